@@ -1,0 +1,43 @@
+/** What the storage test page offers the tests (on `window.storageTest`), and the layout it opens. */
+import type { ChangeSet, ColumnValue, StorageLayout } from '../../src/platform/storage/types';
+
+export const TEST_LAYOUT: StorageLayout = {
+  version: 1,
+  tables: [
+    {
+      name: 'Item',
+      primaryKey: 'id',
+      columns: [
+        { name: 'id', type: 'TEXT' },
+        { name: 'name', type: 'TEXT' },
+        { name: 'quantity', type: 'INTEGER' },
+        { name: 'price', type: 'REAL' },
+      ],
+    },
+    {
+      name: 'Note',
+      primaryKey: 'id',
+      columns: [
+        { name: 'id', type: 'TEXT' },
+        { name: 'text', type: 'TEXT' },
+      ],
+    },
+  ],
+};
+
+export type PlainTables = Record<string, { columns: string[]; rows: ColumnValue[][] }>;
+
+export interface StorageTestApi {
+  /** Opens the store and returns every row, as the record store would receive them. */
+  open(fileName: string): Promise<PlainTables>;
+  apply(changes: ChangeSet): void;
+  flush(): Promise<void>;
+  exportBytes(): Promise<number[]>;
+  close(): void;
+  setItem(key: string, value: string): void;
+  getItem(key: string): string | null;
+}
+
+export interface StorageTestWindow {
+  storageTest: StorageTestApi;
+}

@@ -1,0 +1,205 @@
+/**
+ * The browser storage driver in Chromium: SQLite on OPFS in its worker, one tab at a time, export of
+ * the file itself. Run against the dev server and against a production build, since the worker and
+ * the WebAssembly file are bundled differently in each.
+ */
+import Sqlite from 'better-sqlite3';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ChangeSet } from '../src/platform/storage/types';
+import type { StorageTestApi, StorageTestWindow } from './pages/storageApi';
+import { buildSite, startBuiltApp, startDevServer, useBrowser, type RunningServer } from './support';
+
+const PAGE = '/e2e/pages/storage.html';
+const FILE = 'stock.sqlite3';
+
+type Api = StorageTestApi;
+
+function call<K extends keyof Api>(
+  page: Page,
+  name: K,
+  ...args: Parameters<Api[K]>
+): Promise<Awaited<ReturnType<Api[K]>>> {
+  return page.evaluate(
+    ([method, params]) => {
+      const api = (window as unknown as StorageTestWindow).storageTest;
+      return (api[method] as (...values: unknown[]) => unknown)(...params);
+    },
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<Api[K]>>>;
+}
+
+async function openPage(context: BrowserContext, origin: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${origin}${PAGE}`);
+  await page.waitForSelector('body[data-ready]', { state: 'attached' });
+  return page;
+}
+
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForSelector('body[data-ready]', { state: 'attached' });
+}
+
+const items = (upserts: ChangeSet['tables'][number]['upserts'], deletes: string[] = []) => ({
+  table: 'Item',
+  upserts,
+  deletes,
+});
+const notes = (upserts: ChangeSet['tables'][number]['upserts'], deletes: string[] = []) => ({
+  table: 'Note',
+  upserts,
+  deletes,
+});
+const change = (...tables: ChangeSet['tables']): ChangeSet => ({ wipe: false, tables });
+
+const ITEM_COLUMNS = ['id', 'name', 'quantity', 'price'];
+
+type Served = { name: string; start(): Promise<RunningServer> };
+
+const servedBy: Served[] = [
+  { name: 'the dev server', start: () => startDevServer() },
+  {
+    name: 'a production build',
+    async start() {
+      const outDir = await mkdtemp(join(tmpdir(), 'e2e-build-'));
+      await buildSite({ outDir, pages: [PAGE.slice(1)] });
+      const server = await startBuiltApp({ outDir });
+      return {
+        url: server.url,
+        async close() {
+          await server.close();
+          await rm(outDir, { recursive: true, force: true });
+        },
+      };
+    },
+  },
+];
+
+describe.each(servedBy)('browser storage served by $name', ({ start }) => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await start();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  const browser = useBrowser();
+
+  it('keeps every committed change set across a reload, and the key-value store with it', async () => {
+    const page = await openPage(browser.context, server.url);
+    expect(await call(page, 'open', FILE)).toEqual({
+      Item: { columns: ITEM_COLUMNS, rows: [] },
+      Note: { columns: ['id', 'text'], rows: [] },
+    });
+
+    await call(
+      page,
+      'apply',
+      change(
+        items([
+          ['b', 'Amoxicillin "500 mg"', 12, 0.25],
+          ['a', 'Paracétamol', 0, null],
+          ['c', null, -3, 1e-7],
+        ]),
+        notes([['n1', 'first']]),
+      ),
+    );
+    await call(
+      page,
+      'apply',
+      change(items([['b', 'Amoxicillin', 11, 0.5]], ['c']), notes([['n2', 'second']], ['n1'])),
+    );
+    await call(page, 'flush');
+    await call(page, 'setItem', 'root', '{"sync":{"lastSync":1}}');
+
+    // No close: a reload is the app going away without warning.
+    await reload(page);
+    expect(await call(page, 'open', FILE)).toEqual({
+      Item: {
+        columns: ITEM_COLUMNS,
+        rows: [
+          ['b', 'Amoxicillin', 11, 0.5],
+          ['a', 'Paracétamol', 0, null],
+        ],
+      },
+      Note: { columns: ['id', 'text'], rows: [['n2', 'second']] },
+    });
+    expect(await call(page, 'getItem', 'root')).toBe('{"sync":{"lastSync":1}}');
+  });
+
+  it('reports a failed change set at the next flush and apply, and writes nothing from it or after it', async () => {
+    const page = await openPage(browser.context, server.url);
+    await call(page, 'open', FILE);
+    await call(page, 'apply', change(items([['a', 'kept', 1, 1]])));
+    await call(
+      page,
+      'apply',
+      change(notes([['n1', 'half of a failed write']]), items([[null, 'no key', 2, 2]])),
+    );
+    await call(page, 'apply', change(items([['later', 'after the failure', 3, 3]])));
+
+    await expect(call(page, 'flush')).rejects.toThrow(/NOT NULL/);
+    await expect(call(page, 'apply', change(items([['d', 'refused', 4, 4]])))).rejects.toThrow(/NOT NULL/);
+
+    await reload(page);
+    expect(await call(page, 'open', FILE)).toMatchObject({
+      Item: { rows: [['a', 'kept', 1, 1]] },
+      Note: { rows: [] },
+    });
+  });
+
+  it('refuses a second tab while the first holds the store, and lets it in once the first tab is closed', async () => {
+    const first = await openPage(browser.context, server.url);
+    await call(first, 'open', FILE);
+    await call(first, 'apply', change(items([['a', 'from the first tab', 1, 1]])));
+    await call(first, 'flush');
+
+    const second = await openPage(browser.context, server.url);
+    await expect(call(second, 'open', FILE)).rejects.toThrow(
+      'The app is already open in another tab or window. Close it there, then reload this page.',
+    );
+
+    await first.close();
+    await expect
+      .poll(() => call(second, 'open', FILE).catch((error: Error) => error.message), { timeout: 15_000 })
+      .toMatchObject({ Item: { rows: [['a', 'from the first tab', 1, 1]] } });
+  });
+
+  it('exports the database file with every change applied before it, then closes and opens again in place', async () => {
+    const page = await openPage(browser.context, server.url);
+    await call(page, 'open', FILE);
+    await call(page, 'apply', change(items([['a', 'Ibuprofen', 40, 0.1]])));
+    await call(page, 'apply', change(items([['b', 'Zinc', 7, 2.5]])));
+
+    const bytes = Buffer.from(await call(page, 'exportBytes'));
+    expect(bytes.subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
+    // File format bytes 1/1: a rollback journal, so the file alone is the whole store.
+    expect([bytes[18], bytes[19]]).toEqual([1, 1]);
+    const exported = new Sqlite(bytes, { readonly: true });
+    try {
+      expect(
+        exported.prepare('SELECT id, name, quantity, price FROM Item ORDER BY rowid').raw().all(),
+      ).toEqual([
+        ['a', 'Ibuprofen', 40, 0.1],
+        ['b', 'Zinc', 7, 2.5],
+      ]);
+    } finally {
+      exported.close();
+    }
+
+    await call(page, 'close');
+    await expect(call(page, 'flush')).resolves.toBeUndefined();
+    expect(await call(page, 'open', FILE)).toMatchObject({
+      Item: {
+        rows: [
+          ['a', 'Ibuprofen', 40, 0.1],
+          ['b', 'Zinc', 7, 2.5],
+        ],
+      },
+    });
+  });
+});

@@ -1,0 +1,48 @@
+/** Key-value settings kept as `Setting` records in a store. */
+import { Database } from './Database';
+import { SettingSchema } from './schema';
+
+/** The operations of a store that settings use; a `Database` or a facade over one. */
+export interface SettingsStore {
+  write<R>(operation: () => R): R;
+  update(recordType: string, fields: Record<string, unknown>, ...extra: unknown[]): unknown;
+  delete(recordType: string, record: any, ...extra: unknown[]): void;
+  objects(
+    recordType: string,
+  ): Iterable<unknown> & { filtered(query: string, ...args: unknown[]): Iterable<unknown> };
+}
+
+export class Settings {
+  readonly database: SettingsStore;
+
+  constructor(database?: SettingsStore) {
+    this.database = database ?? new Database({ schema: [SettingSchema], schemaVersion: 1 });
+  }
+
+  set(key: string, value: string | number | boolean): void {
+    if (value === null || value === undefined)
+      throw new TypeError(`Cannot set the setting ${key} to no value`);
+    this.database.write(() => {
+      this.database.update('Setting', { key, value: String(value) });
+    });
+  }
+
+  get(key: string): string {
+    const setting = this.find(key);
+    return setting ? setting.value : '';
+  }
+
+  delete(key: string): void {
+    this.database.write(() => {
+      const setting = this.find(key);
+      if (setting) this.database.delete('Setting', setting);
+    });
+  }
+
+  private find(key: string): { value: string } | undefined {
+    for (const setting of this.database.objects('Setting').filtered('key == $0', key)) {
+      return setting as { value: string };
+    }
+    return undefined;
+  }
+}

@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { Database, schema } from '..';
+
+function names() {
+  const database = new Database(schema);
+  database.write(() => {
+    const store = database.create('Name', {
+      id: 'store',
+      name: 'Main Store',
+      type: 'store',
+      isSupplier: true,
+    });
+    const ward = database.create('Name', {
+      id: 'ward',
+      name: 'Ward "A"',
+      type: 'facility',
+      isCustomer: true,
+    });
+    database.create('Name', { id: 'patient', name: 'émile Zola', type: 'patient', emailAddress: 'e@z.org' });
+    const entered = new Date(2026, 2, 7);
+    database.create('Transaction', {
+      id: 't1',
+      otherParty: store,
+      entryDate: entered,
+      type: 'supplier_invoice',
+    });
+    database.create('Transaction', { id: 't2', otherParty: ward, entryDate: new Date(2026, 5, 1) });
+    database.create('Transaction', { id: 't3' });
+  });
+  return database;
+}
+
+describe('filtered', () => {
+  const cases: Array<[string, unknown[], string[]]> = [
+    ['isCustomer == true', [], ['ward']],
+    ['isCustomer = false AND isSupplier == false', [], ['patient']],
+    ['type != "store"', [], ['ward', 'patient']],
+    ['name BEGINSWITH "Main"', [], ['store']],
+    ['name BEGINSWITH[c] "main"', [], ['store']],
+    ['name BEGINSWITH "main"', [], []],
+    ['name CONTAINS[c] $0', ['"a"'], ['ward']],
+    ['name ENDSWITH "Zola"', [], ['patient']],
+    ['name == \'Ward "A"\'', [], ['ward']],
+    ['name ==[c] $0', ['ÉMILE ZOLA'], ['patient']],
+    ['name LIKE "*Store"', [], ['store']],
+    ['name LIKE[c] "w?rd*"', [], ['ward']],
+    ['emailAddress == null', [], ['store', 'ward']],
+    ['emailAddress != NULL', [], ['patient']],
+    ['NOT (isCustomer == true OR isSupplier == true)', [], ['patient']],
+    ['!(type == "patient") && isVisible == false', [], ['store', 'ward']],
+    ['type == "facility" || type == "store"', [], ['store', 'ward']],
+    ['transactions.@count == 0', [], ['store', 'ward', 'patient']],
+    ['TRUEPREDICATE', [], ['store', 'ward', 'patient']],
+    ['FALSEPREDICATE OR id == $0', ['ward'], ['ward']],
+    ['"Main Store" == name', [], ['store']],
+  ];
+
+  it.each(cases)('%s %j', (query, args, expected) => {
+    expect(
+      names()
+        .objects('Name')
+        .filtered(query, ...args)
+        .map((name) => name.id),
+    ).toEqual(expected);
+  });
+
+  it('follows links, compares dates and records, and reads parameters', () => {
+    const database = names();
+    const transactions = database.objects('Transaction');
+    const store = database.find('Name', 'store');
+    const ids = (query: string, ...args: unknown[]) => transactions.filtered(query, ...args).map((t) => t.id);
+    expect(ids('otherParty.type == "store"')).toEqual(['t1']);
+    expect(ids('otherParty == $0', store)).toEqual(['t1']);
+    expect(ids('otherParty == null')).toEqual(['t3']);
+    expect(ids('entryDate < $0', new Date(2026, 3, 1))).toEqual(['t1']);
+    expect(ids('entryDate >= $0 AND entryDate <= $1', new Date(2026, 2, 7), new Date(2026, 5, 1))).toEqual([
+      't1',
+      't2',
+    ]);
+    expect(ids('otherParty.name BEGINSWITH[c] "w" OR otherParty.name CONTAINS "Store"')).toEqual([
+      't1',
+      't2',
+    ]);
+  });
+
+  it('matches through a list when any element matches', () => {
+    const database = new Database(schema);
+    database.write(() => {
+      const item = database.create('Item', { id: 'i' });
+      item.batches.push(
+        database.create('ItemBatch', { id: 'a', numberOfPacks: 0 }),
+        database.create('ItemBatch', { id: 'b', numberOfPacks: 4 }),
+      );
+      database.create('Item', { id: 'empty' });
+    });
+    const items = database.objects('Item');
+    expect(items.filtered('batches.numberOfPacks > 3').map((i) => i.id)).toEqual(['i']);
+    expect(items.filtered('batches.@count > 0').map((i) => i.id)).toEqual(['i']);
+    expect(items.filtered('batches.@count == 0').map((i) => i.id)).toEqual(['empty']);
+  });
+
+  const bad: Array<[string, unknown[], string]> = [
+    ['', [], 'The filter is empty'],
+    ['colour == "red"', [], 'Name has no field "colour"'],
+    ['billingAddress.planet == 1', [], 'Address has no field "planet"'],
+    ['name == $2', ['x'], '$2 has no value (1 given)'],
+    ['name ==', [], 'Expected a value at the end'],
+    ['name "x"', [], 'Expected a comparison'],
+    ['(name == "x"', [], 'Expected ")"'],
+    ['name == "x" extra', [], 'Unexpected'],
+    ['name == "open', [], 'Unterminated text'],
+    ['name == 3', [], 'Cannot compare name with 3'],
+    ['isCustomer BEGINSWITH "t"', [], 'BEGINSWITH needs a text field'],
+    ['name < null', [], 'Cannot order by null'],
+    ['name; DROP TABLE Name', [], 'Unexpected ";"'],
+    ['name == "x" || constructor.constructor("return 1")()', [], 'Name has no field "constructor"'],
+  ];
+
+  it.each(bad)('refuses %j with a clear error', (query, args, message) => {
+    const names_ = names().objects('Name');
+    expect(() => names_.filtered(query, ...args)).toThrow(message);
+  });
+});

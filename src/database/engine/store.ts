@@ -1,0 +1,696 @@
+/**
+ * The record store engine: one identity map per record type, typed field accessors, a reverse index
+ * of links and lists, write transactions with a complete undo journal, and persistence of each
+ * committed write to a storage driver as one change set.
+ *
+ * Nested writes: a `write` inside a write is a savepoint. If its operation throws, only its own
+ * changes are undone and the error goes on to the enclosing operation; nothing reaches storage
+ * until the outermost write commits.
+ */
+import { createFileDriver } from '#file-driver';
+import { createMemoryDriver } from '../../platform/storage/memoryDriver';
+import type {
+  ChangeSet,
+  ColumnValue,
+  StorageDriver,
+  StorageLayout,
+  StoredTables,
+  TableChanges,
+} from '../../platform/storage/types';
+import { Collection, type CollectionHost } from './collection';
+import type { StoreConfiguration } from './definition';
+import { LIST_HOST, RecordList, type ListHost } from './list';
+import { RecordBase, TYPE, VALUES } from './record';
+import type { FieldState, TypeState } from './types';
+import {
+  COLUMN_TYPES,
+  columnToScalar,
+  defaultScalar,
+  missingValue,
+  scalarToColumn,
+  toScalar,
+  wrongType,
+} from './values';
+
+type Values = unknown[];
+type AnyRecord = RecordBase & Record<string, any>;
+
+/** Holders of references to one record: pairs of holding record and field, flattened. */
+type Referrers = Array<RecordBase | FieldState>;
+
+export class RecordStore implements ListHost, CollectionHost {
+  readonly types = new Map<string, TypeState>();
+  readonly layout: StorageLayout;
+  private readonly driver: StorageDriver;
+  private opened = false;
+  private closed = false;
+  private referrers = new Map<RecordBase, Referrers>();
+  private nextOrder = 0;
+  /** Undo steps of the open write, or null outside a write. */
+  private journal: Array<() => void> | null = null;
+  private dirty = new Map<TypeState, Set<string>>();
+  private wiped = false;
+
+  constructor(config: StoreConfiguration) {
+    for (const definition of config.schema) {
+      if (this.types.has(definition.name))
+        throw new Error(`The schema names the record type ${definition.name} twice`);
+      this.types.set(definition.name, this.buildType(definition));
+    }
+    for (const type of this.types.values()) {
+      for (const field of type.fields) {
+        const target = field.definition.target;
+        if (target === undefined) continue;
+        field.target = this.types.get(target) ?? null;
+        if (!field.target)
+          throw new Error(`${type.name}.${field.name} refers to ${target}, which is not in the schema`);
+      }
+    }
+    this.layout = {
+      version: config.schemaVersion,
+      tables: [...this.types.values()].map((type) => type.layout),
+    };
+    this.driver = config.driver ?? (config.path ? createFileDriver(config.path) : createMemoryDriver());
+    this.open();
+  }
+
+  private buildType(definition: StoreConfiguration['schema'][number]): TypeState {
+    const fields: FieldState[] = Object.entries(definition.fields).map(([name, field], index) => ({
+      name,
+      index,
+      definition: field,
+      target: null,
+    }));
+    const byName = new Map(fields.map((field) => [field.name, field]));
+    const key = byName.get(definition.primaryKey);
+    if (!key) throw new Error(`${definition.name} has no primary key field ${definition.primaryKey}`);
+    const Base = (definition.recordClass ?? RecordBase) as unknown as abstract new () => RecordBase;
+    // A subclass of its own per store, so two stores with different layouts of one class never meet.
+    const Bound = class extends Base {};
+    Object.defineProperty(Bound, 'name', { value: definition.name });
+    const type: TypeState = {
+      name: definition.name,
+      definition,
+      fields,
+      byName,
+      key,
+      orderIndex: fields.length,
+      records: new Map(),
+      prototype: Bound.prototype,
+      version: 0,
+      links: fields.filter((field) => field.definition.type === 'link'),
+      lists: fields.filter((field) => field.definition.type === 'list'),
+      layout: {
+        name: definition.name,
+        primaryKey: definition.primaryKey,
+        columns: fields.map((field) => ({ name: field.name, type: COLUMN_TYPES[field.definition.type] })),
+      },
+    };
+    Object.defineProperty(Bound.prototype, TYPE, { value: type });
+    for (const field of fields) this.defineAccessor(type, field);
+    return type;
+  }
+
+  private defineAccessor(type: TypeState, field: FieldState) {
+    const { index } = field;
+    const setField = (record: RecordBase, value: unknown) => this.setField(record, field, value);
+    const deleted = (): never => {
+      throw new Error(`Cannot read ${type.name}.${field.name}: the record has been deleted`);
+    };
+    const get =
+      field.definition.type === 'date'
+        ? function (this: RecordBase) {
+            const values = this[VALUES] ?? deleted();
+            const time = values[index] as number | null;
+            return time === null ? null : new Date(time);
+          }
+        : function (this: RecordBase) {
+            return (this[VALUES] ?? deleted())[index];
+          };
+    Object.defineProperty(type.prototype, field.name, {
+      get,
+      set(this: RecordBase, value: unknown) {
+        setField(this, value);
+      },
+      enumerable: true,
+      configurable: false,
+    });
+  }
+
+  // ---- opening, closing ----------------------------------------------------------------------
+
+  get path(): string | null {
+    return this.driver.path;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Opens the storage; the first time, builds the records from its rows. */
+  open(): void {
+    if (this.opened && !this.closed) return;
+    const tables = this.driver.open(this.layout);
+    // Re-opening after a close keeps the records in memory: they are what the file holds.
+    if (!this.opened) this.load(tables);
+    this.opened = true;
+    this.closed = false;
+  }
+
+  close(): void {
+    if (this.journal) throw new Error('Cannot close the store during a write');
+    if (this.closed) return;
+    this.driver.close();
+    this.closed = true;
+  }
+
+  flush(): Promise<void> {
+    return this.driver.flush();
+  }
+
+  assertOpen(): void {
+    if (this.closed) throw new Error('The store is closed');
+  }
+
+  private load(tables: StoredTables) {
+    const pending: Array<{ type: TypeState; record: RecordBase; row: ColumnValue[]; columns: number[] }> = [];
+    for (const type of this.types.values()) {
+      const table = tables.get(type.name);
+      if (!table) continue;
+      const columns = type.fields.map((field) => table.columns.indexOf(field.name));
+      const keyColumn = columns[type.key.index];
+      for (const row of table.rows) {
+        const values: Values = new Array(type.fields.length + 1);
+        for (const field of type.fields) {
+          const kind = field.definition.type;
+          if (kind === 'link' || kind === 'list') continue;
+          const column = columns[field.index];
+          values[field.index] = columnToScalar(field.definition, column < 0 ? null : row[column]);
+        }
+        values[type.orderIndex] = this.nextOrder++;
+        const record = Object.create(type.prototype) as RecordBase;
+        record[VALUES] = values;
+        type.records.set(String(row[keyColumn]), record);
+        if (type.links.length > 0 || type.lists.length > 0) pending.push({ type, record, row, columns });
+      }
+    }
+    // Second pass, once every record exists: links and lists. A key with no record reads as none.
+    for (const { type, record, row, columns } of pending) {
+      const values = record[VALUES]!;
+      for (const field of type.links) {
+        const key = row[columns[field.index]];
+        const target =
+          key === null || key === undefined ? null : (field.target!.records.get(String(key)) ?? null);
+        values[field.index] = target;
+        if (target) this.reference(target, record, field);
+      }
+      for (const field of type.lists) {
+        const list = this.newList(record, field);
+        const text = row[columns[field.index]];
+        if (typeof text === 'string' && text.length > 2) {
+          for (const key of JSON.parse(text) as string[]) {
+            const target = field.target!.records.get(key);
+            if (!target) continue;
+            Array.prototype.push.call(list, target);
+            this.reference(target, record, field);
+          }
+        }
+        values[field.index] = list;
+      }
+    }
+  }
+
+  // ---- reading --------------------------------------------------------------------------------
+
+  type(name: string): TypeState {
+    const type = this.types.get(name);
+    if (!type) throw new Error(`Unknown record type ${name}`);
+    return type;
+  }
+
+  objects<T = AnyRecord>(typeName: string): Collection<T> {
+    this.assertOpen();
+    const type = this.type(typeName);
+    return new Collection<T>(this, type, () => [...type.records.values()] as T[], [type]);
+  }
+
+  /** The record of a type with the given primary key, if there is one. */
+  find<T = AnyRecord>(typeName: string, key: string): T | undefined {
+    this.assertOpen();
+    return this.type(typeName).records.get(key) as T | undefined;
+  }
+
+  /** Every record as plain rows, as they would be stored: links and lists by primary key. */
+  snapshot(): Record<string, Record<string, ColumnValue>[]> {
+    this.assertOpen();
+    const result: Record<string, Record<string, ColumnValue>[]> = {};
+    for (const type of this.types.values()) {
+      result[type.name] = [...type.records.values()].map((record) => {
+        const row = this.rowOf(type, record);
+        return Object.fromEntries(type.fields.map((field, i) => [field.name, row[i]]));
+      });
+    }
+    return result;
+  }
+
+  isEmpty(): boolean {
+    this.assertOpen();
+    for (const type of this.types.values()) if (type.records.size > 0) return false;
+    return true;
+  }
+
+  get isInWrite(): boolean {
+    return this.journal !== null;
+  }
+
+  // ---- writing --------------------------------------------------------------------------------
+
+  write<R>(operation: () => R): R {
+    this.assertOpen();
+    const outermost = this.journal === null;
+    if (outermost) {
+      this.journal = [];
+      this.dirty = new Map();
+      this.wiped = false;
+    }
+    const journal = this.journal!;
+    const mark = journal.length;
+    try {
+      const result = operation();
+      if (result instanceof Promise) {
+        void result.catch(() => undefined); // its failure is reported by the throw below
+        throw new Error('A write must be synchronous: its operation returned a promise');
+      }
+      if (outermost) this.commit();
+      return result;
+    } catch (error) {
+      this.undoTo(journal, mark);
+      throw error;
+    } finally {
+      if (outermost) {
+        this.journal = null;
+        this.dirty = new Map();
+        this.wiped = false;
+      }
+    }
+  }
+
+  private undoTo(journal: Array<() => void>, mark: number) {
+    const reorder = new Set<TypeState>();
+    this.reorderAfterUndo = reorder;
+    try {
+      while (journal.length > mark) journal.pop()!();
+    } finally {
+      this.reorderAfterUndo = null;
+    }
+    // Records brought back by the undo of a delete go back to their places in the store's order.
+    for (const type of reorder) {
+      const records = [...type.records.values()].sort((a, b) => orderOf(type, a) - orderOf(type, b));
+      type.records = new Map(records.map((record) => [keyOf(type, record), record]));
+      type.version += 1;
+    }
+  }
+
+  private reorderAfterUndo: Set<TypeState> | null = null;
+
+  private commit() {
+    const tables: TableChanges[] = [];
+    for (const [type, keys] of this.dirty) {
+      const change: TableChanges = { table: type.name, upserts: [], deletes: [] };
+      for (const key of keys) {
+        const record = type.records.get(key);
+        if (record) change.upserts.push(this.rowOf(type, record));
+        else if (!this.wiped) change.deletes.push(key);
+      }
+      if (change.upserts.length > 0 || change.deletes.length > 0) tables.push(change);
+    }
+    if (tables.length === 0 && !this.wiped) return;
+    const changes: ChangeSet = { wipe: this.wiped, tables };
+    this.driver.apply(changes);
+  }
+
+  private rowOf(type: TypeState, record: RecordBase): ColumnValue[] {
+    const values = record[VALUES]!;
+    return type.fields.map((field) => {
+      const value = values[field.index];
+      switch (field.definition.type) {
+        case 'link':
+          return value ? (keyOf(field.target!, value as RecordBase) as string) : null;
+        case 'list':
+          return JSON.stringify((value as RecordBase[]).map((target) => keyOf(field.target!, target)));
+        default:
+          return scalarToColumn(field.definition, value);
+      }
+    });
+  }
+
+  private assertWritable(type: TypeState) {
+    this.assertInWrite(type.name);
+  }
+
+  assertInWrite(typeName: string): void {
+    this.assertOpen();
+    if (this.journal === null)
+      throw new Error(`Cannot change ${typeName} records outside a write transaction`);
+  }
+
+  private touch(type: TypeState, key: string) {
+    type.version += 1;
+    let keys = this.dirty.get(type);
+    if (!keys) this.dirty.set(type, (keys = new Set()));
+    keys.add(key);
+  }
+
+  private journalStep(undo: () => void) {
+    this.journal!.push(undo);
+  }
+
+  /** Checks a value given for a field and returns its in-memory form (a list field gives an array of records). */
+  private convert(type: TypeState, field: FieldState, value: unknown): unknown {
+    const kind = field.definition.type;
+    if (kind === 'link') {
+      if (value === null || value === undefined) return null;
+      this.checkTarget(type, field, value);
+      return value;
+    }
+    if (kind === 'list') {
+      if (value === null || value === undefined) return [];
+      if (!Array.isArray(value) && !(value instanceof Collection))
+        throw wrongType(type.name, field.name, field.definition, value);
+      const items = [...(value as Iterable<unknown>)];
+      for (const item of items) this.checkTarget(type, field, item);
+      return items;
+    }
+    return toScalar(type.name, field.name, field.definition, value);
+  }
+
+  private checkTarget(type: TypeState, field: FieldState, value: unknown) {
+    const target = field.target!;
+    if (!(value instanceof RecordBase) || (value as unknown as { [TYPE]: TypeState })[TYPE] !== target) {
+      throw new TypeError(
+        `${type.name}.${field.name} must hold ${target.name} records of this store, not ${value instanceof RecordBase ? 'a record of another type or store' : typeof value}`,
+      );
+    }
+    if (value[VALUES] === null)
+      throw new Error(`${type.name}.${field.name} cannot refer to a deleted ${target.name}`);
+  }
+
+  private reference(target: RecordBase, holder: RecordBase, field: FieldState) {
+    const holders = this.referrers.get(target);
+    if (holders) holders.push(holder, field);
+    else this.referrers.set(target, [holder, field]);
+  }
+
+  private unreference(target: RecordBase, holder: RecordBase, field: FieldState) {
+    const holders = this.referrers.get(target);
+    if (!holders) return;
+    for (let i = 0; i < holders.length; i += 2) {
+      if (holders[i] === holder && holders[i + 1] === field) {
+        holders.splice(i, 2);
+        break;
+      }
+    }
+    if (holders.length === 0) this.referrers.delete(target);
+  }
+
+  private newList(owner: RecordBase, field: FieldState): RecordList<RecordBase> {
+    const list = new RecordList<RecordBase>();
+    Object.defineProperty(list, LIST_HOST, { value: this });
+    listOwners.set(list, { owner, field });
+    return list;
+  }
+
+  /** Sets a link or scalar without checks, keeping the reverse index; the journal's undo uses it too. */
+  private assign(type: TypeState, record: RecordBase, field: FieldState, value: unknown) {
+    const values = record[VALUES]!;
+    const previous = values[field.index];
+    if (field.definition.type === 'link') {
+      if (previous) this.unreference(previous as RecordBase, record, field);
+      if (value) this.reference(value as RecordBase, record, field);
+    }
+    values[field.index] = value;
+    this.touch(type, keyOf(type, record));
+  }
+
+  setField(record: RecordBase, field: FieldState, value: unknown): void {
+    const type = (record as unknown as { [TYPE]: TypeState })[TYPE];
+    this.assertWritable(type);
+    const values = record[VALUES];
+    if (values === null)
+      throw new Error(`Cannot change ${type.name}.${field.name}: the record has been deleted`);
+    const next = this.convert(type, field, value);
+    if (field === type.key) {
+      if (next === values[field.index]) return;
+      throw new Error(`Cannot change the primary key ${type.name}.${field.name} of an existing record`);
+    }
+    if (field.definition.type === 'list') {
+      const list = values[field.index] as RecordList<RecordBase>;
+      if (next !== list) this.spliceList(list, 0, list.length, next as RecordBase[]);
+      return;
+    }
+    const previous = values[field.index];
+    if (previous === next) return;
+    this.assign(type, record, field, next);
+    this.journalStep(() => this.assign(type, record, field, previous));
+  }
+
+  spliceList(
+    list: RecordList<any>,
+    start: number,
+    deleteCount: number,
+    items: readonly unknown[],
+  ): RecordBase[] {
+    const { owner, field } = listOwners.get(list)!;
+    const type = (owner as unknown as { [TYPE]: TypeState })[TYPE];
+    this.assertWritable(type);
+    if (owner[VALUES] === null)
+      throw new Error(`Cannot change ${type.name}.${field.name}: the record has been deleted`);
+    for (const item of items) this.checkTarget(type, field, item);
+    const removed = this.rawSplice(type, owner, field, list, start, deleteCount, items as RecordBase[]);
+    this.journalStep(() => this.rawSplice(type, owner, field, list, start, items.length, removed));
+    return removed;
+  }
+
+  private rawSplice(
+    type: TypeState,
+    owner: RecordBase,
+    field: FieldState,
+    list: RecordList<any>,
+    start: number,
+    deleteCount: number,
+    items: readonly RecordBase[],
+  ): RecordBase[] {
+    const removed = Array.prototype.splice.call(list, start, deleteCount, ...items) as RecordBase[];
+    for (const target of removed) this.unreference(target, owner, field);
+    for (const target of items) this.reference(target, owner, field);
+    this.touch(type, keyOf(type, owner));
+    return removed;
+  }
+
+  listCollection<T>(list: RecordList<T>): Collection<T> {
+    const { owner, field } = listOwners.get(list)!;
+    const type = (owner as unknown as { [TYPE]: TypeState })[TYPE];
+    return new Collection<T>(this, field.target!, () => list.slice(), [type, field.target!]);
+  }
+
+  listIsValid(list: RecordList<any>): boolean {
+    return listOwners.get(list)!.owner[VALUES] !== null;
+  }
+
+  create<T = AnyRecord>(typeName: string, fields: Record<string, unknown>): T {
+    const type = this.type(typeName);
+    this.assertWritable(type);
+    const given = this.checkFields(type, fields);
+    const keyValue = toScalar(type.name, type.key.name, type.key.definition, fields[type.key.name]) as string;
+    if (type.records.has(keyValue)) {
+      throw new Error(`A ${type.name} record with ${type.key.name} "${keyValue}" already exists`);
+    }
+    const values: Values = new Array(type.fields.length + 1);
+    const lists: Array<[FieldState, RecordBase[]]> = [];
+    for (const field of type.fields) {
+      const value = given.get(field);
+      if (field.definition.type === 'list') {
+        lists.push([field, value === undefined ? [] : (value as RecordBase[])]);
+      } else if (value !== undefined) {
+        values[field.index] = value;
+      } else if (field.definition.default !== undefined || field.definition.optional) {
+        values[field.index] = defaultScalar(field.definition);
+      } else {
+        throw missingValue(type.name, field.name);
+      }
+    }
+    values[type.orderIndex] = this.nextOrder++;
+    const record = Object.create(type.prototype) as RecordBase;
+    record[VALUES] = values;
+    type.records.set(keyValue, record);
+    for (const field of type.links) {
+      const target = values[field.index] as RecordBase | null;
+      if (target) this.reference(target, record, field);
+    }
+    for (const [field, items] of lists) {
+      const list = this.newList(record, field);
+      Array.prototype.push.apply(list, items);
+      for (const target of items) this.reference(target, record, field);
+      values[field.index] = list;
+    }
+    this.touch(type, keyValue);
+    this.journalStep(() => {
+      this.dropReferencesOf(type, record);
+      type.records.delete(keyValue);
+      record[VALUES] = null;
+      this.touch(type, keyValue);
+    });
+    return record as T;
+  }
+
+  /** Creates the record, or sets the given fields of the record with that primary key. */
+  update<T = AnyRecord>(typeName: string, fields: Record<string, unknown>): T {
+    const type = this.type(typeName);
+    this.assertWritable(type);
+    const key = fields[type.key.name];
+    const existing = typeof key === 'string' ? type.records.get(key) : undefined;
+    if (!existing) return this.create<T>(typeName, fields);
+    const given = this.checkFields(type, fields);
+    for (const [field, value] of given) {
+      if (field === type.key) continue;
+      if (field.definition.type === 'list') {
+        const list = existing[VALUES]![field.index] as RecordList<RecordBase>;
+        this.spliceList(list, 0, list.length, value as RecordBase[]);
+      } else {
+        const previous = existing[VALUES]![field.index];
+        if (previous === value) continue;
+        this.assign(type, existing, field, value);
+        this.journalStep(() => this.assign(type, existing, field, previous));
+      }
+    }
+    return existing as T;
+  }
+
+  /** Every given field checked and converted before anything changes, so a bad one changes nothing. */
+  private checkFields(type: TypeState, fields: Record<string, unknown>): Map<FieldState, unknown> {
+    if (fields === null || typeof fields !== 'object') {
+      throw new TypeError(`The fields of a ${type.name} record must be an object`);
+    }
+    const given = new Map<FieldState, unknown>();
+    for (const [name, value] of Object.entries(fields)) {
+      const field = type.byName.get(name);
+      if (!field) throw new Error(`${type.name} has no field "${name}"`);
+      if (value === undefined) continue;
+      given.set(field, this.convert(type, field, value));
+    }
+    return given;
+  }
+
+  private dropReferencesOf(type: TypeState, record: RecordBase) {
+    const values = record[VALUES]!;
+    for (const field of type.links) {
+      const target = values[field.index] as RecordBase | null;
+      if (target) this.unreference(target, record, field);
+    }
+    for (const field of type.lists) {
+      for (const target of values[field.index] as RecordBase[]) this.unreference(target, record, field);
+    }
+  }
+
+  private restoreReferencesOf(type: TypeState, record: RecordBase) {
+    const values = record[VALUES]!;
+    for (const field of type.links) {
+      const target = values[field.index] as RecordBase | null;
+      if (target) this.reference(target, record, field);
+    }
+    for (const field of type.lists) {
+      for (const target of values[field.index] as RecordBase[]) this.reference(target, record, field);
+    }
+  }
+
+  /**
+   * Removes records: each is taken out of every list that holds it and every link to it is emptied,
+   * then it leaves the store and becomes invalid. Records already deleted are skipped.
+   */
+  remove(records: readonly RecordBase[]): void {
+    for (const record of records) {
+      if (!(record instanceof RecordBase)) throw new TypeError('Only records can be deleted');
+      const type = (record as unknown as { [TYPE]: TypeState })[TYPE];
+      if (!type || this.types.get(type.name) !== type)
+        throw new Error('Cannot delete a record of another store');
+      this.assertWritable(type);
+      if (record[VALUES] === null) continue;
+      this.clearReferencesTo(record);
+      const key = keyOf(type, record);
+      this.dropReferencesOf(type, record);
+      type.records.delete(key);
+      const values = record[VALUES];
+      record[VALUES] = null;
+      this.touch(type, key);
+      this.journalStep(() => {
+        record[VALUES] = values;
+        type.records.set(key, record);
+        this.restoreReferencesOf(type, record);
+        this.reorderAfterUndo?.add(type);
+        this.touch(type, key);
+      });
+    }
+  }
+
+  private clearReferencesTo(target: RecordBase) {
+    const holders = this.referrers.get(target);
+    if (!holders) return;
+    for (const [holder, field] of pairs(holders.slice())) {
+      const values = holder[VALUES];
+      if (values === null) continue;
+      const holderType = (holder as unknown as { [TYPE]: TypeState })[TYPE];
+      if (field.definition.type === 'link') {
+        if (values[field.index] !== target) continue;
+        this.assign(holderType, holder, field, null);
+        this.journalStep(() => this.assign(holderType, holder, field, target));
+      } else {
+        const list = values[field.index] as RecordList<RecordBase>;
+        for (let i = list.length - 1; i >= 0; i -= 1) if (list[i] === target) this.spliceList(list, i, 1, []);
+      }
+    }
+  }
+
+  /** Removes every record of every type. */
+  removeAll(): void {
+    this.assertOpen();
+    if (this.journal === null) throw new Error('Cannot delete all records outside a write transaction');
+    const saved: Array<[TypeState, Map<string, RecordBase>]> = [];
+    const savedValues: Array<[RecordBase, Values]> = [];
+    for (const type of this.types.values()) {
+      saved.push([type, type.records]);
+      for (const record of type.records.values()) {
+        savedValues.push([record, record[VALUES]!]);
+        record[VALUES] = null;
+      }
+      type.records = new Map();
+      type.version += 1;
+    }
+    const referrers = this.referrers;
+    const wiped = this.wiped;
+    this.referrers = new Map();
+    this.wiped = true;
+    this.journalStep(() => {
+      for (const [type, records] of saved) {
+        type.records = records;
+        type.version += 1;
+      }
+      for (const [record, values] of savedValues) record[VALUES] = values;
+      this.referrers = referrers;
+      this.wiped = wiped;
+    });
+  }
+}
+
+const listOwners = new WeakMap<RecordList<any>, { owner: RecordBase; field: FieldState }>();
+
+function keyOf(type: TypeState, record: RecordBase): string {
+  return (record[VALUES] as Values)[type.key.index] as string;
+}
+
+function orderOf(type: TypeState, record: RecordBase): number {
+  return (record[VALUES] as Values)[type.orderIndex] as number;
+}
+
+function* pairs(flat: Referrers): Generator<[RecordBase, FieldState]> {
+  for (let i = 0; i < flat.length; i += 2) yield [flat[i] as RecordBase, flat[i + 1] as FieldState];
+}

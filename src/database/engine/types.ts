@@ -1,0 +1,32 @@
+/** The store's working state for each record type and field, shared by the engine's modules. */
+import type { TableLayout } from '../../platform/storage/types';
+import type { FieldDefinition, RecordTypeDefinition } from './definition';
+import type { RecordBase } from './record';
+
+export interface FieldState {
+  name: string;
+  /** Position of the field's value in a record's values. */
+  index: number;
+  definition: FieldDefinition;
+  /** The record type a link or list refers to. */
+  target: TypeState | null;
+}
+
+export interface TypeState {
+  name: string;
+  definition: RecordTypeDefinition;
+  fields: FieldState[];
+  byName: Map<string, FieldState>;
+  key: FieldState;
+  /** Position of the record's place in the store's order, after the field values. */
+  orderIndex: number;
+  /** Records by primary key, in the store's order. */
+  records: Map<string, RecordBase>;
+  /** Prototype of this store's records of the type (a subclass of the type's class). */
+  prototype: RecordBase;
+  /** Raised by every change to a record of the type; collections cache against it. */
+  version: number;
+  links: FieldState[];
+  lists: FieldState[];
+  layout: TableLayout;
+}

@@ -1,0 +1,33 @@
+/** The 28 record type names of the schema, in the order of the schema list. */
+export const RECORD_TYPE_NAMES = [
+  'Address',
+  'Item',
+  'ItemBatch',
+  'ItemDepartment',
+  'ItemCategory',
+  'ItemStoreJoin',
+  'Transaction',
+  'TransactionItem',
+  'TransactionBatch',
+  'TransactionCategory',
+  'MasterList',
+  'MasterListItem',
+  'MasterListNameJoin',
+  'Name',
+  'NameStoreJoin',
+  'NumberSequence',
+  'NumberToReuse',
+  'Options',
+  'Requisition',
+  'RequisitionItem',
+  'Setting',
+  'SyncOut',
+  'Stocktake',
+  'StocktakeItem',
+  'Period',
+  'PeriodSchedule',
+  'StocktakeBatch',
+  'User',
+] as const;
+
+export type RecordTypeName = (typeof RECORD_TYPE_NAMES)[number];

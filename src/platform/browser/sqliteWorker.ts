@@ -1,0 +1,151 @@
+/**
+ * The storage worker: SQLite WebAssembly on the origin-private file system (the `opfs-sahpool` VFS,
+ * which works only in a dedicated worker). It answers the page's requests strictly in the order they
+ * were posted, so a flush reply means every change set posted before it has been committed.
+ */
+import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { createChangeWriter, openLayout, StoreFileError, type ChangeWriter } from '../storage/sqlite';
+import type { StorageLayout, StoredTables } from '../storage/types';
+import { connectionOverWasm } from './wasmConnection';
+import { toWireError, type WorkerReply, type WorkerRequest } from './workerProtocol';
+
+/** The part of the dedicated worker scope used here (the project's types describe a window). */
+interface WorkerScope {
+  postMessage(message: WorkerReply, transfer?: Transferable[]): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<WorkerRequest>) => void): void;
+}
+
+const scope = globalThis as unknown as WorkerScope;
+
+interface OpenStore {
+  pool: SAHPoolUtil;
+  db: Database;
+  path: string;
+  writer: ChangeWriter;
+}
+
+let store: OpenStore | null = null;
+/** The first write that failed. Later change sets are refused so the file never skips one. */
+let failure: Error | null = null;
+
+const INSTALL_ATTEMPTS = 15;
+const INSTALL_RETRY_MS = 200;
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Each store has its own pool directory, so the page's lock on a store covers every file the pool
+ * holds open.
+ */
+async function installPool(fileName: string): Promise<SAHPoolUtil> {
+  const sqlite3 = await sqlite3InitModule();
+  const options = {
+    directory: `.stock-control/${fileName}`,
+    // Without this a failed start deletes the pool directory: the whole store.
+    preserveOnInitFailure: true,
+    // Known to the library though missing from its types: lets a retry start afresh.
+    forceReinitIfPreviouslyFailed: true,
+  };
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (error) {
+      // A page that has just closed may still be letting go of the files; give it a moment.
+      const busy = (error as Error).name === 'NoModificationAllowedError';
+      if (!busy || attempt >= INSTALL_ATTEMPTS) throw error;
+      await delay(INSTALL_RETRY_MS);
+    }
+  }
+}
+
+async function open(fileName: string, layout: StorageLayout): Promise<StoredTables> {
+  if (store) throw new StoreFileError(`The store file ${fileName} is already open`);
+  const pool = await installPool(fileName);
+  const path = `/${fileName}`;
+  let db: Database;
+  try {
+    db = new pool.OpfsSAHPoolDb(path);
+  } catch (error) {
+    pool.pauseVfs();
+    throw new StoreFileError(`Cannot open the store file ${fileName}: ${(error as Error).message}`, {
+      cause: error,
+    });
+  }
+  try {
+    const loading = connectionOverWasm(db);
+    const tables = openLayout(loading, layout, `file ${fileName}`);
+    loading.finalizeStatements();
+    // Set only once the file has proved to be ours. A rollback journal keeps the file itself whole
+    // between writes, so its bytes can be exported as they are.
+    db.exec('PRAGMA journal_mode = DELETE');
+    db.exec('PRAGMA synchronous = FULL');
+    store = { pool, db, path, writer: createChangeWriter(connectionOverWasm(db), layout) };
+    failure = null;
+    return tables;
+  } catch (error) {
+    db.close();
+    pool.pauseVfs();
+    throw error;
+  }
+}
+
+function openStore(): OpenStore {
+  if (!store) throw new StoreFileError('The store is not open');
+  return store;
+}
+
+function close(): void {
+  if (!store) return;
+  const { db, pool } = store;
+  store = null;
+  db.close();
+  // Lets go of the OPFS files now, before the page hands its lock to someone else.
+  pool.pauseVfs();
+}
+
+async function handle(request: WorkerRequest): Promise<{ value?: unknown; transfer?: Transferable[] }> {
+  switch (request.type) {
+    case 'open':
+      return { value: await open(request.fileName, request.layout) };
+    case 'apply': {
+      if (failure) throw failure;
+      const { writer } = openStore();
+      try {
+        writer.apply(request.changes);
+      } catch (error) {
+        failure = error instanceof Error ? error : new Error(String(error));
+        throw failure;
+      }
+      return {};
+    }
+    case 'flush':
+      if (failure) throw failure;
+      openStore();
+      return {};
+    case 'export': {
+      const { pool, path } = openStore();
+      const bytes = pool.exportFile(path);
+      return { value: bytes, transfer: [bytes.buffer] };
+    }
+    case 'close':
+      close();
+      return {};
+  }
+}
+
+async function answer(request: WorkerRequest): Promise<void> {
+  try {
+    const { value, transfer } = await handle(request);
+    scope.postMessage({ id: request.id, ok: true, value }, transfer);
+  } catch (error) {
+    scope.postMessage({ id: request.id, ok: false, error: toWireError(error) });
+  }
+}
+
+/** Never rejects, so one failed request cannot stall the ones behind it. */
+let queue: Promise<void> = Promise.resolve();
+
+scope.addEventListener('message', (event) => {
+  const request = event.data;
+  queue = queue.then(() => answer(request));
+});

@@ -1,0 +1,43 @@
+/**
+ * The messages between the page and the storage worker. Every request gets exactly one reply with
+ * the same id; the worker handles requests one at a time, in the order they were posted.
+ */
+import { StoreFileError } from '../storage/sqlite';
+import type { ChangeSet, StorageLayout, StoredTables } from '../storage/types';
+
+export type WorkerRequest =
+  | { id: number; type: 'open'; fileName: string; layout: StorageLayout }
+  | { id: number; type: 'apply'; changes: ChangeSet }
+  | { id: number; type: 'flush' }
+  | { id: number; type: 'export' }
+  | { id: number; type: 'close' };
+
+/** What each request resolves to. */
+export interface WorkerResults {
+  open: StoredTables;
+  apply: undefined;
+  flush: undefined;
+  export: Uint8Array;
+  close: undefined;
+}
+
+/** An error as it crosses to the page: class instances do not survive structured cloning. */
+export interface WireError {
+  name: string;
+  message: string;
+}
+
+export type WorkerReply =
+  { id: number; ok: true; value: unknown } | { id: number; ok: false; error: WireError };
+
+export function toWireError(error: unknown): WireError {
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: 'Error', message: String(error) };
+}
+
+export function fromWireError(wire: WireError): Error {
+  if (wire.name === 'StoreFileError') return new StoreFileError(wire.message);
+  const error = new Error(wire.message);
+  error.name = wire.name;
+  return error;
+}

@@ -1,0 +1,7 @@
+export { getDeviceId, DEVICE_ID_KEY } from './deviceId';
+export { createMemoryKeyValueStore, type KeyValueStore } from './keyValueStore';
+export { Scheduler } from './scheduler';
+export { createMemoryDriver } from './storage/memoryDriver';
+export { StoreFileError } from './storage/sqlite';
+export type * from './storage/types';
+export { generateUUID } from './uuid';

@@ -1,0 +1,3 @@
+/** Platform pieces that exist only in Node (tests, benchmarks, the reference server). */
+export { createFileKeyValueStore } from './nodeKeyValueStore';
+export { createNodeSqliteDriver } from './storage/nodeSqliteDriver';

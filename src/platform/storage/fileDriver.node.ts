@@ -1,0 +1,2 @@
+/** In Node a store path is a SQLite file. */
+export { createNodeSqliteDriver as createFileDriver } from './nodeSqliteDriver';

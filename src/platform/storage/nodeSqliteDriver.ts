@@ -1,0 +1,73 @@
+/** Storage driver for Node: one SQLite file through better-sqlite3, written synchronously at commit. */
+import Sqlite from 'better-sqlite3';
+import { existsSync } from 'node:fs';
+import {
+  createChangeWriter,
+  openLayout,
+  StoreFileError,
+  type ChangeWriter,
+  type SqlConnection,
+} from './sqlite';
+import type { ChangeSet, StorageDriver, StorageLayout, StoredTables } from './types';
+
+function connectionOver(db: Sqlite.Database): SqlConnection {
+  return {
+    exec: (sql) => void db.exec(sql),
+    prepare(sql) {
+      const statement = db.prepare(sql);
+      const returnsRows = statement.reader;
+      if (returnsRows) statement.raw(true);
+      return {
+        run: (params) => void statement.run(...params),
+        rows: (params) => (returnsRows ? (statement.all(...params) as never) : []),
+        columns: () => (returnsRows ? statement.columns().map((column) => column.name) : []),
+      };
+    },
+  };
+}
+
+export function createNodeSqliteDriver(path: string): StorageDriver {
+  let db: Sqlite.Database | null = null;
+  let writer: ChangeWriter | null = null;
+
+  const openFile = (): Sqlite.Database => {
+    try {
+      return new Sqlite(path, { fileMustExist: existsSync(path) });
+    } catch (error) {
+      throw new StoreFileError(`Cannot open the store file ${path}: ${(error as Error).message}`, {
+        cause: error,
+      });
+    }
+  };
+
+  return {
+    path,
+    open(layout: StorageLayout): StoredTables {
+      if (db) throw new StoreFileError(`The store file ${path} is already open`);
+      const opened = openFile();
+      try {
+        const conn = connectionOver(opened);
+        const tables = openLayout(conn, layout, `file ${path}`);
+        // Set only after the file has proved to be ours: pragmas that write must not touch a foreign file.
+        opened.pragma('journal_mode = WAL');
+        opened.pragma('synchronous = FULL');
+        writer = createChangeWriter(conn, layout);
+        db = opened;
+        return tables;
+      } catch (error) {
+        opened.close();
+        throw error;
+      }
+    },
+    apply(changes: ChangeSet) {
+      if (!writer) throw new StoreFileError(`The store file ${path} is closed`);
+      writer.apply(changes);
+    },
+    flush: () => Promise.resolve(),
+    close() {
+      db?.close();
+      db = null;
+      writer = null;
+    },
+  };
+}

@@ -1,0 +1,169 @@
+/**
+ * The SQLite side of every file-backed driver: file layout, upgrade of older layouts, loading rows and
+ * applying change sets. Works over any synchronous SQLite binding (better-sqlite3 in Node, the
+ * WebAssembly build in the browser's worker) through the small `SqlConnection` interface.
+ */
+import type { ChangeSet, ColumnValue, StorageLayout, StoredTables, TableLayout } from './types';
+
+export interface SqlStatement {
+  run(params: readonly ColumnValue[]): void;
+  /** Result rows as arrays, in the statement's column order. */
+  rows(params: readonly ColumnValue[]): ColumnValue[][];
+  columns(): string[];
+}
+
+export interface SqlConnection {
+  exec(sql: string): void;
+  prepare(sql: string): SqlStatement;
+}
+
+/** Holds what the store file is and which schema version wrote it. */
+export const META_TABLE = '_store_meta';
+export const STORE_FORMAT = 'stock-control-store/1';
+
+export class StoreFileError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'StoreFileError';
+  }
+}
+
+export function quoteIdentifier(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}
+
+function tableNames(conn: SqlConnection): Set<string> {
+  const rows = conn.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").rows([]);
+  return new Set(rows.map((row) => String(row[0])));
+}
+
+function columnNames(conn: SqlConnection, table: string): Set<string> {
+  const rows = conn.prepare(`PRAGMA table_info(${quoteIdentifier(table)})`).rows([]);
+  return new Set(rows.map((row) => String(row[1])));
+}
+
+function readMeta(conn: SqlConnection): Map<string, string> {
+  const rows = conn.prepare(`SELECT key, value FROM ${quoteIdentifier(META_TABLE)}`).rows([]);
+  return new Map(rows.map((row) => [String(row[0]), String(row[1])]));
+}
+
+function createTableSql(table: TableLayout): string {
+  const columns = table.columns.map((column) =>
+    column.name === table.primaryKey
+      ? `${quoteIdentifier(column.name)} ${column.type} PRIMARY KEY NOT NULL`
+      : `${quoteIdentifier(column.name)} ${column.type}`,
+  );
+  return `CREATE TABLE ${quoteIdentifier(table.name)} (${columns.join(', ')})`;
+}
+
+function inTransaction<T>(conn: SqlConnection, work: () => T): T {
+  conn.exec('BEGIN IMMEDIATE');
+  try {
+    const result = work();
+    conn.exec('COMMIT');
+    return result;
+  } catch (error) {
+    conn.exec('ROLLBACK');
+    throw error;
+  }
+}
+
+/**
+ * Checks that the file is one of ours (or new and empty), adds missing tables and columns, and loads
+ * every row. Nothing is written to a file that fails the check.
+ */
+export function openLayout(conn: SqlConnection, layout: StorageLayout, describe: string): StoredTables {
+  let existing: Set<string>;
+  try {
+    existing = tableNames(conn);
+  } catch (error) {
+    throw new StoreFileError(`Cannot open the store ${describe}: the file is damaged or is not a database`, {
+      cause: error,
+    });
+  }
+  const userTables = [...existing].filter((name) => !name.startsWith('sqlite_'));
+  if (userTables.length > 0) {
+    const format = existing.has(META_TABLE) ? readMeta(conn).get('format') : undefined;
+    if (format !== STORE_FORMAT) {
+      throw new StoreFileError(`Cannot open the store ${describe}: the file is not a store of this app`);
+    }
+  }
+
+  inTransaction(conn, () => {
+    if (!existing.has(META_TABLE)) {
+      conn.exec(`CREATE TABLE ${quoteIdentifier(META_TABLE)} (key TEXT PRIMARY KEY NOT NULL, value TEXT)`);
+    }
+    for (const table of layout.tables) {
+      if (!existing.has(table.name)) {
+        conn.exec(createTableSql(table));
+        continue;
+      }
+      const present = columnNames(conn, table.name);
+      for (const column of table.columns) {
+        if (!present.has(column.name)) {
+          conn.exec(
+            `ALTER TABLE ${quoteIdentifier(table.name)} ADD COLUMN ${quoteIdentifier(column.name)} ${column.type}`,
+          );
+        }
+      }
+    }
+    const storedVersion = Number(readMeta(conn).get('schemaVersion') ?? 0);
+    const setMeta = conn.prepare(
+      `INSERT INTO ${quoteIdentifier(META_TABLE)} (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`,
+    );
+    setMeta.run(['format', STORE_FORMAT]);
+    setMeta.run(['schemaVersion', String(Math.max(storedVersion, layout.version))]);
+  });
+
+  const tables: StoredTables = new Map();
+  for (const table of layout.tables) {
+    const select = conn.prepare(`SELECT * FROM ${quoteIdentifier(table.name)} ORDER BY rowid`);
+    tables.set(table.name, { columns: select.columns(), rows: select.rows([]) });
+  }
+  return tables;
+}
+
+/** Prepared statements for one layout, reused across change sets. */
+export interface ChangeWriter {
+  apply(changes: ChangeSet): void;
+}
+
+export function createChangeWriter(conn: SqlConnection, layout: StorageLayout): ChangeWriter {
+  const statements = new Map<string, { upsert: SqlStatement; remove: SqlStatement; clear: SqlStatement }>();
+  for (const table of layout.tables) {
+    const name = quoteIdentifier(table.name);
+    const key = quoteIdentifier(table.primaryKey);
+    const columns = table.columns.map((column) => quoteIdentifier(column.name));
+    const updates = columns
+      .filter((column) => column !== key)
+      .map((column) => `${column} = excluded.${column}`);
+    const onConflict = updates.length > 0 ? `DO UPDATE SET ${updates.join(', ')}` : 'DO NOTHING';
+    statements.set(table.name, {
+      upsert: conn.prepare(
+        `INSERT INTO ${name} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ON CONFLICT(${key}) ${onConflict}`,
+      ),
+      remove: conn.prepare(`DELETE FROM ${name} WHERE ${key} = ?`),
+      clear: conn.prepare(`DELETE FROM ${name}`),
+    });
+  }
+  const statementsOf = (table: string) => {
+    const found = statements.get(table);
+    if (!found) throw new StoreFileError(`The store has no table ${table}`);
+    return found;
+  };
+  return {
+    apply(changes) {
+      inTransaction(conn, () => {
+        if (changes.wipe) for (const { clear } of statements.values()) clear.run([]);
+        for (const table of changes.tables) {
+          const { remove } = statementsOf(table.table);
+          for (const key of table.deletes) remove.run([key]);
+        }
+        for (const table of changes.tables) {
+          const { upsert } = statementsOf(table.table);
+          for (const row of table.upserts) upsert.run(row);
+        }
+      });
+    },
+  };
+}
