@@ -5,3 +5,9 @@ export { createMemoryDriver } from './storage/memoryDriver';
 export { StoreFileError } from './storage/sqlite';
 export type * from './storage/types';
 export { generateUUID } from './uuid';
+export {
+  createCrashReporter,
+  crashReporter,
+  isProductionEnvironment,
+  type CrashReporter,
+} from './crashReporter';

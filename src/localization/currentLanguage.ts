@@ -1,0 +1,53 @@
+/**
+ * The language switch: `setCurrentLanguage`, and `STRING_TABLE_TRANSLATIONS`, every
+ * table's raw texts by table name and language (for checks and tooling; views read the tables).
+ *
+ * `setCurrentLanguage(languageKey)` selects `languageKey` for the eight tables that follow the
+ * setting (`authStrings`, `buttonStrings`, `generalStrings`, `modalStrings`, `navStrings`,
+ * `pageInfoStrings`, `tableStrings`, `syncStrings`). `demoUserModalStrings` and
+ * `validationStrings` are never switched and always answer in English. An unknown key, the empty
+ * key included, selects English. The application settings call it when they load and whenever
+ * `CurrentLanguage` is set; the tables start in English until then.
+ *
+ * May import: the table modules of this folder.
+ */
+
+import { authStrings, authStringsTranslations } from './authStrings';
+import { buttonStrings, buttonStringsTranslations } from './buttonStrings';
+import { demoUserModalStringsTranslations } from './demoUserModalStrings';
+import { generalStrings, generalStringsTranslations } from './generalStrings';
+import { modalStrings, modalStringsTranslations } from './modalStrings';
+import { navStrings, navStringsTranslations } from './navStrings';
+import { pageInfoStrings, pageInfoStringsTranslations } from './pageInfoStrings';
+import { selectTableLanguage } from './stringTable';
+import { syncStrings, syncStringsTranslations } from './syncStrings';
+import { tableStrings, tableStringsTranslations } from './tableStrings';
+
+/** The eight tables that follow the language setting. */
+const SWITCHING_TABLES: readonly object[] = [
+  authStrings,
+  buttonStrings,
+  generalStrings,
+  modalStrings,
+  navStrings,
+  pageInfoStrings,
+  tableStrings,
+  syncStrings,
+];
+
+export function setCurrentLanguage(languageKey: string): void {
+  for (const table of SWITCHING_TABLES) selectTableLanguage(table, languageKey);
+}
+
+/** The raw texts of the tables kept as key-to-text maps, by table name and language key. */
+export const STRING_TABLE_TRANSLATIONS = Object.freeze({
+  navStrings: navStringsTranslations,
+  buttonStrings: buttonStringsTranslations,
+  tableStrings: tableStringsTranslations,
+  modalStrings: modalStringsTranslations,
+  pageInfoStrings: pageInfoStringsTranslations,
+  syncStrings: syncStringsTranslations,
+  authStrings: authStringsTranslations,
+  generalStrings: generalStringsTranslations,
+  demoUserModalStrings: demoUserModalStringsTranslations,
+});

@@ -1,0 +1,44 @@
+/**
+ * Localisation: the ten string tables, the languages and the language switch.
+ *
+ * Reading a text: `navStrings.customer_invoices`. Each of the eight switching tables is a frozen
+ * object with one getter per text key; the getter answers in the language last selected by
+ * `setCurrentLanguage`, falling back to English for a key that language lacks, so every read after
+ * a switch gives the new language and a text read before it stays as it was. Views show the new
+ * language when they are next drawn. `demoUserModalStrings` and `validationStrings` are English
+ * only and never switch. The language selection modal lives in src/localization/views.
+ *
+ * May import: src/platform (nothing needed today). No React, no DOM.
+ */
+
+export {
+  COUNTRY_FLAGS,
+  DEFAULT_LANGUAGE,
+  LANGUAGE_KEYS,
+  LANGUAGE_KEY_LIST,
+  isLanguageKey,
+} from './languages';
+export type { LanguageKey } from './languages';
+export type { StringTable, TableTranslations } from './stringTable';
+export { setCurrentLanguage, STRING_TABLE_TRANSLATIONS } from './currentLanguage';
+
+export { authStrings } from './authStrings';
+export type { AuthStringKey } from './authStrings';
+export { buttonStrings } from './buttonStrings';
+export type { ButtonStringKey } from './buttonStrings';
+export { demoUserModalStrings } from './demoUserModalStrings';
+export type { DemoUserModalStringKey } from './demoUserModalStrings';
+export { generalStrings } from './generalStrings';
+export type { GeneralStringKey } from './generalStrings';
+export { modalStrings } from './modalStrings';
+export type { ModalStringKey } from './modalStrings';
+export { navStrings } from './navStrings';
+export type { NavStringKey } from './navStrings';
+export { pageInfoStrings } from './pageInfoStrings';
+export type { PageInfoStringKey } from './pageInfoStrings';
+export { syncStrings } from './syncStrings';
+export type { SyncStringKey } from './syncStrings';
+export { tableStrings } from './tableStrings';
+export type { TableStringKey } from './tableStrings';
+export { validationStrings } from './validationStrings';
+export type { ValidationStrings } from './validationStrings';

@@ -1,0 +1,68 @@
+/**
+ * `syncStrings`: the sync indicator and the sync modal. Follows the language setting.
+ * French and Lao hold every key; Kiribati and Tetum only the first five (`last_sync` to
+ * `sync_in_progress`).
+ *
+ * May import: ./stringTable.
+ */
+
+import { createStringTable, freezeTranslations, laoTexts } from './stringTable';
+
+const gb = {
+  last_sync: 'LAST SYNC',
+  manual_sync: 'Manual Sync',
+  sync_enabled: 'SYNC ENABLED',
+  sync_error: 'SYNC ERROR',
+  sync_in_progress: 'SYNC IN PROGRESS',
+  checking_server_for_records: 'Checking server for records...',
+  records_waiting: 'Records Waiting',
+  sync_complete: 'Sync Complete',
+  all_records_updated: 'All records updated.',
+  loading_change_count: 'Loading change count...',
+} as const;
+
+export type SyncStringKey = keyof typeof gb;
+
+export const syncStringsTranslations = freezeTranslations<SyncStringKey>({
+  gb,
+  gil: {
+    last_sync: 'KABORAOA AE KAMWIIENGA',
+    manual_sync: 'Kaboraoa n Baim',
+    sync_enabled: 'KABORAOA E KAMAKURIAKI',
+    sync_error: 'KAIRUA N KABORAOA',
+    sync_in_progress: 'E TABE N KABORAOA',
+  },
+  fr: {
+    last_sync: 'DERNIÈRE SYNCHRO',
+    manual_sync: 'Synchronisation manuelle',
+    sync_enabled: 'SYNCHRO ACTIVÉE',
+    sync_error: 'ERREUR DE SYNCHRO',
+    sync_in_progress: 'SYNCHRO EN COURS',
+    checking_server_for_records: 'Recherche d’enregistrements sur le serveur...',
+    records_waiting: 'Enregistrements en attente',
+    sync_complete: 'Synchronisation terminée',
+    all_records_updated: 'Tous les enregistrements sont à jour.',
+    loading_change_count: 'Chargement du nombre de modifications...',
+  },
+  tl: {
+    last_sync: 'SINKRONIZA IKUS',
+    manual_sync: 'Sinkroniza Manuál',
+    sync_enabled: 'SINKRONIZASAUN ATIVU',
+    sync_error: 'ERRU SINKRONIZASAUN',
+    sync_in_progress: 'SINKRONIZASAUN LA’O HELA',
+  },
+  la: laoTexts<SyncStringKey>({
+    last_sync: 'ປະ·ສານ·ຂໍ້·ມູນ·ຄັ້ງ·ລ່າ·ສຸດ',
+    manual_sync: 'ປະ·ສານ·ຂໍ້·ມູນ·ດ້ວຍ·ຕົນ·ເອງ',
+    sync_enabled: 'ເປີດ·ໃຊ້·ການ·ປະ·ສານ·ຂໍ້·ມູນ·ແລ້ວ',
+    sync_error: 'ການ·ປະ·ສານ·ຂໍ້·ມູນ·ຜິດ·ພາດ',
+    sync_in_progress: 'ກຳ·ລັງ·ປະ·ສານ·ຂໍ້·ມູນ',
+    checking_server_for_records: 'ກຳ·ລັງ·ກວດ·ເບິ່ງ·ຂໍ້·ມູນ·ໃນ·ເຊີບ·ເວີ...',
+    records_waiting: 'ຂໍ້·ມູນ·ທີ່·ລໍ·ຖ້າ',
+    sync_complete: 'ປະ·ສານ·ຂໍ້·ມູນ·ສຳ·ເລັດ',
+    all_records_updated: 'ຂໍ້·ມູນ·ທັງ·ໝົດ·ຖືກ·ອັບ·ເດດ·ແລ້ວ.',
+    loading_change_count: 'ກຳ·ລັງ·ໂຫຼດ·ຈຳ·ນວນ·ການ·ປ່ຽນ·ແປງ...',
+  }),
+});
+
+export const syncStrings = createStringTable(syncStringsTranslations);
