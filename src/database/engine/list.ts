@@ -18,10 +18,16 @@ export interface ListHost {
   listIsValid(list: RecordList<any>): boolean;
 }
 
+/** The store, on the prototype of the list class the store made for itself. */
 export const LIST_HOST = Symbol('listHost');
+/** The record whose field the list is, and that field. */
+export const LIST_OWNER = Symbol('listOwner');
+export const LIST_FIELD = Symbol('listField');
 
 export class RecordList<T> extends Array<T> {
   declare [LIST_HOST]: ListHost;
+  declare [LIST_OWNER]: RecordBase;
+  declare [LIST_FIELD]: unknown;
 
   // Array methods that build new arrays (map, filter, slice, ...) build plain arrays.
   static override get [Symbol.species]() {

@@ -264,6 +264,42 @@ function sideOf(operand: Operand, prepare: (value: unknown) => unknown): Side {
     : { many, read: (record) => prepare(read(record)) };
 }
 
+/**
+ * The common case, a field compared with a constant, as one small function per operator. Field
+ * values are already in their compared form (dates as milliseconds), so only case needs folding.
+ */
+function compileFieldTest(
+  read: (record: object) => unknown,
+  operator: Operator,
+  caseless: boolean,
+  value: unknown,
+): Predicate | null {
+  const text = (record: object): unknown => {
+    const got = read(record);
+    return caseless && typeof got === 'string' ? got.toLowerCase() : got;
+  };
+  const get = caseless ? text : read;
+  switch (operator) {
+    case '==':
+      return value === null ? (record) => get(record) == null : (record) => get(record) === value;
+    case '!=':
+      return value === null ? (record) => get(record) != null : (record) => get(record) !== value;
+    case 'BEGINSWITH':
+    case 'ENDSWITH':
+    case 'CONTAINS': {
+      const needle = value as string;
+      const method =
+        operator === 'BEGINSWITH' ? 'startsWith' : operator === 'ENDSWITH' ? 'endsWith' : 'includes';
+      return (record) => {
+        const got = get(record);
+        return typeof got === 'string' && got[method](needle);
+      };
+    }
+    default:
+      return null;
+  }
+}
+
 function compileComparison(
   left: Operand,
   operator: Operator,
@@ -278,6 +314,15 @@ function compileComparison(
   const like = operator === 'LIKE';
   const prepare = (value: unknown) => (caseless && !like ? lower(normalise(value)) : normalise(value));
   const pattern = (value: unknown) => (typeof value === 'string' ? likeToRegExp(value, caseless) : value);
+  if (left.kind === 'path' && !left.many && right.kind === 'constant') {
+    const fast = compileFieldTest(
+      left.read,
+      operator,
+      caseless,
+      like ? pattern(right.value) : prepare(right.value),
+    );
+    if (fast) return fast;
+  }
   const l = sideOf(left, prepare);
   const r = sideOf(right, like ? pattern : prepare);
   if (!l.many && !r.many) return (record) => test(operator, l.read(record), r.read(record));

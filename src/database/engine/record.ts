@@ -10,9 +10,15 @@
 export const VALUES = Symbol('values');
 /** The store's state for the record's type, on the prototype the store made for the type. */
 export const TYPE = Symbol('type');
+/**
+ * The records and fields that refer to this record, as flat pairs of holding record and field, or
+ * null when none do: the reverse index that lets a delete empty every link and list that holds it.
+ */
+export const REFERRERS = Symbol('referrers');
 
 export abstract class RecordBase {
   declare [VALUES]: unknown[] | null;
+  declare [REFERRERS]: unknown[] | null;
 
   /** False once the record has been deleted from its store. */
   isValid(): boolean {

@@ -19,8 +19,8 @@ import type {
 } from '../../platform/storage/types';
 import { Collection, type CollectionHost } from './collection';
 import type { StoreConfiguration } from './definition';
-import { LIST_HOST, RecordList, type ListHost } from './list';
-import { RecordBase, TYPE, VALUES } from './record';
+import { LIST_FIELD, LIST_HOST, LIST_OWNER, RecordList, type ListHost } from './list';
+import { RecordBase, REFERRERS, TYPE, VALUES } from './record';
 import type { FieldState, TypeState } from './types';
 import {
   COLUMN_TYPES,
@@ -44,8 +44,9 @@ export class RecordStore implements ListHost, CollectionHost {
   private readonly driver: StorageDriver;
   private opened = false;
   private closed = false;
-  private referrers = new Map<RecordBase, Referrers>();
   private nextOrder = 0;
+  /** The list class of this store's record lists, whose prototype knows the store. */
+  private readonly List: new () => RecordList<RecordBase>;
   /** Undo steps of the open write, or null outside a write. */
   private journal: Array<() => void> | null = null;
   private dirty = new Map<TypeState, Set<string>>();
@@ -66,6 +67,9 @@ export class RecordStore implements ListHost, CollectionHost {
           throw new Error(`${type.name}.${field.name} refers to ${target}, which is not in the schema`);
       }
     }
+    const List = class extends RecordList<RecordBase> {};
+    Object.defineProperty(List.prototype, LIST_HOST, { value: this });
+    this.List = List;
     this.layout = {
       version: config.schemaVersion,
       tables: [...this.types.values()].map((type) => type.layout),
@@ -173,49 +177,62 @@ export class RecordStore implements ListHost, CollectionHost {
   }
 
   private load(tables: StoredTables) {
-    const pending: Array<{ type: TypeState; record: RecordBase; row: ColumnValue[]; columns: number[] }> = [];
+    const loaded: Array<{ type: TypeState; records: RecordBase[] }> = [];
     for (const type of this.types.values()) {
       const table = tables.get(type.name);
       if (!table) continue;
       const columns = type.fields.map((field) => table.columns.indexOf(field.name));
+      // A file laid out exactly as the schema lends its rows to the records as their values.
+      const sameLayout =
+        table.columns.length === type.fields.length && columns.every((column, index) => column === index);
       const keyColumn = columns[type.key.index];
-      for (const row of table.rows) {
-        const values: Values = new Array(type.fields.length + 1);
-        for (const field of type.fields) {
-          const kind = field.definition.type;
-          if (kind === 'link' || kind === 'list') continue;
-          const column = columns[field.index];
-          values[field.index] = columnToScalar(field.definition, column < 0 ? null : row[column]);
-        }
-        values[type.orderIndex] = this.nextOrder++;
+      const scalars = type.fields.filter(
+        (field) => field.definition.type !== 'link' && field.definition.type !== 'list',
+      );
+      const references = [...type.links, ...type.lists];
+      const records: RecordBase[] = new Array(table.rows.length);
+      for (let r = 0; r < table.rows.length; r += 1) {
+        const row = table.rows[r];
+        const values: Values = sameLayout
+          ? row
+          : type.fields.map((field) => (columns[field.index] < 0 ? null : row[columns[field.index]]));
+        for (const field of scalars)
+          values[field.index] = columnToScalar(field.definition, values[field.index] as ColumnValue);
+        values.push(this.nextOrder++);
         const record = Object.create(type.prototype) as RecordBase;
         record[VALUES] = values;
+        record[REFERRERS] = null;
         type.records.set(String(row[keyColumn]), record);
-        if (type.links.length > 0 || type.lists.length > 0) pending.push({ type, record, row, columns });
+        records[r] = record;
       }
+      if (references.length > 0) loaded.push({ type, records });
     }
-    // Second pass, once every record exists: links and lists. A key with no record reads as none.
-    for (const { type, record, row, columns } of pending) {
-      const values = record[VALUES]!;
-      for (const field of type.links) {
-        const key = row[columns[field.index]];
-        const target =
-          key === null || key === undefined ? null : (field.target!.records.get(String(key)) ?? null);
-        values[field.index] = target;
-        if (target) this.reference(target, record, field);
-      }
-      for (const field of type.lists) {
-        const list = this.newList(record, field);
-        const text = row[columns[field.index]];
-        if (typeof text === 'string' && text.length > 2) {
-          for (const key of JSON.parse(text) as string[]) {
-            const target = field.target!.records.get(key);
-            if (!target) continue;
-            Array.prototype.push.call(list, target);
-            this.reference(target, record, field);
-          }
+    // Second pass, once every record exists: the keys that links and lists hold become records.
+    // A key with no record reads as none.
+    for (const { type, records } of loaded) {
+      for (const record of records) {
+        const values = record[VALUES]!;
+        for (const field of type.links) {
+          const key = values[field.index];
+          const target =
+            key === null || key === undefined ? null : (field.target!.records.get(String(key)) ?? null);
+          values[field.index] = target;
+          if (target) this.reference(target, record, field);
         }
-        values[field.index] = list;
+        for (const field of type.lists) {
+          const text = values[field.index];
+          const list = this.newList(record, field);
+          if (typeof text === 'string' && text.length > 2) {
+            const targets = field.target!.records;
+            for (const key of JSON.parse(text) as string[]) {
+              const target = targets.get(key);
+              if (!target) continue;
+              Array.prototype.push.call(list, target);
+              this.reference(target, record, field);
+            }
+          }
+          values[field.index] = list;
+        }
       }
     }
   }
@@ -396,13 +413,13 @@ export class RecordStore implements ListHost, CollectionHost {
   }
 
   private reference(target: RecordBase, holder: RecordBase, field: FieldState) {
-    const holders = this.referrers.get(target);
+    const holders = target[REFERRERS] as Referrers | null;
     if (holders) holders.push(holder, field);
-    else this.referrers.set(target, [holder, field]);
+    else target[REFERRERS] = [holder, field];
   }
 
   private unreference(target: RecordBase, holder: RecordBase, field: FieldState) {
-    const holders = this.referrers.get(target);
+    const holders = target[REFERRERS] as Referrers | null;
     if (!holders) return;
     for (let i = 0; i < holders.length; i += 2) {
       if (holders[i] === holder && holders[i + 1] === field) {
@@ -410,13 +427,13 @@ export class RecordStore implements ListHost, CollectionHost {
         break;
       }
     }
-    if (holders.length === 0) this.referrers.delete(target);
+    if (holders.length === 0) target[REFERRERS] = null;
   }
 
   private newList(owner: RecordBase, field: FieldState): RecordList<RecordBase> {
-    const list = new RecordList<RecordBase>();
-    Object.defineProperty(list, LIST_HOST, { value: this });
-    listOwners.set(list, { owner, field });
+    const list = new this.List();
+    list[LIST_OWNER] = owner;
+    list[LIST_FIELD] = field;
     return list;
   }
 
@@ -460,7 +477,10 @@ export class RecordStore implements ListHost, CollectionHost {
     deleteCount: number,
     items: readonly unknown[],
   ): RecordBase[] {
-    const { owner, field } = listOwners.get(list)!;
+    const { [LIST_OWNER]: owner, [LIST_FIELD]: field } = list as {
+      [LIST_OWNER]: RecordBase;
+      [LIST_FIELD]: FieldState;
+    };
     const type = (owner as unknown as { [TYPE]: TypeState })[TYPE];
     this.assertWritable(type);
     if (owner[VALUES] === null)
@@ -488,13 +508,16 @@ export class RecordStore implements ListHost, CollectionHost {
   }
 
   listCollection<T>(list: RecordList<T>): Collection<T> {
-    const { owner, field } = listOwners.get(list)!;
+    const { [LIST_OWNER]: owner, [LIST_FIELD]: field } = list as {
+      [LIST_OWNER]: RecordBase;
+      [LIST_FIELD]: FieldState;
+    };
     const type = (owner as unknown as { [TYPE]: TypeState })[TYPE];
     return new Collection<T>(this, field.target!, () => list.slice(), [type, field.target!]);
   }
 
   listIsValid(list: RecordList<any>): boolean {
-    return listOwners.get(list)!.owner[VALUES] !== null;
+    return list[LIST_OWNER][VALUES] !== null;
   }
 
   create<T = AnyRecord>(typeName: string, fields: Record<string, unknown>): T {
@@ -522,6 +545,7 @@ export class RecordStore implements ListHost, CollectionHost {
     values[type.orderIndex] = this.nextOrder++;
     const record = Object.create(type.prototype) as RecordBase;
     record[VALUES] = values;
+    record[REFERRERS] = null;
     type.records.set(keyValue, record);
     for (const field of type.links) {
       const target = values[field.index] as RecordBase | null;
@@ -633,7 +657,7 @@ export class RecordStore implements ListHost, CollectionHost {
   }
 
   private clearReferencesTo(target: RecordBase) {
-    const holders = this.referrers.get(target);
+    const holders = target[REFERRERS] as Referrers | null;
     if (!holders) return;
     for (const [holder, field] of pairs(holders.slice())) {
       const values = holder[VALUES];
@@ -665,9 +689,8 @@ export class RecordStore implements ListHost, CollectionHost {
       type.records = new Map();
       type.version += 1;
     }
-    const referrers = this.referrers;
+    // The wiped records keep their reverse index: it is right again if the wipe is undone.
     const wiped = this.wiped;
-    this.referrers = new Map();
     this.wiped = true;
     this.journalStep(() => {
       for (const [type, records] of saved) {
@@ -675,13 +698,10 @@ export class RecordStore implements ListHost, CollectionHost {
         type.version += 1;
       }
       for (const [record, values] of savedValues) record[VALUES] = values;
-      this.referrers = referrers;
       this.wiped = wiped;
     });
   }
 }
-
-const listOwners = new WeakMap<RecordList<any>, { owner: RecordBase; field: FieldState }>();
 
 function keyOf(type: TypeState, record: RecordBase): string {
   return (record[VALUES] as Values)[type.key.index] as string;
