@@ -131,6 +131,28 @@ describe.each(servedBy)('browser storage served by $name', ({ start }) => {
     expect(await call(page, 'getItem', 'root')).toBe('{"sync":{"lastSync":1}}');
   });
 
+  it('keeps the record store across a reload, links and lists included, and nothing of a failed write', async () => {
+    const page = await openPage(browser.context, server.url);
+    const empty = await call(page, 'openRecords', 'records.sqlite3');
+    expect(Object.values(empty).every((rows) => rows.length === 0)).toBe(true);
+    await call(page, 'writeRecords');
+    const written = await call(page, 'readRecords');
+    expect(written.batchItemNames).toEqual(['Oral rehydration salts', 'Oral rehydration salts']);
+    await call(page, 'flushRecords');
+
+    await reload(page);
+    await call(page, 'openRecords', 'records.sqlite3');
+    const read = await call(page, 'readRecords');
+    expect(read).toEqual(written);
+    expect(read.rows.Item).toEqual([
+      expect.objectContaining({ name: 'Oral rehydration salts', batches: '["b1","b2"]' }),
+    ]);
+    expect(read.rows.ItemBatch.map((batch) => [batch.id, batch.numberOfPacks, batch.item])).toEqual([
+      ['b1', 4, 'item'],
+      ['b2', 0.5, 'item'],
+    ]);
+  });
+
   it('reports a failed change set at the next flush and apply, and writes nothing from it or after it', async () => {
     const page = await openPage(browser.context, server.url);
     await call(page, 'open', FILE);

@@ -4,10 +4,17 @@ import {
   openBrowserStorage,
   type BrowserStorage,
 } from '../../src/platform/browser';
+import { Database, schema, storageLayout } from '../../src/database';
 import { TEST_LAYOUT, type StorageTestApi, type StorageTestWindow } from './storageApi';
 
 let storage: BrowserStorage | null = null;
 const keyValues = createLocalStorageKeyValueStore();
+
+let database: Database | null = null;
+const records = (): Database => {
+  if (!database) throw new Error('The test page has no record store open');
+  return database;
+};
 
 const opened = (): BrowserStorage => {
   if (!storage) throw new Error('The test page has no store open');
@@ -25,6 +32,41 @@ const api: StorageTestApi = {
   close: () => opened().close(),
   setItem: (key, value) => keyValues.setItem(key, value),
   getItem: (key) => keyValues.getItem(key),
+  async openRecords(fileName) {
+    const driver = await openBrowserStorage({ fileName, layout: storageLayout(schema) });
+    database = new Database({ ...schema, driver });
+    return database.snapshot();
+  },
+  writeRecords() {
+    const store = records();
+    store.write(() => {
+      const item = store.create('Item', { id: 'item', name: 'Oral rehydration salts', isVisible: true });
+      for (const [id, packs] of [
+        ['b1', 4],
+        ['b2', 0.5],
+      ] as const) {
+        const expiryDate = new Date(Date.UTC(2027, 5, 30));
+        item.batches.push(store.create('ItemBatch', { id, item, numberOfPacks: packs, expiryDate }));
+      }
+    });
+    try {
+      store.write(() => {
+        store.find('Item', 'item')!.name = 'Changed';
+        store.delete('ItemBatch', store.find('ItemBatch', 'b1')!);
+        throw new Error('stop');
+      });
+    } catch {
+      // The failure is the point: the store must hold nothing of it.
+    }
+  },
+  flushRecords: () => records().flush(),
+  readRecords() {
+    const item = records().find('Item', 'item');
+    return {
+      rows: records().snapshot(),
+      batchItemNames: item ? item.batches.map((batch: { item: { name: string } }) => batch.item.name) : [],
+    };
+  },
 };
 
 (window as unknown as StorageTestWindow).storageTest = api;

@@ -36,7 +36,16 @@ export interface StorageTestApi {
   close(): void;
   setItem(key: string, value: string): void;
   getItem(key: string): string | null;
+  /** The record store over the browser storage: opens it and returns every record as plain rows. */
+  openRecords(fileName: string): Promise<RecordRows>;
+  /** Commits an item with batches (links and lists), then a write that fails halfway. */
+  writeRecords(): void;
+  flushRecords(): Promise<void>;
+  /** Every record as plain rows, and what following the item's links gives. */
+  readRecords(): { rows: RecordRows; batchItemNames: string[] };
 }
+
+export type RecordRows = Record<string, Record<string, ColumnValue>[]>;
 
 export interface StorageTestWindow {
   storageTest: StorageTestApi;

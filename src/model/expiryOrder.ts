@@ -8,8 +8,15 @@ export interface HasExpiry {
   readonly expiryDate: Date | null;
 }
 
-export function byExpiry<T extends HasExpiry>(batches: Iterable<T>, order: 'earliestFirst' | 'latestFirst'): T[] {
-  const keyed = Array.from(batches, (batch, index) => ({ batch, index, time: batch.expiryDate?.getTime() ?? null }));
+export function byExpiry<T extends HasExpiry>(
+  batches: Iterable<T>,
+  order: 'earliestFirst' | 'latestFirst',
+): T[] {
+  const keyed = Array.from(batches, (batch, index) => ({
+    batch,
+    index,
+    time: batch.expiryDate?.getTime() ?? null,
+  }));
   keyed.sort((a, b) => {
     if (a.time === null || b.time === null) {
       if (a.time === b.time) return a.index - b.index;

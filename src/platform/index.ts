@@ -11,3 +11,15 @@ export {
   isProductionEnvironment,
   type CrashReporter,
 } from './crashReporter';
+export {
+  NO_EXPORT_FILE_SYSTEM_MESSAGE,
+  type ExportableStore,
+  type ExportFileSystem,
+} from './exportFileSystem';
+export {
+  configurePlatform,
+  getPlatform,
+  resetPlatform,
+  type Platform,
+  type PlatformServices,
+} from './platformServices';

@@ -16,4 +16,4 @@ export {
 export { RecordList } from './list';
 export { QueryError } from './query';
 export { isRecord, RecordBase } from './record';
-export { RecordStore } from './store';
+export { RecordStore, storageLayout } from './store';

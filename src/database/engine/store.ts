@@ -16,9 +16,10 @@ import type {
   StorageLayout,
   StoredTables,
   TableChanges,
+  TableLayout,
 } from '../../platform/storage/types';
 import { Collection, type CollectionHost } from './collection';
-import type { StoreConfiguration } from './definition';
+import type { RecordTypeDefinition, StoreConfiguration } from './definition';
 import { LIST_FIELD, LIST_HOST, LIST_OWNER, RecordList, type ListHost } from './list';
 import { RecordBase, REFERRERS, TYPE, VALUES } from './record';
 import type { FieldState, TypeState } from './types';
@@ -70,10 +71,7 @@ export class RecordStore implements ListHost, CollectionHost {
     const List = class extends RecordList<RecordBase> {};
     Object.defineProperty(List.prototype, LIST_HOST, { value: this });
     this.List = List;
-    this.layout = {
-      version: config.schemaVersion,
-      tables: [...this.types.values()].map((type) => type.layout),
-    };
+    this.layout = storageLayout(config);
     this.driver = config.driver ?? (config.path ? createFileDriver(config.path) : createMemoryDriver());
     this.open();
   }
@@ -104,11 +102,6 @@ export class RecordStore implements ListHost, CollectionHost {
       version: 0,
       links: fields.filter((field) => field.definition.type === 'link'),
       lists: fields.filter((field) => field.definition.type === 'list'),
-      layout: {
-        name: definition.name,
-        primaryKey: definition.primaryKey,
-        columns: fields.map((field) => ({ name: field.name, type: COLUMN_TYPES[field.definition.type] })),
-      },
     };
     Object.defineProperty(Bound.prototype, TYPE, { value: type });
     for (const field of fields) this.defineAccessor(type, field);
@@ -701,6 +694,22 @@ export class RecordStore implements ListHost, CollectionHost {
       this.wiped = wiped;
     });
   }
+}
+
+function tableLayout(definition: RecordTypeDefinition): TableLayout {
+  return {
+    name: definition.name,
+    primaryKey: definition.primaryKey,
+    columns: Object.entries(definition.fields).map(([name, field]) => ({
+      name,
+      type: COLUMN_TYPES[field.type],
+    })),
+  };
+}
+
+/** The tables and columns a store of this schema keeps, for drivers that must be opened first. */
+export function storageLayout(config: Pick<StoreConfiguration, 'schema' | 'schemaVersion'>): StorageLayout {
+  return { version: config.schemaVersion, tables: config.schema.map(tableLayout) };
 }
 
 function keyOf(type: TypeState, record: RecordBase): string {

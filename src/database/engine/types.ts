@@ -1,5 +1,4 @@
 /** The store's working state for each record type and field, shared by the engine's modules. */
-import type { TableLayout } from '../../platform/storage/types';
 import type { FieldDefinition, RecordTypeDefinition } from './definition';
 import type { RecordBase } from './record';
 
@@ -28,5 +27,4 @@ export interface TypeState {
   version: number;
   links: FieldState[];
   lists: FieldState[];
-  layout: TableLayout;
 }

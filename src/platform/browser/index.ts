@@ -7,3 +7,4 @@ export {
   type BrowserStorageOptions,
 } from './browserStorage';
 export { createLocalStorageKeyValueStore } from './localStorageKeyValueStore';
+export { createDownloadExportFileSystem, downloadBytes, type Download } from './download';

@@ -1,0 +1,154 @@
+/**
+ * The store as pages see it: the `Database` with pseudo record types (named, filtered views of stored
+ * types, so every page asks for the same subset the same way), the `isLoading` flag, and the export.
+ * Every other operation goes to the `Database` unchanged, so its change events are raised as usual.
+ */
+import type { Database } from './Database';
+import type { Collection, RecordBase } from './engine';
+import { DEFAULT_EXPORT_NAME, exportStore } from './exportData';
+import { SETTINGS_KEYS } from './settings/settingsKeys';
+
+type AnyRecord = RecordBase & Record<string, any>;
+type PseudoType = (database: Database) => Collection<unknown>;
+
+/** This store's own `Name` id, read afresh each time; the empty text when not set. */
+function thisStoreNameId(database: Database): string {
+  return database.find<{ value: string }>('Setting', SETTINGS_KEYS.THIS_STORE_NAME_ID)?.value ?? '';
+}
+
+function visibleNames(database: Database, query: string, excludeThisStore: boolean): Collection<unknown> {
+  const names = database.objects('Name').filtered(`isVisible == true AND ${query}`);
+  const ownId = excludeThisStore ? thisStoreNameId(database) : '';
+  // With no store name set, no name is this store's.
+  return ownId === '' ? names : names.filtered('id != $0', ownId);
+}
+
+const PSEUDO_TYPES: ReadonlyMap<string, PseudoType> = new Map<string, PseudoType>([
+  [
+    'CustomerInvoice',
+    // An invoice made for a customer requisition is listed once it is finalised.
+    (database) =>
+      database
+        .objects('Transaction')
+        .filtered('type == "customer_invoice" AND (linkedRequisition == null OR status == "finalised")'),
+  ],
+  [
+    'SupplierInvoice',
+    // Stocktakes' adjustments are supplier invoices from the inventory adjustment name: left out.
+    (database) =>
+      database
+        .objects('Transaction')
+        .filtered('type == "supplier_invoice" AND otherParty.type != "inventory_adjustment"'),
+  ],
+  ['Customer', (database) => visibleNames(database, 'isCustomer == true', true)],
+  ['Supplier', (database) => visibleNames(database, 'isSupplier == true', true)],
+  ['InternalSupplier', (database) => visibleNames(database, 'isSupplier == true AND type == "store"', true)],
+  [
+    'ExternalSupplier',
+    (database) => visibleNames(database, 'isSupplier == true AND type == "facility"', false),
+  ],
+  ['Item', (database) => database.objects('Item').filtered('isVisible == true')],
+  ['RequestRequisition', (database) => database.objects('Requisition').filtered('type == "request"')],
+  [
+    'ResponseRequisition',
+    // "-1" marks a customer requisition still waiting for its serial number from post-sync processing.
+    (database) => database.objects('Requisition').filtered('serialNumber != "-1" AND type == "response"'),
+  ],
+]);
+
+/** Every public operation of the `Database`; the facade offers them all. */
+export type DatabaseOperations = Pick<Database, keyof Database>;
+
+export class UIDatabase implements DatabaseOperations {
+  /** True while the main container runs long work; table pages ignore change events meanwhile. */
+  isLoading = false;
+
+  constructor(readonly database: Database) {}
+
+  /** For a pseudo type its filtered records; otherwise every record of the stored type. */
+  objects<T = AnyRecord>(recordType: string): Collection<T> {
+    const pseudoType = PSEUDO_TYPES.get(recordType);
+    return (pseudoType ? pseudoType(this.database) : this.database.objects(recordType)) as Collection<T>;
+  }
+
+  /** Copies the store file to the export folder; resolves with the path written (see exportStore). */
+  exportData(name: string = DEFAULT_EXPORT_NAME): Promise<string> {
+    return exportStore(this.database, name);
+  }
+
+  get listeners(): Database['listeners'] {
+    return this.database.listeners;
+  }
+
+  get path(): string | null {
+    return this.database.path;
+  }
+
+  get isInWrite(): boolean {
+    return this.database.isInWrite;
+  }
+
+  close(): void {
+    return this.database.close();
+  }
+
+  open(): void {
+    return this.database.open();
+  }
+
+  flush(): Promise<void> {
+    return this.database.flush();
+  }
+
+  getIsEmpty(): boolean {
+    return this.database.getIsEmpty();
+  }
+
+  addListener(...args: Parameters<Database['addListener']>): string {
+    return this.database.addListener(...args);
+  }
+
+  removeListener(...args: Parameters<Database['removeListener']>): void {
+    return this.database.removeListener(...args);
+  }
+
+  alertListeners(...args: Parameters<Database['alertListeners']>): void {
+    return this.database.alertListeners(...args);
+  }
+
+  create<T = AnyRecord>(...args: Parameters<Database['create']>): T {
+    return this.database.create<T>(...args);
+  }
+
+  getOrCreate<T = AnyRecord>(...args: Parameters<Database['getOrCreate']>): T | undefined {
+    return this.database.getOrCreate<T>(...args);
+  }
+
+  update<T = AnyRecord>(...args: Parameters<Database['update']>): T {
+    return this.database.update<T>(...args);
+  }
+
+  save(...args: Parameters<Database['save']>): void {
+    return this.database.save(...args);
+  }
+
+  delete(...args: Parameters<Database['delete']>): void {
+    return this.database.delete(...args);
+  }
+
+  deleteAll(...args: Parameters<Database['deleteAll']>): void {
+    return this.database.deleteAll(...args);
+  }
+
+  find<T = AnyRecord>(...args: Parameters<Database['find']>): T | undefined {
+    return this.database.find<T>(...args);
+  }
+
+  snapshot(): ReturnType<Database['snapshot']> {
+    return this.database.snapshot();
+  }
+
+  write<R>(operation: () => R): R {
+    return this.database.write(operation);
+  }
+}

@@ -1,0 +1,4 @@
+export { getAppVersion } from './appVersion';
+export { MobileAppSettings } from './MobileAppSettings';
+export { SETTINGS_KEYS, type SettingsKey } from './settingsKeys';
+export { getUsageLookBack, usageLookBackFromCustomData, type UsageLookBack } from './usageLookBack';

@@ -1,0 +1,24 @@
+/** The key of every application setting. Values are texts; flags are "true" and "false". */
+export const SETTINGS_KEYS = Object.freeze({
+  /** Kept in the persisted key-value store under this key, not as a setting (older stores may hold it). */
+  APP_VERSION: 'AppVersion',
+  CURRENT_LANGUAGE: 'CurrentLanguage',
+  MOST_RECENT_USERNAME: 'MostRecentUsername',
+  SUPPLYING_STORE_ID: 'SupplyingStoreId',
+  SUPPLYING_STORE_NAME_ID: 'SupplyingStoreNameId',
+  LAST_POST_PROCESSING_FAILED: 'LastPostProcessingFailed',
+  SYNC_IS_INITIALISED: 'SyncIsInitialised',
+  SYNC_PRIOR_FAILED: 'SyncPriorFailed',
+  SYNC_URL: 'SyncURL',
+  SYNC_SITE_ID: 'SyncSiteId',
+  SYNC_SERVER_ID: 'SyncServerId',
+  SYNC_SITE_NAME: 'SyncSiteName',
+  SYNC_SITE_PASSWORD_HASH: 'SyncSitePasswordHash',
+  THIS_STORE_ID: 'ThisStoreId',
+  THIS_STORE_NAME_ID: 'ThisStoreNameId',
+  THIS_STORE_TAGS: 'ThisStoreTags',
+  THIS_STORE_CUSTOM_DATA: 'ThisStoreCustomData',
+  HARDWARE_UUID: 'Hardware_UUID',
+} as const);
+
+export type SettingsKey = (typeof SETTINGS_KEYS)[keyof typeof SETTINGS_KEYS];

@@ -1,0 +1,65 @@
+/**
+ * The platform's services, in one place: the persisted key-value store, the device identifier, the
+ * external storage directory and the file system of the export. Each has a default that works in
+ * Node without set-up; the app's start-up (and a test) replaces any of them with `configurePlatform`.
+ *
+ * Browser-safe: nothing here imports a Node module. The browser's start-up configures the localStorage
+ * key-value store and the download file system; Node code configures `createNodeExportFileSystem`.
+ */
+import { getDeviceId } from './deviceId';
+import { unconfiguredExportFileSystem, type ExportFileSystem } from './exportFileSystem';
+import { createMemoryKeyValueStore, type KeyValueStore } from './keyValueStore';
+
+export interface PlatformServices {
+  keyValueStore: KeyValueStore;
+  /** A stable identifier of this device; by default the one kept in the key-value store. */
+  deviceId: string;
+  /** The folder under which exports go; by default $EXTERNAL_STORAGE, else the user's home. */
+  externalStorageDirectory: string;
+  fileSystem: ExportFileSystem;
+}
+
+export type Platform = Readonly<PlatformServices>;
+
+let defaultKeyValueStore = createMemoryKeyValueStore();
+let configured: Partial<PlatformServices> = {};
+
+/** Replaces the given services; the others keep their current value. */
+export function configurePlatform(services: Partial<PlatformServices>): void {
+  configured = { ...configured, ...services };
+}
+
+/** Back to the defaults, with a fresh memory key-value store. */
+export function resetPlatform(): void {
+  configured = {};
+  defaultKeyValueStore = createMemoryKeyValueStore();
+}
+
+function environment(): Record<string, string | undefined> {
+  // The browser has no process: only the configured directory applies there.
+  return globalThis.process?.env ?? {};
+}
+
+function defaultExternalStorageDirectory(): string {
+  const env = environment();
+  return env.EXTERNAL_STORAGE || env.HOME || env.USERPROFILE || '';
+}
+
+/**
+ * The services as of now. Values are read when used, so a device identifier is only made (and kept)
+ * when something asks for it.
+ */
+export function getPlatform(): Platform {
+  const current = configured;
+  const keyValueStore = current.keyValueStore ?? defaultKeyValueStore;
+  return Object.freeze({
+    keyValueStore,
+    get deviceId() {
+      return current.deviceId ?? getDeviceId(keyValueStore);
+    },
+    get externalStorageDirectory() {
+      return current.externalStorageDirectory ?? defaultExternalStorageDirectory();
+    },
+    fileSystem: current.fileSystem ?? unconfiguredExportFileSystem,
+  });
+}
