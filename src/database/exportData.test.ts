@@ -73,10 +73,11 @@ describe('export file name and folder', () => {
     expect(() => database.write(() => database.create('Item', { id: 'after' }))).not.toThrow();
   });
 
-  it('fails plainly when no file system is configured', async () => {
-    await expect(new UIDatabase(new Database(schema)).exportData()).rejects.toThrow(
-      'No file system is configured for exporting the store',
-    );
+  it('fails plainly in Node for a store kept only in memory, and keeps it working', async () => {
+    configurePlatform({ externalStorageDirectory: mkdtempSync(join(tmpdir(), 'export-')) });
+    const database = new Database(schema);
+    await expect(new UIDatabase(database).exportData()).rejects.toThrow('The store has no file to export');
+    expect(() => database.write(() => database.create('Item', { id: 'after' }))).not.toThrow();
   });
 });
 

@@ -3,11 +3,13 @@
  * external storage directory and the file system of the export. Each has a default that works in
  * Node without set-up; the app's start-up (and a test) replaces any of them with `configurePlatform`.
  *
- * Browser-safe: nothing here imports a Node module. The browser's start-up configures the localStorage
- * key-value store and the download file system; Node code configures `createNodeExportFileSystem`.
+ * Browser-safe: nothing here imports a Node module; the Node export file system comes in through the
+ * `#export-file-system` condition. The browser's start-up configures the localStorage key-value store
+ * and the download file system.
  */
+import { defaultExportFileSystem } from '#export-file-system';
 import { getDeviceId } from './deviceId';
-import { unconfiguredExportFileSystem, type ExportFileSystem } from './exportFileSystem';
+import type { ExportFileSystem } from './exportFileSystem';
 import { createMemoryKeyValueStore, type KeyValueStore } from './keyValueStore';
 
 export interface PlatformServices {
@@ -60,6 +62,6 @@ export function getPlatform(): Platform {
     get externalStorageDirectory() {
       return current.externalStorageDirectory ?? defaultExternalStorageDirectory();
     },
-    fileSystem: current.fileSystem ?? unconfiguredExportFileSystem,
+    fileSystem: current.fileSystem ?? defaultExportFileSystem,
   });
 }
