@@ -18,36 +18,47 @@ export type Listener = (...args: any[]) => void;
 type AnyRecord = RecordBase & Record<string, any>;
 type Deletable = RecordBase | Collection<RecordBase> | RecordList<RecordBase> | readonly RecordBase[];
 
+/**
+ * Each Database's engine, kept out of the class's own members so that the class has public members
+ * only: a facade that offers the same operations can then stand wherever a Database is expected.
+ */
+const stores = new WeakMap<Database, RecordStore>();
+
+function storeOf(database: Database): RecordStore {
+  const store = stores.get(database);
+  if (!store) throw new TypeError('Not a Database');
+  return store;
+}
+
 export class Database {
   readonly listeners = new Map<string, Listener>();
-  private readonly store: RecordStore;
 
   constructor(configuration: StoreConfiguration) {
-    this.store = new RecordStore(configuration);
+    stores.set(this, new RecordStore(configuration));
   }
 
   /** The store's file, or null for a store kept only in memory. */
   get path(): string | null {
-    return this.store.path;
+    return storeOf(this).path;
   }
 
   /** Closes the store's file; every use until `open` fails. */
   close(): void {
-    this.store.close();
+    storeOf(this).close();
   }
 
   /** Opens the store's file again after `close`; records and listeners carry on as before. */
   open(): void {
-    this.store.open();
+    storeOf(this).open();
   }
 
   /** Resolves once every committed write is durable. */
   flush(): Promise<void> {
-    return this.store.flush();
+    return storeOf(this).flush();
   }
 
   getIsEmpty(): boolean {
-    return this.store.isEmpty();
+    return storeOf(this).isEmpty();
   }
 
   addListener(listener: Listener): string {
@@ -66,7 +77,7 @@ export class Database {
   }
 
   create<T = AnyRecord>(recordType: string, fields: Record<string, unknown>, ...extra: unknown[]): T {
-    const record = this.store.create<T>(recordType, fields);
+    const record = storeOf(this).create<T>(recordType, fields);
     this.alertListeners(CHANGE_TYPES.CREATE, recordType, record, ...extra);
     return record;
   }
@@ -78,17 +89,17 @@ export class Database {
     ...extra: unknown[]
   ): T | undefined {
     if (key === null || key === undefined || key === '') return undefined;
-    const type = this.store.type(recordType);
+    const type = storeOf(this).type(recordType);
     const found =
       type.key.name === keyField
-        ? this.store.find<T>(recordType, key)
+        ? storeOf(this).find<T>(recordType, key)
         : this.objects<T>(recordType).find((record) => (record as Record<string, unknown>)[keyField] === key);
     if (found) return found;
     return this.create<T>(recordType, { [keyField]: key }, ...extra);
   }
 
   update<T = AnyRecord>(recordType: string, fields: Record<string, unknown>, ...extra: unknown[]): T {
-    const record = this.store.update<T>(recordType, fields);
+    const record = storeOf(this).update<T>(recordType, fields);
     this.alertListeners(CHANGE_TYPES.UPDATE, recordType, record, ...extra);
     return record;
   }
@@ -109,7 +120,7 @@ export class Database {
         ? recordOrCollection.toArray()
         : Array.from(recordOrCollection as readonly RecordBase[]);
     if (records.length === 0) return;
-    this.store.assertInWrite(recordType);
+    storeOf(this).assertInWrite(recordType);
     for (const record of records) {
       const actual = isRecord(record) ? record.constructor.name : typeof record;
       if (actual !== recordType) throw new TypeError(`Cannot delete a ${actual} as a ${recordType}`);
@@ -124,32 +135,32 @@ export class Database {
         if (typeof destructor === 'function') destructor.call(record, this);
         this.alertListeners(CHANGE_TYPES.DELETE, recordType, event, ...extra);
       }
-      this.store.remove(records);
+      storeOf(this).remove(records);
     });
   }
 
   /** Removes every record of every type, then announces one wipe. */
   deleteAll(...extra: unknown[]): void {
-    this.store.removeAll();
+    storeOf(this).removeAll();
     this.alertListeners(CHANGE_TYPES.WIPE, ...extra);
   }
 
   objects<T = AnyRecord>(recordType: string): Collection<T> {
-    return this.store.objects<T>(recordType);
+    return storeOf(this).objects<T>(recordType);
   }
 
   /** The record of a type with the given primary key, if there is one. */
   find<T = AnyRecord>(recordType: string, key: string): T | undefined {
-    return this.store.find<T>(recordType, key);
+    return storeOf(this).find<T>(recordType, key);
   }
 
   /** Every record as plain rows (links and lists by primary key), type by type in the store's order. */
   snapshot(): Record<string, Record<string, string | number | null>[]> {
-    return this.store.snapshot();
+    return storeOf(this).snapshot();
   }
 
   get isInWrite(): boolean {
-    return this.store.isInWrite;
+    return storeOf(this).isInWrite;
   }
 
   /**
@@ -157,6 +168,6 @@ export class Database {
    * the error is rethrown. A write inside a write undoes only its own changes when it fails.
    */
   write<R>(operation: () => R): R {
-    return this.store.write(operation);
+    return storeOf(this).write(operation);
   }
 }

@@ -154,3 +154,11 @@ describe('forwarding to the Database', () => {
     expect(events).toEqual([['create', 'Item', database.find('Item', 'a'), 'sync']]);
   });
 });
+
+describe('the facade in place of the store', () => {
+  it('is accepted wherever a Database is, so model operations take either', () => {
+    const facade: Database = new UIDatabase(new Database(schema));
+    facade.write(() => facade.create('Item', { id: 'i' }));
+    expect(facade.find('Item', 'i')).toBeDefined();
+  });
+});
