@@ -14,3 +14,32 @@ export {
 } from './exportData';
 export * from './settings';
 export { UIDatabase, type DatabaseOperations } from './UIDatabase';
+export {
+  addBatchToParent,
+  getTotal,
+  MILLISECONDS_PER_DAY,
+  millisecondsToDays,
+  type BatchLineOfItem,
+  type ItemLineOfBatches,
+  type NumericKey,
+} from './recordUtilities';
+export {
+  getNextNumber,
+  getNumberSequence,
+  NUMBER_SEQUENCE_KEYS,
+  NumberSequence,
+  NumberToReuse,
+  reuseNumber,
+  type NumberSequenceKey,
+  type RecordWriter,
+} from './numberSequences';
+export {
+  createRecord,
+  type ProgramMasterList,
+  type RecordKind,
+  type RecordKinds,
+  type RequisitionOptions,
+  type RequisitionOrderType,
+  type StockItem,
+  type StocktakeOptions,
+} from './createRecord';

@@ -140,8 +140,8 @@ function timeFormatter(locale?: string | string[]): Intl.DateTimeFormat {
 /**
  * The device's time of day for `date` without the seconds: the device locale's own time text
  * (for example "14:05:30" or "2:05:30 PM") with its seconds field and the separator before it
- * taken out ("14:05", "2:05 PM"). This is the Part's "time text less its last three characters",
- * made safe for locales whose time text does not end in the seconds. `locale` is for tests; the
+ * taken out ("14:05", "2:05 PM"): the time text less its last three characters, made safe for
+ * locales whose time text does not end in the seconds. `locale` is for tests; the
  * device's locale is the default.
  */
 function timeOfDayWithoutSeconds(date: Date, locale?: string | string[]): string {

@@ -1,7 +1,6 @@
 /**
  * Common utilities: small pure operations for formatting, parsing, sorting and version
- * comparison. The re-exports that the Part mentions from other Parts (authentication, Scheduler,
- * createReducer, program look-ups) belong to those Parts and are not here.
+ * comparison, and the reducer helpers of the application state.
  *
  * May import: src/platform (the crash reporter) and src/localization. No React, no DOM.
  */
@@ -13,3 +12,4 @@ export { formatPlural, formatStatus, truncateString } from './texts';
 export { sortDataBy } from './sortDataBy';
 export type { SortType, StoreSortable } from './sortDataBy';
 export { compareVersions } from './compareVersions';
+export { differenceByKey, type KeyOf } from './differenceByKey';
