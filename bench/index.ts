@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Database, schema } from '../src/database';
-import { collectGarbage, compare, median, timeOnce } from './measure';
+import { collectGarbage, compare, timeOnce } from './measure';
 import { buildStoreFile, recordCount } from './storeFixture';
 
 interface Result {
@@ -166,5 +166,5 @@ const table = results.map((result) => ({
 console.table(table);
 writeFileSync(
   new URL('./results.json', import.meta.url),
-  `${JSON.stringify({ date: new Date().toISOString(), node: process.version, runs, median, results }, null, 2)}\n`,
+  `${JSON.stringify({ date: new Date().toISOString(), node: process.version, runs, results }, null, 2)}\n`,
 );
