@@ -43,3 +43,4 @@ export {
   type StockItem,
   type StocktakeOptions,
 } from './createRecord';
+export { APP_VERSION, migrateDataToVersion, MIGRATION_STEPS, type MigrationStep } from './migration';
