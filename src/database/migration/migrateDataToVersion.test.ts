@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Item } from '../../model';
 import '../../model';
 import {
   configurePlatform,
@@ -6,7 +7,7 @@ import {
   resetPlatform,
   type KeyValueStore,
 } from '../../platform';
-import { createRecord, Database, MobileAppSettings, schema, SETTINGS_KEYS, UIDatabase } from '..';
+import { createRecord, Database, MobileAppSettings, schema, SETTINGS_KEYS, UIDatabase, type User } from '..';
 import { APP_VERSION, migrateDataToVersion, type MigrationStep } from '.';
 
 let keyValues: KeyValueStore;
@@ -131,8 +132,8 @@ describe('the steps', () => {
     keyValues.setItem('AppVersion', '2.0.0-rc0');
     const { adjustment, first, second } = database.write(() => {
       database.create('Name', { id: 'adj', type: 'inventory_adjustment' });
-      const user = database.create('User', { id: 'u' });
-      const item = database.create('Item', { id: 'item', name: 'Gauze' });
+      const user = database.create<User>('User', { id: 'u' });
+      const item = database.create<Item>('Item', { id: 'item', name: 'Gauze' });
       const first = createRecord(database, 'ItemBatch', item, 'A');
       const second = createRecord(database, 'ItemBatch', item, 'B');
       first.numberOfPacks = 10;
@@ -144,9 +145,7 @@ describe('the steps', () => {
       return { adjustment, first, second };
     });
     await migrateDataToVersion(database, settings);
-    const lines = adjustment.items[0].batches.map(
-      (line: { itemBatch: { batch: string } }) => line.itemBatch.batch,
-    );
+    const lines = adjustment.items[0].batches.map((line) => line.itemBatch?.batch);
     expect(lines).toEqual(['A', 'B']);
     expect([first.numberOfPacks, second.numberOfPacks, adjustment.status]).toEqual([10, 4, 'finalised']);
   });
