@@ -19,7 +19,11 @@ export interface PlatformServices {
   /** The folder under which exports go; by default $EXTERNAL_STORAGE, else the user's home. */
   externalStorageDirectory: string;
   fileSystem: ExportFileSystem;
+  /** The HTTP client of every server request; by default the environment's `fetch`. */
+  fetch: HttpClient;
 }
+
+export type HttpClient = (url: string, init?: RequestInit) => Promise<Response>;
 
 export type Platform = Readonly<PlatformServices>;
 
@@ -63,5 +67,9 @@ export function getPlatform(): Platform {
       return current.externalStorageDirectory ?? defaultExternalStorageDirectory();
     },
     fileSystem: current.fileSystem ?? defaultExportFileSystem,
+    // Called with the global object as `this` (the browser's fetch refuses any other); the global
+    // fetch is looked up at each call, so a stub of it set later is still the one used.
+    fetch: (url: string, init?: RequestInit) =>
+      (current.fetch ?? globalThis.fetch).call(globalThis, url, init),
   });
 }

@@ -13,3 +13,4 @@ export { sortDataBy } from './sortDataBy';
 export type { SortType, StoreSortable } from './sortDataBy';
 export { compareVersions } from './compareVersions';
 export { differenceByKey, type KeyOf } from './differenceByKey';
+export { createReducer, REHYDRATE, type Action, type Handler, type Reducer } from './reducers';

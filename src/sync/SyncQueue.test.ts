@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Database, schema, type SyncOut } from '../database';
+import { SYNC_QUEUED_RECORD_TYPES, SyncQueue, type SyncQueueDatabase } from './SyncQueue';
+
+/** Stands in for the sync database: forwards to the store, marking every change "sync". */
+function markingSync(database: Database): SyncQueueDatabase & Pick<Database, 'update'> {
+  return {
+    write: (operation) => database.write(operation),
+    objects: (type) => database.objects(type),
+    addListener: (listener) => database.addListener(listener),
+    removeListener: (id) => database.removeListener(id),
+    create: (type, fields, ...extra) => database.create(type, fields, ...extra, 'sync'),
+    update: (type, fields, ...extra) => database.update(type, fields, ...extra, 'sync'),
+    save: (type, record, ...extra) => database.save(type, record, ...extra, 'sync'),
+    delete: (type, records, ...extra) => database.delete(type, records, ...extra, 'sync'),
+  };
+}
+
+/** The fields each queued type needs besides its id. */
+const FIELDS: Record<string, Record<string, unknown>> = {
+  NumberSequence: { sequenceKey: 'key' },
+  NumberToReuse: { number: 3 },
+  StocktakeBatch: { snapshotNumberOfPacks: 1, packSize: 1, batch: 'b', costPrice: 0, sellPrice: 0 },
+  TransactionBatch: {
+    itemId: 'i',
+    itemName: 'n',
+    batch: 'b',
+    packSize: 1,
+    numberOfPacks: 1,
+    costPrice: 0,
+    sellPrice: 0,
+  },
+};
+
+let database: Database;
+let syncDatabase: ReturnType<typeof markingSync>;
+let queue: SyncQueue;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: 1_000 });
+  database = new Database(schema);
+  syncDatabase = markingSync(database);
+  queue = new SyncQueue(syncDatabase);
+  queue.enable();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function queued(): Array<Pick<SyncOut, 'recordType' | 'recordId' | 'changeType' | 'changeTime'>> {
+  return database
+    .objects<SyncOut>('SyncOut')
+    .sorted('changeTime')
+    .map(({ recordType, recordId, changeType, changeTime }) => ({
+      recordType,
+      recordId,
+      changeType,
+      changeTime,
+    }));
+}
+
+function createTransaction(id: string) {
+  return database.write(() => database.create('Transaction', { id }));
+}
+
+function touch(id: string, comment: string, at: number) {
+  vi.setSystemTime(at);
+  database.write(() => database.update('Transaction', { id, comment }));
+}
+
+describe('what is queued', () => {
+  it.each(SYNC_QUEUED_RECORD_TYPES)('queues a created %s once, as a create', (recordType) => {
+    database.write(() => database.create(recordType, { id: 'r1', ...FIELDS[recordType] }));
+    expect(queued()).toEqual([{ recordType, recordId: 'r1', changeType: 'create', changeTime: 1_000 }]);
+  });
+
+  it.each([
+    ['Name', { id: 'r1' }],
+    ['Item', { id: 'r1' }],
+    ['User', { id: 'r1' }],
+    ['Setting', { key: 'k', value: 'v' }],
+  ])('queues nothing for a %s', (recordType, fields) => {
+    database.write(() => database.update(recordType, fields));
+    database.write(() => database.delete(recordType, database.objects(recordType).toArray()));
+    expect(queue.length).toBe(0);
+  });
+
+  it('ignores changes made by synchronisation, a wipe and a record without an id', () => {
+    database.write(() => {
+      syncDatabase.create('Transaction', { id: 't1' });
+      syncDatabase.update('Transaction', { id: 't1', comment: 'from server' });
+      syncDatabase.delete('Transaction', database.find('Transaction', 't1')!);
+      database.alertListeners('wipe');
+      database.alertListeners('update', 'Transaction', {});
+    });
+    expect(queue.length).toBe(0);
+  });
+
+  it('keeps one queued change per record, with the latest time and kind of change', () => {
+    createTransaction('t1');
+    for (let update = 1; update <= 5; update += 1) touch('t1', `edit ${update}`, 1_000 + update * 10);
+    expect(queued()).toEqual([
+      { recordType: 'Transaction', recordId: 't1', changeType: 'update', changeTime: 1_050 },
+    ]);
+
+    vi.setSystemTime(2_000);
+    database.write(() => database.delete('Transaction', database.find('Transaction', 't1')!));
+    expect(queued()).toEqual([
+      { recordType: 'Transaction', recordId: 't1', changeType: 'delete', changeTime: 2_000 },
+    ]);
+  });
+
+  it('queues nothing for a change whose write is undone', () => {
+    expect(() =>
+      database.write(() => {
+        database.create('Transaction', { id: 't1' });
+        throw new Error('refused');
+      }),
+    ).toThrow('refused');
+    expect(queue.length).toBe(0);
+  });
+
+  it('queues nothing while disabled, and again once enabled (enabling twice registers once)', () => {
+    queue.disable();
+    createTransaction('t1');
+    expect(queue.length).toBe(0);
+    queue.enable();
+    queue.enable();
+    createTransaction('t2');
+    expect(queued().map((change) => change.recordId)).toEqual(['t2']);
+    queue.disable();
+    createTransaction('t3');
+    expect(queue.length).toBe(1);
+  });
+});
+
+describe('next and use', () => {
+  beforeEach(() => {
+    for (const [id, at] of [
+      ['t1', 1_300],
+      ['t2', 1_100],
+      ['t3', 1_200],
+    ] as const) {
+      vi.setSystemTime(at);
+      createTransaction(id);
+    }
+    vi.setSystemTime(1_500);
+  });
+
+  it.each([
+    [10, ['t2', 't3', 't1']],
+    [2, ['t2', 't3']],
+    [0, ['t2']],
+    [undefined, ['t2']],
+    [-4, ['t2']],
+  ])('next(%s) gives the oldest changes first', (count, ids) => {
+    expect(queue.next(count).map((change) => change.recordId)).toEqual(ids);
+  });
+
+  it('moves a record changed again to the back', () => {
+    touch('t2', 'again', 1_400);
+    expect(queue.next(3).map((change) => change.recordId)).toEqual(['t3', 't1', 't2']);
+  });
+
+  it('removes the used changes in one write, leaving the others', () => {
+    const writes = vi.spyOn(syncDatabase, 'write');
+    queue.use(queue.next(2));
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(queued().map((change) => change.recordId)).toEqual(['t1']);
+  });
+
+  it('keeps a change made to a record while its queued change was being pushed', () => {
+    const batch = queue.next(3);
+    // The push is waiting on the server: the user edits t3 and deletes t1 meanwhile, in the same
+    // millisecond as the batch was taken.
+    database.write(() => database.update('Transaction', { id: 't3', comment: 'edited during push' }));
+    database.write(() => database.delete('Transaction', database.find('Transaction', 't1')!));
+    createTransaction('t4');
+    queue.use(batch);
+
+    const byRecord = queued().sort((a, b) => a.recordId.localeCompare(b.recordId));
+    expect(byRecord).toEqual([
+      { recordType: 'Transaction', recordId: 't1', changeType: 'delete', changeTime: 1_500 },
+      { recordType: 'Transaction', recordId: 't3', changeType: 'update', changeTime: 1_500 },
+      { recordType: 'Transaction', recordId: 't4', changeType: 'create', changeTime: 1_500 },
+    ]);
+    // Taken again and pushed with nothing new, they go.
+    queue.use(queue.next(3));
+    expect(queue.length).toBe(0);
+  });
+
+  it('skips a queued change that is already gone', () => {
+    const batch = queue.next(3);
+    database.write(() => syncDatabase.delete('SyncOut', batch[0]));
+    expect(() => queue.use(batch)).not.toThrow();
+    expect(queue.length).toBe(0);
+  });
+});

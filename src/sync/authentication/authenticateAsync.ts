@@ -1,0 +1,45 @@
+/**
+ * One authentication request: a GET of the endpoint carrying the caller's extra headers and the
+ * Basic credentials. Resolves with the decoded JSON answer; rejects with a fixed message otherwise.
+ * Messages never include the credentials or the header.
+ */
+import { getPlatform } from '../../platform';
+import { AUTH_ERROR_CODES } from './authErrorCodes';
+import { getAuthHeader } from './getAuthHeader';
+
+export const UNEXPECTED_RESPONSE_MESSAGE = 'Unexpected response from server';
+
+export async function authenticateAsync(
+  url: string,
+  username: string,
+  passwordHash: string,
+  extraHeaders: Readonly<Record<string, string>> = {},
+): Promise<unknown> {
+  const headers = { ...extraHeaders, Authorization: getAuthHeader(username, passwordHash) };
+  let status: number;
+  let text: string;
+  try {
+    const response = await getPlatform().fetch(url, { method: 'GET', headers });
+    status = response.status;
+    text = await response.text();
+  } catch {
+    // Whatever the client reports (no route, refused, reset), callers only need to know that the
+    // server was not reached; its own text may also echo the request.
+    throw new Error(AUTH_ERROR_CODES.CONNECTION_FAILURE);
+  }
+
+  if (status === 401 || status === 403) throw new Error(AUTH_ERROR_CODES.INVALID_PASSWORD);
+  // A failing or overloaded server cannot judge the credentials: the same as not reaching it.
+  if (status >= 500) throw new Error(AUTH_ERROR_CODES.CONNECTION_FAILURE);
+  if (status < 200 || status > 299) throw new Error(`${UNEXPECTED_RESPONSE_MESSAGE} (HTTP ${status})`);
+
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw new Error(UNEXPECTED_RESPONSE_MESSAGE);
+  }
+  const error = (body as { error?: unknown } | null)?.error;
+  if (typeof error === 'string' && error !== '') throw new Error(error);
+  return body;
+}

@@ -1,0 +1,29 @@
+/**
+ * Synchronisation with the server: site authentication, the change queue, the sync progress state,
+ * and the authentication component shared with user login.
+ *
+ * May import: src/model, src/database, src/localization, src/utilities, src/platform. No React, no DOM.
+ */
+export {
+  AUTH_ERROR_CODES,
+  authenticateAsync,
+  getAuthHeader,
+  hashPassword,
+  UNEXPECTED_RESPONSE_MESSAGE,
+} from './authentication';
+export { SITE_HEADER, SyncAuthenticator } from './SyncAuthenticator';
+export { SYNC_QUEUED_RECORD_TYPES, SyncQueue, type SyncQueueDatabase } from './SyncQueue';
+export {
+  incrementSyncProgress,
+  INITIAL_SYNC_STATE,
+  setSyncCompletionTime,
+  setSyncError,
+  setSyncIsSyncing,
+  setSyncProgress,
+  setSyncProgressMessage,
+  setSyncTotal,
+  SYNC_ACTIONS,
+  syncReducer,
+  type SyncAction,
+  type SyncState,
+} from './syncState';

@@ -1,0 +1,89 @@
+/**
+ * The sync progress state (the `sync` slice of the application state): what the synchroniser is
+ * doing, how far it got, its last error and when it last succeeded. Its actions and reducer.
+ */
+import { createReducer, REHYDRATE, type Action } from '../utilities';
+
+export interface SyncState {
+  progressMessage: string;
+  errorMessage: string;
+  total: number;
+  progress: number;
+  isSyncing: boolean;
+  /** Milliseconds since 1970-01-01 UTC of the last successful synchronisation; 0 for never. */
+  lastSyncTime: number;
+}
+
+export const INITIAL_SYNC_STATE: Readonly<SyncState> = Object.freeze({
+  progressMessage: '',
+  errorMessage: '',
+  total: 0,
+  progress: 0,
+  isSyncing: false,
+  lastSyncTime: 0,
+});
+
+export const SYNC_ACTIONS = Object.freeze({
+  INCREMENT_SYNC_PROGRESS: 'INCREMENT_SYNC_PROGRESS',
+  SET_SYNC_MESSAGE: 'SET_SYNC_MESSAGE',
+  SET_SYNC_PROGRESS: 'SET_SYNC_PROGRESS',
+  SET_SYNC_ERROR: 'SET_SYNC_ERROR',
+  SET_SYNC_TOTAL: 'SET_SYNC_TOTAL',
+  SET_SYNC_IS_SYNCING: 'SET_SYNC_IS_SYNCING',
+  SET_SYNC_COMPLETION_TIME: 'SET_SYNC_COMPLETION_TIME',
+} as const);
+
+export const incrementSyncProgress = (increment: number) =>
+  ({ type: SYNC_ACTIONS.INCREMENT_SYNC_PROGRESS, increment }) as const;
+export const setSyncProgressMessage = (progressMessage: string) =>
+  ({ type: SYNC_ACTIONS.SET_SYNC_MESSAGE, progressMessage }) as const;
+export const setSyncProgress = (progress: number) =>
+  ({ type: SYNC_ACTIONS.SET_SYNC_PROGRESS, progress }) as const;
+export const setSyncError = (errorMessage: string) =>
+  ({ type: SYNC_ACTIONS.SET_SYNC_ERROR, errorMessage }) as const;
+export const setSyncTotal = (total: number) => ({ type: SYNC_ACTIONS.SET_SYNC_TOTAL, total }) as const;
+export const setSyncIsSyncing = (isSyncing: boolean) =>
+  ({ type: SYNC_ACTIONS.SET_SYNC_IS_SYNCING, isSyncing }) as const;
+export const setSyncCompletionTime = (lastSyncTime: number) =>
+  ({ type: SYNC_ACTIONS.SET_SYNC_COMPLETION_TIME, lastSyncTime }) as const;
+
+export type SyncAction = ReturnType<
+  | typeof incrementSyncProgress
+  | typeof setSyncProgressMessage
+  | typeof setSyncProgress
+  | typeof setSyncError
+  | typeof setSyncTotal
+  | typeof setSyncIsSyncing
+  | typeof setSyncCompletionTime
+>;
+
+/**
+ * After a restart only the last error and the last sync time come back; the rest stays as it is,
+ * so an interrupted sync is never shown as running. A stored value of the wrong kind reads as the
+ * initial value.
+ */
+function rehydrated({
+  sync,
+}: {
+  sync?: Partial<Record<keyof SyncState, unknown>> | null;
+}): Partial<SyncState> {
+  const { errorMessage, lastSyncTime } = sync ?? {};
+  return {
+    errorMessage: typeof errorMessage === 'string' ? errorMessage : INITIAL_SYNC_STATE.errorMessage,
+    lastSyncTime: Number.isFinite(lastSyncTime) ? (lastSyncTime as number) : INITIAL_SYNC_STATE.lastSyncTime,
+  };
+}
+
+export const syncReducer: (state: SyncState | undefined, action: Action) => SyncState =
+  createReducer<SyncState>(INITIAL_SYNC_STATE, {
+    [SYNC_ACTIONS.INCREMENT_SYNC_PROGRESS]: ({ increment }, { progress }) => ({
+      progress: progress + increment,
+    }),
+    [SYNC_ACTIONS.SET_SYNC_MESSAGE]: ({ progressMessage }) => ({ progressMessage, errorMessage: '' }),
+    [SYNC_ACTIONS.SET_SYNC_PROGRESS]: ({ progress }) => ({ progress, errorMessage: '' }),
+    [SYNC_ACTIONS.SET_SYNC_ERROR]: ({ errorMessage }) => ({ errorMessage, progressMessage: '' }),
+    [SYNC_ACTIONS.SET_SYNC_TOTAL]: ({ total }) => ({ total, errorMessage: '' }),
+    [SYNC_ACTIONS.SET_SYNC_IS_SYNCING]: ({ isSyncing }) => ({ isSyncing }),
+    [SYNC_ACTIONS.SET_SYNC_COMPLETION_TIME]: ({ lastSyncTime }) => ({ lastSyncTime }),
+    [REHYDRATE]: rehydrated,
+  });
