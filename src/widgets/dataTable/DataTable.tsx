@@ -1,0 +1,125 @@
+/**
+ * The table: an optional header above a lazily laid-out, scrolling list of rows with a footer.
+ * Rows are laid out well ahead of the visible area so that long tables open quickly and scroll
+ * smoothly.
+ */
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { CSSProperties, ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
+import { COMPONENT_HEIGHT } from '../styles';
+import type { RowSource } from './rowSource';
+import { rowKey } from './rowSource';
+
+/** How far ahead of the visible area rows are laid out, in display units. */
+export const LAYOUT_AHEAD = 5000;
+
+/** The list, as handed to the table's owner for scrolling. */
+export interface ScrollableList {
+  scrollTo(options: { y: number; animated?: boolean }): void;
+}
+
+export interface DataTableProps<Row> {
+  dataSource: RowSource<Row>;
+  renderRow: (row: Row, sectionId: string, rowIndex: number) => ReactNode;
+  renderHeader?: () => ReactNode;
+  renderFooter?: () => ReactNode;
+  /** Called with the list once it is shown, and with `null` when it goes. */
+  refCallback?: (list: ScrollableList | null) => void;
+  style?: CSSProperties;
+  listViewStyle?: CSSProperties;
+  /** Expected row height, for laying rows out before they are measured. */
+  estimatedRowHeight?: number;
+  /** Draw the vertical scroll indicator (the default). */
+  showsVerticalScrollIndicator?: boolean;
+}
+
+const SECTION_ID = 's1';
+
+function DataTableView<Row>({
+  dataSource,
+  renderRow,
+  renderHeader,
+  renderFooter,
+  refCallback,
+  style,
+  listViewStyle,
+  estimatedRowHeight = COMPONENT_HEIGHT,
+  showsVerticalScrollIndicator = true,
+}: DataTableProps<Row>) {
+  const { rows } = dataSource;
+  const scrollElement = useRef<HTMLDivElement>(null);
+  // The app is not built with the React Compiler, whose memoisation this warning is about.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollElement.current,
+    estimateSize: () => estimatedRowHeight,
+    overscan: Math.ceil(LAYOUT_AHEAD / estimatedRowHeight),
+    getItemKey: (index) => rowKey(rows[index], index),
+  });
+
+  const list = useMemo<ScrollableList>(
+    () => ({
+      scrollTo: ({ y, animated = true }) =>
+        scrollElement.current?.scrollTo({ top: y, behavior: animated ? 'smooth' : 'auto' }),
+    }),
+    [],
+  );
+  useEffect(() => {
+    if (!refCallback) return undefined;
+    refCallback(list);
+    return () => refCallback(null);
+  }, [refCallback, list]);
+
+  return (
+    <div role="table" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, ...style }}>
+      {renderHeader?.()}
+      <div
+        ref={scrollElement}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          scrollbarGutter: 'stable',
+          scrollbarWidth: showsVerticalScrollIndicator ? 'auto' : 'none',
+          ...listViewStyle,
+        }}
+      >
+        <div
+          role="rowgroup"
+          style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+        >
+          {virtualizer.getVirtualItems().map((item) => (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              {renderRow(rows[item.index], SECTION_ID, item.index)}
+            </div>
+          ))}
+        </div>
+        {renderFooter?.()}
+      </div>
+    </div>
+  );
+}
+
+/** Redrawn for a new row source or new drawing operations only, never for other inputs. */
+function sameDrawing<Row>(previous: DataTableProps<Row>, next: DataTableProps<Row>): boolean {
+  return (
+    previous.dataSource === next.dataSource &&
+    previous.renderRow === next.renderRow &&
+    previous.renderHeader === next.renderHeader &&
+    previous.renderFooter === next.renderFooter
+  );
+}
+
+export const DataTable = memo(DataTableView, sameDrawing) as <Row>(props: DataTableProps<Row>) => ReactNode;

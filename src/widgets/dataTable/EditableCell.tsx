@@ -1,0 +1,108 @@
+/** A cell holding a text field, for quantities and other values typed into the table. */
+import type { CSSProperties, Ref } from 'react';
+import { useState } from 'react';
+import { cellShare } from './Cell';
+
+export type KeyboardType =
+  'default' | 'numeric' | 'number-pad' | 'decimal-pad' | 'email-address' | 'phone-pad';
+export type ReturnKeyType = 'next' | 'done' | 'go' | 'search' | 'send';
+
+export interface EditableCellProps<Target> {
+  style?: CSSProperties;
+  textStyle?: CSSProperties;
+  width?: number;
+  value?: string | number | null;
+  /** The row the cell edits, handed back when editing ends. */
+  target: Target;
+  /** Called with the target and the text typed, or `undefined` when the cell was left empty. */
+  onEndEditing?: (target: Target, value: string | undefined) => void;
+  /** Receives the text field, so that the owner can give or take the focus. */
+  refCallback?: Ref<HTMLInputElement>;
+  returnKeyType?: ReturnKeyType;
+  selectTextOnFocus?: boolean;
+  placeholder?: string;
+  keyboardType?: KeyboardType;
+  /** The keyboard's return key was pressed; without it, return ends editing. */
+  onSubmitEditing?: () => void;
+  underlineColor?: string;
+  /** Accessible name, usually the column's title. */
+  label?: string;
+}
+
+const INPUT_MODES: Record<KeyboardType, 'text' | 'decimal' | 'numeric' | 'email' | 'tel'> = {
+  default: 'text',
+  // Quantities and prices: digits and a decimal point.
+  numeric: 'decimal',
+  'decimal-pad': 'decimal',
+  'number-pad': 'numeric',
+  'email-address': 'email',
+  'phone-pad': 'tel',
+};
+
+function textOf(value: string | number | null | undefined): string {
+  return value === undefined || value === null ? 'N/A' : String(value);
+}
+
+export function EditableCell<Target>({
+  style,
+  textStyle,
+  width = 1,
+  value,
+  target,
+  onEndEditing,
+  refCallback,
+  returnKeyType,
+  selectTextOnFocus = false,
+  placeholder,
+  keyboardType = 'default',
+  onSubmitEditing,
+  underlineColor,
+  label,
+}: EditableCellProps<Target>) {
+  // While the field has the focus it holds what is typed; otherwise it shows the given value, so
+  // that a redraw of the table never throws away keystrokes, and a value the owner corrected
+  // after editing (a quantity capped at the stock available) replaces what was typed.
+  const [draft, setDraft] = useState<string | null>(null);
+  const shown = draft ?? textOf(value);
+
+  return (
+    <div role="cell" style={{ display: 'flex', alignItems: 'center', ...cellShare(width), ...style }}>
+      <input
+        ref={refCallback}
+        aria-label={label}
+        value={shown}
+        placeholder={placeholder}
+        inputMode={INPUT_MODES[keyboardType]}
+        enterKeyHint={returnKeyType}
+        autoComplete="off"
+        onFocus={(event) => {
+          setDraft(textOf(value));
+          if (selectTextOnFocus) event.currentTarget.select();
+        }}
+        onChange={(event) => setDraft(event.target.value)}
+        onBlur={() => {
+          const text = draft ?? textOf(value);
+          setDraft(null);
+          onEndEditing?.(target, text === '' ? undefined : text);
+        }}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter') return;
+          event.preventDefault();
+          if (onSubmitEditing) onSubmitEditing();
+          else event.currentTarget.blur();
+        }}
+        style={{
+          width: '100%',
+          minWidth: 0,
+          borderTop: 'none',
+          borderLeft: 'none',
+          borderRight: 'none',
+          borderBottom: underlineColor ? `1px solid ${underlineColor}` : 'none',
+          background: 'transparent',
+          padding: '2px 0',
+          ...textStyle,
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+/** A field for an expiry typed as month and year, shown as "mm/yyyy". */
+import type { CSSProperties, InputHTMLAttributes } from 'react';
+import { useState } from 'react';
+import { formatExpiryDate, parseExpiryDate } from '../../utilities';
+import { acceptExpiryTyping } from './expiryTyping';
+
+type FieldSettings = Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  'value' | 'defaultValue' | 'onChange' | 'onFocus' | 'onBlur' | 'style' | 'readOnly'
+>;
+
+export interface ExpiryTextInputProps extends FieldSettings {
+  /** The expiry to start with, or none. */
+  text?: Date | null;
+  /** Called with the last day of the month typed, when the text is an expiry. */
+  onEndEditing?: (expiry: Date) => void;
+  isEditable?: boolean;
+  style?: CSSProperties;
+}
+
+const NO_EXPIRY = 'mm/yy';
+
+export function ExpiryTextInput({
+  text,
+  onEndEditing,
+  isEditable = true,
+  style,
+  onKeyDown,
+  ...fieldSettings
+}: ExpiryTextInputProps) {
+  const [lastShownExpiry, setLastShownExpiry] = useState(() => (text ? formatExpiryDate(text) : ''));
+  const [shown, setShown] = useState(() => lastShownExpiry || NO_EXPIRY);
+  const [accepted, setAccepted] = useState('');
+
+  return (
+    <input
+      {...fieldSettings}
+      inputMode="numeric"
+      autoComplete="off"
+      readOnly={!isEditable}
+      value={shown}
+      onFocus={() => {
+        if (!isEditable) return;
+        setShown('');
+        setAccepted('');
+      }}
+      onChange={(event) => {
+        const next = acceptExpiryTyping(accepted, event.target.value);
+        setAccepted(next);
+        setShown(next);
+      }}
+      onBlur={() => {
+        if (!isEditable) return;
+        const expiry = parseExpiryDate(accepted);
+        if (!expiry) {
+          setShown(lastShownExpiry || NO_EXPIRY);
+          return;
+        }
+        const formatted = formatExpiryDate(expiry);
+        setLastShownExpiry(formatted);
+        setShown(formatted);
+        onEndEditing?.(expiry);
+      }}
+      onKeyDown={(event) => {
+        onKeyDown?.(event);
+        if (event.key === 'Enter') event.currentTarget.blur();
+      }}
+      style={style}
+    />
+  );
+}

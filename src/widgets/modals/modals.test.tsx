@@ -1,0 +1,181 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Database, schema, UIDatabase } from '../../database';
+import { TextEditor } from '../elements/TextEditor';
+import { giveElementsTabletSize } from '../testing/layout';
+import { AutocompleteSelector } from './AutocompleteSelector';
+import { ConfirmModal } from './ConfirmModal';
+import { OnePressButton } from './OnePressButton';
+import { PageContentModal } from './PageContentModal';
+
+giveElementsTabletSize();
+afterEach(cleanup);
+
+/** A page with a button that opens a comment editor. */
+function CommentPage({ onClose }: { onClose: () => void }) {
+  const [isOpen, setIsOpen] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setIsOpen(true)}>
+        Edit
+      </button>
+      <PageContentModal
+        isOpen={isOpen}
+        title="Edit the comment"
+        onClose={() => {
+          onClose();
+          setIsOpen(false);
+        }}
+      >
+        <TextEditor text="fragile" onEndEditing={() => setIsOpen(false)} label="Comment" />
+      </PageContentModal>
+    </>
+  );
+}
+
+describe('PageContentModal', () => {
+  it('is a dialog named by its title that keeps the focus inside and gives it back', () => {
+    render(<CommentPage onClose={() => {}} />);
+    const opener = screen.getByRole('button', { name: 'Edit' });
+    opener.focus();
+    fireEvent.click(opener);
+
+    const dialog = screen.getByRole('dialog', { name: 'Edit the comment' });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    const field = screen.getByRole('textbox', { name: 'Comment' });
+    const close = screen.getByRole('button', { name: 'Close' });
+    const done = screen.getByRole('button', { name: 'Done' });
+    expect(document.activeElement).toBe(field);
+
+    // Tab order inside: close, field, done; it wraps at both ends.
+    done.focus();
+    fireEvent.keyDown(done, { key: 'Tab' });
+    expect(document.activeElement).toBe(close);
+    fireEvent.keyDown(close, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(done);
+
+    // Focus that leaves for the page behind is brought back.
+    opener.focus();
+    expect(dialog.contains(document.activeElement)).toBe(true);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('closes on Escape without the key reaching the app', () => {
+    const onClose = vi.fn();
+    const appBackAction = vi.fn();
+    window.addEventListener('keydown', appBackAction);
+    render(<CommentPage onClose={onClose} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.keyDown(screen.getByRole('textbox'), { key: 'Escape' });
+    window.removeEventListener('keydown', appBackAction);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(appBackAction).not.toHaveBeenCalled();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('ConfirmModal', () => {
+  it.each([
+    ['with cancel', { onCancel: vi.fn(), onConfirm: vi.fn() }, ['Cancel', 'Cancel', 'Confirm']],
+    ['with noCancel', { onCancel: vi.fn(), onConfirm: vi.fn(), noCancel: true }, ['Confirm']],
+    ['as an error notice', { onCancel: vi.fn(), cancelText: 'Got it' }, ['Got it', 'Got it']],
+  ])('offers the buttons it should %s', (_case, settings, buttons) => {
+    render(<ConfirmModal isOpen questionText="Finalise this invoice?" {...settings} />);
+    expect(screen.getByRole('dialog', { name: 'Finalise this invoice?' })).toBeTruthy();
+    expect(
+      screen
+        .queryAllByRole('button')
+        .map((button) => button.textContent || button.getAttribute('aria-label')),
+    ).toEqual(buttons);
+  });
+
+  it('leaves Escape to the app when it cannot be cancelled', () => {
+    const appBackAction = vi.fn();
+    window.addEventListener('keydown', appBackAction);
+    render(<ConfirmModal isOpen questionText="Saved" onConfirm={() => {}} noCancel onCancel={vi.fn()} />);
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    window.removeEventListener('keydown', appBackAction);
+    expect(appBackAction).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AutocompleteSelector', () => {
+  const shownOptions = () => screen.queryAllByRole('listitem').map((item) => item.textContent);
+  const type = (text: string) => fireEvent.change(screen.getByRole('searchbox'), { target: { value: text } });
+
+  it('lists begins-with matches first, then contains matches, each once and in order', () => {
+    const database = new UIDatabase(new Database(schema));
+    database.write(() => {
+      for (const [id, name, code] of [
+        ['1', 'Slab', 'S1'],
+        ['2', 'Crab', 'AB2'],
+        ['3', 'Zinc', 'Z1'],
+        ['4', 'Abacus', 'A1'],
+        ['5', 'Kebab', 'K1'],
+      ]) {
+        database.create('Item', { id, name, code, isVisible: true });
+      }
+    });
+    const onSelect = vi.fn();
+    render(
+      <AutocompleteSelector
+        options={database.objects('Item')}
+        queryString="name BEGINSWITH[c] $0 OR code BEGINSWITH[c] $0"
+        queryStringSecondary="name CONTAINS[c] $0"
+        sortByString="name"
+        renderLeftText={(item) => item.name}
+        onSelect={onSelect}
+      />,
+    );
+    expect(document.activeElement).toBe(screen.getByRole('searchbox'));
+    expect(shownOptions()).toEqual(['Abacus', 'Crab', 'Kebab', 'Slab', 'Zinc']);
+    type('AB');
+    expect(shownOptions()).toEqual(['Abacus', 'Crab', 'Kebab', 'Slab']);
+    // Typed text is a parameter, never part of the filter.
+    type('" OR name != "');
+    expect(shownOptions()).toEqual([]);
+    type('keb');
+    fireEvent.click(screen.getByRole('button', { name: 'Kebab' }));
+    expect(onSelect).toHaveBeenCalledWith(database.find('Item', '5'));
+  });
+
+  it.each([
+    ['.', ['a.b']],
+    ['[', ['[x]']],
+    ['X', ['axb', '[x]']],
+    ['*', []],
+  ])('matches %s in a plain list as plain text', (text, expected) => {
+    const options = [
+      { id: '1', name: 'a.b' },
+      { id: '2', name: 'axb' },
+      { id: '3', name: '[x]' },
+    ];
+    render(
+      <AutocompleteSelector
+        options={options}
+        primaryFilterProperty="name"
+        sortByString="name"
+        renderLeftText={(option) => option.name}
+        onSelect={() => {}}
+      />,
+    );
+    type(text);
+    expect(shownOptions()).toEqual(expected);
+  });
+});
+
+describe('OnePressButton', () => {
+  it('runs its action once for a quick double press', () => {
+    const onPress = vi.fn();
+    render(<OnePressButton text="Confirm" onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Confirm' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});

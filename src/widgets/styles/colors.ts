@@ -1,0 +1,21 @@
+/** The application's named colours. Every colour on screen comes from here. */
+
+export const TEVRAN_ORANGE = '#e95c30';
+export const BLUE_WHITE = '#ecf3fc';
+export const BACKGROUND_COLOR = '#f8fbfe';
+export const SHADOW_BORDER = 'rgba(0, 0, 0, 0.1)';
+export const DARK_GREY = '#4a4a4a';
+export const DARKER_GREY = '#333333';
+export const GREY = '#909192';
+export const WARM_GREY = '#9b9b9b';
+export const WARMER_GREY = '#a8aaac';
+export const LIGHT_GREY = '#c9cccd';
+export const FINALISE_GREEN = '#219d1b';
+export const FINALISED_RED = '#f63b30';
+export const TRANSPARENT = 'rgba(0, 0, 0, 0)';
+export const WHITE = '#ffffff';
+
+/** `DARK_GREY` with an opacity, for overlays. */
+export function darkGreyAt(opacity: number): string {
+  return `rgba(74, 74, 74, ${opacity})`;
+}

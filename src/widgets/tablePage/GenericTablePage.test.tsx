@@ -1,0 +1,230 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { giveElementsTabletSize } from '../testing/layout';
+import { GenericTablePage } from './GenericTablePage';
+import type { CellContent, Column } from './types';
+
+giveElementsTabletSize();
+afterEach(cleanup);
+
+interface Fruit {
+  id: string;
+  name?: string;
+  code?: number;
+}
+
+const FRUIT: Fruit[] = [
+  { id: 'a', name: 'pear', code: 3 },
+  { id: 'b', name: 'Apple', code: 1 },
+  { id: 'c', name: 'apple', code: 2 },
+  { id: 'd', name: 'fig', code: 2 },
+  { id: 'e', code: 4 },
+];
+
+const COLUMNS: Column[] = [
+  { key: 'name', width: 2, title: 'NAME', sortable: true },
+  { key: 'code', width: 1, title: 'CODE', sortable: true },
+];
+
+/** The first cell of each row, in display order. */
+function shownNames(): string[] {
+  return within(screen.getByRole('rowgroup'))
+    .queryAllByRole('row')
+    .map((row) => within(row).getAllByRole('cell')[0].textContent ?? '');
+}
+
+function sortBy(title: string) {
+  fireEvent.click(within(screen.getByRole('columnheader', { name: title })).getByRole('button'));
+}
+
+describe('GenericTablePage sorting', () => {
+  it('toggles the direction of the current column and shows the exact reverse', () => {
+    render(<GenericTablePage columns={COLUMNS} data={FRUIT.slice(0, 4)} defaultSortKey="name" />);
+    const ascending = ['Apple', 'apple', 'fig', 'pear'];
+    expect(shownNames()).toEqual(ascending);
+
+    sortBy('NAME');
+    // Apple and apple sort alike; descending still swaps them.
+    expect(shownNames()).toEqual([...ascending].reverse());
+    expect(screen.getByRole('columnheader', { name: 'NAME' }).getAttribute('aria-sort')).toBe('descending');
+
+    sortBy('NAME');
+    expect(shownNames()).toEqual(ascending);
+  });
+
+  it('starts another column ascending, whatever the direction was', () => {
+    render(
+      <GenericTablePage
+        columns={COLUMNS}
+        data={FRUIT.slice(0, 4)}
+        defaultSortKey="name"
+        defaultSortDirection="descending"
+      />,
+    );
+    expect(shownNames()).toEqual(['pear', 'fig', 'apple', 'Apple']);
+    sortBy('CODE');
+    expect(shownNames()).toEqual(['Apple', 'apple', 'fig', 'pear']);
+    sortBy('NAME');
+    expect(screen.getByRole('columnheader', { name: 'NAME' }).getAttribute('aria-sort')).toBe('ascending');
+  });
+
+  it('hands sort and search to the page in page-driven mode and shows its rows as given', () => {
+    const refreshData = vi.fn();
+    const { rerender } = render(
+      <GenericTablePage
+        columns={COLUMNS}
+        refreshData={refreshData}
+        defaultSortKey="code"
+        defaultSortDirection="descending"
+      />,
+    );
+    expect(refreshData).toHaveBeenLastCalledWith('', 'code', false);
+    sortBy('CODE');
+    expect(refreshData).toHaveBeenLastCalledWith('', 'code', true);
+    sortBy('NAME');
+    expect(refreshData).toHaveBeenLastCalledWith('', 'name', true);
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'Ap' } });
+    expect(refreshData).toHaveBeenLastCalledWith('Ap', 'name', true);
+
+    rerender(<GenericTablePage columns={COLUMNS} refreshData={refreshData} data={[FRUIT[0], FRUIT[3]]} />);
+    expect(shownNames()).toEqual(['pear', 'fig']);
+  });
+});
+
+describe('GenericTablePage local search', () => {
+  it.each([
+    ['ap', ['Apple', 'apple']],
+    ['AP', ['Apple', 'apple']],
+    ['aPPle', ['Apple', 'apple']],
+    ['pl', []],
+    ['ear', []],
+    // A row without the searched field is never shown.
+    ['', ['Apple', 'apple', 'fig', 'pear']],
+  ])('"%s" finds %j', (text, expected) => {
+    render(<GenericTablePage columns={COLUMNS} data={FRUIT} searchKey="name" defaultSortKey="name" />);
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'x' } });
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: text } });
+    expect(shownNames()).toEqual(expected);
+  });
+});
+
+describe('GenericTablePage selection', () => {
+  const columns: Column[] = [...COLUMNS, { key: 'remove', width: 1, title: 'REMOVE' }];
+  const renderCell = (key: string, row: Fruit): CellContent =>
+    key === 'remove' ? { type: 'checkable', isDisabled: row.id === 'd' } : (row[key as keyof Fruit] ?? '');
+
+  it('toggles a row in and out of the selection and tells the page each time', () => {
+    const onSelectionChange = vi.fn();
+    render(
+      <GenericTablePage
+        columns={columns}
+        data={FRUIT.slice(0, 4)}
+        renderCell={renderCell}
+        onSelectionChange={onSelectionChange}
+        defaultSortKey="code"
+      />,
+    );
+    const [apple, otherApple] = screen.getAllByRole('checkbox', { name: 'REMOVE' });
+    fireEvent.click(apple);
+    fireEvent.click(otherApple);
+    fireEvent.click(apple);
+    expect(onSelectionChange.mock.calls).toEqual([[['b']], [['b', 'c']], [['c']]]);
+    expect(apple.getAttribute('aria-checked')).toBe('false');
+    expect(otherApple.getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('ignores presses on a disabled cell', () => {
+    const onSelectionChange = vi.fn();
+    const onRowPress = vi.fn();
+    render(
+      <GenericTablePage
+        columns={columns}
+        data={FRUIT.slice(0, 4)}
+        renderCell={renderCell}
+        onSelectionChange={onSelectionChange}
+        onRowPress={onRowPress}
+        defaultSortKey="code"
+      />,
+    );
+    const fig = screen.getAllByRole('checkbox', { name: 'REMOVE' })[2];
+    fireEvent.click(fig);
+    expect(fig.getAttribute('aria-checked')).toBe('false');
+    expect(onSelectionChange).not.toHaveBeenCalled();
+    expect(onRowPress).not.toHaveBeenCalled();
+  });
+
+  it('takes a new selection handed by the page', () => {
+    const { rerender } = render(
+      <GenericTablePage
+        columns={columns}
+        data={FRUIT.slice(0, 2)}
+        renderCell={renderCell}
+        selection={['a']}
+      />,
+    );
+    const checked = () => screen.getAllByRole('checkbox').map((box) => box.getAttribute('aria-checked'));
+    expect(checked()).toEqual(['true', 'false']);
+    rerender(
+      <GenericTablePage columns={columns} data={FRUIT.slice(0, 2)} renderCell={renderCell} selection={[]} />,
+    );
+    expect(checked()).toEqual(['false', 'false']);
+  });
+});
+
+describe('GenericTablePage editable cells', () => {
+  const quantityColumns: Column[] = [
+    { key: 'name', width: 2, title: 'NAME' },
+    { key: 'first', width: 1, title: 'FIRST' },
+    { key: 'second', width: 1, title: 'SECOND' },
+  ];
+  const rows: Fruit[] = FRUIT.slice(0, 4);
+  const renderCell = (key: string, row: Fruit): CellContent =>
+    key === 'name' ? (row.name ?? '') : { type: 'editable', cellContents: row.code ?? 0 };
+
+  it.each([
+    ['', undefined],
+    ['7', '7'],
+  ])('reports "%s" typed and left as %s, then refreshes', (typed, reported) => {
+    const onEndEditing = vi.fn();
+    const refreshData = vi.fn();
+    render(
+      <GenericTablePage
+        columns={quantityColumns}
+        data={rows}
+        refreshData={refreshData}
+        renderCell={renderCell}
+        onEndEditing={onEndEditing}
+      />,
+    );
+    refreshData.mockClear();
+    const cell = screen.getAllByRole('textbox', { name: 'FIRST' })[1];
+    fireEvent.focus(cell);
+    fireEvent.change(cell, { target: { value: typed } });
+    fireEvent.blur(cell);
+    expect(onEndEditing).toHaveBeenCalledWith('first', rows[1], reported);
+    expect(refreshData).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves the focus right, then down from the left, and lets go after the last cell', () => {
+    const scrollTo = vi.spyOn(HTMLElement.prototype, 'scrollTo');
+    render(<GenericTablePage columns={quantityColumns} data={rows} renderCell={renderCell} />);
+    const cells = screen.getAllByRole('textbox');
+    const pressReturn = () => fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
+    const focusedIndex = () => cells.indexOf(document.activeElement as HTMLElement);
+
+    cells[0].focus();
+    const visited = [focusedIndex()];
+    for (let press = 0; press < cells.length - 1; press += 1) {
+      pressReturn();
+      visited.push(focusedIndex());
+    }
+    expect(visited).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    // The row reached is scrolled to be third from the top.
+    expect(scrollTo).toHaveBeenLastCalledWith({ top: 45, behavior: 'smooth' });
+
+    pressReturn();
+    expect(document.activeElement).toBe(document.body);
+    scrollTo.mockRestore();
+  });
+});

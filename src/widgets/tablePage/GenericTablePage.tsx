@@ -1,0 +1,317 @@
+/**
+ * The body of every record screen: the page's own views and a search bar at the top, one
+ * scrolling table below with sortable headings, checkable, editable and expandable rows, and the
+ * page's modals after it. In page-driven mode (`refreshData` given) the page searches and sorts;
+ * in local mode the table does it over the `data` it was given.
+ */
+import type { ReactNode } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { SearchBar } from '../controls/SearchBar';
+import type { ScrollableList } from '../dataTable';
+import { createRowSource, DataTable, Header, HeaderCell, isDeletedRecord, Row } from '../dataTable';
+import type { DataTableColors, StyleRecord } from '../styles';
+import { COMPONENT_HEIGHT } from '../styles';
+import { defaultCellContent } from './cellContent';
+import { EditableCellRegistry } from './EditableCellRegistry';
+import { filterAndSortData } from './tableData';
+import { alternation, TableCell } from './TableCell';
+import type { CellContent, Column, RefreshData, SortDirection, TableRow } from './types';
+import { useNewList } from './useNewList';
+
+export interface GenericTablePageProps<RowType extends TableRow> {
+  columns?: readonly Column[];
+  /** Page-driven: the rows already searched and sorted. Local: every row. */
+  data?: readonly RowType[];
+  /** Page-driven mode: asked for fresh rows whenever the table needs them. */
+  refreshData?: RefreshData;
+  /** Local mode: the field the search text is matched against. */
+  searchKey?: string;
+  renderCell?: (columnKey: string, row: RowType) => CellContent;
+  defaultSortKey?: string;
+  defaultSortDirection?: SortDirection;
+  /** Ids of the selected rows; a different list replaces the table's selection. */
+  selection?: readonly string[];
+  onSelectionChange?: (selection: string[]) => void;
+  /** Used only when there is no `renderExpansion`. */
+  onRowPress?: (row: RowType) => void;
+  renderExpansion?: (row: RowType) => ReactNode;
+  /** `value` is the text typed, or `undefined` when the cell was left empty. */
+  onEndEditing?: (columnKey: string, row: RowType, value: string | undefined) => void;
+  renderTopLeftComponent?: () => ReactNode;
+  renderTopRightComponent?: () => ReactNode;
+  renderDataTableFooter?: () => ReactNode;
+  footerData?: RowType;
+  rowHeight?: number;
+  hideSearchBar?: boolean;
+  searchBarColor?: string;
+  searchBarPlaceholderText?: string;
+  isDataCircular?: boolean;
+  dataTableStyles?: StyleRecord;
+  pageStyles?: StyleRecord;
+  colors?: DataTableColors;
+  children?: ReactNode;
+}
+
+const NO_COLUMNS: readonly Column[] = [];
+const NO_IDS: readonly string[] = [];
+const NO_STYLES: StyleRecord = {};
+const NO_COLORS: DataTableColors = {};
+/** Room below the last row, so that it can be scrolled up above the on-screen keyboard. */
+const FOOTER_SPACE_ROWS = 8;
+/** Width of the top left area holding the search bar. */
+const TOP_LEFT_WIDTH = 500;
+
+function toggled(ids: readonly string[], id: string): string[] {
+  return ids.includes(id) ? ids.filter((other) => other !== id) : [...ids, id];
+}
+
+export function GenericTablePage<RowType extends TableRow>({
+  columns = NO_COLUMNS,
+  data,
+  refreshData: pageRefreshData,
+  searchKey,
+  renderCell: pageRenderCell,
+  defaultSortKey = '',
+  defaultSortDirection = 'ascending',
+  selection: givenSelection = NO_IDS,
+  onSelectionChange,
+  onRowPress,
+  renderExpansion,
+  onEndEditing: pageOnEndEditing,
+  renderTopLeftComponent,
+  renderTopRightComponent,
+  renderDataTableFooter,
+  footerData,
+  rowHeight = COMPONENT_HEIGHT,
+  hideSearchBar = false,
+  searchBarColor,
+  searchBarPlaceholderText,
+  isDataCircular = false,
+  dataTableStyles = NO_STYLES,
+  pageStyles = NO_STYLES,
+  colors = NO_COLORS,
+  children,
+}: GenericTablePageProps<RowType>) {
+  const [searchTerm, setSearchTerm] = useState('');
+  const [sortBy, setSortBy] = useState(defaultSortKey);
+  const [isAscending, setIsAscending] = useState(defaultSortDirection === 'ascending');
+  const [expandedRows, setExpandedRows] = useState(NO_IDS);
+  const [selection, setSelection] = useState(givenSelection);
+  const [lastGivenSelection, setLastGivenSelection] = useState(givenSelection);
+  if (givenSelection !== lastGivenSelection) {
+    setLastGivenSelection(givenSelection);
+    setSelection(givenSelection);
+  }
+  // Local mode only: counts refreshes after edits, which may have changed the rows in place.
+  const [localRefreshCount, setLocalRefreshCount] = useState(0);
+  const [registry] = useState(() => new EditableCellRegistry());
+  const list = useRef<ScrollableList | null>(null);
+  const isPageDriven = pageRefreshData !== undefined;
+
+  const givenData = useNewList(data, isDataCircular);
+  const rows = useMemo(() => {
+    if (!givenData) return [];
+    if (isPageDriven) return givenData;
+    // Read so that a refresh after an edit searches and sorts the rows again.
+    void localRefreshCount;
+    return filterAndSortData(givenData, searchKey, searchTerm, sortBy, isAscending);
+  }, [givenData, isPageDriven, searchKey, searchTerm, sortBy, isAscending, localRefreshCount]);
+  const rowSource = useMemo(() => createRowSource(rows), [rows]);
+
+  const refresh = (term: string, key: string, ascending: boolean) => {
+    if (pageRefreshData) pageRefreshData(term, key, ascending);
+    else setLocalRefreshCount((count) => count + 1);
+  };
+
+  const refreshOnCreation = useEffectEvent(() => pageRefreshData?.(searchTerm, sortBy, isAscending));
+  useEffect(() => {
+    refreshOnCreation();
+  }, []);
+
+  const onSearchChange = (text: string) => {
+    setSearchTerm(text);
+    refresh(text, sortBy, isAscending);
+    list.current?.scrollTo({ y: 0, animated: false });
+  };
+
+  const onColumnSort = (columnKey: string) => {
+    const ascending = columnKey === sortBy ? !isAscending : true;
+    setSortBy(columnKey);
+    setIsAscending(ascending);
+    refresh(searchTerm, columnKey, ascending);
+  };
+
+  const onCheckablePress = (row: RowType) => {
+    const next = toggled(selection, row.id);
+    setSelection(next);
+    onSelectionChange?.(next);
+  };
+
+  const onExpandablePress = (row: RowType) => setExpandedRows(toggled(expandedRows, row.id));
+
+  const onEndEditing = (columnKey: string, row: RowType, value: string | undefined) => {
+    if (!pageOnEndEditing) return;
+    pageOnEndEditing(columnKey, row, value);
+    refresh(searchTerm, sortBy, isAscending);
+  };
+
+  const scrollTableToRow = (rowIndex: number) => {
+    list.current?.scrollTo({ y: Math.max(0, (rowIndex - 2) * rowHeight), animated: true });
+  };
+
+  const focusNextField = (rowIndex: number, columnIndex: number) => {
+    const next = registry.findNext(rowIndex, columnIndex);
+    if (next) {
+      scrollTableToRow(next.rowIndex);
+      next.input.focus({ preventScroll: true });
+    } else {
+      // The last cell: leaving it closes the keyboard.
+      registry.get(rowIndex, columnIndex)?.blur();
+    }
+  };
+
+  const renderCell = (columnKey: string, row: RowType): CellContent =>
+    pageRenderCell ? pageRenderCell(columnKey, row) : defaultCellContent(row, columnKey);
+
+  const renderRow = (row: RowType, _sectionId: string, rowIndex: number): ReactNode => {
+    if (isDeletedRecord(row)) return null;
+    const look = { ...alternation(rowIndex, colors), height: rowHeight };
+    const onPress = renderExpansion
+      ? () => onExpandablePress(row)
+      : onRowPress
+        ? () => onRowPress(row)
+        : undefined;
+    return (
+      <Row
+        style={{ ...dataTableStyles.row, ...look }}
+        expandedRowStyle={{ ...dataTableStyles.expandedRow, ...look }}
+        isExpanded={expandedRows.includes(row.id)}
+        onPress={onPress}
+        renderExpansion={renderExpansion ? () => renderExpansion(row) : undefined}
+      >
+        {columns.map((column, columnIndex) => (
+          <TableCell
+            key={column.key}
+            column={column}
+            columnIndex={columnIndex}
+            isLastColumn={columnIndex === columns.length - 1}
+            row={row}
+            rowIndex={rowIndex}
+            content={renderCell(column.key, row)}
+            isSelected={selection.includes(row.id)}
+            dataTableStyles={dataTableStyles}
+            colors={colors}
+            registry={registry}
+            onCheckablePress={onCheckablePress}
+            onEndEditing={onEndEditing}
+            onSubmitEditing={focusNextField}
+          />
+        ))}
+      </Row>
+    );
+  };
+
+  const hasHeader = columns.some((column) => column.title);
+  const renderHeader = () => (
+    <Header style={dataTableStyles.header}>
+      {columns.map((column, columnIndex) => (
+        <HeaderCell
+          key={column.key}
+          width={column.width}
+          text={column.title}
+          style={{
+            ...dataTableStyles.headerCell,
+            ...(columnIndex === columns.length - 1 ? dataTableStyles.rightMostCell : undefined),
+          }}
+          textStyle={{ ...dataTableStyles.text, textAlign: column.alignText ?? 'left' }}
+          onPress={column.sortable ? () => onColumnSort(column.key) : undefined}
+          isSelected={sortBy === column.key}
+          isAscending={isAscending}
+        />
+      ))}
+    </Header>
+  );
+
+  const renderFooter = () =>
+    renderDataTableFooter ? (
+      renderDataTableFooter()
+    ) : (
+      <>
+        {footerData ? renderRow(footerData, 'footer', 0) : null}
+        <div style={{ height: FOOTER_SPACE_ROWS * rowHeight }} />
+      </>
+    );
+
+  const setList = useCallback((scrollable: ScrollableList | null) => {
+    list.current = scrollable;
+  }, []);
+
+  const hasSearchBar = (searchKey !== undefined || isPageDriven) && !hideSearchBar;
+  const hasTopLeft = searchKey !== undefined || isPageDriven || renderTopLeftComponent !== undefined;
+  const hasTopRight = renderTopRightComponent !== undefined;
+
+  return (
+    <div
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        ...pageStyles.pageContentContainer,
+      }}
+    >
+      <div
+        style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, ...pageStyles.container }}
+      >
+        {hasTopLeft || hasTopRight ? (
+          <div style={{ ...pageStyles.pageTopSectionContainer, display: 'flex', alignItems: 'flex-end' }}>
+            {hasTopLeft ? (
+              <div
+                style={{
+                  ...pageStyles.pageTopLeftSectionContainer,
+                  flex: `0 1 ${TOP_LEFT_WIDTH}px`,
+                  minWidth: 0,
+                }}
+              >
+                {renderTopLeftComponent?.()}
+                {hasSearchBar ? (
+                  <SearchBar
+                    onChange={onSearchChange}
+                    style={pageStyles.searchBar}
+                    color={searchBarColor}
+                    placeholder={searchBarPlaceholderText}
+                  />
+                ) : null}
+              </div>
+            ) : null}
+            {hasTopRight ? (
+              <div
+                style={{
+                  ...pageStyles.pageTopRightSectionContainer,
+                  flex: 1,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'flex-end',
+                  justifyContent: 'flex-end',
+                }}
+              >
+                {renderTopRightComponent?.()}
+              </div>
+            ) : null}
+          </div>
+        ) : null}
+        <DataTable
+          dataSource={rowSource}
+          renderRow={renderRow}
+          renderHeader={hasHeader ? renderHeader : undefined}
+          renderFooter={renderFooter}
+          refCallback={setList}
+          estimatedRowHeight={rowHeight}
+          style={dataTableStyles.dataTable}
+        />
+      </div>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,137 @@
+/** One cell of a table page's row, drawn by the kind of content the page gave for it. */
+import { Circle, CircleDot } from 'lucide-react';
+import type { CSSProperties, ReactNode } from 'react';
+import { Cell, CheckableCell, EditableCell } from '../dataTable';
+import type { DataTableColors, StyleRecord } from '../styles';
+import { WHITE } from '../styles';
+import { classifyContent } from './cellContent';
+import type { EditableCellRegistry } from './EditableCellRegistry';
+import type { CellContent, CellIcon, CheckableCellContent, Column, TableRow } from './types';
+
+const ICON_SIZE = 22;
+
+const JUSTIFY = { left: 'flex-start', center: 'center', right: 'flex-end' } as const;
+
+export interface TableCellProps<Row extends TableRow> {
+  column: Column;
+  columnIndex: number;
+  isLastColumn: boolean;
+  row: Row;
+  rowIndex: number;
+  content: CellContent;
+  isSelected: boolean;
+  dataTableStyles: StyleRecord;
+  colors: DataTableColors;
+  registry: EditableCellRegistry;
+  onCheckablePress: (row: Row) => void;
+  onEndEditing: (columnKey: string, row: Row, value: string | undefined) => void;
+  onSubmitEditing: (rowIndex: number, columnIndex: number) => void;
+}
+
+/** The column's title as one line, for naming controls. */
+function columnLabel(column: Column): string {
+  return column.title.replace(/\s*\n\s*/g, ' ');
+}
+
+function checkableIcons(content: CheckableCellContent): [CellIcon, CellIcon] {
+  if (content.iconChecked && content.iconNotChecked) return [content.iconChecked, content.iconNotChecked];
+  if (content.icon) return [content.icon, content.icon];
+  return [CircleDot, Circle];
+}
+
+export function TableCell<Row extends TableRow>({
+  column,
+  columnIndex,
+  isLastColumn,
+  row,
+  rowIndex,
+  content,
+  isSelected,
+  dataTableStyles,
+  colors,
+  registry,
+  onCheckablePress,
+  onEndEditing,
+  onSubmitEditing,
+}: TableCellProps<Row>): ReactNode {
+  const align = column.alignText ?? 'left';
+  const style: CSSProperties = {
+    ...dataTableStyles.cell,
+    ...(isLastColumn ? dataTableStyles.rightMostCell : undefined),
+    justifyContent: JUSTIFY[align],
+  };
+  const textStyle: CSSProperties = { ...dataTableStyles.text, textAlign: align };
+  const classified = classifyContent(content);
+
+  if (classified.kind !== 'description') {
+    const shown = classified.kind === 'view' ? classified.view : classified.value;
+    return (
+      <Cell width={column.width} style={style} textStyle={textStyle} numberOfLines={column.lines}>
+        {shown}
+      </Cell>
+    );
+  }
+
+  const { description } = classified;
+  switch (description.type) {
+    case 'custom':
+      return description.cell;
+    case 'editable':
+      return (
+        <EditableCell
+          width={column.width}
+          style={{ ...style, ...dataTableStyles.editableCell }}
+          textStyle={textStyle}
+          value={description.cellContents}
+          target={row}
+          label={columnLabel(column)}
+          placeholder={description.placeholder}
+          keyboardType={description.keyboardType ?? 'numeric'}
+          returnKeyType={description.returnKeyType ?? 'next'}
+          selectTextOnFocus
+          underlineColor={colors.editableCellUnderline}
+          refCallback={(input: HTMLInputElement | null) => {
+            if (!input) return undefined;
+            registry.register(rowIndex, columnIndex, input);
+            return () => registry.unregister(rowIndex, columnIndex, input);
+          }}
+          onEndEditing={(target, value) => onEndEditing(column.key, target, value)}
+          onSubmitEditing={() => onSubmitEditing(rowIndex, columnIndex)}
+        />
+      );
+    case 'checkable': {
+      const [OnIcon, OffIcon] = checkableIcons(description);
+      const isOn = description.isChecked === true || isSelected;
+      return (
+        <CheckableCell
+          width={column.width}
+          style={{
+            ...style,
+            ...dataTableStyles.checkableCell,
+            ...(isLastColumn ? dataTableStyles.rightMostCell : undefined),
+          }}
+          label={columnLabel(column)}
+          isChecked={isOn}
+          isDisabled={description.isDisabled === true}
+          onPress={() => onCheckablePress(row)}
+          renderIsChecked={() => <OnIcon aria-hidden size={ICON_SIZE} color={colors.checkableCellChecked} />}
+          renderIsNotChecked={() => (
+            <OffIcon aria-hidden size={ICON_SIZE} color={colors.checkableCellUnchecked} />
+          )}
+          renderDisabled={() => <OffIcon aria-hidden size={ICON_SIZE} color={colors.checkableCellDisabled} />}
+        />
+      );
+    }
+    default:
+      return (
+        <Cell width={column.width} style={style} textStyle={textStyle} numberOfLines={column.lines}>
+          {description.cellContents ?? ''}
+        </Cell>
+      );
+  }
+}
+
+/** Background of a row: even rows take the alternate colour (white when not set). */
+export function alternation(rowIndex: number, colors: DataTableColors): CSSProperties | undefined {
+  return rowIndex % 2 === 0 ? { backgroundColor: colors.alternateRow ?? WHITE } : undefined;
+}

@@ -1,0 +1,17 @@
+/** The table page every record screen is drawn with. */
+export { GenericPage, type ChangeListenerStore, type GenericPageProps } from './GenericPage';
+export { GenericTablePage, type GenericTablePageProps } from './GenericTablePage';
+export { filterObjectArray, sortObjectArray } from './tableData';
+export type {
+  CellContent,
+  CellDescription,
+  CellIcon,
+  CheckableCellContent,
+  Column,
+  CustomCellContent,
+  EditableCellContent,
+  RefreshData,
+  SortDirection,
+  TableRow,
+  TextCellContent,
+} from './types';
