@@ -1,0 +1,102 @@
+/**
+ * The store as synchronisation writes through it: every create, update, save, delete and
+ * getOrCreate is announced with the extra argument "sync", so the change queue does not send the
+ * server its own records back. Everything else goes to the store unchanged; a wipe through
+ * `deleteAll` carries no marker.
+ *
+ * May import: src/database. No React, no DOM.
+ */
+import type { Collection, Database, DatabaseOperations, RecordBase } from '../database';
+
+export const SYNC_MARKER = 'sync';
+
+type AnyRecord = RecordBase & Record<string, any>;
+
+export class SyncDatabase implements DatabaseOperations {
+  constructor(readonly database: DatabaseOperations) {}
+
+  create<T = AnyRecord>(recordType: string, fields: Record<string, unknown>, ...extra: unknown[]): T {
+    return this.database.create<T>(recordType, fields, ...extra, SYNC_MARKER);
+  }
+
+  update<T = AnyRecord>(recordType: string, fields: Record<string, unknown>, ...extra: unknown[]): T {
+    return this.database.update<T>(recordType, fields, ...extra, SYNC_MARKER);
+  }
+
+  save(recordType: string, record: RecordBase, ...extra: unknown[]): void {
+    this.database.save(recordType, record, ...extra, SYNC_MARKER);
+  }
+
+  delete(recordType: string, records: Parameters<Database['delete']>[1], ...extra: unknown[]): void {
+    this.database.delete(recordType, records, ...extra, SYNC_MARKER);
+  }
+
+  getOrCreate<T = AnyRecord>(
+    recordType: string,
+    key: string | null | undefined,
+    keyField = 'id',
+    ...extra: unknown[]
+  ): T | undefined {
+    return this.database.getOrCreate<T>(recordType, key, keyField, ...extra, SYNC_MARKER);
+  }
+
+  get listeners(): Database['listeners'] {
+    return this.database.listeners;
+  }
+
+  get path(): string | null {
+    return this.database.path;
+  }
+
+  get isInWrite(): boolean {
+    return this.database.isInWrite;
+  }
+
+  close(): void {
+    this.database.close();
+  }
+
+  open(): void {
+    this.database.open();
+  }
+
+  flush(): Promise<void> {
+    return this.database.flush();
+  }
+
+  getIsEmpty(): boolean {
+    return this.database.getIsEmpty();
+  }
+
+  addListener(...args: Parameters<Database['addListener']>): string {
+    return this.database.addListener(...args);
+  }
+
+  removeListener(...args: Parameters<Database['removeListener']>): void {
+    this.database.removeListener(...args);
+  }
+
+  alertListeners(...args: Parameters<Database['alertListeners']>): void {
+    this.database.alertListeners(...args);
+  }
+
+  deleteAll(...args: Parameters<Database['deleteAll']>): void {
+    this.database.deleteAll(...args);
+  }
+
+  objects<T = AnyRecord>(recordType: string): Collection<T> {
+    return this.database.objects<T>(recordType);
+  }
+
+  find<T = AnyRecord>(recordType: string, key: string): T | undefined {
+    return this.database.find<T>(recordType, key);
+  }
+
+  snapshot(): ReturnType<Database['snapshot']> {
+    return this.database.snapshot();
+  }
+
+  write<R>(operation: () => R): R {
+    return this.database.write(operation);
+  }
+}

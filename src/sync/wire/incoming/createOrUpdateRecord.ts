@@ -1,0 +1,30 @@
+/** Integrates the insert or update of one incoming record. */
+import { SETTINGS_KEYS } from '../../../database';
+import { sanityCheckIncomingRecord } from '../sanityCheck';
+import type { IntegrationSettings, SyncStore } from '../types';
+import type { Mapping } from './context';
+import { documentMappings } from './documentMappings';
+import { masterDataMappings } from './masterDataMappings';
+import { fieldReader } from './reader';
+
+const MAPPINGS: ReadonlyMap<string, Mapping> = new Map([...masterDataMappings, ...documentMappings]);
+
+/** Writes the record's fields into the store; a record that fails the acceptance check is dropped. */
+export function createOrUpdateRecord(
+  database: SyncStore,
+  settings: IntegrationSettings,
+  recordType: string,
+  data: unknown,
+): void {
+  if (!sanityCheckIncomingRecord(recordType, data)) return;
+  const mapping = MAPPINGS.get(recordType);
+  if (!mapping) return;
+  mapping({
+    database,
+    settings,
+    data,
+    read: fieldReader(database, data),
+    id: data.ID as string,
+    thisStoreId: settings.get(SETTINGS_KEYS.THIS_STORE_ID),
+  });
+}

@@ -1,0 +1,40 @@
+/**
+ * Writes the field values that a mapping built, with the store's `update`.
+ *
+ * A value of undefined (nothing: an absent field or an unknown code) leaves the field as it is, or
+ * gives a new record the field's default. A value of null (none) clears the field, except on a
+ * field that must hold a value: there the current value stays (the default on a new record), so a
+ * record with, say, an unreadable entry date is still integrated. A whole-number field takes the
+ * whole part of a number.
+ *
+ * May import: src/database. No React, no DOM.
+ */
+import { schema, type FieldDefinition } from '../../../database';
+import type { SyncStore } from '../types';
+
+export type FieldValues = Record<string, unknown>;
+
+const FIELDS: ReadonlyMap<string, Readonly<Record<string, FieldDefinition>>> = new Map(
+  schema.schema.map((definition) => [definition.name, definition.fields]),
+);
+
+function storable(field: FieldDefinition | undefined, value: unknown): unknown {
+  if (value === null) return field && !field.optional ? undefined : null;
+  if (field?.type === 'int' && typeof value === 'number') {
+    const whole = Math.trunc(value);
+    if (Number.isSafeInteger(whole)) return whole;
+    return field.optional ? null : undefined;
+  }
+  return value;
+}
+
+/** Creates the record with these values, or sets them on the record with the same key. */
+export function writeRecord<T>(database: SyncStore, recordType: string, values: FieldValues): T {
+  const fields = FIELDS.get(recordType);
+  const stored: FieldValues = {};
+  for (const [name, value] of Object.entries(values)) {
+    const next = storable(fields?.[name], value);
+    if (next !== undefined) stored[name] = next;
+  }
+  return database.update<T>(recordType, stored);
+}

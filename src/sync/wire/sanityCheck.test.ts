@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { INCOMING_RECORDS } from '../fixtures';
+import { EXTERNAL_TO_INTERNAL, RECORD_TYPES, sanityCheckIncomingRecord } from './index';
+
+const itemBatch = {
+  ID: 'b1',
+  item_ID: 'i1',
+  quantity: '3',
+  pack_size: '1',
+  batch: 'A',
+  expiry_date: '',
+  cost_price: '1',
+  sell_price: '2',
+  donor_id: '',
+};
+
+describe('sanityCheckIncomingRecord', () => {
+  it('accepts every sample record', () => {
+    const refused = INCOMING_RECORDS.filter(
+      (record) =>
+        !sanityCheckIncomingRecord(
+          RECORD_TYPES.translate(record.RecordType, EXTERNAL_TO_INTERNAL),
+          record.data,
+        ),
+    );
+    expect(refused).toEqual([]);
+  });
+
+  it.each([
+    ['a field that must be filled, empty', { quantity: '' }, false],
+    ['a field that must be filled, missing', { item_ID: undefined }, false],
+    ['a field that must be present, empty', { batch: '', donor_id: '' }, true],
+    ['a field that must be present, missing', { donor_id: undefined }, false],
+    ['a field that must be present, none', { donor_id: null }, false],
+    ['a field that must be present, not a text', { cost_price: 50 }, false],
+    ['no ID', { ID: undefined }, false],
+    ['an empty ID', { ID: '' }, false],
+  ])('with %s: %s', (_case, change, accepted) => {
+    expect(sanityCheckIncomingRecord('ItemBatch', { ...itemBatch, ...change })).toBe(accepted);
+  });
+
+  it.each([['NumberToReuse'], ['User'], ['Address'], ['Setting'], [undefined]])(
+    'refuses every record of type %s',
+    (type) => {
+      expect(sanityCheckIncomingRecord(type, { ID: 'x', name: 'a', number_to_use: '1' })).toBe(false);
+    },
+  );
+
+  it.each([[null], ['text'], [['ID']], [undefined]])('refuses data %j that is not an object', (data) => {
+    expect(sanityCheckIncomingRecord('Store', data)).toBe(false);
+  });
+
+  it('takes a stocktake with programID in place of program, and a requisition line without optionID', () => {
+    const stocktake = {
+      ID: 's',
+      status: 'sg',
+      Description: '',
+      stock_take_created_date: '',
+      serial_number: '',
+    };
+    expect(sanityCheckIncomingRecord('Stocktake', { ...stocktake, programID: '' })).toBe(true);
+    expect(sanityCheckIncomingRecord('Stocktake', { ...stocktake, program: '' })).toBe(true);
+    expect(sanityCheckIncomingRecord('Stocktake', stocktake)).toBe(false);
+    const line = { ID: 'l', requisition_ID: 'r', item_ID: 'i', stock_on_hand: '0', Cust_stock_order: '' };
+    expect(sanityCheckIncomingRecord('RequisitionItem', line)).toBe(true);
+  });
+});

@@ -1,0 +1,110 @@
+/**
+ * Which incoming records may be integrated: each record type names the fields that must hold a
+ * non-empty text and those that must at least be present.
+ *
+ * May import: this folder. No React, no DOM.
+ */
+import { fieldValue, type IncomingData } from './values';
+
+interface RequiredFields {
+  /** Present, not none, and a non-empty text. */
+  readonly filled: readonly string[];
+  /** Present and not none; may be the empty text. */
+  readonly present: readonly string[];
+  /** Present and not none under at least one of the names of each group. */
+  readonly presentAsOneOf?: readonly (readonly string[])[];
+}
+
+const REQUIRED_FIELDS: ReadonlyMap<string, RequiredFields> = new Map<string, RequiredFields>([
+  ['Item', { filled: ['code', 'item_name'], present: ['default_pack_size'] }],
+  ['ItemCategory', { filled: [], present: ['Description'] }],
+  ['ItemDepartment', { filled: [], present: ['department'] }],
+  [
+    'ItemBatch',
+    {
+      filled: ['item_ID', 'quantity'],
+      present: ['pack_size', 'batch', 'expiry_date', 'cost_price', 'sell_price', 'donor_id'],
+    },
+  ],
+  ['ItemStoreJoin', { filled: ['item_ID', 'store_ID'], present: [] }],
+  ['LocalListItem', { filled: ['item_ID', 'list_master_name_join_ID'], present: [] }],
+  ['MasterListNameJoin', { filled: ['name_ID', 'list_master_ID'], present: ['description'] }],
+  ['MasterList', { filled: [], present: ['description', 'programSettings', 'isProgram'] }],
+  ['MasterListItem', { filled: ['item_ID'], present: [] }],
+  ['Name', { filled: ['type', 'customer', 'supplier', 'manufacturer'], present: ['name', 'code'] }],
+  ['NameStoreJoin', { filled: ['name_ID', 'store_ID'], present: [] }],
+  ['NumberSequence', { filled: ['name', 'value'], present: [] }],
+  [
+    'Requisition',
+    {
+      filled: ['status', 'type', 'daysToSupply'],
+      present: ['date_entered', 'serial_number', 'requester_reference', 'programID', 'periodID'],
+    },
+  ],
+  // optionID is not asked for: nothing reads it, and this app's own lines go out without it.
+  [
+    'RequisitionItem',
+    { filled: ['requisition_ID', 'item_ID'], present: ['stock_on_hand', 'Cust_stock_order'] },
+  ],
+  [
+    'Stocktake',
+    {
+      filled: ['status'],
+      present: ['Description', 'stock_take_created_date', 'serial_number'],
+      // The program is read from programID, which is what this app's own stocktakes carry.
+      presentAsOneOf: [['program', 'programID']],
+    },
+  ],
+  [
+    'StocktakeBatch',
+    {
+      filled: ['stock_take_ID', 'item_line_ID', 'item_ID', 'snapshot_qty', 'snapshot_packsize'],
+      present: ['expiry', 'Batch', 'cost_price', 'sell_price', 'optionID'],
+    },
+  ],
+  ['Store', { filled: [], present: [] }],
+  [
+    'Transaction',
+    { filled: ['name_ID', 'type', 'status', 'store_ID'], present: ['invoice_num', 'entry_date'] },
+  ],
+  ['TransactionCategory', { filled: [], present: ['category', 'code', 'type'] }],
+  [
+    'TransactionBatch',
+    {
+      filled: ['item_ID', 'item_line_ID', 'expiry_date', 'quantity', 'cost_price', 'sell_price'],
+      present: ['item_name', 'batch', 'pack_size', 'donor_id'],
+    },
+  ],
+  ['Options', { filled: ['title', 'type', 'isActive'], present: [] }],
+  ['PeriodSchedule', { filled: ['name'], present: [] }],
+  ['Period', { filled: ['name', 'startDate', 'endDate', 'periodScheduleID'], present: [] }],
+]);
+
+function isFilled(data: IncomingData, field: string): boolean {
+  const value = fieldValue(data, field);
+  return typeof value === 'string' && value !== '';
+}
+
+function isPresent(data: IncomingData, field: string): boolean {
+  return typeof fieldValue(data, field) === 'string';
+}
+
+/**
+ * True when an incoming record of the internal type may be integrated: its `data` is an object with
+ * a non-empty `ID`, the type is one that is integrated, and its required fields are there.
+ */
+export function sanityCheckIncomingRecord(recordType: unknown, data: unknown): data is IncomingData {
+  if (typeof recordType !== 'string' || !isData(data)) return false;
+  const required = REQUIRED_FIELDS.get(recordType);
+  if (!required || !isFilled(data, 'ID')) return false;
+  return (
+    required.filled.every((field) => isFilled(data, field)) &&
+    required.present.every((field) => isPresent(data, field)) &&
+    (required.presentAsOneOf ?? []).every((names) => names.some((field) => isPresent(data, field)))
+  );
+}
+
+/** A plain object of fields; not null, not a list. */
+export function isData(value: unknown): value is IncomingData {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
