@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { Database, schema } from '../src/database';
 import { collectGarbage, compare, timeOnce } from './measure';
 import { buildStoreFile, recordCount } from './storeFixture';
+import { benchSync } from './sync';
 
 interface Result {
   name: string;
@@ -151,6 +152,7 @@ try {
   openLargeStore();
   commitUpdates();
   query();
+  await benchSync(results, runs);
 } finally {
   rmSync(folder, { recursive: true, force: true });
 }

@@ -10,6 +10,8 @@ export interface SettingsStore {
   objects(
     recordType: string,
   ): Iterable<unknown> & { filtered(query: string, ...args: unknown[]): Iterable<unknown> };
+  /** Lookup by primary key; settings are read often, so a store that has it is asked directly. */
+  find?(recordType: string, key: string): unknown;
 }
 
 export class Settings {
@@ -40,6 +42,7 @@ export class Settings {
   }
 
   private find(key: string): { value: string } | undefined {
+    if (this.database.find) return this.database.find('Setting', key) as { value: string } | undefined;
     for (const setting of this.database.objects('Setting').filtered('key == $0', key)) {
       return setting as { value: string };
     }

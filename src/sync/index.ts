@@ -59,3 +59,14 @@ export {
   type OutgoingSyncRecord,
   type SyncStore,
 } from './wire';
+export {
+  INITIAL_DUMP_PENDING_KEY,
+  Synchroniser,
+  type SyncDispatch,
+  type SynchroniserOptions,
+  type SynchroniserSettings,
+} from './Synchroniser';
+export { PostSyncProcessor, type PostSyncSettings } from './PostSyncProcessor';
+export { MAX_BATCH_SIZE, MIN_BATCH_SIZE, nextBatchSize } from './batchSize';
+export { SYNC_ERRORS, SYNC_PROGRESS_MESSAGES } from './syncMessages';
+export { SYNC_TIMEOUT_MESSAGE } from './syncRequest';

@@ -9,6 +9,8 @@ export const SETTINGS_KEYS = Object.freeze({
   LAST_POST_PROCESSING_FAILED: 'LastPostProcessingFailed',
   SYNC_IS_INITIALISED: 'SyncIsInitialised',
   SYNC_PRIOR_FAILED: 'SyncPriorFailed',
+  /** "true" from a fresh registration until the server has accepted the initial dump request. */
+  SYNC_INITIAL_DUMP_PENDING: 'SyncInitialDumpPending',
   SYNC_URL: 'SyncURL',
   SYNC_SITE_ID: 'SyncSiteId',
   SYNC_SERVER_ID: 'SyncServerId',

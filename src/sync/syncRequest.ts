@@ -1,0 +1,86 @@
+/**
+ * One sync request over the platform's HTTP client: the answer's status and its body decoded as
+ * JSON (or a mark that it was not JSON). A request that cannot be made, or that takes longer than
+ * the time allowed, fails with the client's message or with `SYNC_TIMEOUT_MESSAGE`.
+ *
+ * May import: src/platform. No React, no DOM.
+ */
+import { getPlatform } from '../platform';
+
+export const SYNC_TIMEOUT_MESSAGE = 'The sync server did not answer in time';
+
+/** The decoded body of an answer that was not JSON. */
+export const NOT_JSON: unique symbol = Symbol('not JSON');
+
+export interface SyncAnswer {
+  status: number;
+  body: unknown;
+}
+
+export interface SyncRequest {
+  method: 'GET' | 'POST';
+  headers: Readonly<Record<string, string>>;
+  /** Sent as JSON text; no content type is set. */
+  body?: unknown;
+  timeoutMs: number;
+}
+
+export async function sendSyncRequest(url: string, request: SyncRequest): Promise<SyncAnswer> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Raced as well as signalled, so a client that ignores the signal cannot hold a sync forever.
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error(SYNC_TIMEOUT_MESSAGE));
+    }, request.timeoutMs);
+  });
+  const exchange = async (): Promise<SyncAnswer> => {
+    const response = await getPlatform().fetch(url, {
+      method: request.method,
+      headers: { ...request.headers },
+      body: request.body === undefined ? undefined : JSON.stringify(request.body),
+      signal: controller.signal,
+    });
+    // The body is read under the same time limit: a server may stall after its headers.
+    return { status: response.status, body: decode(await response.text()) };
+  };
+  try {
+    return await Promise.race([exchange(), timeout]);
+  } catch (error) {
+    throw asRequestError(error);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function decode(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    // Not an error of the request: each caller says what an undecodable answer means to it.
+    return NOT_JSON;
+  }
+}
+
+/** The client's own message; it names the failure (refused, reset, aborted) but never the headers. */
+function asRequestError(error: unknown): Error {
+  if (error instanceof Error && error.message === SYNC_TIMEOUT_MESSAGE) return error;
+  if (error instanceof Error && error.name === 'AbortError') return new Error(SYNC_TIMEOUT_MESSAGE);
+  const message = error instanceof Error ? error.message : String(error);
+  // Node's client says only "fetch failed"; its cause says why (refused, reset, closed).
+  const cause = error instanceof Error && error.cause instanceof Error ? error.cause.message : '';
+  const text = [message, cause].filter((part) => part !== '').join(': ');
+  return new Error(text === '' ? 'The sync request could not be made' : text);
+}
+
+/** The answer's `error` when it is a non-empty text; otherwise undefined. */
+export function errorText(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null) return undefined;
+  const { error } = body as { error?: unknown };
+  return typeof error === 'string' && error !== '' ? error : undefined;
+}
+
+export function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
