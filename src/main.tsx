@@ -1,9 +1,7 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppShell } from './app/AppShell';
+import { crashReporter } from './platform';
+import { startApp } from './app';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <AppShell />
-  </StrictMode>,
-);
+startApp(document.getElementById('root')!).catch((error: unknown) => {
+  // The loading page stays; the cause goes to the reporter.
+  crashReporter.reportError(error, { during: 'start-up' });
+});

@@ -1,0 +1,79 @@
+/**
+ * `npm start`: builds the app, starts the reference sync server with its demo stores, and serves the
+ * built app on 127.0.0.1 with the sync paths passed on to that server, so the app's own address is
+ * also the server address to type on the first-use page. Stops both on Ctrl-C.
+ *
+ * The server keeps its state in .tmp/, so a restart finds the site still registered and the
+ * browser's store still in step with it.
+ */
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, preview } from 'vite';
+import { startSyncServer } from '../server';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const HOST = '127.0.0.1';
+const APP_PORT = 4173;
+const STATE_FILE = join(ROOT, '.tmp', 'demo-server.sqlite');
+
+async function main(): Promise<void> {
+  await build({ root: ROOT, logLevel: 'warn', clearScreen: false });
+
+  await mkdir(join(ROOT, '.tmp'), { recursive: true });
+  const server = await startSyncServer({ host: HOST, port: 0, statePath: STATE_FILE });
+  let app;
+  try {
+    // Read by vite.config.ts: where the preview server sends /sync/ and /api/.
+    process.env.SYNC_SERVER_URL = server.url;
+    app = await preview({
+      root: ROOT,
+      logLevel: 'warn',
+      clearScreen: false,
+      preview: { host: HOST, port: APP_PORT, strictPort: false, open: false },
+    });
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  const address = app.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? `http://${HOST}:${APP_PORT}`;
+  const { demoSite } = server.credentials;
+  const users = server.credentials.users.filter((user) => user.stores.includes('demo'));
+
+  // Demo credentials only: printing them is how a first-time user learns what to type.
+  console.log(
+    [
+      '',
+      `  Open the app:          ${address}`,
+      '',
+      '  On the first-use page enter',
+      `    Primary Server URL:  ${address}`,
+      `    Sync Site Name:      ${demoSite.name}`,
+      `    Sync Site Password:  ${demoSite.password}`,
+      '',
+      '  Then log in as',
+      ...users.map((user) => `    User Name ${user.username}, Password ${user.password}`),
+      '',
+      `  (The sync server itself listens on ${server.url}. Ctrl-C stops both.)`,
+      '',
+    ].join('\n'),
+  );
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    Promise.allSettled([app.close(), server.close()]).then((results) => {
+      const failed = results.find((result) => result.status === 'rejected');
+      if (failed) console.error(failed.reason);
+      process.exit(failed ? 1 : 0);
+    });
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,219 @@
+/**
+ * The application's spine: owns the services for its whole life, runs the two repeating tasks,
+ * shows the first-use page until the store is set up and afterwards the header, the page stack and
+ * the application-wide modals, draws the loading indicator, and handles the device back action.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import type { User } from '../../database';
+import { LoginModal } from '../../authentication/views';
+import { crashReporter } from '../../platform';
+import { SyncModal } from '../../sync/views';
+import { appStyles, genericTablePageStyles } from '../../widgets';
+import { createHandleBackEvent } from '../backAction/backEvent';
+import { ensureBackGuard, listenForDeviceBack, type BackOutcome } from '../backAction/deviceBackAction';
+import { getCurrentParams } from '../navigation/navState';
+import { StateNavigator, type StateNavigatorHandle } from '../navigation/StateNavigator';
+import { FinaliseModal } from '../routes/FinaliseModal';
+import { getFinaliseItem } from '../routes/finalisablePages';
+import { FirstUsePage } from '../routes/pages';
+import type { AppServices } from '../services/createAppServices';
+import { reauthenticate, scheduleBackgroundTasks, synchroniseAndProcess } from '../services/backgroundTasks';
+import { createRunWithLoadingIndicator } from '../services/loadingIndicator';
+import type { AppState } from '../state/appStore';
+import { HeaderBar } from './HeaderBar';
+import { LoadingIndicator } from './LoadingIndicator';
+import type { PageContext } from './pageContext';
+import { useLatest } from './useLatest';
+import { waitForPaint as waitForBrowserPaint } from './waitForPaint';
+
+export interface MainContainerProps {
+  services: AppServices;
+  /** Closes the application when the back action has nothing left to close; a browser may refuse. */
+  closeApplication?: () => void;
+  /** Resolves once the redrawn screen has been shown. */
+  waitForPaint?: () => Promise<void>;
+}
+
+const closeWindow = () => window.close();
+
+function reportPostSyncFailure(error: unknown): void {
+  // Reported, not rethrown: the processor keeps its failure flag, so the next sync processes the
+  // whole store again.
+  crashReporter.reportError(error, { during: 'post-sync processing' });
+}
+
+export function MainContainer({
+  services,
+  closeApplication = closeWindow,
+  waitForPaint = waitForBrowserPaint,
+}: MainContainerProps) {
+  const { database, settings, userAuthenticator, synchroniser, postSyncProcessor, scheduler } = services;
+  const store = useStore<AppState>();
+  const dispatch = useDispatch();
+  const navigationState = useSelector((state: AppState) => state.nav);
+  const syncState = useSelector((state: AppState) => state.sync);
+
+  const [isInitialised, setIsInitialised] = useState(services.isInitialised);
+  const [currentUser, setCurrentUser] = useState<User | null>(null);
+  const [confirmFinalise, setConfirmFinalise] = useState(false);
+  const [syncModalIsOpen, setSyncModalIsOpen] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const [isInAdminMode, setIsInAdminMode] = useState(false);
+  const latest = useLatest({ isInitialised, currentUser, modalsOpen: confirmFinalise || syncModalIsOpen });
+  const stateNavigator = useRef<StateNavigatorHandle>(null);
+
+  const onAuthentication = useCallback(
+    (user: User | null) => {
+      setCurrentUser(user);
+      postSyncProcessor.setUser(user);
+    },
+    [postSyncProcessor],
+  );
+  const logOut = useCallback(() => setCurrentUser(null), []);
+
+  const synchronise = useCallback(async () => {
+    try {
+      await synchroniseAndProcess({
+        isInitialised: () => latest.current.isInitialised,
+        isSyncing: () => store.getState().sync.isSyncing,
+        synchroniser,
+        postSyncProcessor,
+      });
+    } catch (error) {
+      reportPostSyncFailure(error);
+    }
+  }, [latest, store, synchroniser, postSyncProcessor]);
+
+  const onInitialised = useCallback(() => {
+    setIsInitialised(true);
+    try {
+      postSyncProcessor.processAnyUnprocessedRecords();
+    } catch (error) {
+      reportPostSyncFailure(error);
+    }
+  }, [postSyncProcessor]);
+
+  const runWithLoadingIndicator = useMemo(
+    () =>
+      createRunWithLoadingIndicator({
+        database,
+        // Committed at once, so that the frame awaited next already holds the indicator.
+        setIsLoading: (loading) => flushSync(() => setIsLoading(loading)),
+        waitForPaint,
+      }),
+    [database, waitForPaint],
+  );
+
+  const getCanNavigateBack = useCallback(
+    () => stateNavigator.current !== null && store.getState().nav.index !== 0,
+    [store],
+  );
+
+  const backAction = useCallback(
+    (close: () => void) =>
+      createHandleBackEvent({
+        modalsOpen: () => latest.current.modalsOpen,
+        closeModals: () => {
+          setConfirmFinalise(false);
+          setSyncModalIsOpen(false);
+        },
+        canNavigateBack: getCanNavigateBack,
+        goBack: () => stateNavigator.current?.goBack(),
+        closeApplication: close,
+      })(),
+    [latest, getCanNavigateBack],
+  );
+  const handleBackEvent = useCallback(() => backAction(closeApplication), [backAction, closeApplication]);
+
+  useEffect(
+    () =>
+      listenForDeviceBack((): BackOutcome => {
+        let closes = false;
+        backAction(() => {
+          closes = true;
+        });
+        if (closes) closeApplication();
+        return closes ? 'close' : 'stay';
+      }),
+    [backAction, closeApplication],
+  );
+  // The back button may have been let through to leave the app; any later page needs it caught again.
+  useEffect(() => ensureBackGuard(), [navigationState.index]);
+
+  useEffect(() => {
+    scheduleBackgroundTasks(scheduler, {
+      synchronise,
+      reauthenticate: () =>
+        reauthenticate({
+          currentUser: () => latest.current.currentUser,
+          userAuthenticator,
+          onAuthentication,
+        }).catch((error: unknown) => crashReporter.reportError(error, { during: 're-authentication' })),
+    });
+    return () => scheduler.clearAll();
+  }, [scheduler, synchronise, latest, userAuthenticator, onAuthentication]);
+
+  const pageContext = useMemo<PageContext>(
+    () => ({
+      database,
+      settings,
+      logOut,
+      currentUser,
+      runWithLoadingIndicator,
+      isInAdminMode,
+      genericTablePageStyles,
+    }),
+    [database, settings, logOut, currentUser, runWithLoadingIndicator, isInAdminMode],
+  );
+
+  if (!isInitialised) {
+    return <FirstUsePage synchroniser={synchroniser} onInitialised={onInitialised} syncState={syncState} />;
+  }
+
+  const title = getCurrentParams(navigationState)?.title;
+  const finaliseItem = getFinaliseItem(navigationState);
+  return (
+    <div style={appStyles.appBackground}>
+      <HeaderBar
+        canNavigateBack={navigationState.index !== 0}
+        title={typeof title === 'string' ? title : undefined}
+        onPressBack={handleBackEvent}
+        finaliseItem={finaliseItem}
+        syncState={syncState}
+        onPressFinalise={() => setConfirmFinalise(true)}
+        onPressSyncState={() => setSyncModalIsOpen(true)}
+        onLogoLongPress={() => setIsInAdminMode((on) => !on)}
+      />
+      <StateNavigator
+        ref={stateNavigator}
+        navigationState={navigationState}
+        dispatch={dispatch}
+        pageContext={pageContext}
+      />
+      <FinaliseModal
+        database={database}
+        isOpen={confirmFinalise}
+        onClose={() => setConfirmFinalise(false)}
+        finaliseItem={finaliseItem}
+        user={currentUser}
+        runWithLoadingIndicator={runWithLoadingIndicator}
+      />
+      <SyncModal
+        database={database}
+        isOpen={syncModalIsOpen}
+        state={syncState}
+        onPressManualSync={synchronise}
+        onClose={() => setSyncModalIsOpen(false)}
+      />
+      <LoginModal
+        authenticator={userAuthenticator}
+        settings={settings}
+        isAuthenticated={currentUser !== null}
+        onAuthentication={onAuthentication}
+      />
+      {isLoading ? <LoadingIndicator /> : null}
+    </div>
+  );
+}

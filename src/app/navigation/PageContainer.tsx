@@ -1,0 +1,29 @@
+/** Draws one page of the stack with its inputs (see buildPageInputs for their order). */
+import type { ComponentType } from 'react';
+import type { PageContext } from '../container/pageContext';
+import { buildPageInputs, type PageInputs } from './pageInputs';
+import type { NavigateTo } from './navigateTo';
+import type { Route } from './navState';
+
+export type PageProps = PageInputs<PageContext>;
+
+export interface PageContainerProps {
+  page: ComponentType<PageProps>;
+  topRoute: boolean;
+  pageContext: PageContext;
+  route: Route;
+  navigateTo: NavigateTo;
+  /** Further inputs, given to the page over every other source. */
+  extra?: Record<string, unknown>;
+}
+
+export function PageContainer({
+  page: Page,
+  topRoute,
+  pageContext,
+  route,
+  navigateTo,
+  extra,
+}: PageContainerProps) {
+  return <Page {...buildPageInputs({ topRoute, pageContext, route, navigateTo, extra })} />;
+}

@@ -1,0 +1,17 @@
+/** Stands in for a page that has not been built yet: its title and a short note. */
+import { appStyles, pageStyles, textStyles } from '../../widgets';
+import type { PageProps } from '../navigation/PageContainer';
+
+export function PlaceholderPage({ title }: PageProps) {
+  return (
+    <section
+      style={pageStyles.pageContentContainer}
+      aria-label={typeof title === 'string' ? title : undefined}
+    >
+      <div style={{ ...pageStyles.container, alignItems: 'center', justifyContent: 'center', gap: 12 }}>
+        <h1 style={{ ...textStyles, fontSize: 24, margin: 0 }}>{typeof title === 'string' ? title : ''}</h1>
+        <p style={appStyles.text}>This page is not available yet.</p>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,55 @@
+/**
+ * The route table: every route name the app navigates to, each drawing its page inside a page
+ * container. Pages are looked up when drawn, not when this module loads, so a page module may
+ * import the app's names without an import cycle breaking either.
+ */
+import type { ComponentType } from 'react';
+import type { PageContext } from '../container/pageContext';
+import { PageContainer, type PageProps } from '../navigation/PageContainer';
+import type { NavigateTo } from '../navigation/navigateTo';
+import type { Route } from '../navigation/navState';
+import { MenuPage } from './MenuPage';
+import { PlaceholderPage } from './PlaceholderPage';
+
+export { FirstUsePage } from '../../authentication/views';
+
+export interface RouteScreenProps {
+  topRoute: boolean;
+  pageContext: PageContext;
+  route: Route;
+  navigateTo: NavigateTo;
+}
+
+export type RouteScreen = ComponentType<RouteScreenProps>;
+
+/** A route-table entry that draws `page()` inside a page container. */
+export function routeTo(page: () => ComponentType<PageProps>, name: string): RouteScreen {
+  function RouteScreenOf(props: RouteScreenProps) {
+    return <PageContainer page={page()} {...props} />;
+  }
+  RouteScreenOf.displayName = `Route(${name})`;
+  return RouteScreenOf;
+}
+
+const placeholder = () => PlaceholderPage;
+
+export const PAGES: Readonly<Record<string, RouteScreen>> = Object.freeze({
+  root: routeTo(() => MenuPage, 'root'),
+  menu: routeTo(() => MenuPage, 'menu'),
+  customerInvoices: routeTo(placeholder, 'customerInvoices'),
+  customerInvoice: routeTo(placeholder, 'customerInvoice'),
+  supplierInvoices: routeTo(placeholder, 'supplierInvoices'),
+  supplierInvoice: routeTo(placeholder, 'supplierInvoice'),
+  customerRequisitions: routeTo(placeholder, 'customerRequisitions'),
+  customerRequisition: routeTo(placeholder, 'customerRequisition'),
+  supplierRequisitions: routeTo(placeholder, 'supplierRequisitions'),
+  supplierRequisition: routeTo(placeholder, 'supplierRequisition'),
+  stock: routeTo(placeholder, 'stock'),
+  stocktakes: routeTo(placeholder, 'stocktakes'),
+  stocktakeManager: routeTo(placeholder, 'stocktakeManager'),
+  stocktakeEditor: routeTo(placeholder, 'stocktakeEditor'),
+  databaseExplorer: routeTo(placeholder, 'databaseExplorer'),
+});
+
+/** A route name the table does not hold: drawn as a placeholder with its title. */
+export const UnknownRoutePage = routeTo(placeholder, 'unknown');

@@ -1,0 +1,101 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { User } from '../../database';
+import { Scheduler } from '../../platform';
+import {
+  BACKGROUND_TASK_INTERVAL_MS,
+  reauthenticate,
+  scheduleBackgroundTasks,
+  synchroniseAndProcess,
+  type SyncTaskParts,
+} from './backgroundTasks';
+
+/** A synchroniser and processor over two flags, as the settings would hold them. */
+function syncParts({
+  initialised = true,
+  syncing = false,
+  priorSyncFailed = false,
+  postSyncFailed = false,
+  syncFails = false,
+} = {}) {
+  const flags = { priorSyncFailed, postSyncFailed };
+  const calls: string[] = [];
+  const parts: SyncTaskParts = {
+    isInitialised: () => initialised,
+    isSyncing: () => syncing,
+    synchroniser: {
+      lastSyncFailed: () => flags.priorSyncFailed,
+      synchronise: vi.fn(async () => {
+        calls.push('synchronise');
+        // As the synchroniser does: the flag says how this sync ended.
+        flags.priorSyncFailed = syncFails;
+      }),
+    },
+    postSyncProcessor: {
+      lastPostSyncProcessingFailed: () => flags.postSyncFailed,
+      processAnyUnprocessedRecords: () => void calls.push('full pass'),
+      processRecordQueue: () => void calls.push('record queue'),
+    },
+  };
+  return { parts, calls, flags };
+}
+
+describe('the sync task', () => {
+  it.each([
+    ['before the store is initialised', { initialised: false }],
+    ['while a sync is running', { syncing: true }],
+  ])('does nothing %s', async (_when, options) => {
+    const { parts, calls } = syncParts(options);
+    await synchroniseAndProcess(parts);
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    ['all went well last time', {}, 'record queue'],
+    ['the last sync failed', { priorSyncFailed: true }, 'full pass'],
+    ['the last post-sync step failed', { postSyncFailed: true }, 'full pass'],
+  ])('after %s, syncs and then processes by the %s', async (_when, options, pass) => {
+    const { parts, calls } = syncParts(options);
+    await synchroniseAndProcess(parts);
+    expect(calls).toEqual(['synchronise', pass]);
+  });
+
+  it('processes only what arrived after a sync that fails, and the whole store at the next one', async () => {
+    const { parts, calls } = syncParts({ syncFails: true });
+    await synchroniseAndProcess(parts);
+    await synchroniseAndProcess(parts);
+    expect(calls).toEqual(['synchronise', 'record queue', 'synchronise', 'full pass']);
+  });
+});
+
+describe('the re-authentication task', () => {
+  it('logs the current user in again, and does nothing while nobody is logged in', async () => {
+    const onAuthentication = vi.fn();
+    const userAuthenticator = { reauthenticate: vi.fn(async () => undefined) };
+    await reauthenticate({ currentUser: () => null, userAuthenticator, onAuthentication });
+    expect(userAuthenticator.reauthenticate).not.toHaveBeenCalled();
+
+    await reauthenticate({ currentUser: () => ({ id: 'u1' }) as User, userAuthenticator, onAuthentication });
+    expect(userAuthenticator.reauthenticate).toHaveBeenCalledWith(onAuthentication);
+  });
+});
+
+describe('scheduling', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('runs both tasks every ten minutes, never while scheduling, until the scheduler is cleared', () => {
+    vi.useFakeTimers();
+    const scheduler = new Scheduler();
+    const tasks = { synchronise: vi.fn(), reauthenticate: vi.fn() };
+    scheduleBackgroundTasks(scheduler, tasks);
+    expect(tasks.synchronise).not.toHaveBeenCalled();
+
+    vi.advanceTimersByTime(BACKGROUND_TASK_INTERVAL_MS - 1);
+    expect(tasks.synchronise).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect([tasks.synchronise.mock.calls.length, tasks.reauthenticate.mock.calls.length]).toEqual([1, 1]);
+
+    scheduler.clearAll();
+    vi.advanceTimersByTime(BACKGROUND_TASK_INTERVAL_MS * 3);
+    expect([tasks.synchronise.mock.calls.length, tasks.reauthenticate.mock.calls.length]).toEqual([1, 1]);
+  });
+});

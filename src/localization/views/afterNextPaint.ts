@@ -1,0 +1,14 @@
+/**
+ * Runs `callback` once the browser has drawn the current state: a frame callback comes just before
+ * drawing, and a task queued from it runs just after. Returns a cancel function.
+ */
+export function afterNextPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

@@ -1,0 +1,191 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Database, generateUUID, schema, UIDatabase } from '../../database';
+import { setCurrentLanguage } from '../../localization';
+import { DARK_GREY, GREY } from '../../widgets';
+import { INITIAL_SYNC_STATE, type SyncState as SyncProgressState } from '..';
+import { SyncModal, SyncState } from '.';
+
+afterEach(() => {
+  cleanup();
+  setCurrentLanguage('gb');
+});
+
+const state = (fields: Partial<SyncProgressState> = {}): SyncProgressState => ({
+  ...INITIAL_SYNC_STATE,
+  ...fields,
+});
+
+const MARCH_4_2019 = new Date(2019, 2, 4, 9, 5).getTime();
+
+/** The colour each of the three icon parts is drawn in. */
+const iconColours = (container: HTMLElement) =>
+  Array.from(container.querySelectorAll('svg')).map((svg) => svg.getAttribute('stroke'));
+
+describe('SyncState', () => {
+  it.each([
+    {
+      when: 'syncing, over an older error',
+      fields: { isSyncing: true, errorMessage: 'x' },
+      text: 'SYNC IN PROGRESS',
+      colour: DARK_GREY,
+    },
+    {
+      when: 'failed after an earlier success',
+      fields: { errorMessage: 'Connection failure while attempting to sync.', lastSyncTime: MARCH_4_2019 },
+      text: 'SYNC ERROR. LAST SYNC 4.3.2019',
+      colour: GREY,
+    },
+    {
+      when: 'failed without any success',
+      fields: { errorMessage: 'Not yet initialised' },
+      text: 'SYNC ERROR',
+      colour: GREY,
+    },
+    { when: 'idle', fields: { lastSyncTime: MARCH_4_2019 }, text: 'SYNC ENABLED', colour: DARK_GREY },
+  ])('$when: reads "$text", the icon in $colour', ({ fields, text, colour }) => {
+    const { container } = render(<SyncState state={state(fields)} />);
+    expect(container.textContent).toBe(text);
+    expect(iconColours(container)).toEqual([colour, colour, colour]);
+  });
+
+  it('without its text, names the icon by the status instead', () => {
+    const { container } = render(<SyncState state={state({ isSyncing: true })} showText={false} />);
+    expect(container.textContent).toBe('');
+    expect(screen.getByRole('img', { name: 'SYNC IN PROGRESS' })).toBeTruthy();
+  });
+
+  it('reads in the language selected when it is drawn', () => {
+    const { rerender, container } = render(<SyncState state={state()} />);
+    setCurrentLanguage('fr');
+    rerender(<SyncState state={state()} />);
+    expect(container.textContent).toBe('SYNCHRO ACTIVÉE');
+  });
+});
+
+describe('SyncModal', () => {
+  function storeWithQueuedChanges(count: number): UIDatabase {
+    const database = new UIDatabase(new Database(schema));
+    database.write(() => {
+      for (let i = 0; i < count; i++) {
+        database.create('SyncOut', {
+          id: generateUUID(),
+          changeTime: i,
+          changeType: 'update',
+          recordType: 'Transaction',
+          recordId: generateUUID(),
+        });
+      }
+    });
+    return database;
+  }
+
+  function renderModal(fields: Partial<SyncProgressState>, database = storeWithQueuedChanges(0)) {
+    const onPressManualSync = vi.fn();
+    const onClose = vi.fn();
+    const view = render(
+      <SyncModal
+        database={database}
+        isOpen
+        state={state(fields)}
+        onPressManualSync={onPressManualSync}
+        onClose={onClose}
+      />,
+    );
+    const dialog = screen.getByRole('dialog');
+    const manualSync = within(dialog).getByRole('button', { name: 'Manual Sync' }) as HTMLButtonElement;
+    return { ...view, dialog, manualSync, onPressManualSync, onClose };
+  }
+
+  it.each([
+    [
+      'an error',
+      { errorMessage: 'Server rejected pushed records', progress: 3, total: 9 },
+      0,
+      'Server rejected pushed records',
+    ],
+    [
+      'the start of a pull, before its total is known',
+      { isSyncing: true, progressMessage: 'Pulling changes from the server' },
+      0,
+      'Checking server for records...',
+    ],
+    [
+      'a push of one change',
+      { isSyncing: true, progressMessage: 'Pushing changes to the server', total: 1 },
+      0,
+      'Pushing changes to the server\n0 of 1 record updated',
+    ],
+    [
+      'a pull under way',
+      { isSyncing: true, progressMessage: 'Pulling changes from the server', progress: 20, total: 150 },
+      0,
+      'Pulling changes from the server\n20 of 150 records updated',
+    ],
+    ['progress without a message', { isSyncing: true, progress: 2, total: 5 }, 0, '2 of 5 records updated'],
+    ['idle with changes waiting', {}, 3, '3 Records Waiting'],
+    ['idle with nothing waiting', {}, 0, 'Sync Complete'],
+  ])('describes %s', (_case, fields, queued, description) => {
+    const { dialog } = renderModal(fields, storeWithQueuedChanges(queued));
+    // The description names the dialog too.
+    expect(dialog.getAttribute('aria-labelledby')).toBeTruthy();
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)!.textContent).toBe(description);
+  });
+
+  it('counts the waiting changes again at each drawing', () => {
+    const database = storeWithQueuedChanges(1);
+    const { rerender, dialog } = renderModal({}, database);
+    expect(dialog.textContent).toContain('1 Records Waiting');
+    database.write(() => database.delete('SyncOut', database.objects('SyncOut')));
+    rerender(
+      <SyncModal
+        database={database}
+        isOpen
+        state={state()}
+        onPressManualSync={() => {}}
+        onClose={() => {}}
+      />,
+    );
+    expect(screen.getByRole('dialog').textContent).toContain('Sync Complete');
+  });
+
+  it.each([
+    ['never', 0, '-'],
+    ['on 4 March 2019 at 9:05', MARCH_4_2019, '9:05, March 4, 2019'],
+  ])('shows the last successful sync time when it was %s', (_case, lastSyncTime, text) => {
+    const { dialog } = renderModal({ lastSyncTime });
+    expect(dialog.textContent).toContain(`Last successful sync${text}`);
+  });
+
+  it('offers a manual sync unless one is running', () => {
+    const idle = renderModal({ errorMessage: 'Not yet initialised' });
+    expect(idle.manualSync.disabled).toBe(false);
+    fireEvent.click(idle.manualSync);
+    expect(idle.onPressManualSync).toHaveBeenCalledTimes(1);
+    cleanup();
+
+    const busy = renderModal({ isSyncing: true, total: 4, progress: 1 });
+    expect(busy.manualSync.disabled).toBe(true);
+    fireEvent.click(busy.manualSync);
+    expect(busy.onPressManualSync).not.toHaveBeenCalled();
+  });
+
+  it('closes through its close control and Escape only, and draws nothing while closed', () => {
+    const { onClose, dialog, rerender } = renderModal({});
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(2);
+
+    rerender(
+      <SyncModal
+        database={storeWithQueuedChanges(0)}
+        isOpen={false}
+        state={state()}
+        onPressManualSync={() => {}}
+        onClose={onClose}
+      />,
+    );
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
