@@ -9,22 +9,27 @@ import { getAuthHeader } from './getAuthHeader';
 
 export const UNEXPECTED_RESPONSE_MESSAGE = 'Unexpected response from server';
 
+/** A server that takes the connection but never answers must not leave set-up waiting for ever. */
+export const AUTHENTICATION_TIME_LIMIT_MS = 60_000;
+
 export async function authenticateAsync(
   url: string,
   username: string,
   passwordHash: string,
   extraHeaders: Readonly<Record<string, string>> = {},
+  timeLimitMs: number = AUTHENTICATION_TIME_LIMIT_MS,
 ): Promise<unknown> {
   const headers = { ...extraHeaders, Authorization: getAuthHeader(username, passwordHash) };
   let status: number;
   let text: string;
   try {
-    const response = await getPlatform().fetch(url, { method: 'GET', headers });
+    const signal = AbortSignal.timeout(timeLimitMs);
+    const response = await getPlatform().fetch(url, { method: 'GET', headers, signal });
     status = response.status;
     text = await response.text();
   } catch {
-    // Whatever the client reports (no route, refused, reset), callers only need to know that the
-    // server was not reached; its own text may also echo the request.
+    // Whatever the client reports (no route, refused, reset, no answer in time), callers only need
+    // to know that the server was not reached; its own text may also echo the request.
     throw new Error(AUTH_ERROR_CODES.CONNECTION_FAILURE);
   }
 

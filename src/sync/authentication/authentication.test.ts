@@ -73,6 +73,10 @@ describe('authenticateAsync', () => {
     await expect(authenticateAsync(`${server.url}/sync/v3/site`, 'site', hash)).rejects.toThrow(
       new Error(AUTH_ERROR_CODES.CONNECTION_FAILURE),
     );
+    server.handle(() => undefined); // takes the request and never answers
+    await expect(authenticateAsync(`${server.url}/sync/v3/site`, 'site', hash, {}, 200)).rejects.toThrow(
+      new Error(AUTH_ERROR_CODES.CONNECTION_FAILURE),
+    );
     const closed = await startHttpTestServer();
     await closed.close();
     await expect(authenticateAsync(`${closed.url}/sync/v3/site`, 'site', hash)).rejects.toThrow(
@@ -105,6 +109,7 @@ describe('authenticateAsync', () => {
     expect(fetch).toHaveBeenCalledWith('http://127.0.0.1:9/a', {
       method: 'GET',
       headers: { h: 'v', Authorization: getAuthHeader('n', hash) },
+      signal: expect.any(AbortSignal),
     });
   });
 });

@@ -21,6 +21,8 @@ export function Spinner({ isSpinning = true, color = '#B7B7B7', label }: Spinner
       iterations: Infinity,
       easing: 'linear',
     });
+    // Cancelling rejects `finished` by design; nothing waits on it, so the rejection is expected.
+    turning.finished?.catch(() => undefined);
     // Cancelling also sets it upright again.
     return () => turning.cancel();
   }, [isSpinning]);
