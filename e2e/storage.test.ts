@@ -156,13 +156,18 @@ describe.each(servedBy)('browser storage served by $name', ({ start }) => {
   it('reports a failed change set at the next flush and apply, and writes nothing from it or after it', async () => {
     const page = await openPage(browser.context, server.url);
     await call(page, 'open', FILE);
-    await call(page, 'apply', change(items([['a', 'kept', 1, 1]])));
-    await call(
-      page,
-      'apply',
-      change(notes([['n1', 'half of a failed write']]), items([[null, 'no key', 2, 2]])),
+    // Posted in one go, as the store does: the failure's reply cannot arrive between them.
+    await page.evaluate(
+      (changes) => {
+        const api = (window as unknown as StorageTestWindow).storageTest;
+        for (const changeSet of changes) api.apply(changeSet);
+      },
+      [
+        change(items([['a', 'kept', 1, 1]])),
+        change(notes([['n1', 'half of a failed write']]), items([[null, 'no key', 2, 2]])),
+        change(items([['later', 'after the failure', 3, 3]])),
+      ],
     );
-    await call(page, 'apply', change(items([['later', 'after the failure', 3, 3]])));
 
     await expect(call(page, 'flush')).rejects.toThrow(/NOT NULL/);
     await expect(call(page, 'apply', change(items([['d', 'refused', 4, 4]])))).rejects.toThrow(/NOT NULL/);
