@@ -8,6 +8,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Database, schema } from '../src/database';
+import { benchChromium } from './chromium';
 import { collectGarbage, compare, timeOnce } from './measure';
 import { buildStoreFile, recordCount } from './storeFixture';
 import { benchSync } from './sync';
@@ -153,6 +154,7 @@ try {
   commitUpdates();
   query();
   await benchSync(results, runs);
+  await benchChromium(results, runs);
 } finally {
   rmSync(folder, { recursive: true, force: true });
 }

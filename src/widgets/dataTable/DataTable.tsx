@@ -5,13 +5,18 @@
  */
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { CSSProperties, ReactNode } from 'react';
-import { memo, useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { COMPONENT_HEIGHT } from '../styles';
 import type { RowSource } from './rowSource';
 import { rowKey } from './rowSource';
 
 /** How far ahead of the visible area rows are laid out, in display units. */
 export const LAYOUT_AHEAD = 5000;
+/**
+ * Rows laid out ahead right after the rows change (a search keystroke): the visible rows are drawn
+ * in the next frame, and the rest of the rows ahead follow once that frame has been painted.
+ */
+const FIRST_LAYOUT_AHEAD = 300;
 
 /** The list, as handed to the table's owner for scrolling. */
 export interface ScrollableList {
@@ -48,13 +53,27 @@ function DataTableView<Row>({
 }: DataTableProps<Row>) {
   const { rows } = dataSource;
   const scrollElement = useRef<HTMLDivElement>(null);
+  const [laidOutFor, setLaidOutFor] = useState<RowSource<Row> | null>(null);
+  const layoutAhead = laidOutFor === dataSource ? LAYOUT_AHEAD : FIRST_LAYOUT_AHEAD;
+  useEffect(() => {
+    if (laidOutFor === dataSource) return undefined;
+    // After the paint of the first rows: a frame, then a task, so the paint is not held up.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setLaidOutFor(dataSource), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [dataSource, laidOutFor]);
   // The app is not built with the React Compiler, whose memoisation this warning is about.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollElement.current,
     estimateSize: () => estimatedRowHeight,
-    overscan: Math.ceil(LAYOUT_AHEAD / estimatedRowHeight),
+    overscan: Math.ceil(layoutAhead / estimatedRowHeight),
     getItemKey: (index) => rowKey(rows[index], index),
   });
 

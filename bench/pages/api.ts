@@ -1,0 +1,52 @@
+/** What the bench pages offer the Chromium benchmarks, on `window`, driven by page.evaluate. */
+import type { FixtureCounts } from '../storeFixture';
+
+export interface StoreTiming {
+  records: number;
+  ms: number;
+}
+
+export interface OpenTiming extends StoreTiming {
+  /** Of `ms`: lock, worker, SQLite reading every row and handing the rows over. */
+  storageMs: number;
+  /** Of `ms`: the record store built from those rows. */
+  buildMs: number;
+}
+
+export interface SeedApi {
+  /** Writes the fixture into the app's store file on OPFS in chunks, flushes and closes it. */
+  seed(counts: FixtureCounts): Promise<StoreTiming>;
+  /** Opens the app's store file as the app does, counts its records and closes it. */
+  open(): Promise<OpenTiming>;
+}
+
+/** One keystroke, in the page's clock (ms since navigation). */
+export interface KeystrokeTiming {
+  /** The key event's own time stamp. */
+  pressed: number;
+  /** The page's store query for the new rows, within the time to the commit. */
+  queryMs: number;
+  /** After the React commit that handed the table its new rows. */
+  committed: number;
+  /** The animation frame after that commit. */
+  frame: number;
+  /** A task queued from that frame, so after it was painted. */
+  painted: number;
+  /** Rows the page handed the table. */
+  rows: number;
+  /** Rows laid out in the DOM once painted. */
+  rowsLaidOut: number;
+}
+
+export interface TableApi {
+  /** Rows the page holds before any search. */
+  readonly totalRows: number;
+  /** Starts watching for the next keystroke; `painted` resolves once its rows are on screen. */
+  arm(): void;
+  painted(): Promise<KeystrokeTiming>;
+}
+
+export interface BenchWindow {
+  benchSeed: SeedApi;
+  benchTable: TableApi;
+}
