@@ -14,10 +14,9 @@ export function recordCount(counts: FixtureCounts): number {
   return items * (1 + batchesPerItem) + names + transactions * (1 + 2 * linesPerTransaction);
 }
 
-export function buildStoreFile(path: string, counts: FixtureCounts): void {
-  const database = new Database({ ...schema, path });
+/** Writes the records into the store, one write per 5000 records, as sync batches would. */
+export function fillStore(database: Database, counts: FixtureCounts): void {
   const chunk = 5000;
-  const items: any[] = [];
   const batches: any[] = [];
   const names: any[] = [];
   const inChunks = (total: number, make: (index: number) => void) => {
@@ -34,7 +33,6 @@ export function buildStoreFile(path: string, counts: FixtureCounts): void {
       name: `Item ${i}`,
       isVisible: i % 3 !== 0,
     });
-    items.push(item);
     for (let b = 0; b < counts.batchesPerItem; b += 1) {
       const batch = database.create('ItemBatch', {
         id: `batch${i}-${b}`,
@@ -88,5 +86,10 @@ export function buildStoreFile(path: string, counts: FixtureCounts): void {
       itemBatch.transactionBatches.push(moved);
     }
   });
+}
+
+export function buildStoreFile(path: string, counts: FixtureCounts): void {
+  const database = new Database({ ...schema, path });
+  fillStore(database, counts);
   database.close();
 }
