@@ -2,7 +2,6 @@
  * Small stores for the stocktake tests, built with the store's own operations. Importing this
  * registers every stock-model class before a store is opened.
  */
-import { expect } from 'vitest';
 import '..';
 import { createRecord, Database, generateUUID, schema, type Options, type User } from '../../database';
 import type { Item, ItemBatch } from '../items';
@@ -106,27 +105,4 @@ export function count(database: Database, batch: StocktakeBatch, quantity: numbe
   });
 }
 
-/** The error that `operation` throws; fails the test when it throws none. */
-export function errorOf(operation: () => unknown): Error {
-  try {
-    operation();
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('Expected the operation to fail');
-}
-
-/**
- * Runs an operation that must be refused inside a write that catches the refusal and commits, and
- * checks the message and that the operation left the store exactly as it was.
- */
-export function expectRefusedLeavingStoreAsItWas(
-  database: Database,
-  operation: () => unknown,
-  message: string,
-): void {
-  const before = database.snapshot();
-  const error = database.write(() => errorOf(operation));
-  expect(error.message).toBe(message);
-  expect(database.snapshot()).toEqual(before);
-}
+export { errorOf, expectRefusedLeavingStoreAsItWas } from '../testing/refusals';
