@@ -3,7 +3,7 @@
  * A collection works out its records when read and keeps them until a record type it depends on
  * changes, so reading it twice costs nothing and it always follows later changes.
  */
-import { compileQuery, pathsOfQuery, typesOfPaths } from './query';
+import { compileQuery, typesOfPaths } from './query';
 import { VALUES, type RecordBase } from './record';
 import type { FieldState, TypeState } from './types';
 
@@ -120,8 +120,8 @@ export class Collection<T> implements Iterable<T> {
 
   /** The records that match a query (see the filter language in query.ts), live. */
   filtered(query: string, ...args: QueryArgument[]): Collection<T> {
-    const predicate = compileQuery(this.type, query, args);
-    const depends = union(this.depends, typesOfPaths(this.type, pathsOfQuery(query)));
+    const { predicate, paths } = compileQuery(this.type, query, args);
+    const depends = union(this.depends, typesOfPaths(this.type, paths));
     return new Collection(
       this.host,
       this.type,

@@ -334,8 +334,15 @@ function compileComparison(
   };
 }
 
-export function compileQuery(type: TypeState, query: string, args: readonly unknown[]): Predicate {
+export interface CompiledQuery {
+  predicate: Predicate;
+  /** The field paths the query reads, so a collection knows which record types it depends on. */
+  paths: string[];
+}
+
+export function compileQuery(type: TypeState, query: string, args: readonly unknown[]): CompiledQuery {
   const tokens = tokenize(query);
+  const paths: string[] = [];
   let position = 0;
   const peek = () => tokens[position];
   const isWord = (token: Token | undefined, ...words: string[]) =>
@@ -367,6 +374,7 @@ export function compileQuery(type: TypeState, query: string, args: readonly unkn
         if (upper === 'TRUE') return { kind: 'constant', value: true, text };
         if (upper === 'FALSE') return { kind: 'constant', value: false, text };
         if (upper === 'NULL' || upper === 'NIL') return { kind: 'constant', value: null, text };
+        paths.push(token.text);
         return compilePath(type, token.text, query);
       }
       default:
@@ -449,7 +457,7 @@ export function compileQuery(type: TypeState, query: string, args: readonly unkn
   if (tokens.length === 0) throw new QueryError('The filter is empty', query);
   const predicate = or();
   if (position < tokens.length) throw new QueryError(`Unexpected ${describeToken(peek())}`, query);
-  return predicate;
+  return { predicate, paths };
 }
 
 /** The record types a query's field paths pass through, so a collection knows what it depends on. */
@@ -465,27 +473,4 @@ export function typesOfPaths(type: TypeState, paths: readonly string[]): TypeSta
     }
   }
   return [...types];
-}
-
-/** The field paths named in a query (words that are not keywords). */
-export function pathsOfQuery(query: string): string[] {
-  const keywords = new Set([
-    'AND',
-    'OR',
-    'NOT',
-    'TRUE',
-    'FALSE',
-    'NULL',
-    'NIL',
-    'BEGINSWITH',
-    'ENDSWITH',
-    'CONTAINS',
-    'LIKE',
-    'TRUEPREDICATE',
-    'FALSEPREDICATE',
-  ]);
-  return tokenize(query)
-    .filter((token): token is Extract<Token, { kind: 'word' }> => token.kind === 'word')
-    .map((token) => token.text)
-    .filter((text) => !keywords.has(text.toUpperCase()));
 }

@@ -140,10 +140,6 @@ export class RecordStore implements ListHost, CollectionHost {
     return this.driver.path;
   }
 
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
   /** Opens the storage; the first time, builds the records from its rows. */
   open(): void {
     if (this.opened && !this.closed) return;
