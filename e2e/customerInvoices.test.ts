@@ -125,6 +125,18 @@ describe('customer invoices with a production build and the reference sync serve
     await expect.poll(() => line.getByRole('textbox').inputValue()).toBe(String(stockBefore));
     await setQuantity(line, '50');
     await expect.poll(() => line.getByRole('textbox').inputValue()).toBe('50');
+    // Two more lines, as a real issue has.
+    for (const [search, quantity] of [
+      ['Ibup', '20'],
+      ['Ferr', '30'],
+    ] as const) {
+      await page.getByRole('button', { name: 'New Item' }).click();
+      await items.getByPlaceholder('Start typing to search').fill(search);
+      await items.getByRole('button', { name: new RegExp(`^${search}`) }).click();
+      const other = page.getByRole('row').filter({ hasText: new RegExp(`^.*${search}`) });
+      await setQuantity(other, quantity);
+      await expect.poll(() => other.getByRole('textbox').inputValue()).toBe(quantity);
+    }
     await picture(page, 'customer-invoice');
 
     // Finalised: read-only where it stands.
@@ -163,7 +175,10 @@ describe('customer invoices with a production build and the reference sync serve
     const invoice = pushedData('transact').find((data) => data.invoice_num === invoiceNumber)!;
     expect(invoice).toMatchObject({ status: 'fn', type: 'ci' });
     const sentLines = pushedData('trans_line').filter((data) => data.transaction_ID === invoice.ID);
-    expect(sentLines.map((data) => [data.batch, Number(data.quantity)])).toEqual([[earliest.batch, 50]]);
+    expect(
+      sentLines.filter((data) => data.batch === earliest.batch).map((data) => Number(data.quantity)),
+    ).toEqual([50]);
+    expect(sentLines).toHaveLength(3);
     const sentBatch = pushedData('item_line').find((data) => data.batch === earliest.batch)!;
     expect(Number(sentBatch.quantity) * Number(sentBatch.pack_size)).toBe(earliest.units - 50);
 
