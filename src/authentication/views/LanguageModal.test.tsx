@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Database, MobileAppSettings, schema, SETTINGS_KEYS, UIDatabase } from '../../database';
 import { configurePlatform, resetPlatform } from '../../platform';
 import { TEVRAN_ORANGE } from '../../widgets';
-import { COUNTRY_FLAGS, LANGUAGE_KEY_LIST, setCurrentLanguage } from '..';
-import { LanguageModal } from '.';
+import { COUNTRY_FLAGS, LANGUAGE_KEY_LIST, setCurrentLanguage } from '../../localization';
+import { LanguageModal } from './LanguageModal';
 
 let settings: MobileAppSettings;
 
