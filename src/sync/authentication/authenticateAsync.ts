@@ -18,12 +18,14 @@ export async function authenticateAsync(
   passwordHash: string,
   extraHeaders: Readonly<Record<string, string>> = {},
   timeLimitMs: number = AUTHENTICATION_TIME_LIMIT_MS,
+  cancel?: AbortSignal,
 ): Promise<unknown> {
   const headers = { ...extraHeaders, Authorization: getAuthHeader(username, passwordHash) };
   let status: number;
   let text: string;
   try {
-    const signal = AbortSignal.timeout(timeLimitMs);
+    const timeLimit = AbortSignal.timeout(timeLimitMs);
+    const signal = cancel ? AbortSignal.any([timeLimit, cancel]) : timeLimit;
     const response = await getPlatform().fetch(url, { method: 'GET', headers, signal });
     status = response.status;
     text = await response.text();
