@@ -32,17 +32,19 @@ export interface SyncRequest {
 
 export async function sendSyncRequest(url: string, request: SyncRequest): Promise<SyncAnswer> {
   const controller = new AbortController();
-  const cancel = () => controller.abort();
-  request.signal?.addEventListener('abort', cancel);
-  if (request.signal?.aborted) cancel();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancel = () => {};
   // Raced as well as signalled, so a client that ignores the signal cannot hold a sync forever.
   const timeout = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
+    const end = () => {
       controller.abort();
       reject(new Error(SYNC_TIMEOUT_MESSAGE));
-    }, request.timeoutMs);
+    };
+    timer = setTimeout(end, request.timeoutMs);
+    cancel = end;
+    if (request.signal?.aborted) end();
   });
+  request.signal?.addEventListener('abort', cancel);
   const exchange = async (): Promise<SyncAnswer> => {
     const response = await getPlatform().fetch(url, {
       method: request.method,
