@@ -127,30 +127,23 @@ describe('a new user with a production build and the reference sync server', () 
     await page.getByRole('button', { name: 'LOG OUT' }).waitFor();
     await picture(page, 'menu');
 
-    // The sync dialog: what set-up changed locally waits to be sent; nothing synchronised by hand yet.
+    // The sync dialog: set-up was the last successful sync, and what it changed locally went up
+    // with the sync that follows it.
     await page.getByRole('button', { name: 'SYNC ENABLED' }).click();
     const manualSync = page.getByRole('button', { name: 'Manual Sync' });
     await manualSync.waitFor();
     const lastSync = page.getByText('Last successful sync').locator('xpath=following-sibling::p[1]');
-    expect(await lastSync.textContent()).toBe('-');
-    const waiting = page.getByText(/^\d+ Records Waiting$/);
-    const queuedChanges = Number.parseInt((await waiting.textContent()) ?? '', 10);
-    expect(queuedChanges).toBeGreaterThan(0);
-    expect(server.control.pushed({ site: siteId })).toHaveLength(0);
+    await expect.poll(() => lastSync.textContent()).toMatch(SYNC_TIME);
+    await page.getByText('Sync Complete', { exact: true }).waitFor();
+    const pushedAfterSetUp = server.control.pushed({ site: siteId }).length;
+    expect(pushedAfterSetUp).toBeGreaterThan(0);
 
-    // A manual sync sends those and brings three new records; each phase's first request is slow.
+    // A manual sync brings three new records; the pull's first request is slow.
     const categories = ['Vaccines', 'Dressings', 'Antimalarials'].map((description, index) => ({
       RecordType: 'item_category',
       data: { ID: `${'e2e0'.repeat(7)}000${index}`, Description: description },
     }));
     server.control.enqueue(siteId, categories);
-    server.control.addFault({
-      kind: 'delay',
-      path: '/sync/v3/queued_records/',
-      method: 'POST',
-      delayMs: 400,
-      times: 1,
-    });
     server.control.addFault({
       kind: 'delay',
       path: '/sync/v3/queued_records',
@@ -159,14 +152,13 @@ describe('a new user with a production build and the reference sync server', () 
       times: 1,
     });
     await manualSync.click();
-    await page.getByText(progressLine('Pushing changes to the server', 0, queuedChanges)).waitFor();
-    expect(await manualSync.isDisabled()).toBe(true);
     await page.getByText(progressLine('Pulling changes from the server', 0, categories.length)).waitFor();
-    await expect.poll(() => lastSync.textContent()).toMatch(SYNC_TIME);
+    expect(await manualSync.isDisabled()).toBe(true);
     await page.getByText('Sync Complete', { exact: true }).waitFor();
+    await expect.poll(() => lastSync.textContent()).toMatch(SYNC_TIME);
     expect(await manualSync.isEnabled()).toBe(true);
     expect(server.control.queue(siteId)).toHaveLength(0);
-    expect(server.control.pushed({ site: siteId }).length).toBeGreaterThan(0);
+    expect(server.control.pushed({ site: siteId })).toHaveLength(pushedAfterSetUp);
     await picture(page, 'sync-modal');
     await page.getByRole('button', { name: 'Close' }).click();
     await manualSync.waitFor({ state: 'detached' });

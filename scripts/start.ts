@@ -9,7 +9,7 @@
  * browser's store still in step with it.
  */
 import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { startSyncServer } from '../server';
@@ -17,14 +17,15 @@ import { startSyncServer } from '../server';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const HOST = '127.0.0.1';
 const APP_PORT = 4173;
-const STATE_FILE = join(ROOT, '.tmp', 'demo-server.sqlite');
+/** `DEMO_SERVER_STATE` names another file (the end-to-end test of `npm start` uses its own). */
+const STATE_FILE = process.env.DEMO_SERVER_STATE ?? join(ROOT, '.tmp', 'demo-server.sqlite');
 
 async function main(): Promise<void> {
   // Demo store requests go to the app's own address, which passes /api/ on to the sync server.
   process.env.VITE_DEMO_SERVICE_URL ??= '/';
   await build({ root: ROOT, logLevel: 'warn', clearScreen: false });
 
-  await mkdir(join(ROOT, '.tmp'), { recursive: true });
+  await mkdir(dirname(STATE_FILE), { recursive: true });
   const server = await startSyncServer({ host: HOST, port: 0, statePath: STATE_FILE });
   let app;
   try {

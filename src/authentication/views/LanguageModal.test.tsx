@@ -53,6 +53,13 @@ describe('LanguageModal', () => {
     expect(rows()[3].style.backgroundColor).toBe(TEVRAN_ORANGE);
   });
 
+  it('marks English, the language in use, when the store holds no language (after a fresh start)', () => {
+    settings.delete(SETTINGS_KEYS.CURRENT_LANGUAGE);
+    expect(settings.get(SETTINGS_KEYS.CURRENT_LANGUAGE)).toBe('');
+    const { rows } = renderModal();
+    expect(highlighted(rows())).toEqual(['English']);
+  });
+
   it('stores the chosen language, which switches the texts, and closes once the highlight has moved', async () => {
     const { rows, onClose } = renderModal();
     expect(highlighted(rows())).toEqual(['English']);
