@@ -57,6 +57,19 @@ function pageParts() {
   };
 }
 
+/** The page over a synchroniser whose initialisations never end. */
+function renderIdle() {
+  const initialise = vi.fn<FirstUseSynchroniser['initialise']>(() => new Promise(() => {}));
+  render(
+    <FirstUsePage
+      synchroniser={{ initialise, cancelInitialise: () => {} }}
+      syncState={INITIAL_SYNC_STATE}
+      onInitialised={() => {}}
+    />,
+  );
+  return { initialise, ...pageParts() };
+}
+
 function fill(fields: HTMLInputElement[], texts: readonly string[]) {
   fields.forEach((field, i) => fireEvent.change(field, { target: { value: texts[i] } }));
 }
@@ -74,15 +87,7 @@ describe('FirstUsePage', () => {
     ['an address of spaces only', ['   ', 'demo', 'demo']],
     ['a site name of spaces only', ['http://server', '  ', 'demo']],
   ])('with %s, offers no connection, not even from the keyboard', (_case, texts) => {
-    const initialise = vi.fn<FirstUseSynchroniser['initialise']>();
-    render(
-      <FirstUsePage
-        synchroniser={{ initialise, cancelInitialise: () => {} }}
-        syncState={INITIAL_SYNC_STATE}
-        onInitialised={() => {}}
-      />,
-    );
-    const { connect, fields } = pageParts();
+    const { initialise, connect, fields } = renderIdle();
     fill(fields, texts);
     fireEvent.click(connect);
     fireEvent.keyDown(fields[2], { key: 'Enter' });
@@ -151,15 +156,7 @@ describe('FirstUsePage', () => {
     ],
     ['as a plain host name', 'localhost:4000', 'http://localhost:4000'],
   ])('connects to an address typed %s as a base address', (_case, typed, address) => {
-    const initialise = vi.fn<FirstUseSynchroniser['initialise']>(() => new Promise(() => {}));
-    render(
-      <FirstUsePage
-        synchroniser={{ initialise, cancelInitialise: () => {} }}
-        syncState={INITIAL_SYNC_STATE}
-        onInitialised={() => {}}
-      />,
-    );
-    const { connect, fields } = pageParts();
+    const { initialise, connect, fields } = renderIdle();
     fill(fields, [typed, ' demo ', ' secret ']);
     fireEvent.click(connect);
     // The site name loses its spaces; a password is taken exactly as typed.

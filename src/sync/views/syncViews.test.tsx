@@ -23,6 +23,22 @@ const MARCH_4_2019 = new Date(2019, 2, 4, 9, 5).getTime();
 const iconColours = (container: HTMLElement) =>
   Array.from(container.querySelectorAll('svg')).map((svg) => svg.getAttribute('stroke'));
 
+function storeWithQueuedChanges(count: number): UIDatabase {
+  const database = new UIDatabase(new Database(schema));
+  database.write(() => {
+    for (let i = 0; i < count; i++) {
+      database.create('SyncOut', {
+        id: generateUUID(),
+        changeTime: i,
+        changeType: 'update',
+        recordType: 'Transaction',
+        recordId: generateUUID(),
+      });
+    }
+  });
+  return database;
+}
+
 describe('SyncState', () => {
   it.each([
     {
@@ -65,22 +81,6 @@ describe('SyncState', () => {
 });
 
 describe('SyncModal', () => {
-  function storeWithQueuedChanges(count: number): UIDatabase {
-    const database = new UIDatabase(new Database(schema));
-    database.write(() => {
-      for (let i = 0; i < count; i++) {
-        database.create('SyncOut', {
-          id: generateUUID(),
-          changeTime: i,
-          changeType: 'update',
-          recordType: 'Transaction',
-          recordId: generateUUID(),
-        });
-      }
-    });
-    return database;
-  }
-
   function renderModal(fields: Partial<SyncProgressState>, database = storeWithQueuedChanges(0)) {
     const onPressManualSync = vi.fn();
     const onClose = vi.fn();
@@ -236,18 +236,7 @@ describe('SyncModal when another device has taken the site', () => {
   const TAKEN = "Site registration doesn't match. Another device is registered as this site.";
 
   function renderTaken(fields: Partial<SyncProgressState>, onConnectAgain = vi.fn()) {
-    const database = new UIDatabase(new Database(schema));
-    database.write(() => {
-      for (let i = 0; i < 4; i++) {
-        database.create('SyncOut', {
-          id: generateUUID(),
-          changeTime: i,
-          changeType: 'update',
-          recordType: 'Transaction',
-          recordId: generateUUID(),
-        });
-      }
-    });
+    const database = storeWithQueuedChanges(4);
     render(
       <SyncModal
         database={database}
