@@ -17,6 +17,7 @@ import { startSyncServer, type RunningSyncServer } from '../server';
 import { SiteClient } from '../server/testSupport';
 import { STRING_TABLE_TRANSLATIONS } from '../src/localization';
 import { buildSite, REPO_ROOT, startBuiltApp, useBrowser, type RunningServer } from './support';
+import { picture } from './support/screenshots';
 
 const VIEWPORT = { width: 1280, height: 800 };
 // "H:mm, MMMM D, YYYY", as the sync dialog shows the last successful sync.
@@ -188,6 +189,7 @@ describe('first run and everyday use of a production build', () => {
     await form.connect.click();
     await page.getByRole('button', { name: 'Initialising...' }).waitFor();
     expect(await form.address.isDisabled()).toBe(true);
+    await picture(page, 'first-use-connecting');
 
     const startedAt = Date.now();
     await page.getByRole('button', { name: 'Cancel' }).click();
@@ -215,6 +217,7 @@ describe('first run and everyday use of a production build', () => {
     // Before any sync is tried.
     const offline = page.getByRole('button', { name: /^OFFLINE\. LAST SYNC \d+\.\d+\.\d{4}$/ });
     await offline.waitFor();
+    await picture(page, 'menu-offline');
     await offline.click();
     await syncDialog(page).manualSync.click();
     await page.getByText('Unable to connect to the server', { exact: true }).waitFor();
@@ -236,7 +239,10 @@ describe('first run and everyday use of a production build', () => {
       delayMs: 1500,
       times: 1,
     });
-    const pushedBefore = server.control.pushed({ site: siteId() }).length;
+    // The queued changes each go up under their own sync id: the ids seen so far, from other tests.
+    const pushedIds = () =>
+      server.control.pushed({ site: siteId() }).map((row) => (row.record as { SyncID: string }).SyncID);
+    const seenBefore = new Set(pushedIds());
     const login = await connect(page, app!.url, demoSite().name, demoSite().password);
     await new SiteClient(server.url, demoSite().name, demoSite().password, 'another-tablet').authenticate();
     await logIn(page, login, demoUser().username, demoUser().password);
@@ -252,7 +258,8 @@ describe('first run and everyday use of a production build', () => {
       /(\d+) changes have not been sent yet/.exec((await warning.textContent()) ?? '')?.[1],
     );
     expect(unsent).toBeGreaterThan(0);
-    expect(server.control.pushed({ site: siteId() })).toHaveLength(pushedBefore);
+    await picture(page, 'site-taken-over');
+    expect(pushedIds().filter((id) => !seenBefore.has(id))).toEqual([]);
 
     await warning.getByRole('button', { name: 'Connect Again' }).click();
     // First use again, with the server and site this device had.
@@ -268,8 +275,8 @@ describe('first run and everyday use of a production build', () => {
 
     // The changes kept through it went up with the sync that follows set-up.
     await expect
-      .poll(() => server.control.pushed({ site: siteId() }).length, { timeout: 20_000 })
-      .toBeGreaterThanOrEqual(pushedBefore + unsent);
+      .poll(() => pushedIds().filter((id) => !seenBefore.has(id)).length, { timeout: 20_000 })
+      .toBeGreaterThanOrEqual(unsent);
     await page.getByRole('button', { name: 'SYNC ENABLED' }).waitFor();
   });
 
@@ -353,6 +360,7 @@ describe('first run and everyday use of a production build', () => {
     const lastSync = page.getByText('Dernière synchro réussie').locator('xpath=following-sibling::p[1]');
     await expect.poll(() => lastSync.textContent()).toMatch(/^\d{1,2}:\d{2}, [a-zéû]+ \d{1,2}, \d{4}$/);
     expect(await englishOn(root)).toEqual([]);
+    await picture(page, 'sync-modal-french');
     await page.getByRole('button', { name: 'Fermer' }).click();
   });
 });

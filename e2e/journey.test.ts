@@ -8,16 +8,14 @@
  *
  * UPDATE_SCREENSHOTS=1 also writes the pictures of docs/screenshots/.
  */
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSyncServer, type RunningSyncServer } from '../server';
-import { buildSite, REPO_ROOT, startBuiltApp, useBrowser, type RunningServer } from './support';
+import { buildSite, startBuiltApp, useBrowser, type RunningServer } from './support';
+import { picture } from './support/screenshots';
 
-const SCREENSHOTS_DIR = join(REPO_ROOT, 'docs', 'screenshots');
-const updateScreenshots = process.env.UPDATE_SCREENSHOTS === '1';
 const VIEWPORT = { width: 1280, height: 800 };
 
 // "H:mm, MMMM D, YYYY", as the sync dialog shows the last successful sync.
@@ -26,14 +24,6 @@ const SYNC_TIME = /^\d{1,2}:\d{2}, [A-Z][a-z]+ \d{1,2}, \d{4}$/;
 /** The sync dialog's description while a phase runs: its name, then "0 of 3 records updated". */
 const progressLine = (phase: string, done: number, total: number) =>
   new RegExp(`^${phase}\\s+${done} of ${total} records? updated$`);
-
-async function picture(page: Page, name: string): Promise<void> {
-  if (!updateScreenshots) return;
-  await mkdir(SCREENSHOTS_DIR, { recursive: true });
-  // Fonts may still be arriving when a view has just appeared.
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.screenshot({ path: join(SCREENSHOTS_DIR, `${name}.png`), animations: 'disabled' });
-}
 
 describe('a new user with a production build and the reference sync server', () => {
   let outDir = '';
