@@ -13,10 +13,10 @@ import Database from 'better-sqlite3';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import packageJson from '../package.json' with { type: 'json' };
-import { startSyncServer, type RunningSyncServer } from '../server';
 import { SiteClient } from '../server/testSupport';
 import { STRING_TABLE_TRANSLATIONS } from '../src/localization';
-import { buildSite, REPO_ROOT, startBuiltApp, useBrowser, type RunningServer } from './support';
+import { REPO_ROOT, useBrowser } from './support';
+import { useBuiltAppWithSyncServer } from './support/builtAppWithSyncServer';
 import { picture } from './support/screenshots';
 
 const VIEWPORT = { width: 1280, height: 800 };
@@ -114,41 +114,16 @@ async function englishOn(root: Locator): Promise<string[]> {
 }
 
 describe('first run and everyday use of a production build', () => {
-  let outDir = '';
-  let app: RunningServer | undefined;
-  let sync: RunningSyncServer | undefined;
-  const previousTarget = process.env.SYNC_SERVER_URL;
-
-  beforeAll(async () => {
-    outDir = await mkdtemp(join(tmpdir(), 'e2e-everyday-'));
-    // Built as a release without a demo store service is (the test runner's NODE_ENV would make it
-    // a development build, which uses the reference server's default address).
-    const nodeEnv = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
-    try {
-      await buildSite({ outDir });
-    } finally {
-      process.env.NODE_ENV = nodeEnv;
-    }
-    sync = await startSyncServer({ port: 0, size: 'small' });
-    process.env.SYNC_SERVER_URL = sync.url;
-    app = await startBuiltApp({ outDir });
-  });
-  afterAll(async () => {
-    await app?.close();
-    await sync?.close();
-    if (previousTarget === undefined) delete process.env.SYNC_SERVER_URL;
-    else process.env.SYNC_SERVER_URL = previousTarget;
-    if (outDir) await rm(outDir, { recursive: true, force: true });
-  });
+  // Built as a release without a demo store service is.
+  const servers = useBuiltAppWithSyncServer({ asRelease: true });
   const browser = useBrowser();
 
-  const demoSite = () => sync!.credentials.demoSite;
-  const demoUser = () => sync!.credentials.users.find((each) => each.username === 'demo')!;
-  const siteId = () => sync!.demo.sites.find((site) => site.name === demoSite().name)!.id;
+  const demoSite = () => servers.sync.credentials.demoSite;
+  const demoUser = () => servers.sync.credentials.users.find((each) => each.username === 'demo')!;
+  const siteId = () => servers.sync.demo.sites.find((site) => site.name === demoSite().name)!.id;
 
   it('takes addresses and names as people type them, and ends the first sync with nothing waiting', async () => {
-    const { page } = await openApp(browser.context, app!.url);
+    const { page } = await openApp(browser.context, servers.app.url);
     const form = firstUse(page);
     // One version everywhere, and no demo store offered by a build without a demo service.
     await page.getByText(`v${packageJson.version}`).waitFor();
@@ -161,7 +136,7 @@ describe('first run and everyday use of a production build', () => {
     expect(await form.connect.isDisabled()).toBe(true);
 
     // No scheme, a trailing slash and a site name with a space after it, all as typed.
-    const typed = `${app!.url.replace(/^http:\/\//, '')}/`;
+    const typed = `${servers.app.url.replace(/^http:\/\//, '')}/`;
     const login = await connect(page, typed, `${demoSite().name} `, demoSite().password);
     await expect.poll(() => login.getByText(demoSite().name, { exact: true }).isVisible()).toBe(true);
     await login.getByText('Sync Site:').waitFor();
@@ -176,14 +151,14 @@ describe('first run and everyday use of a production build', () => {
     await dialog.manualSync.waitFor();
     await expect.poll(() => dialog.lastSync.textContent()).toMatch(SYNC_TIME);
     await page.getByText('Sync Complete', { exact: true }).waitFor();
-    expect(sync!.control.pushed({ site: siteId() }).length).toBeGreaterThan(0);
+    expect(servers.sync.control.pushed({ site: siteId() }).length).toBeGreaterThan(0);
   });
 
   it('cancels a set-up that a silent server holds, then connects', async () => {
-    const { page } = await openApp(browser.context, app!.url);
+    const { page } = await openApp(browser.context, servers.app.url);
     const form = firstUse(page);
-    sync!.control.addFault({ kind: 'delay', path: '/sync/v3/site', delayMs: 60_000, times: 1 });
-    await form.address.fill(app!.url);
+    servers.sync.control.addFault({ kind: 'delay', path: '/sync/v3/site', delayMs: 60_000, times: 1 });
+    await form.address.fill(servers.app.url);
     await form.siteName.fill(demoSite().name);
     await form.password.fill(demoSite().password);
     await form.connect.click();
@@ -196,9 +171,9 @@ describe('first run and everyday use of a production build', () => {
     await form.connect.waitFor();
     expect(Date.now() - startedAt).toBeLessThan(5000);
     expect(await form.address.isEnabled()).toBe(true);
-    expect(await form.address.inputValue()).toBe(app!.url);
+    expect(await form.address.inputValue()).toBe(servers.app.url);
 
-    sync!.control.clearFaults();
+    servers.sync.control.clearFaults();
     // Presses in quick succession count as one: as a user reads the page first.
     await page.waitForTimeout(600);
     await form.connect.click();
@@ -206,8 +181,8 @@ describe('first run and everyday use of a production build', () => {
   });
 
   it('says offline at once, and a manual sync offline says the server cannot be reached', async () => {
-    const { page } = await openApp(browser.context, app!.url);
-    const login = await connect(page, app!.url, demoSite().name, demoSite().password);
+    const { page } = await openApp(browser.context, servers.app.url);
+    const login = await connect(page, servers.app.url, demoSite().name, demoSite().password);
     await logIn(page, login, demoUser().username, demoUser().password);
     await page.getByRole('button', { name: 'SYNC ENABLED' }).click();
     await page.getByText('Sync Complete', { exact: true }).waitFor();
@@ -229,8 +204,8 @@ describe('first run and everyday use of a production build', () => {
   });
 
   it('takes the site back from another device, after a warning that counts the unsent changes', async () => {
-    const server = sync!;
-    const { page } = await openApp(browser.context, app!.url);
+    const server = servers.sync;
+    const { page } = await openApp(browser.context, servers.app.url);
     // The push that follows set-up waits at the server while another device registers as the site.
     server.control.addFault({
       kind: 'delay',
@@ -243,7 +218,7 @@ describe('first run and everyday use of a production build', () => {
     const pushedIds = () =>
       server.control.pushed({ site: siteId() }).map((row) => (row.record as { SyncID: string }).SyncID);
     const seenBefore = new Set(pushedIds());
-    const login = await connect(page, app!.url, demoSite().name, demoSite().password);
+    const login = await connect(page, servers.app.url, demoSite().name, demoSite().password);
     await new SiteClient(server.url, demoSite().name, demoSite().password, 'another-tablet').authenticate();
     await logIn(page, login, demoUser().username, demoUser().password);
 
@@ -265,7 +240,7 @@ describe('first run and everyday use of a production build', () => {
     // First use again, with the server and site this device had.
     const form = firstUse(page);
     await form.connect.waitFor();
-    expect(await form.address.inputValue()).toBe(app!.url);
+    expect(await form.address.inputValue()).toBe(servers.app.url);
     expect(await form.siteName.inputValue()).toBe(demoSite().name);
     await form.password.fill(demoSite().password);
     await form.connect.click();
@@ -281,7 +256,7 @@ describe('first run and everyday use of a production build', () => {
   });
 
   it('stays in the app when back is pressed at the bottom of the stack, however quickly', async () => {
-    const { page, warnings } = await openApp(browser.context, app!.url);
+    const { page, warnings } = await openApp(browser.context, servers.app.url);
     const url = page.url();
     const stillThere = async (visible: Locator) => {
       await page.waitForTimeout(300);
@@ -294,7 +269,7 @@ describe('first run and everyday use of a production build', () => {
     await stillThere(firstUse(page).address);
 
     // The login dialog.
-    const login = await connect(page, app!.url, demoSite().name, demoSite().password);
+    const login = await connect(page, servers.app.url, demoSite().name, demoSite().password);
     await page.goBack();
     await stillThere(login.getByPlaceholder('User Name'));
 
@@ -320,8 +295,8 @@ describe('first run and everyday use of a production build', () => {
   });
 
   it('leaves no English on the login dialog, the menu, the placeholder pages and the sync dialog in French', async () => {
-    const { page } = await openApp(browser.context, app!.url);
-    const login = await connect(page, app!.url, demoSite().name, demoSite().password);
+    const { page } = await openApp(browser.context, servers.app.url);
+    const login = await connect(page, servers.app.url, demoSite().name, demoSite().password);
     await login.getByRole('button', { name: 'LANGUAGE' }).click();
     const languages = page.getByRole('dialog', { name: 'Select a language' });
     // The language in use is marked before any is chosen.

@@ -8,12 +8,9 @@
  *
  * UPDATE_SCREENSHOTS=1 also writes the pictures of docs/screenshots/.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSyncServer, type RunningSyncServer } from '../server';
-import { buildSite, startBuiltApp, useBrowser, type RunningServer } from './support';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './support';
+import { useBuiltAppWithSyncServer } from './support/builtAppWithSyncServer';
 import { picture } from './support/screenshots';
 
 const VIEWPORT = { width: 1280, height: 800 };
@@ -26,31 +23,12 @@ const progressLine = (phase: string, done: number, total: number) =>
   new RegExp(`^${phase}\\s+${done} of ${total} records? updated$`);
 
 describe('a new user with a production build and the reference sync server', () => {
-  let outDir = '';
-  let app: RunningServer | undefined;
-  let sync: RunningSyncServer | undefined;
-  const previousTarget = process.env.SYNC_SERVER_URL;
-
-  beforeAll(async () => {
-    outDir = await mkdtemp(join(tmpdir(), 'e2e-journey-'));
-    await buildSite({ outDir });
-    sync = await startSyncServer({ port: 0, size: 'small' });
-    // Read by vite.config.ts when the preview server starts: where /sync/ and /api/ go.
-    process.env.SYNC_SERVER_URL = sync.url;
-    app = await startBuiltApp({ outDir });
-  });
-  afterAll(async () => {
-    await app?.close();
-    await sync?.close();
-    if (previousTarget === undefined) delete process.env.SYNC_SERVER_URL;
-    else process.env.SYNC_SERVER_URL = previousTarget;
-    if (outDir) await rm(outDir, { recursive: true, force: true });
-  });
+  const servers = useBuiltAppWithSyncServer();
   const browser = useBrowser();
 
   it('connects, logs in in any language, syncs by hand, and logs in again with the server and then the network gone', async () => {
-    const server = sync!;
-    const appUrl = app!.url;
+    const server = servers.sync;
+    const appUrl = servers.app.url;
     const { context } = browser;
     const { demoSite } = server.credentials;
     const user = server.credentials.users.find((each) => each.username === 'demo')!;

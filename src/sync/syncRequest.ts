@@ -3,14 +3,15 @@
  * JSON (or a mark that it was not JSON). A request that cannot be made, or that takes longer than
  * the time allowed, fails with `UNREACHABLE_MESSAGE` or with `SYNC_TIMEOUT_MESSAGE`.
  *
- * May import: src/platform. No React, no DOM.
+ * May import: src/platform and ./authentication. No React, no DOM.
  */
 import { getPlatform } from '../platform';
+import { AUTH_ERROR_CODES } from './authentication';
 
 export const SYNC_TIMEOUT_MESSAGE = 'The sync server did not answer in time';
 
-/** A request that could not be made: no network, refused or reset. */
-export const UNREACHABLE_MESSAGE = 'Unable to connect to the server';
+/** A request that could not be made (no network, refused, reset): worded as the login says it. */
+export const UNREACHABLE_MESSAGE = AUTH_ERROR_CODES.CONNECTION_FAILURE;
 
 /** The decoded body of an answer that was not JSON. */
 export const NOT_JSON: unique symbol = Symbol('not JSON');
