@@ -7,7 +7,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
-import { startSyncServer, type RunningSyncServer } from '../../server';
+import { startSyncServer, type RunningSyncServer, type SyncServerOptions } from '../../server';
 import { buildSite, startBuiltApp, type RunningServer } from './servers';
 
 export interface BuiltAppOptions {
@@ -16,9 +16,14 @@ export interface BuiltAppOptions {
    * otherwise makes it a development build (which, for one, has a demo store service).
    */
   asRelease?: boolean;
+  /** How the reference server is seeded (default: the small demo). */
+  server?: SyncServerOptions;
 }
 
-export function useBuiltAppWithSyncServer({ asRelease = false }: BuiltAppOptions = {}): {
+export function useBuiltAppWithSyncServer({
+  asRelease = false,
+  server = { size: 'small' },
+}: BuiltAppOptions = {}): {
   readonly app: RunningServer;
   readonly sync: RunningSyncServer;
 } {
@@ -36,7 +41,7 @@ export function useBuiltAppWithSyncServer({ asRelease = false }: BuiltAppOptions
     } finally {
       process.env.NODE_ENV = nodeEnv;
     }
-    sync = await startSyncServer({ port: 0, size: 'small' });
+    sync = await startSyncServer({ ...server, port: 0 });
     // Read by vite.config.ts when the preview server starts: where /sync/ and /api/ go.
     process.env.SYNC_SERVER_URL = sync.url;
     app = await startBuiltApp({ outDir });
