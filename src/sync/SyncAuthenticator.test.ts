@@ -124,18 +124,18 @@ describe('SyncAuthenticator.authenticate', () => {
         new Error(message),
       );
       expect(settingsWritten()).toEqual(before);
-      expect(authenticator.getAuthHeader()).toBe(getAuthHeader('old site', hashPassword('old password')));
+      expect(await authenticator.authHeader()).toBe(getAuthHeader('old site', hashPassword('old password')));
     },
   );
 });
 
-describe('SyncAuthenticator.getAuthHeader', () => {
+describe('SyncAuthenticator.authHeader', () => {
   it('is built from the stored site name and hash, empty before any authentication', async () => {
     const authenticator = new SyncAuthenticator(settings);
-    expect(authenticator.getAuthHeader()).toBe(getAuthHeader('', ''));
+    expect(await authenticator.authHeader()).toBe(getAuthHeader('', ''));
     await authenticator.authenticate(server.url, 'site-2', 'secret');
     const requests = server.requests.length;
-    expect(authenticator.getAuthHeader()).toBe(getAuthHeader('site-2', hashPassword('secret')));
+    expect(await authenticator.authHeader()).toBe(getAuthHeader('site-2', hashPassword('secret')));
     expect(server.requests).toHaveLength(requests);
   });
 

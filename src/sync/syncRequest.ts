@@ -6,8 +6,15 @@
  * May import: src/platform. No React, no DOM.
  */
 import { getPlatform } from '../platform';
+import { SYNC_ERRORS } from './syncMessages';
 
 export const SYNC_TIMEOUT_MESSAGE = 'The sync server did not answer in time';
+
+/**
+ * The largest answer read, in bytes: far above the largest real batch (500 records of a few
+ * kilobytes), low enough that a server sending without end cannot exhaust the tab's memory.
+ */
+export const MAX_ANSWER_BYTES = 64 * 1024 * 1024;
 
 /** The decoded body of an answer that was not JSON. */
 export const NOT_JSON: unique symbol = Symbol('not JSON');
@@ -23,6 +30,8 @@ export interface SyncRequest {
   /** Sent as JSON text; no content type is set. */
   body?: unknown;
   timeoutMs: number;
+  /** The largest answer read; default `MAX_ANSWER_BYTES`. */
+  maxAnswerBytes?: number;
 }
 
 export async function sendSyncRequest(url: string, request: SyncRequest): Promise<SyncAnswer> {
@@ -43,7 +52,8 @@ export async function sendSyncRequest(url: string, request: SyncRequest): Promis
       signal: controller.signal,
     });
     // The body is read under the same time limit: a server may stall after its headers.
-    return { status: response.status, body: decode(await response.text()) };
+    const text = await readBoundedText(response, request.maxAnswerBytes ?? MAX_ANSWER_BYTES);
+    return { status: response.status, body: decode(text) };
   };
   try {
     return await Promise.race([exchange(), timeout]);
@@ -52,6 +62,36 @@ export async function sendSyncRequest(url: string, request: SyncRequest): Promis
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * The answer's body as text, read as a stream and given up (the connection cancelled) as soon as it
+ * passes `maxBytes`, so that an endless or huge answer fails with a clear error instead of filling
+ * memory.
+ */
+export async function readBoundedText(response: Response, maxBytes: number): Promise<string> {
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > maxBytes) {
+    await response.body?.cancel();
+    throw new Error(SYNC_ERRORS.ANSWER_TOO_LARGE);
+  }
+  if (response.body === null) return '';
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+    if (received > maxBytes) {
+      await reader.cancel();
+      throw new Error(SYNC_ERRORS.ANSWER_TOO_LARGE);
+    }
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
 }
 
 function decode(text: string): unknown {
@@ -65,7 +105,12 @@ function decode(text: string): unknown {
 
 /** The client's own message; it names the failure (refused, reset, aborted) but never the headers. */
 function asRequestError(error: unknown): Error {
-  if (error instanceof Error && error.message === SYNC_TIMEOUT_MESSAGE) return error;
+  if (
+    error instanceof Error &&
+    (error.message === SYNC_TIMEOUT_MESSAGE || error.message === SYNC_ERRORS.ANSWER_TOO_LARGE)
+  ) {
+    return error;
+  }
   if (error instanceof Error && error.name === 'AbortError') return new Error(SYNC_TIMEOUT_MESSAGE);
   const message = error instanceof Error ? error.message : String(error);
   // Node's client says only "fetch failed"; its cause says why (refused, reset, closed).

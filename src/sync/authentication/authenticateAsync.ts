@@ -4,6 +4,8 @@
  * Messages never include the credentials or the header.
  */
 import { getPlatform } from '../../platform';
+import { SYNC_ERRORS } from '../syncMessages';
+import { MAX_ANSWER_BYTES, readBoundedText } from '../syncRequest';
 import { AUTH_ERROR_CODES } from './authErrorCodes';
 import { getAuthHeader } from './getAuthHeader';
 
@@ -26,11 +28,14 @@ export async function authenticateAsync(
     const signal = AbortSignal.timeout(timeLimitMs);
     const response = await getPlatform().fetch(url, { method: 'GET', headers, signal });
     status = response.status;
-    text = await response.text();
-  } catch {
+    text = await readBoundedText(response, MAX_ANSWER_BYTES);
+  } catch (error) {
+    if (error instanceof Error && error.message === SYNC_ERRORS.ANSWER_TOO_LARGE) {
+      throw new Error(UNEXPECTED_RESPONSE_MESSAGE, { cause: error });
+    }
     // Whatever the client reports (no route, refused, reset, no answer in time), callers only need
     // to know that the server was not reached; its own text may also echo the request.
-    throw new Error(AUTH_ERROR_CODES.CONNECTION_FAILURE);
+    throw new Error(AUTH_ERROR_CODES.CONNECTION_FAILURE, { cause: error });
   }
 
   if (status === 401 || status === 403) throw new Error(AUTH_ERROR_CODES.INVALID_PASSWORD);
