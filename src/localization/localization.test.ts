@@ -54,8 +54,22 @@ const PRESENT: Record<
   syncStrings: {
     fr: all,
     la: all,
-    gil: only('last_sync', 'manual_sync', 'sync_enabled', 'sync_error', 'sync_in_progress'),
-    tl: only('last_sync', 'manual_sync', 'sync_enabled', 'sync_error', 'sync_in_progress'),
+    gil: only(
+      'last_sync',
+      'manual_sync',
+      'sync_enabled',
+      'sync_error',
+      'sync_in_progress',
+      'records_not_stored',
+    ),
+    tl: only(
+      'last_sync',
+      'manual_sync',
+      'sync_enabled',
+      'sync_error',
+      'sync_in_progress',
+      'records_not_stored',
+    ),
   },
   authStrings: {
     fr: allBut('repeat_password', 'email'),

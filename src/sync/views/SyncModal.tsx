@@ -42,7 +42,7 @@ export function SyncModal({ database, isOpen, state, onPressManualSync, onClose 
   if (!isOpen) return null;
   // Counted at every drawing: the queue changes while the modal is open.
   const queuedChanges = database.objects('SyncOut').length;
-  const { isSyncing, total, progress, lastSyncTime } = state;
+  const { isSyncing, total, progress, lastSyncTime, recordsNotStored } = state;
 
   return (
     <ModalBox
@@ -69,6 +69,11 @@ export function SyncModal({ database, isOpen, state, onPressManualSync, onClose 
         <div style={ROW}>
           <ProgressBar total={total} progress={progress} isComplete={!isSyncing} />
         </div>
+        {recordsNotStored > 0 && (
+          <p role="status" style={{ ...ROW, ...TEXT }}>
+            {syncStrings.records_not_stored.replace('{count}', String(recordsNotStored))}
+          </p>
+        )}
         <div style={ROW}>
           <p style={TEXT}>Last successful sync</p>
           <p style={{ ...TEXT, marginTop: 5 }}>{lastSyncTimeText(lastSyncTime)}</p>
