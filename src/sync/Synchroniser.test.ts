@@ -527,6 +527,24 @@ describe('synchronise', () => {
     expect(client.state.total).toBe(700);
   });
 
+  it('completes a pull during which the server queues more records than it counted', async () => {
+    await client.synchroniser.synchronise();
+    const first = queueItems(5, 'first');
+    let later: string[] = [];
+    configurePlatform({
+      fetch: (url, init) => {
+        // Queued while the first batch is being acknowledged: the next count is higher, not lower.
+        if (later.length === 0 && url.includes('/acknowledged_records')) later = queueItems(8, 'meanwhile');
+        return fetch(url, init);
+      },
+    });
+    await client.synchroniser.synchronise();
+    expect(client.state.errorMessage).toBe('');
+    expect(later).toHaveLength(8);
+    expect([...first, ...later].every((id) => client.raw.find('Item', id))).toBe(true);
+    expect(serverQueueLength()).toBe(0);
+  });
+
   it('refuses a second synchronisation while one runs', async () => {
     await client.synchroniser.synchronise();
     sent.length = 0;

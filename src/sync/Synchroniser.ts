@@ -233,13 +233,14 @@ export class Synchroniser {
 
   /**
    * Fetches, stores and acknowledges batches until the server's count says none are left. Each time
-   * as many records as were counted have been acknowledged, the count is asked again and must have
-   * gone down: a server that ignores acknowledgements, or counts without end, would otherwise hold
-   * the pull (and every later sync, refused while it runs) for ever.
+   * as many records as were counted have been acknowledged, the count is asked again and must go
+   * down: a server that ignores acknowledgements, or counts without end, would otherwise hold the
+   * pull (and every later sync, refused while it runs) for ever.
    */
   async pull(): Promise<void> {
     let counted = await this.getWaitingRecordCount();
     let total = counted;
+    let stalled = false;
     let done = 0;
     this.setProgressMessage(SYNC_PROGRESS_MESSAGES.PULLING);
     this.setProgress(0);
@@ -254,7 +255,9 @@ export class Synchroniser {
       done += records.length;
       if (done >= total) {
         const waiting = await this.getWaitingRecordCount();
-        if (waiting >= counted) throw new Error(SYNC_ERRORS.PULL_NO_PROGRESS);
+        // Twice in a row: records queued meanwhile for a busy site can keep the count up once.
+        if (waiting >= counted && stalled) throw new Error(SYNC_ERRORS.PULL_NO_PROGRESS);
+        stalled = waiting >= counted;
         counted = waiting;
         if (waiting > 0) {
           total = done + waiting;
@@ -335,6 +338,8 @@ export class Synchroniser {
     if (!syncOut.isValid() || syncOut.changeType === 'delete') return false;
     const { recordType, recordId } = syncOut;
     if (!STORE_TYPES.has(recordType)) return false;
+    // Number sequences are keyed by their sequence key; every other type by its id.
+    if (recordType !== 'NumberSequence') return this.database.find(recordType, recordId) === undefined;
     return this.database.objects(recordType).filtered('id == $0', recordId).length === 0;
   }
 
