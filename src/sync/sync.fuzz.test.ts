@@ -7,6 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSyncServer, type RunningSyncServer } from '../../server';
 import { configurePlatform, resetPlatform } from '../platform';
+import { seededRandom } from './testing/seededRandom';
 import { comparableSnapshot, createTestClient, type TestClient } from './testing/syncTestClient';
 
 /** Every kind of answer at every endpoint, then more at random. */
@@ -14,21 +15,7 @@ const ROUNDS = 40;
 const MAX_ANSWER_BYTES = 1 << 20;
 const SEED = Number(process.env.FUZZ_SEED ?? 20261223);
 
-/** A small seeded generator (mulberry32), so a failing run can be replayed with FUZZ_SEED. */
-function randomFrom(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const below = (n: number) => Math.floor(next() * n);
-  return { below, pick: <T>(list: readonly T[]): T => list[below(list.length)] };
-}
-
-const random = randomFrom(SEED);
+const random = seededRandom(SEED);
 
 const ENDPOINTS = [
   ['GET', '/sync/v3/queued_records/count'],
