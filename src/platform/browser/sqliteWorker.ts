@@ -32,12 +32,12 @@ let failure: Error | null = null;
 const INSTALL_ATTEMPTS = 15;
 const INSTALL_RETRY_MS = 200;
 
-let module: Awaited<ReturnType<typeof sqlite3InitModule>> | null = null;
+let sqliteModule: Awaited<ReturnType<typeof sqlite3InitModule>> | null = null;
 
 /** The exported bytes without the named settings: scrubbed in a copy in memory, never in the store. */
 function withoutSettings(bytes: Uint8Array, keys: readonly string[]): Uint8Array {
-  if (!module) throw new StoreFileError('The store is not open');
-  const { capi, oo1, wasm } = module;
+  if (!sqliteModule) throw new StoreFileError('The store is not open');
+  const { capi, oo1, wasm } = sqliteModule;
   const copy = new oo1.DB();
   try {
     const pointer = wasm.allocFromTypedArray(bytes);
@@ -58,7 +58,7 @@ const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  */
 async function installPool(fileName: string): Promise<SAHPoolUtil> {
   const sqlite3 = await sqlite3InitModule();
-  module = sqlite3;
+  sqliteModule = sqlite3;
   const options = {
     directory: `.stock-control/${fileName}`,
     // Without this a failed start deletes the pool directory: the whole store.
