@@ -153,6 +153,35 @@ describe.each(servedBy)('browser storage served by $name', ({ start }) => {
     ]);
   });
 
+  it('exports the record store without the site credential, which stays in the store', async () => {
+    const page = await openPage(browser.context, server.url);
+    await call(page, 'openRecords', 'credential.sqlite3');
+    const credential = 'c0ffee'.repeat(10);
+    await call(page, 'writeSettings', { SyncSitePasswordHash: credential, SyncSiteName: 'clinic' });
+
+    const bytes = Buffer.from(await call(page, 'exportRecordBytes', ['SyncSitePasswordHash']));
+    expect(bytes.includes(credential)).toBe(false);
+    const exported = new Sqlite(bytes, { readonly: true });
+    try {
+      expect(exported.prepare('SELECT key, value FROM Setting ORDER BY key').raw().all()).toEqual([
+        ['SyncSiteName', 'clinic'],
+      ]);
+    } finally {
+      exported.close();
+    }
+    const whole = Buffer.from(await call(page, 'exportRecordBytes', []));
+    expect(whole.includes(credential)).toBe(true);
+  });
+
+  it('seals a secret under a key the browser keeps in IndexedDB and never lets out', async () => {
+    const page = await openPage(browser.context, server.url);
+    const { sealed, unsealed, extractable } = await call(page, 'sealAndUnseal', 'c0ffee'.repeat(10));
+    expect(sealed).toMatch(/^sealed:v1:/);
+    expect(sealed).not.toContain('c0ffee');
+    expect(unsealed).toBe('c0ffee'.repeat(10));
+    expect(extractable).toBe(false);
+  });
+
   it('reports a failed change set at the next flush and apply, and writes nothing from it or after it', async () => {
     const page = await openPage(browser.context, server.url);
     await call(page, 'open', FILE);

@@ -1,5 +1,7 @@
 /** Test page: the browser storage driver and key-value store, driven from the tests by page.evaluate. */
+import { createWebCryptoSealer, type CryptoKeyHolder } from '../../src/platform';
 import {
+  createIndexedDbKeyHolder,
   createLocalStorageKeyValueStore,
   openBrowserStorage,
   type BrowserStorage,
@@ -11,6 +13,7 @@ let storage: BrowserStorage | null = null;
 const keyValues = createLocalStorageKeyValueStore();
 
 let database: Database | null = null;
+let recordDriver: BrowserStorage | null = null;
 const records = (): Database => {
   if (!database) throw new Error('The test page has no record store open');
   return database;
@@ -34,6 +37,7 @@ const api: StorageTestApi = {
   getItem: (key) => keyValues.getItem(key),
   async openRecords(fileName) {
     const driver = await openBrowserStorage({ fileName, layout: storageLayout(schema) });
+    recordDriver = driver;
     database = new Database({ ...schema, driver });
     return database.snapshot();
   },
@@ -60,6 +64,20 @@ const api: StorageTestApi = {
     }
   },
   flushRecords: () => records().flush(),
+  async writeSettings(values) {
+    const store = records();
+    store.write(() => {
+      for (const [key, value] of Object.entries(values)) store.update('Setting', { key, value });
+    });
+    await store.flush();
+  },
+  exportRecordBytes: async (omitSettings) => Array.from(await recordDriver!.exportBytes(omitSettings)),
+  async sealAndUnseal(secret) {
+    const holder: CryptoKeyHolder = createIndexedDbKeyHolder('e2e-test');
+    const sealed = await createWebCryptoSealer(holder).seal(secret);
+    const unsealed = await createWebCryptoSealer(createIndexedDbKeyHolder('e2e-test')).unseal(sealed);
+    return { sealed, unsealed, extractable: (await holder.get())!.extractable };
+  },
   readRecords() {
     const item = records().find('Item', 'item');
     return {

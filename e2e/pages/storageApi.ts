@@ -43,6 +43,12 @@ export interface StorageTestApi {
   flushRecords(): Promise<void>;
   /** Every record as plain rows, and what following the item's links gives. */
   readRecords(): { rows: RecordRows; batchItemNames: string[] };
+  /** Stores settings in the record store and waits until they are in the file. */
+  writeSettings(values: Record<string, string>): Promise<void>;
+  /** The record store's file as exported, without the settings named. */
+  exportRecordBytes(omitSettings: string[]): Promise<number[]>;
+  /** Seals a secret with the browser's sealer, then reads it with a sealer made afresh. */
+  sealAndUnseal(secret: string): Promise<{ sealed: string; unsealed: string; extractable: boolean }>;
 }
 
 export type RecordRows = Record<string, Record<string, ColumnValue>[]>;

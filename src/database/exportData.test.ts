@@ -1,10 +1,10 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configurePlatform, resetPlatform, type ExportFileSystem } from '../platform';
 import { createNodeExportFileSystem } from '../platform/node';
-import { Database, schema, UIDatabase } from '.';
+import { Database, schema, SETTINGS_KEYS, UIDatabase } from '.';
 
 const FOLDER = '/Download/QuorvelMobile_data';
 
@@ -123,6 +123,32 @@ describe('export of a store file in Node', () => {
     const reopened = new Database({ ...schema, path: join(directory, 'store.sqlite') });
     expect(reopened.find('Item', 'i2')).toBeDefined();
     reopened.close();
+  });
+
+  it('leaves the site credential out of the copy, bytes and all, and keeps it in the store', async () => {
+    const credential = 'c0ffee'.repeat(10);
+    database.write(() => {
+      database.update('Setting', { key: SETTINGS_KEYS.SYNC_SITE_PASSWORD_HASH, value: credential });
+      database.update('Setting', { key: SETTINGS_KEYS.SYNC_SITE_NAME, value: 'clinic' });
+    });
+    configurePlatform({
+      externalStorageDirectory: join(directory, 'ext'),
+      fileSystem: createNodeExportFileSystem(),
+    });
+
+    const exported = await new UIDatabase(database).exportData('Main');
+
+    expect(readFileSync(exported).includes(credential)).toBe(false);
+    const copy = new Database({ ...schema, path: exported });
+    try {
+      expect(copy.find('Setting', SETTINGS_KEYS.SYNC_SITE_PASSWORD_HASH)).toBeUndefined();
+      expect(copy.find<{ value: string }>('Setting', SETTINGS_KEYS.SYNC_SITE_NAME)?.value).toBe('clinic');
+    } finally {
+      copy.close();
+    }
+    expect(database.find<{ value: string }>('Setting', SETTINGS_KEYS.SYNC_SITE_PASSWORD_HASH)?.value).toBe(
+      credential,
+    );
   });
 
   it('re-opens the store when the copy fails', async () => {

@@ -3,6 +3,15 @@
  * after the site and the local date and time.
  */
 import { getPlatform, type ExportableStore } from '../platform';
+import { SETTINGS_KEYS } from './settings';
+
+/**
+ * Settings an export never holds: the site credential is what the server accepts, so a copied
+ * export would otherwise be enough to register as the site and download the whole store.
+ */
+export const SETTINGS_NOT_EXPORTED: readonly string[] = Object.freeze([
+  SETTINGS_KEYS.SYNC_SITE_PASSWORD_HASH,
+]);
 
 export const EXPORT_FOLDER = '/Download/QuorvelMobile_data';
 export const DEFAULT_EXPORT_NAME = 'quorvel-mobile-data';
@@ -33,7 +42,7 @@ export function exportFileName(name: string, date: Date): string {
 
 /**
  * Copies the store into the export folder under the external storage directory and resolves with the
- * path written. If the folder cannot be made, the copy goes under the fixed name instead. The store
+ * path written. The copy leaves out `SETTINGS_NOT_EXPORTED`. If the folder cannot be made, the copy goes under the fixed name instead. The store
  * is opened again in every case; a failed copy then rejects, so the caller can tell the user.
  */
 export async function exportStore(store: ReopenableStore, name = DEFAULT_EXPORT_NAME): Promise<string> {
@@ -49,7 +58,7 @@ export async function exportStore(store: ReopenableStore, name = DEFAULT_EXPORT_
   }
   const destination = `${folder}/${baseName}${EXPORT_FILE_EXTENSION}`;
   try {
-    await fileSystem.copyStore(store, destination);
+    await fileSystem.copyStore(store, destination, { omitSettings: SETTINGS_NOT_EXPORTED });
   } finally {
     store.open();
   }

@@ -27,6 +27,15 @@ const all: Presence = { all: true };
 const allBut = (...keys: string[]): Presence => ({ allBut: keys });
 const only = (...keys: string[]): Presence => ({ only: keys });
 
+const SYNC_KEYS_OF_KIRIBATI_AND_TETUM = only(
+  'last_sync',
+  'manual_sync',
+  'sync_enabled',
+  'sync_error',
+  'sync_in_progress',
+  'records_not_stored',
+);
+
 /** Which keys each non-English language holds, as the product lists them. */
 const PRESENT: Record<
   Exclude<TableName, 'demoUserModalStrings'>,
@@ -55,8 +64,8 @@ const PRESENT: Record<
   syncStrings: {
     fr: all,
     la: all,
-    gil: only('last_sync', 'manual_sync', 'sync_enabled', 'sync_error', 'sync_in_progress'),
-    tl: only('last_sync', 'manual_sync', 'sync_enabled', 'sync_error', 'sync_in_progress'),
+    gil: SYNC_KEYS_OF_KIRIBATI_AND_TETUM,
+    tl: SYNC_KEYS_OF_KIRIBATI_AND_TETUM,
   },
   authStrings: {
     fr: allBut('repeat_password', 'email'),

@@ -1,7 +1,7 @@
 /**
  * `syncStrings`: the sync indicator and the sync modal. Follows the language setting.
  * French and Lao hold every key; Kiribati and Tetum only the first five (`last_sync` to
- * `sync_in_progress`).
+ * `sync_in_progress`) and `records_not_stored`. A "{count}" in a text stands for a number.
  *
  * May import: ./stringTable.
  */
@@ -19,6 +19,7 @@ const gb = {
   sync_complete: 'Sync Complete',
   all_records_updated: 'All records updated.',
   loading_change_count: 'Loading change count...',
+  records_not_stored: '{count} records could not be stored',
 } as const;
 
 export type SyncStringKey = keyof typeof gb;
@@ -31,6 +32,7 @@ export const syncStringsTranslations = freezeTranslations<SyncStringKey>({
     sync_enabled: 'KABORAOA E KAMAKURIAKI',
     sync_error: 'KAIRUA N KABORAOA',
     sync_in_progress: 'E TABE N KABORAOA',
+    records_not_stored: '{count} te rekooti a aki kona n nooraki',
   },
   fr: {
     last_sync: 'DERNIÈRE SYNCHRO',
@@ -43,6 +45,7 @@ export const syncStringsTranslations = freezeTranslations<SyncStringKey>({
     sync_complete: 'Synchronisation terminée',
     all_records_updated: 'Tous les enregistrements sont à jour.',
     loading_change_count: 'Chargement du nombre de modifications...',
+    records_not_stored: '{count} enregistrements n’ont pas pu être stockés',
   },
   tl: {
     last_sync: 'SINKRONIZA IKUS',
@@ -50,6 +53,7 @@ export const syncStringsTranslations = freezeTranslations<SyncStringKey>({
     sync_enabled: 'SINKRONIZASAUN ATIVU',
     sync_error: 'ERRU SINKRONIZASAUN',
     sync_in_progress: 'SINKRONIZASAUN LA’O HELA',
+    records_not_stored: 'Rejistu {count} la bele rai',
   },
   la: laoTexts<SyncStringKey>({
     last_sync: 'ປະ·ສານ·ຂໍ້·ມູນ·ຄັ້ງ·ລ່າ·ສຸດ',
@@ -62,6 +66,7 @@ export const syncStringsTranslations = freezeTranslations<SyncStringKey>({
     sync_complete: 'ປະ·ສານ·ຂໍ້·ມູນ·ສຳ·ເລັດ',
     all_records_updated: 'ຂໍ້·ມູນ·ທັງ·ໝົດ·ຖືກ·ອັບ·ເດດ·ແລ້ວ.',
     loading_change_count: 'ກຳ·ລັງ·ໂຫຼດ·ຈຳ·ນວນ·ການ·ປ່ຽນ·ແປງ...',
+    records_not_stored: 'ຂໍ້·ມູນ {count} ລາຍ·ການ·ບໍ່·ສາ·ມາດ·ບັນ·ທຶກ·ໄດ້',
   }),
 });
 

@@ -23,3 +23,11 @@ export {
   type Platform,
   type PlatformServices,
 } from './platformServices';
+export {
+  createMemoryKeyHolder,
+  createWebCryptoSealer,
+  isSealed,
+  SEALED_PREFIX,
+  type CryptoKeyHolder,
+  type SecretSealer,
+} from './secretSealing';

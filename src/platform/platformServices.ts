@@ -11,6 +11,7 @@ import { defaultExportFileSystem } from '#export-file-system';
 import { getDeviceId } from './deviceId';
 import type { ExportFileSystem } from './exportFileSystem';
 import { createMemoryKeyValueStore, type KeyValueStore } from './keyValueStore';
+import type { SecretSealer } from './secretSealing';
 
 export interface PlatformServices {
   keyValueStore: KeyValueStore;
@@ -21,6 +22,11 @@ export interface PlatformServices {
   fileSystem: ExportFileSystem;
   /** The HTTP client of every server request; by default the environment's `fetch`. */
   fetch: HttpClient;
+  /**
+   * Seals secrets kept at rest; the browser's start-up configures one over IndexedDB. Null by
+   * default (Node: tests and tools), where secrets are kept as they are.
+   */
+  secretSealer: SecretSealer | null;
 }
 
 export type HttpClient = (url: string, init?: RequestInit) => Promise<Response>;
@@ -67,6 +73,7 @@ export function getPlatform(): Platform {
       return current.externalStorageDirectory ?? defaultExternalStorageDirectory();
     },
     fileSystem: current.fileSystem ?? defaultExportFileSystem,
+    secretSealer: current.secretSealer ?? null,
     // Called with the global object as `this` (the browser's fetch refuses any other); the global
     // fetch is looked up at each call, so a stub of it set later is still the one used.
     fetch: (url: string, init?: RequestInit) =>

@@ -2,7 +2,8 @@
  * Integrates one pulled batch into the store in a single write. If a record fails, the whole batch
  * is undone and the failure ends the sync, so the server sends the batch again. A record that failed
  * once is then integrated on its own savepoint when it comes back: if it fails again it is dropped
- * and reported, so that one record this app cannot store does not stop every later sync.
+ * and reported, so that one record this app cannot store does not stop every later sync; the
+ * caller is told how many were dropped, to show it.
  *
  * May import: src/platform, this folder. No React, no DOM.
  */
@@ -23,33 +24,43 @@ export class BatchIntegrator {
     private readonly settings: IntegrationSettings,
   ) {}
 
-  integrate(records: readonly IncomingRecord[]): void {
+  /** Integrates the batch; resolves with how many of its records were dropped after failing twice. */
+  integrate(records: readonly IncomingRecord[]): number {
     let current: IncomingRecord | undefined;
+    let dropped = 0;
     try {
       this.database.write(() => {
         for (const record of records) {
           current = record;
-          if (this.failed.has(keyOf(record))) this.integrateOnItsOwn(record);
-          else integrateRecord(this.database, this.settings, record);
+          if (!this.failed.has(keyOf(record))) integrateRecord(this.database, this.settings, record);
+          else if (!this.integrateOnItsOwn(record)) dropped += 1;
         }
       });
     } catch (error) {
       if (current) this.remember(keyOf(current));
       throw error;
     }
+    return dropped;
   }
 
-  private integrateOnItsOwn(record: IncomingRecord): void {
+  /** False when the record failed again and was dropped. */
+  private integrateOnItsOwn(record: IncomingRecord): boolean {
     this.failed.delete(keyOf(record));
     try {
       this.database.write(() => integrateRecord(this.database, this.settings, record));
+      return true;
     } catch (error) {
       // Failed again: dropped (acknowledged with its batch) rather than failing every sync, and reported.
       const message = error instanceof Error ? error.message : String(error);
       crashReporter.reportError(
-        new Error(`Dropped incoming sync record that cannot be integrated: ${message}`),
-        { syncId: record.SyncID, recordType: record.RecordType, recordId: record.RecordID },
+        new Error(`Dropped incoming sync record that cannot be integrated: ${message.slice(0, 200)}`),
+        {
+          syncId: textOf(record.SyncID),
+          recordType: textOf(record.RecordType),
+          recordId: textOf(record.RecordID),
+        },
       );
+      return false;
     }
   }
 
@@ -62,6 +73,12 @@ export class BatchIntegrator {
   }
 }
 
+/** The synchroniser lets in only records with a text `SyncID`. */
 function keyOf(record: IncomingRecord): string {
-  return typeof record.SyncID === 'string' ? record.SyncID : JSON.stringify(record);
+  return String(record.SyncID);
+}
+
+/** A short text of a value from the server, which may be of any kind and size. */
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value.slice(0, 100) : typeof value;
 }

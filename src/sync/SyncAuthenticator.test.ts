@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CHANGE_TYPES, Database, schema, Settings, SETTINGS_KEYS } from '../database';
+import { configurePlatform, createMemoryKeyHolder, createWebCryptoSealer, resetPlatform } from '../platform';
 import { AUTH_ERROR_CODES, getAuthHeader, hashPassword } from './authentication';
+import { SYNC_ERRORS } from './syncMessages';
 import { decodeBasic, sendJson, startHttpTestServer, type HttpTestServer } from './testing/httpTestServer';
 import { SyncAuthenticator } from './SyncAuthenticator';
 
@@ -124,18 +126,18 @@ describe('SyncAuthenticator.authenticate', () => {
         new Error(message),
       );
       expect(settingsWritten()).toEqual(before);
-      expect(authenticator.getAuthHeader()).toBe(getAuthHeader('old site', hashPassword('old password')));
+      expect(await authenticator.authHeader()).toBe(getAuthHeader('old site', hashPassword('old password')));
     },
   );
 });
 
-describe('SyncAuthenticator.getAuthHeader', () => {
+describe('SyncAuthenticator.authHeader', () => {
   it('is built from the stored site name and hash, empty before any authentication', async () => {
     const authenticator = new SyncAuthenticator(settings);
-    expect(authenticator.getAuthHeader()).toBe(getAuthHeader('', ''));
+    expect(await authenticator.authHeader()).toBe(getAuthHeader('', ''));
     await authenticator.authenticate(server.url, 'site-2', 'secret');
     const requests = server.requests.length;
-    expect(authenticator.getAuthHeader()).toBe(getAuthHeader('site-2', hashPassword('secret')));
+    expect(await authenticator.authHeader()).toBe(getAuthHeader('site-2', hashPassword('secret')));
     expect(server.requests).toHaveLength(requests);
   });
 
@@ -144,5 +146,38 @@ describe('SyncAuthenticator.getAuthHeader', () => {
     settings.set(SETTINGS_KEYS.HARDWARE_UUID, 'device-2');
     await authenticator.authenticate(server.url, 'site', 'secret');
     expect(server.requests[0].headers['quorvel-site-uuid']).toBe('device-1');
+  });
+});
+
+describe('the site credential at rest, where the platform seals', () => {
+  const digest = hashPassword('secret');
+  const stored = () => settings.get(SETTINGS_KEYS.SYNC_SITE_PASSWORD_HASH);
+  const sealOnThisDevice = () =>
+    configurePlatform({ secretSealer: createWebCryptoSealer(createMemoryKeyHolder()) });
+  afterEach(() => resetPlatform());
+
+  it('is kept sealed, and a copy of the store on another device cannot authenticate', async () => {
+    sealOnThisDevice();
+    const authenticator = new SyncAuthenticator(settings);
+    await authenticator.authenticate(server.url, 'site-2', 'secret');
+    expect(stored()).toMatch(/^sealed:v1:/);
+    expect(stored()).not.toContain(digest);
+    expect(await authenticator.authHeader()).toBe(getAuthHeader('site-2', digest));
+
+    // The same store file where the browser holds another key, or none at all.
+    sealOnThisDevice();
+    await expect(authenticator.authHeader()).rejects.toThrow(SYNC_ERRORS.CREDENTIAL_UNREADABLE);
+    resetPlatform();
+    await expect(authenticator.authHeader()).rejects.toThrow(SYNC_ERRORS.CREDENTIAL_UNREADABLE);
+  });
+
+  it('is sealed on first use when an older version stored it in the clear', async () => {
+    await new SyncAuthenticator(settings).authenticate(server.url, 'site-2', 'secret');
+    expect(stored()).toBe(digest);
+    sealOnThisDevice();
+    const authenticator = new SyncAuthenticator(settings);
+    expect(await authenticator.authHeader()).toBe(getAuthHeader('site-2', digest));
+    expect(stored()).toMatch(/^sealed:v1:/);
+    expect(await authenticator.authHeader()).toBe(getAuthHeader('site-2', digest));
   });
 });

@@ -18,7 +18,7 @@ import type { Item, Requisition, Transaction, TransactionItem } from '../model';
 import { configurePlatform, crashReporter, resetPlatform } from '../platform';
 import { getAuthHeader, hashPassword } from './authentication';
 import { SyncDatabase } from './SyncDatabase';
-import { SYNC_TIMEOUT_MESSAGE } from './syncRequest';
+import { MAX_ANSWER_BYTES, SYNC_TIMEOUT_MESSAGE } from './syncRequest';
 import { INITIAL_DUMP_PENDING_KEY } from './Synchroniser';
 import { comparableSnapshot, createTestClient, type TestClient } from './testing/syncTestClient';
 import { integrateRecords } from './wire';
@@ -173,6 +173,7 @@ describe('first use', () => {
       isSyncing: false,
       // The whole store came down: that is the last successful sync.
       lastSyncTime: expect.any(Number),
+      recordsNotStored: 0,
     });
     expect(client.state.lastSyncTime).toBeGreaterThanOrEqual(started);
     expect(client.state.lastSyncTime).toBeLessThanOrEqual(Date.now());
@@ -373,7 +374,7 @@ describe('synchronise', () => {
     expect(paths()).toContain(`GET /sync/v3/queued_records/count${query}`);
   });
 
-  it('drops a change that may be dropped, pushes the rest, and stops at one that cannot be translated', async () => {
+  it('drops a change that may be dropped and one whose record is gone, and pushes the rest', async () => {
     await client.synchroniser.synchronise();
     const { invoice } = issueStock();
     const { database } = client;
@@ -407,11 +408,49 @@ describe('synchronise', () => {
         recordId: 'ghost',
       }),
     );
-    issueStock();
-    const queued = client.queued();
+    const { invoice: later } = issueStock();
+    crashReporter.clearErrors();
     await client.synchroniser.synchronise();
-    expect(client.state.errorMessage).toBe('Transaction with id = ghost missing');
-    expect(client.queued()).toEqual(queued);
+    expect(client.state.errorMessage).toBe('');
+    expect(client.queued()).toEqual([]);
+    expect(pushedBy(later.id)).toBeDefined();
+    expect(crashReporter.recentErrors()).toContainEqual(
+      expect.objectContaining({
+        message: 'Dropped a queued change whose record no longer exists',
+        context: { recordType: 'Transaction', recordId: 'ghost', changeType: 'update' },
+      }),
+    );
+  });
+
+  it('is not stopped for good by a record edited during a sync whose pull deletes it', async () => {
+    const { invoice } = issueStock();
+    await client.synchroniser.synchronise();
+    const invoiceId = invoice.id;
+    server.control.enqueue('demo', [{ RecordType: 'transact', RecordID: invoiceId, SyncType: 'D' }]);
+    client.onAction = (action) => {
+      // The storekeeper edits the invoice while the pull that deletes it is starting.
+      if (
+        action.type !== 'SET_SYNC_TOTAL' ||
+        client.state.progressMessage !== 'Pulling changes from the server'
+      )
+        return;
+      client.onAction = undefined;
+      client.database.write(() => {
+        invoice.comment = 'edited during the sync';
+        client.database.save('Transaction', invoice);
+      });
+    };
+    await client.synchroniser.synchronise();
+    expect(client.state.errorMessage).toBe('');
+    expect(client.raw.find('Transaction', invoiceId)).toBeUndefined();
+    expect(client.queued().map((change) => change.recordId)).toContain(invoiceId);
+
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { invoice: next } = issueStock();
+    await client.synchroniser.synchronise();
+    expect(client.state.errorMessage).toBe('');
+    expect(client.queued()).toEqual([]);
+    expect(pushedBy(next.id)).toBeDefined();
   });
 
   it('pushes a change made while its batch is on its way once more, so the newest reaches the server', async () => {
@@ -518,6 +557,24 @@ describe('synchronise', () => {
     expect(client.state.total).toBe(700);
   });
 
+  it('completes a pull during which the server queues more records than it counted', async () => {
+    await client.synchroniser.synchronise();
+    const first = queueItems(5, 'first');
+    let later: string[] = [];
+    configurePlatform({
+      fetch: (url, init) => {
+        // Queued while the first batch is being acknowledged: the next count is higher, not lower.
+        if (later.length === 0 && url.includes('/acknowledged_records')) later = queueItems(8, 'meanwhile');
+        return fetch(url, init);
+      },
+    });
+    await client.synchroniser.synchronise();
+    expect(client.state.errorMessage).toBe('');
+    expect(later).toHaveLength(8);
+    expect([...first, ...later].every((id) => client.raw.find('Item', id))).toBe(true);
+    expect(serverQueueLength()).toBe(0);
+  });
+
   it('refuses a second synchronisation while one runs', async () => {
     await client.synchroniser.synchronise();
     sent.length = 0;
@@ -596,6 +653,11 @@ describe('a failing server, then a clean synchronisation', () => {
     ['count answers 500', get(COUNT, { kind: 'status' }), 'Connection failure while attempting to sync.'],
     ['count with an error text', get(COUNT, { kind: 'error', error: 'Site is busy' }), 'Site is busy'],
     [
+      'count below zero',
+      get(COUNT, { kind: 'non-json', body: '{"NumRecords":-1}' }),
+      'Unexpected response from server',
+    ],
+    [
       'count that is not a number',
       get(COUNT, { kind: 'non-json', body: '{"NumRecords":"12"}' }),
       'Unexpected response from server',
@@ -610,6 +672,19 @@ describe('a failing server, then a clean synchronisation', () => {
     ],
     ['fetch dropped part-way through the batch', get(FETCH, { kind: 'drop' }), /./],
     [
+      'fetch of a record nested 200,000 deep',
+      get(FETCH, { kind: 'non-json', body: `[{"SyncID":${'['.repeat(200_000)}${']'.repeat(200_000)}}]` }),
+      'Unexpected response from sync server',
+    ],
+    [
+      'fetch that sends the same record for ever, whatever is acknowledged',
+      get(FETCH, {
+        kind: 'non-json',
+        body: JSON.stringify([{ SyncID: 'again', ...insert('item', itemData('again')) }]),
+      }),
+      'The sync server keeps sending records but its count of waiting records does not go down',
+    ],
+    [
       'fetch slower than the time allowed',
       get(FETCH, { kind: 'delay', delayMs: 1500 }),
       SYNC_TIMEOUT_MESSAGE,
@@ -621,6 +696,11 @@ describe('a failing server, then a clean synchronisation', () => {
       'Unexpected response from sync server',
     ],
     ['acknowledgement stored, then dropped', post(ACK, { kind: 'drop', afterHandling: true }), /./],
+    [
+      'acknowledgements accepted but ignored',
+      post(ACK, { kind: 'non-json', body: '{"error":""}' }),
+      'The sync server keeps sending records but its count of waiting records does not go down',
+    ],
   ])('%s', async (_case, fault, message) => {
     const { invoice } = issueStock();
     const queued = client.queued();
@@ -634,6 +714,7 @@ describe('a failing server, then a clean synchronisation', () => {
 
     expect(client.state.errorMessage).toMatch(message);
     expect(client.state.errorMessage).not.toMatch(/Basic /);
+    expect(client.state.errorMessage.length).toBeLessThanOrEqual(200);
     expect(client.state).toMatchObject({ isSyncing: false, lastSyncTime });
     expect(client.synchroniser.lastSyncFailed()).toBe(true);
     if (fault.path === PUSH) {
@@ -656,6 +737,34 @@ describe('a failing server, then a clean synchronisation', () => {
     expect((pushedBy(invoice.id).record as { SyncID: string }).SyncID).toBe(
       queued.find((change) => change.recordId === invoice.id)!.id,
     );
+  });
+
+  it('an answer that never ends: read up to the limit, then a clear error, then a clean sync', async () => {
+    const chunk = new Uint8Array(1 << 20).fill(0x20);
+    let streamed = 0;
+    configurePlatform({
+      fetch: (url, init) => {
+        if ((init?.method ?? 'GET') !== 'GET' || new URL(url).pathname !== FETCH) return fetch(url, init);
+        const body = new ReadableStream<Uint8Array>({
+          pull(controller) {
+            streamed += chunk.byteLength;
+            controller.enqueue(chunk);
+          },
+        });
+        return Promise.resolve(new Response(body, { status: 200 }));
+      },
+    });
+    queueItems(3);
+    await client.synchroniser.synchronise();
+    expect(client.state.errorMessage).toBe('The sync server sent an answer too large to read');
+    // Given up a few chunks past the limit (the stream reads ahead), not after the tab has filled.
+    expect(streamed).toBeGreaterThan(MAX_ANSWER_BYTES);
+    expect(streamed).toBeLessThan(MAX_ANSWER_BYTES + 8 * chunk.byteLength);
+
+    recordRequests();
+    await client.synchroniser.synchronise();
+    expect(client.state.errorMessage).toBe('');
+    expect(serverQueueLength()).toBe(0);
   });
 
   it('a server that is down, then back', async () => {
@@ -730,5 +839,6 @@ describe('a failing server, then a clean synchronisation', () => {
     expect(crashReporter.recentErrors().map((report) => report.message)).toContain(
       'Dropped incoming sync record that cannot be integrated: Cannot delete finalised transaction',
     );
+    expect(client.state.recordsNotStored).toBe(1);
   });
 });

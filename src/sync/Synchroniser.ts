@@ -6,16 +6,19 @@
  *
  * May import: src/database, src/platform and this folder. No React, no DOM.
  */
-import { SETTINGS_KEYS, type Database, type SyncOut } from '../database';
+import { RECORD_TYPE_NAMES, SETTINGS_KEYS, type Database, type SyncOut } from '../database';
+import { crashReporter } from '../platform';
 import { MIN_BATCH_SIZE, nextBatchSize } from './batchSize';
 import { BatchIntegrator } from './BatchIntegrator';
 import { SITE_HEADER, type SyncAuthenticator } from './SyncAuthenticator';
 import { SyncDatabase } from './SyncDatabase';
-import { SYNC_ERRORS, SYNC_PROGRESS_MESSAGES } from './syncMessages';
+import { SYNC_ERRORS, SYNC_PROGRESS_MESSAGES, syncErrorText } from './syncMessages';
 import { SyncQueue } from './SyncQueue';
 import { errorText, isSuccessStatus, NOT_JSON, sendSyncRequest, type SyncAnswer } from './syncRequest';
 import {
+  addSyncRecordsNotStored,
   incrementSyncProgress,
+  resetSyncRecordsNotStored,
   setSyncCompletionTime,
   setSyncError,
   setSyncIsSyncing,
@@ -41,6 +44,8 @@ export interface SynchroniserOptions {
   requestTimeoutMs?: number;
   /** The clock that times batches, in milliseconds. */
   now?: () => number;
+  /** The largest server answer read, in bytes. */
+  maxAnswerBytes?: number;
 }
 
 /**
@@ -53,7 +58,9 @@ export const INITIAL_DUMP_PENDING_KEY = SETTINGS_KEYS.SYNC_INITIAL_DUMP_PENDING;
 const DEFAULT_REQUEST_TIMEOUT_MS = 120_000;
 
 /** One record as the server sends it; only its `SyncID` matters here. */
-type IncomingRecord = { SyncID?: unknown } & Record<string, unknown>;
+type IncomingRecord = { SyncID: string } & Record<string, unknown>;
+
+const STORE_TYPES: ReadonlySet<string> = new Set(RECORD_TYPE_NAMES);
 
 export class Synchroniser {
   readonly database: SyncDatabase;
@@ -72,6 +79,7 @@ export class Synchroniser {
 
   private readonly integrator: BatchIntegrator;
   private readonly requestTimeoutMs: number;
+  private readonly maxAnswerBytes: number | undefined;
   private readonly now: () => number;
   /** Set while an initialisation or synchronisation runs; a second one is refused meanwhile. */
   private running = false;
@@ -94,6 +102,7 @@ export class Synchroniser {
     this.extraHeaders = Object.freeze({ [SITE_HEADER]: settings.get(SETTINGS_KEYS.HARDWARE_UUID) });
     this.requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
     this.now = options.now ?? (() => performance.now());
+    this.maxAnswerBytes = options.maxAnswerBytes;
     this.refreshSyncParams();
     if (this.isInitialised()) this.syncQueue.enable();
   }
@@ -116,7 +125,6 @@ export class Synchroniser {
     this.thisSiteId = this.settings.get(SETTINGS_KEYS.SYNC_SITE_ID);
     this.serverId = this.settings.get(SETTINGS_KEYS.SYNC_SERVER_ID);
     this.thisSiteName = this.settings.get(SETTINGS_KEYS.SYNC_SITE_NAME);
-    this.authHeader = this.authenticator.getAuthHeader();
     this.batchSize = MIN_BATCH_SIZE;
   }
 
@@ -142,9 +150,18 @@ export class Synchroniser {
           // The held site is gone with the settings: a retry after a failed registration is fresh too.
           this.refreshSyncParams();
         }
-        await this.authenticator.authenticate(serverURL, siteName, password, initialisation.signal);
+        // The pending dump is stored in the registration's own write: a set-up interrupted after it
+        // (killed, or a failed write) still asks for the dump when it runs again.
+        await this.authenticator.authenticate(
+          serverURL,
+          siteName,
+          password,
+          isFresh ? { [INITIAL_DUMP_PENDING_KEY]: 'true' } : {},
+          initialisation.signal,
+        );
+        if (isFresh) this.dispatch(resetSyncRecordsNotStored());
         this.refreshSyncParams();
-        if (isFresh) this.settings.set(INITIAL_DUMP_PENDING_KEY, 'true');
+        this.authHeader = await this.authenticator.authHeader();
         if (this.settings.get(INITIAL_DUMP_PENDING_KEY) === 'true') {
           await this.requestInitialDump();
           this.settings.delete(INITIAL_DUMP_PENDING_KEY);
@@ -157,7 +174,7 @@ export class Synchroniser {
         this.setCompletionTime(Date.now());
       } catch (error) {
         const failure = initialisation.signal.aborted ? new Error(SYNC_ERRORS.CANCELLED) : error;
-        this.setError(messageOf(failure));
+        this.setError(syncErrorText(failure));
         this.setIsSyncing(false);
         throw failure;
       }
@@ -184,6 +201,7 @@ export class Synchroniser {
       if (!this.isInitialised()) throw new Error(SYNC_ERRORS.NOT_INITIALISED);
       this.setIsSyncing(true);
       this.refreshSyncParams();
+      this.authHeader = await this.authenticator.authHeader();
       this.settings.set(SETTINGS_KEYS.SYNC_PRIOR_FAILED, 'true');
       await this.push();
       await this.pull();
@@ -192,7 +210,7 @@ export class Synchroniser {
       this.setCompletionTime(Date.now());
     } catch (error) {
       // Shown, not rethrown: the caller runs post-sync processing whatever happened.
-      this.setError(messageOf(error));
+      this.setError(syncErrorText(error));
       this.setIsSyncing(false);
     } finally {
       this.running = false;
@@ -230,8 +248,16 @@ export class Synchroniser {
     assertAccepted(answer, SYNC_ERRORS.PUSH_CONNECTION_FAILURE);
   }
 
+  /**
+   * Fetches, stores and acknowledges batches until the server's count says none are left. Each time
+   * as many records as were counted have been acknowledged, the count is asked again and must go
+   * down: a server that ignores acknowledgements, or counts without end, would otherwise hold the
+   * pull (and every later sync, refused while it runs) for ever.
+   */
   async pull(): Promise<void> {
-    let total = await this.getWaitingRecordCount();
+    let counted = await this.getWaitingRecordCount();
+    let total = counted;
+    let stalled = false;
     let done = 0;
     this.setProgressMessage(SYNC_PROGRESS_MESSAGES.PULLING);
     this.setProgress(0);
@@ -246,6 +272,10 @@ export class Synchroniser {
       done += records.length;
       if (done >= total) {
         const waiting = await this.getWaitingRecordCount();
+        // Twice in a row: records queued meanwhile for a busy site can keep the count up once.
+        if (waiting >= counted && stalled) throw new Error(SYNC_ERRORS.PULL_NO_PROGRESS);
+        stalled = waiting >= counted;
+        counted = waiting;
         if (waiting > 0) {
           total = done + waiting;
           this.setTotal(total);
@@ -262,9 +292,9 @@ export class Synchroniser {
     const error = errorText(answer.body);
     if (error !== undefined) throw new Error(error);
     const count = (answer.body as { NumRecords?: unknown } | null)?.NumRecords;
-    if (typeof count !== 'number' || !Number.isFinite(count))
+    if (!Number.isSafeInteger(count) || (count as number) < 0)
       throw new Error(SYNC_ERRORS.UNEXPECTED_RESPONSE);
-    return count;
+    return count as number;
   }
 
   async getIncomingRecords(): Promise<IncomingRecord[]> {
@@ -276,8 +306,9 @@ export class Synchroniser {
     const error = errorText(answer.body);
     if (error !== undefined) throw new Error(error);
     const { body } = answer;
-    // Anything but a list of records (a page, an empty object) would otherwise read as "nothing left".
-    if (!Array.isArray(body) || !body.every((record) => typeof record === 'object' && record !== null)) {
+    // Anything but a list of records (a page, an empty object) would otherwise read as "nothing left";
+    // a record without a text SyncID could not be acknowledged.
+    if (!Array.isArray(body) || !body.every(isIncomingRecord)) {
       throw new Error(SYNC_ERRORS.UNEXPECTED_SYNC_RESPONSE);
     }
     return body as IncomingRecord[];
@@ -294,11 +325,22 @@ export class Synchroniser {
 
   /** The whole batch in one store write, through the sync database; undone whole if any record fails. */
   integrateRecords(records: readonly IncomingRecord[]): void {
-    this.integrator.integrate(records);
+    const dropped = this.integrator.integrate(records);
+    if (dropped > 0) this.dispatch(addSyncRecordsNotStored(dropped));
   }
 
   /** The server form of one queued change, or undefined for a change that may be dropped. */
   translateRecord(syncOut: SyncOut): OutgoingSyncRecord | undefined {
+    if (this.isOrphanChange(syncOut)) {
+      // The record is gone without a local delete, so a pull deleted it on the server's word: there
+      // is nothing left to send, and a change kept waiting for it would stop every later push.
+      crashReporter.reportError(new Error('Dropped a queued change whose record no longer exists'), {
+        recordType: syncOut.recordType,
+        recordId: syncOut.recordId,
+        changeType: syncOut.changeType,
+      });
+      return undefined;
+    }
     try {
       return generateSyncJson(this.database, this.settings, syncOut);
     } catch (error) {
@@ -306,6 +348,16 @@ export class Synchroniser {
       if (canDeleteSyncOut(error)) return undefined;
       throw error;
     }
+  }
+
+  /** A queued insert or update of a record this store no longer holds. */
+  private isOrphanChange(syncOut: SyncOut): boolean {
+    if (!syncOut.isValid() || syncOut.changeType === 'delete') return false;
+    const { recordType, recordId } = syncOut;
+    if (!STORE_TYPES.has(recordType)) return false;
+    // Number sequences are keyed by their sequence key; every other type by its id.
+    if (recordType !== 'NumberSequence') return this.database.find(recordType, recordId) === undefined;
+    return this.database.objects(recordType).filtered('id == $0', recordId).length === 0;
   }
 
   /** Starts timing one batch; the function returned sets the size of the next one. */
@@ -370,6 +422,7 @@ export class Synchroniser {
       body,
       timeoutMs: this.requestTimeoutMs,
       signal: this.initialisation?.signal,
+      maxAnswerBytes: this.maxAnswerBytes,
     });
   }
 }
@@ -386,6 +439,11 @@ function assertAccepted(answer: SyncAnswer, connectionFailure: string): void {
   }
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+function isIncomingRecord(value: unknown): value is IncomingRecord {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    typeof (value as { SyncID?: unknown }).SyncID === 'string'
+  );
 }

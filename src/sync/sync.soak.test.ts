@@ -8,6 +8,7 @@ import { createRecord, SETTINGS_KEYS, type Name, type User } from '../database';
 import type { Item, Transaction, TransactionItem } from '../model';
 import { configurePlatform, crashReporter, resetPlatform } from '../platform';
 import { SYNC_QUEUED_RECORD_TYPES } from './SyncQueue';
+import { seededRandom } from './testing/seededRandom';
 import { comparableSnapshot, createTestClient, type TestClient } from './testing/syncTestClient';
 import { generateSyncJson, INTERNAL_TO_EXTERNAL, RECORD_TYPES } from './wire';
 
@@ -15,22 +16,8 @@ const ROUNDS = 30;
 const REQUEST_TIMEOUT_MS = 150;
 const SLOW_MS = 300;
 
-/** A small seeded generator (mulberry32), so a failing run can be replayed. */
-function randomFrom(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const below = (n: number) => Math.floor(next() * n);
-  return { next, below, pick: <T>(list: readonly T[]): T => list[below(list.length)] };
-}
-
 const SEED = Number(process.env.SOAK_SEED ?? 20310315);
-const random = randomFrom(SEED);
+const random = seededRandom(SEED);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const ENDPOINTS: readonly [string, string][] = [

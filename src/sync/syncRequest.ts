@@ -6,12 +6,20 @@
  * May import: src/platform and ./authentication. No React, no DOM.
  */
 import { getPlatform } from '../platform';
-import { AUTH_ERROR_CODES } from './authentication';
+// The leaf module, not the folder's index: that index leads back here through authenticateAsync.
+import { AUTH_ERROR_CODES } from './authentication/authErrorCodes';
+import { SYNC_ERRORS } from './syncMessages';
 
 export const SYNC_TIMEOUT_MESSAGE = 'The sync server did not answer in time';
 
 /** A request that could not be made (no network, refused, reset): worded as the login says it. */
 export const UNREACHABLE_MESSAGE = AUTH_ERROR_CODES.CONNECTION_FAILURE;
+
+/**
+ * The largest answer read, in bytes: far above the largest real batch (500 records of a few
+ * kilobytes), low enough that a server sending without end cannot exhaust the tab's memory.
+ */
+export const MAX_ANSWER_BYTES = 64 * 1024 * 1024;
 
 /** The decoded body of an answer that was not JSON. */
 export const NOT_JSON: unique symbol = Symbol('not JSON');
@@ -29,6 +37,8 @@ export interface SyncRequest {
   timeoutMs: number;
   /** Ends the request early, as a time-out does. */
   signal?: AbortSignal;
+  /** The largest answer read; default `MAX_ANSWER_BYTES`. */
+  maxAnswerBytes?: number;
 }
 
 export async function sendSyncRequest(url: string, request: SyncRequest): Promise<SyncAnswer> {
@@ -54,7 +64,8 @@ export async function sendSyncRequest(url: string, request: SyncRequest): Promis
       signal: controller.signal,
     });
     // The body is read under the same time limit: a server may stall after its headers.
-    return { status: response.status, body: decode(await response.text()) };
+    const text = await readBoundedText(response, request.maxAnswerBytes ?? MAX_ANSWER_BYTES);
+    return { status: response.status, body: decode(text) };
   };
   try {
     return await Promise.race([exchange(), timeout]);
@@ -64,6 +75,36 @@ export async function sendSyncRequest(url: string, request: SyncRequest): Promis
     clearTimeout(timer);
     request.signal?.removeEventListener('abort', cancel);
   }
+}
+
+/**
+ * The answer's body as text, read as a stream and given up (the connection cancelled) as soon as it
+ * passes `maxBytes`, so that an endless or huge answer fails with a clear error instead of filling
+ * memory.
+ */
+export async function readBoundedText(response: Response, maxBytes: number): Promise<string> {
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > maxBytes) {
+    await response.body?.cancel();
+    throw new Error(SYNC_ERRORS.ANSWER_TOO_LARGE);
+  }
+  if (response.body === null) return '';
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+    if (received > maxBytes) {
+      await reader.cancel();
+      throw new Error(SYNC_ERRORS.ANSWER_TOO_LARGE);
+    }
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
 }
 
 function decode(text: string): unknown {
@@ -77,7 +118,12 @@ function decode(text: string): unknown {
 
 /** One of two fixed messages, so nothing of the request (its headers) can show. */
 function asRequestError(error: unknown): Error {
-  if (error instanceof Error && error.message === SYNC_TIMEOUT_MESSAGE) return error;
+  if (
+    error instanceof Error &&
+    (error.message === SYNC_TIMEOUT_MESSAGE || error.message === SYNC_ERRORS.ANSWER_TOO_LARGE)
+  ) {
+    return error;
+  }
   if (error instanceof Error && error.name === 'AbortError') return new Error(SYNC_TIMEOUT_MESSAGE);
   // The clients' own words ("Failed to fetch", "fetch failed") say nothing to a user; refused,
   // reset and no network all mean the server was not reached, as the login dialog says.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { REHYDRATE } from '../utilities';
 import {
+  addSyncRecordsNotStored,
   incrementSyncProgress,
   INITIAL_SYNC_STATE,
   setSyncCompletionTime,
@@ -9,6 +10,7 @@ import {
   setSyncProgress,
   setSyncProgressMessage,
   setSyncTotal,
+  resetSyncRecordsNotStored,
   syncReducer,
   type SyncState,
 } from './syncState';
@@ -20,6 +22,7 @@ const busy: SyncState = Object.freeze({
   progress: 10,
   isSyncing: true,
   lastSyncTime: 1_700_000_000_000,
+  recordsNotStored: 2,
 });
 
 describe('sync progress state', () => {
@@ -31,6 +34,7 @@ describe('sync progress state', () => {
       progress: 0,
       isSyncing: false,
       lastSyncTime: 0,
+      recordsNotStored: 0,
     });
   });
 
@@ -50,6 +54,8 @@ describe('sync progress state', () => {
     ['SET_SYNC_TOTAL', setSyncTotal(7), { total: 7, errorMessage: '' }],
     ['SET_SYNC_IS_SYNCING', setSyncIsSyncing(false), { isSyncing: false }],
     ['SET_SYNC_COMPLETION_TIME', setSyncCompletionTime(5), { lastSyncTime: 5 }],
+    ['ADD_SYNC_RECORDS_NOT_STORED', addSyncRecordsNotStored(3), { recordsNotStored: 5 }],
+    ['RESET_SYNC_RECORDS_NOT_STORED', resetSyncRecordsNotStored(), { recordsNotStored: 0 }],
   ])('%s changes exactly its fields', (type, action, changed) => {
     expect(action.type).toBe(type);
     expect(syncReducer(busy, action)).toEqual({ ...busy, ...changed });
@@ -64,13 +70,27 @@ describe('sync progress state after a restart', () => {
   const restarted = syncReducer(undefined, { type: '@@INIT' });
 
   it.each([
-    ['a saved copy', { sync: busy }, { errorMessage: busy.errorMessage, lastSyncTime: busy.lastSyncTime }],
+    [
+      'a saved copy',
+      { sync: busy },
+      { errorMessage: busy.errorMessage, lastSyncTime: busy.lastSyncTime, recordsNotStored: 2 },
+    ],
     ['no saved copy', undefined, {}],
     ['a saved copy without the sync slice', { nav: {} }, {}],
-    ['values of the wrong kind', { sync: { errorMessage: 3, lastSyncTime: 'yesterday' } }, {}],
-  ])('takes back only the error and the last sync time from %s', (_case, payload, back) => {
-    expect(syncReducer(restarted, { type: REHYDRATE, payload })).toEqual({ ...INITIAL_SYNC_STATE, ...back });
-  });
+    [
+      'values of the wrong kind',
+      { sync: { errorMessage: 3, lastSyncTime: 'yesterday', recordsNotStored: -1 } },
+      {},
+    ],
+  ])(
+    'takes back only the error, the last sync time and the count not stored from %s',
+    (_case, payload, back) => {
+      expect(syncReducer(restarted, { type: REHYDRATE, payload })).toEqual({
+        ...INITIAL_SYNC_STATE,
+        ...back,
+      });
+    },
+  );
 
   it('never shows a sync begun before the saved copy arrived as stopped', () => {
     const running = syncReducer(restarted, setSyncIsSyncing(true));

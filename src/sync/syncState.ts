@@ -12,6 +12,8 @@ export interface SyncState {
   isSyncing: boolean;
   /** Milliseconds since 1970-01-01 UTC of the last successful synchronisation; 0 for never. */
   lastSyncTime: number;
+  /** Incoming records dropped because they could not be stored, since the site was set up. */
+  recordsNotStored: number;
 }
 
 export const INITIAL_SYNC_STATE: Readonly<SyncState> = Object.freeze({
@@ -21,6 +23,7 @@ export const INITIAL_SYNC_STATE: Readonly<SyncState> = Object.freeze({
   progress: 0,
   isSyncing: false,
   lastSyncTime: 0,
+  recordsNotStored: 0,
 });
 
 export const SYNC_ACTIONS = Object.freeze({
@@ -31,6 +34,8 @@ export const SYNC_ACTIONS = Object.freeze({
   SET_SYNC_TOTAL: 'SET_SYNC_TOTAL',
   SET_SYNC_IS_SYNCING: 'SET_SYNC_IS_SYNCING',
   SET_SYNC_COMPLETION_TIME: 'SET_SYNC_COMPLETION_TIME',
+  ADD_SYNC_RECORDS_NOT_STORED: 'ADD_SYNC_RECORDS_NOT_STORED',
+  RESET_SYNC_RECORDS_NOT_STORED: 'RESET_SYNC_RECORDS_NOT_STORED',
 } as const);
 
 export const incrementSyncProgress = (increment: number) =>
@@ -46,6 +51,10 @@ export const setSyncIsSyncing = (isSyncing: boolean) =>
   ({ type: SYNC_ACTIONS.SET_SYNC_IS_SYNCING, isSyncing }) as const;
 export const setSyncCompletionTime = (lastSyncTime: number) =>
   ({ type: SYNC_ACTIONS.SET_SYNC_COMPLETION_TIME, lastSyncTime }) as const;
+export const addSyncRecordsNotStored = (count: number) =>
+  ({ type: SYNC_ACTIONS.ADD_SYNC_RECORDS_NOT_STORED, count }) as const;
+export const resetSyncRecordsNotStored = () =>
+  ({ type: SYNC_ACTIONS.RESET_SYNC_RECORDS_NOT_STORED }) as const;
 
 export type SyncAction = ReturnType<
   | typeof incrementSyncProgress
@@ -55,10 +64,12 @@ export type SyncAction = ReturnType<
   | typeof setSyncTotal
   | typeof setSyncIsSyncing
   | typeof setSyncCompletionTime
+  | typeof addSyncRecordsNotStored
+  | typeof resetSyncRecordsNotStored
 >;
 
 /**
- * After a restart only the last error and the last sync time come back; the rest stays as it is,
+ * After a restart only the last error, the last sync time and the count of records not stored come back; the rest stays as it is,
  * so an interrupted sync is never shown as running. A stored value of the wrong kind reads as the
  * initial value.
  */
@@ -67,8 +78,12 @@ function rehydrated({
 }: {
   sync?: Partial<Record<keyof SyncState, unknown>> | null;
 }): Partial<SyncState> {
-  const { errorMessage, lastSyncTime } = sync ?? {};
+  const { errorMessage, lastSyncTime, recordsNotStored } = sync ?? {};
   return {
+    recordsNotStored:
+      Number.isSafeInteger(recordsNotStored) && (recordsNotStored as number) > 0
+        ? (recordsNotStored as number)
+        : INITIAL_SYNC_STATE.recordsNotStored,
     errorMessage: typeof errorMessage === 'string' ? errorMessage : INITIAL_SYNC_STATE.errorMessage,
     lastSyncTime: Number.isFinite(lastSyncTime) ? (lastSyncTime as number) : INITIAL_SYNC_STATE.lastSyncTime,
   };
@@ -85,5 +100,9 @@ export const syncReducer: (state: SyncState | undefined, action: Action) => Sync
     [SYNC_ACTIONS.SET_SYNC_TOTAL]: ({ total }) => ({ total, errorMessage: '' }),
     [SYNC_ACTIONS.SET_SYNC_IS_SYNCING]: ({ isSyncing }) => ({ isSyncing }),
     [SYNC_ACTIONS.SET_SYNC_COMPLETION_TIME]: ({ lastSyncTime }) => ({ lastSyncTime }),
+    [SYNC_ACTIONS.ADD_SYNC_RECORDS_NOT_STORED]: ({ count }, { recordsNotStored }) => ({
+      recordsNotStored: recordsNotStored + count,
+    }),
+    [SYNC_ACTIONS.RESET_SYNC_RECORDS_NOT_STORED]: () => ({ recordsNotStored: 0 }),
     [REHYDRATE]: rehydrated,
   });

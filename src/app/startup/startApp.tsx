@@ -10,9 +10,10 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { schema, storageLayout } from '../../database';
-import { configurePlatform, crashReporter } from '../../platform';
+import { configurePlatform, crashReporter, createWebCryptoSealer } from '../../platform';
 import {
   createDownloadExportFileSystem,
+  createIndexedDbKeyHolder,
   createLocalStorageKeyValueStore,
   openBrowserStorage,
   StoreInUseError,
@@ -60,7 +61,8 @@ async function openStore(dispatch: AppServicesOptions['dispatch']): Promise<AppS
 
 export async function startApp(container: HTMLElement): Promise<void> {
   const keyValueStore = createLocalStorageKeyValueStore();
-  configurePlatform({ keyValueStore });
+  // The site credential is kept sealed under a key this browser holds, not in the store file.
+  configurePlatform({ keyValueStore, secretSealer: createWebCryptoSealer(createIndexedDbKeyHolder()) });
   const { store, persisted } = createAppStore(keyValueStore);
   const root = createRoot(container);
 

@@ -13,6 +13,18 @@ describe('the persisted state', () => {
     expect(createPersistedState(store).load()).toEqual({});
   });
 
+  it('stays purged after a fatal error, whatever changes before the next start', () => {
+    const store = createMemoryKeyValueStore();
+    const persisted = createPersistedState(store);
+    persisted.save({ sync: { errorMessage: 'before' } });
+    persisted.purge();
+    persisted.save({ sync: { errorMessage: 'the state that failed' } });
+    expect(store.getItem('root')).toBeNull();
+    const nextStart = createPersistedState(store);
+    nextStart.save({ sync: { errorMessage: 'after a restart' } });
+    expect(nextStart.load()).toEqual({ sync: { errorMessage: 'after a restart' } });
+  });
+
   it.each(['{not json', '[1]', 'null', ''])('reads %j as nothing stored', (text) => {
     expect(createPersistedState(createMemoryKeyValueStore({ root: text })).load()).toEqual({});
   });

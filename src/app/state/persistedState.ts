@@ -12,12 +12,17 @@ export interface PersistedState {
   /** The stored slices, or an empty record when nothing readable is stored. */
   load(): Record<string, unknown>;
   save(state: Record<string, unknown>): void;
-  /** Forgets the stored slices, so the next start begins from the initial state. */
+  /**
+   * Forgets the stored slices, so the next start begins from the initial state. Saves are ignored
+   * from then on until the app starts again: a state change after a fatal error would otherwise
+   * write the state that caused it straight back.
+   */
   purge(): void;
 }
 
 export function createPersistedState(store: KeyValueStore, key = PERSISTED_STATE_KEY): PersistedState {
   let lastWritten: string | null = null;
+  let purged = false;
   return {
     load() {
       const text = store.getItem(key);
@@ -33,6 +38,7 @@ export function createPersistedState(store: KeyValueStore, key = PERSISTED_STATE
       }
     },
     save(state) {
+      if (purged) return;
       const kept = Object.fromEntries(Object.entries(state).filter(([slice]) => !NOT_PERSISTED.has(slice)));
       const text = JSON.stringify(kept);
       if (text === lastWritten) return;
@@ -40,6 +46,7 @@ export function createPersistedState(store: KeyValueStore, key = PERSISTED_STATE
       lastWritten = text;
     },
     purge() {
+      purged = true;
       store.removeItem(key);
       lastWritten = null;
     },

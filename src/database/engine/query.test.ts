@@ -121,3 +121,75 @@ describe('filtered', () => {
     expect(() => names_.filtered(query, ...args)).toThrow(message);
   });
 });
+
+describe('filters of any size', () => {
+  const objects = () => names().objects('Name');
+  const elapsed = (run: () => unknown) => {
+    const start = performance.now();
+    run();
+    return performance.now() - start;
+  };
+
+  it.each([
+    ['*', 'ward', true],
+    ['', '', true],
+    ['', 'a', false],
+    ['a*', 'a', true],
+    ['*a*a*', 'aa', true],
+    ['*a*a*', 'a', false],
+    ['a*b*c', 'abbbc', true],
+    ['a*b*c', 'acb', false],
+    ['?*?', 'x', false],
+    ['??', 'xy', true],
+    ['*.?', 'a.b', true],
+    ['[x]*', '[x]y', true],
+    ['*\n*', 'line\nbreak', true],
+  ])('LIKE %j against %j is %s', (pattern, name, expected) => {
+    const database = new Database(schema);
+    database.write(() => database.create('Name', { id: 'n', name }));
+    expect(database.objects('Name').filtered('name LIKE $0', pattern).length).toBe(expected ? 1 : 0);
+  });
+
+  it('matches LIKE without backtracking: a pattern of many stars against a long name that misses', () => {
+    const database = new Database(schema);
+    database.write(() => database.create('Name', { id: 'n', name: 'a'.repeat(30) }));
+    const names_ = database.objects('Name');
+    // 1.4 s per record with a backtracking regular expression.
+    const pattern = `${'*a'.repeat(11)}*b`;
+    expect(elapsed(() => expect(names_.filtered('name LIKE $0', pattern).length).toBe(0))).toBeLessThan(50);
+    const long = 'a'.repeat(100_000);
+    database.write(() => database.create('Name', { id: 'long', name: long }));
+    const many = `${'*a'.repeat(1000)}*b`;
+    expect(elapsed(() => expect(names_.filtered('name LIKE[c] $0', many).length).toBe(0))).toBeLessThan(2000);
+  });
+
+  it('runs a filter of 16,000 terms', () => {
+    const query = Array.from({ length: 16_000 }, (_unused, i) => `name != "n${i}"`).join(' AND ');
+    expect(objects().filtered(query).length).toBe(3);
+    const either = Array.from({ length: 16_000 }, (_unused, i) => `name == "n${i}"`).join(' || ');
+    expect(objects().filtered(either).length).toBe(0);
+  });
+
+  it.each([
+    ['200,000 parentheses', `${'('.repeat(200_000)}name == "x"${')'.repeat(200_000)}`, 'nested too deeply'],
+    ['200,000 NOTs', `${'NOT '.repeat(200_000)}name == "x"`, 'nested too deeply'],
+    ['a 1 MB text', `isCustomer LIKE "${'*'.repeat(1 << 20)}"`, 'LIKE needs a text field'],
+    ['a 1 MB unknown word', `${'x'.repeat(1 << 20)} == 1`, 'has no field'],
+  ])('refuses %s with its own short error', (_case, query, message) => {
+    let error: unknown;
+    try {
+      objects().filtered(query);
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).name).toBe('QueryError');
+    expect((error as Error).message).toContain(message);
+    expect((error as Error).message.length).toBeLessThan(300);
+  });
+
+  it('takes a 1 MB LIKE value as a value, never into an error', () => {
+    const pattern = `${'x'.repeat(1 << 20)}*`;
+    expect(objects().filtered('name LIKE $0', pattern).length).toBe(0);
+  });
+});

@@ -16,9 +16,19 @@ import type { FieldState, TypeState } from './types';
 
 export type Predicate = (record: object) => boolean;
 
+/** Longest piece of a filter (or of a value in it) quoted in an error. */
+const MAX_QUOTED = 60;
+/** Deepest nesting of parentheses and NOT; far beyond any filter a person or a page writes. */
+const MAX_DEPTH = 100;
+
+/** The text, cut to a length that reads well in an error. */
+function clip(text: string): string {
+  return text.length > MAX_QUOTED ? `${text.slice(0, MAX_QUOTED)}…` : text;
+}
+
 export class QueryError extends Error {
   constructor(message: string, query: string) {
-    super(`${message} in the filter "${query}"`);
+    super(`${message} in the filter "${clip(query)}"`);
     this.name = 'QueryError';
   }
 }
@@ -56,19 +66,19 @@ function tokenize(query: string): Token[] {
       continue;
     }
     if (char === '$') {
-      const match = /^\$(\d+)/.exec(query.slice(i));
+      const match = stickyMatch(PARAM, query, i);
       if (!match) throw new QueryError(`Expected a parameter number after "$" at position ${at}`, query);
       tokens.push({ kind: 'param', index: Number(match[1]), at });
       i += match[0].length;
       continue;
     }
-    const number = /^-?(\d+\.?\d*(e[+-]?\d+)?|\.\d+)/i.exec(query.slice(i));
+    const number = stickyMatch(NUMBER, query, i);
     if (number && (char !== '-' || tokens.length === 0 || tokens[tokens.length - 1].kind === 'symbol')) {
       tokens.push({ kind: 'number', value: Number(number[0]), at });
       i += number[0].length;
       continue;
     }
-    const word = /^[A-Za-z_@][A-Za-z0-9_@.]*/.exec(query.slice(i));
+    const word = stickyMatch(WORD, query, i);
     if (word) {
       tokens.push({ kind: 'word', text: word[0], at });
       i += word[0].length;
@@ -83,6 +93,16 @@ function tokenize(query: string): Token[] {
     throw new QueryError(`Unexpected "${char}" at position ${at}`, query);
   }
   return tokens;
+}
+
+// Sticky: each token is matched where it starts, without copying the rest of the query.
+const PARAM = /\$(\d+)/y;
+const NUMBER = /-?(\d+\.?\d*(e[+-]?\d+)?|\.\d+)/iy;
+const WORD = /[A-Za-z_@][A-Za-z0-9_@.]*/y;
+
+function stickyMatch(pattern: RegExp, text: string, at: number): RegExpExecArray | null {
+  pattern.lastIndex = at;
+  return pattern.exec(text);
 }
 
 type Operator = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'BEGINSWITH' | 'ENDSWITH' | 'CONTAINS' | 'LIKE';
@@ -117,14 +137,16 @@ function compilePath(type: TypeState, path: string, query: string): Operand {
     const step = steps[s];
     if (step === '@count' || step === '@size') {
       if (!field || field.definition.type !== 'list' || s !== steps.length - 1) {
-        throw new QueryError(`"${step}" must follow a list field`, query);
+        throw new QueryError(`"${clip(step)}" must follow a list field`, query);
       }
       count = true;
       break;
     }
-    if (!current) throw new QueryError(`"${steps.slice(0, s).join('.')}" has no field "${step}"`, query);
+    if (!current) {
+      throw new QueryError(`"${clip(steps.slice(0, s).join('.'))}" has no field "${clip(step)}"`, query);
+    }
     const next: FieldState | undefined = current.byName.get(step);
-    if (!next) throw new QueryError(`${current.name} has no field "${step}"`, query);
+    if (!next) throw new QueryError(`${current.name} has no field "${clip(step)}"`, query);
     const index = next.index;
     readers.push((record) => (record as { [VALUES]: unknown[] })[VALUES][index]);
     field = next;
@@ -212,13 +234,58 @@ function lower(value: unknown): unknown {
   return typeof value === 'string' ? value.toLowerCase() : value;
 }
 
-function likeToRegExp(pattern: string, caseless: boolean): RegExp {
-  const source = pattern
-    .replace(/[.+^${}()|[\]\\]/g, '\\$&')
-    .replaceAll('*', '.*')
-    .replaceAll('?', '.');
-  return new RegExp(`^${source}$`, caseless ? 'si' : 's');
+/**
+ * A LIKE pattern: "*" stands for any run of characters, "?" for any one. Matched without
+ * backtracking: the parts between stars are found in order, each at its leftmost place, which is
+ * enough (a part found further left never leaves less room for the rest), so a match takes at most
+ * the text's length times the pattern's.
+ */
+class WildcardPattern {
+  private readonly parts: string[];
+
+  constructor(
+    pattern: string,
+    private readonly caseless: boolean,
+  ) {
+    const folded = caseless ? pattern.toLowerCase() : pattern;
+    this.parts = folded.split('*');
+  }
+
+  matches(value: string): boolean {
+    const text = this.caseless ? value.toLowerCase() : value;
+    const { parts } = this;
+    if (parts.length === 1) return text.length === parts[0].length && partAt(parts[0], text, 0);
+    const first = parts[0];
+    const last = parts[parts.length - 1];
+    if (text.length < first.length + last.length) return false;
+    if (!partAt(first, text, 0) || !partAt(last, text, text.length - last.length)) return false;
+    let from = first.length;
+    const end = text.length - last.length;
+    for (let p = 1; p < parts.length - 1; p += 1) {
+      const at = findPart(parts[p], text, from, end);
+      if (at < 0) return false;
+      from = at + parts[p].length;
+    }
+    return true;
+  }
 }
+
+/** Whether `part` ("?" matching any character) matches `text` at `at`. */
+function partAt(part: string, text: string, at: number): boolean {
+  for (let i = 0; i < part.length; i += 1) {
+    const expected = part.charCodeAt(i);
+    if (expected !== QUESTION_MARK && expected !== text.charCodeAt(at + i)) return false;
+  }
+  return true;
+}
+
+/** The leftmost place at or after `from` where `part` matches and ends by `end`, or -1. */
+function findPart(part: string, text: string, from: number, end: number): number {
+  for (let at = from; at + part.length <= end; at += 1) if (partAt(part, text, at)) return at;
+  return -1;
+}
+
+const QUESTION_MARK = '?'.charCodeAt(0);
 
 function test(operator: Operator, left: unknown, right: unknown): boolean {
   switch (operator) {
@@ -235,7 +302,7 @@ function test(operator: Operator, left: unknown, right: unknown): boolean {
     case 'CONTAINS':
       return typeof left === 'string' && typeof right === 'string' && left.includes(right);
     case 'LIKE':
-      return typeof left === 'string' && right instanceof RegExp && right.test(left);
+      return typeof left === 'string' && right instanceof WildcardPattern && right.matches(left);
     default: {
       if (left === null || left === undefined || right === null || right === undefined) return false;
       const a = left as number | string;
@@ -313,7 +380,8 @@ function compileComparison(
   checkComparable(left, right, operator, query);
   const like = operator === 'LIKE';
   const prepare = (value: unknown) => (caseless && !like ? lower(normalise(value)) : normalise(value));
-  const pattern = (value: unknown) => (typeof value === 'string' ? likeToRegExp(value, caseless) : value);
+  const pattern = (value: unknown) =>
+    typeof value === 'string' ? new WildcardPattern(value, caseless) : value;
   if (left.kind === 'path' && !left.many && right.kind === 'constant') {
     const fast = compileFieldTest(
       left.read,
@@ -358,7 +426,7 @@ export function compileQuery(type: TypeState, query: string, args: readonly unkn
     const token = tokens[position];
     position += 1;
     if (!token) throw new QueryError('Expected a value at the end', query);
-    const text = query.slice(token.at, tokens[position]?.at ?? query.length).trim();
+    const text = clip(query.slice(token.at, tokens[position]?.at ?? query.length).trim());
     switch (token.kind) {
       case 'string':
         return { kind: 'constant', value: token.value, text };
@@ -404,10 +472,21 @@ export function compileQuery(type: TypeState, query: string, args: readonly unkn
     return compileComparison(left, operator, caseless, operand(), query);
   };
 
+  let depth = 0;
+  const nested = <T>(parse: () => T): T => {
+    depth += 1;
+    if (depth > MAX_DEPTH) throw new QueryError('The filter is nested too deeply', query);
+    try {
+      return parse();
+    } finally {
+      depth -= 1;
+    }
+  };
+
   const primary = (): Predicate => {
     if (isSymbol(peek(), '(')) {
       position += 1;
-      const inner = or();
+      const inner = nested(or);
       if (!isSymbol(peek(), ')')) throw new QueryError(`Expected ")", found ${describeToken(peek())}`, query);
       position += 1;
       return inner;
@@ -426,32 +505,30 @@ export function compileQuery(type: TypeState, query: string, args: readonly unkn
   const not = (): Predicate => {
     if (isWord(peek(), 'NOT') || isSymbol(peek(), '!')) {
       position += 1;
-      const inner = not();
+      const inner = nested(not);
       return (record) => !inner(record);
     }
     return primary();
   };
 
+  // Terms joined by one operator are kept in a list rather than a chain of nested functions, so a
+  // filter of thousands of terms runs without deep calls.
   const and = (): Predicate => {
-    let result = not();
+    const terms = [not()];
     while (isWord(peek(), 'AND') || isSymbol(peek(), '&&')) {
       position += 1;
-      const left = result;
-      const right = not();
-      result = (record) => left(record) && right(record);
+      terms.push(not());
     }
-    return result;
+    return terms.length === 1 ? terms[0] : (record) => terms.every((term) => term(record));
   };
 
   function or(): Predicate {
-    let result = and();
+    const terms = [and()];
     while (isWord(peek(), 'OR') || isSymbol(peek(), '||')) {
       position += 1;
-      const left = result;
-      const right = and();
-      result = (record) => left(record) || right(record);
+      terms.push(and());
     }
-    return result;
+    return terms.length === 1 ? terms[0] : (record) => terms.some((term) => term(record));
   }
 
   if (tokens.length === 0) throw new QueryError('The filter is empty', query);

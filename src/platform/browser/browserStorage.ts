@@ -19,7 +19,8 @@ export interface BrowserStorage extends StorageDriver {
    * The database file's bytes, including every change set applied before the call. After a failed
    * write it still gives what is on disk: every change set before the one that failed.
    */
-  exportBytes(): Promise<Uint8Array>;
+  /** The store file's bytes; the settings named are left out of them (never out of the store). */
+  exportBytes(omitSettings?: readonly string[]): Promise<Uint8Array>;
 }
 
 export const STORE_IN_USE_MESSAGE =
@@ -160,9 +161,9 @@ function createDriver({
       // An apply that failed replies before the flush behind it, so its failure is known by now.
       if (failure) throw failure;
     },
-    async exportBytes() {
+    async exportBytes(omitSettings) {
       if (closed) throw closedError();
-      return channel.request({ type: 'export' });
+      return channel.request({ type: 'export', omitSettings });
     },
     close() {
       if (closed) return;

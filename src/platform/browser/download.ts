@@ -41,8 +41,8 @@ export function createDownloadExportFileSystem(
   return {
     // There is no folder to make: the browser decides where downloads go.
     makeDirectory: () => Promise.resolve(),
-    async copyStore(_store, destination) {
-      download(await storage.exportBytes(), lastSegment(destination));
+    async copyStore(_store, destination, options) {
+      download(await storage.exportBytes(options?.omitSettings), lastSegment(destination));
     },
   };
 }

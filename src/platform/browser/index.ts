@@ -8,3 +8,4 @@ export {
 } from './browserStorage';
 export { createLocalStorageKeyValueStore } from './localStorageKeyValueStore';
 export { createDownloadExportFileSystem, downloadBytes, type Download } from './download';
+export { createIndexedDbKeyHolder } from './indexedDbKeyHolder';

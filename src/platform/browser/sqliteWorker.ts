@@ -4,6 +4,7 @@
  * were posted, so a flush reply means every change set posted before it has been committed.
  */
 import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { omitSettingsSql } from '../storage/omitSettings';
 import { createChangeWriter, openLayout, StoreFileError, type ChangeWriter } from '../storage/sqlite';
 import type { StorageLayout, StoredTables } from '../storage/types';
 import { connectionOverWasm } from './wasmConnection';
@@ -31,6 +32,24 @@ let failure: Error | null = null;
 const INSTALL_ATTEMPTS = 15;
 const INSTALL_RETRY_MS = 200;
 
+let sqliteModule: Awaited<ReturnType<typeof sqlite3InitModule>> | null = null;
+
+/** The exported bytes without the named settings: scrubbed in a copy in memory, never in the store. */
+function withoutSettings(bytes: Uint8Array, keys: readonly string[]): Uint8Array {
+  if (!sqliteModule) throw new StoreFileError('The store is not open');
+  const { capi, oo1, wasm } = sqliteModule;
+  const copy = new oo1.DB();
+  try {
+    const pointer = wasm.allocFromTypedArray(bytes);
+    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+    copy.checkRc(capi.sqlite3_deserialize(copy, 'main', pointer, bytes.byteLength, bytes.byteLength, flags));
+    copy.exec(omitSettingsSql(keys));
+    return capi.sqlite3_js_db_export(copy);
+  } finally {
+    copy.close();
+  }
+}
+
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -39,6 +58,7 @@ const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  */
 async function installPool(fileName: string): Promise<SAHPoolUtil> {
   const sqlite3 = await sqlite3InitModule();
+  sqliteModule = sqlite3;
   const options = {
     directory: `.stock-control/${fileName}`,
     // Without this a failed start deletes the pool directory: the whole store.
@@ -124,7 +144,8 @@ async function handle(request: WorkerRequest): Promise<{ value?: unknown; transf
       return {};
     case 'export': {
       const { pool, path } = openStore();
-      const bytes = pool.exportFile(path);
+      const file = pool.exportFile(path);
+      const bytes = request.omitSettings?.length ? withoutSettings(file, request.omitSettings) : file;
       return { value: bytes, transfer: [bytes.buffer] };
     }
     case 'close':

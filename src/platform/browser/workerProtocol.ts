@@ -9,7 +9,7 @@ export type WorkerRequest =
   | { id: number; type: 'open'; fileName: string; layout: StorageLayout }
   | { id: number; type: 'apply'; changes: ChangeSet }
   | { id: number; type: 'flush' }
-  | { id: number; type: 'export' }
+  | { id: number; type: 'export'; omitSettings?: readonly string[] }
   | { id: number; type: 'close' };
 
 /** What each request resolves to. */

@@ -4,6 +4,8 @@
  * Messages never include the credentials or the header.
  */
 import { getPlatform } from '../../platform';
+import { SYNC_ERRORS } from '../syncMessages';
+import { MAX_ANSWER_BYTES, readBoundedText } from '../syncRequest';
 import { AUTH_ERROR_CODES } from './authErrorCodes';
 import { getAuthHeader } from './getAuthHeader';
 
@@ -28,14 +30,17 @@ export async function authenticateAsync(
     const signal = cancel ? AbortSignal.any([timeLimit, cancel]) : timeLimit;
     const exchange = async () => {
       const response = await getPlatform().fetch(url, { method: 'GET', headers, signal });
-      return { status: response.status, text: await response.text() };
+      return { status: response.status, text: await readBoundedText(response, MAX_ANSWER_BYTES) };
     };
     // Raced as well as signalled, so a cancel ends the wait even with a client slow to abort.
     ({ status, text } = await Promise.race([exchange(), whenAborted(signal)]));
-  } catch {
+  } catch (error) {
+    if (error instanceof Error && error.message === SYNC_ERRORS.ANSWER_TOO_LARGE) {
+      throw new Error(UNEXPECTED_RESPONSE_MESSAGE, { cause: error });
+    }
     // Whatever the client reports (no route, refused, reset, no answer in time), callers only need
     // to know that the server was not reached; its own text may also echo the request.
-    throw new Error(AUTH_ERROR_CODES.CONNECTION_FAILURE);
+    throw new Error(AUTH_ERROR_CODES.CONNECTION_FAILURE, { cause: error });
   }
 
   if (status === 401 || status === 403) throw new Error(AUTH_ERROR_CODES.INVALID_PASSWORD);

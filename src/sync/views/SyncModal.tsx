@@ -71,7 +71,7 @@ export function SyncModal({
   if (!isOpen) return null;
   // Counted at every drawing: the queue changes while the modal is open.
   const queuedChanges = database.objects('SyncOut').length;
-  const { isSyncing, total, progress, lastSyncTime } = state;
+  const { isSyncing, total, progress, lastSyncTime, recordsNotStored } = state;
   const offersConnectAgain =
     onConnectAgain !== undefined && !isSyncing && isSiteTakenOver(state.errorMessage);
 
@@ -101,6 +101,11 @@ export function SyncModal({
           <div style={ROW}>
             <ProgressBar total={total} progress={progress} isComplete={!isSyncing} />
           </div>
+          {recordsNotStored > 0 && (
+            <p role="status" style={{ ...ROW, ...TEXT }}>
+              {syncStrings.records_not_stored.replace('{count}', String(recordsNotStored))}
+            </p>
+          )}
           <div style={ROW}>
             <p style={TEXT}>{appStrings.last_successful_sync}</p>
             <p style={{ ...TEXT, marginTop: 5 }}>{lastSyncTimeText(lastSyncTime)}</p>

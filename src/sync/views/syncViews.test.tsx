@@ -158,6 +158,14 @@ describe('SyncModal', () => {
     expect(dialog.textContent).toContain(`Last successful sync${text}`);
   });
 
+  it('says how many incoming records could not be stored, and nothing when none', () => {
+    expect(renderModal({ recordsNotStored: 3 }).dialog.textContent).toContain(
+      '3 records could not be stored',
+    );
+    cleanup();
+    expect(renderModal({}).dialog.textContent).not.toContain('could not be stored');
+  });
+
   it('offers a manual sync unless one is running', () => {
     const idle = renderModal({ errorMessage: 'Not yet initialised' });
     expect(idle.manualSync.disabled).toBe(false);

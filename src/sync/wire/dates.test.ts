@@ -4,6 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { formatSyncDate, formatSyncTime, parseDate } from './index';
+import { formatSyncDateOfTime } from './dates';
 import { daysOf } from './testStore';
 
 /** Every day of 2031 as the server writes it. */
@@ -39,10 +40,16 @@ describe('parseDate', () => {
     expect(wrong).toEqual([]);
   });
 
-  it('sets the local time of day from a time text and keeps the UTC calendar day', () => {
-    const date = parseDate('2019-03-04T00:00:00', '09:30:00')!;
-    expect([date.getHours(), date.getMinutes(), date.getSeconds()]).toEqual([9, 30, 0]);
-    expect(daysOf(date)?.utc).toBe('2019-03-04');
+  it.each([
+    ['a time text', '2019-03-04T00:00:00', '09:30:00', [9, 30, 0]],
+    ['a time in the date text', '2019-03-04T09:30:00', undefined, [9, 30, 0]],
+    ['a time late in the day', '2019-03-04T00:00:00', '23:59:59', [23, 59, 59]],
+    ['a time early in the day', '2019-03-04T00:05:00', undefined, [0, 5, 0]],
+  ])('reads a date with %s as that calendar day at that local time', (_case, date, time, clock) => {
+    // In Pacific/Tarawa the UTC day's 09:30 is on 5 March.
+    const read = parseDate(date, time)!;
+    expect([read.getHours(), read.getMinutes(), read.getSeconds()]).toEqual(clock);
+    expect(daysOf(read)?.local).toBe('2019-03-04');
   });
 
   it.each([
@@ -72,7 +79,7 @@ describe('parseDate', () => {
     for (let day = 1; day <= 365; day += 1) {
       for (const [hours, minutes, seconds] of localTimes) {
         const instant = new Date(2031, 0, day, hours, minutes, seconds, 600);
-        const back = parseDate(formatSyncDate(instant), formatSyncTime(instant));
+        const back = parseDate(formatSyncDateOfTime(instant), formatSyncTime(instant));
         if (back?.getTime() !== instant.getTime() - 600) wrong.push(instant.toString());
       }
     }
@@ -81,9 +88,10 @@ describe('parseDate', () => {
 });
 
 describe('outward dates', () => {
-  it('writes the calendar day in UTC and the local time of day', () => {
+  it('writes the calendar day in UTC, the local one beside a time, and the local time of day', () => {
     const instant = new Date(Date.UTC(2019, 2, 3, 23, 59, 59));
     expect(formatSyncDate(instant)).toBe('2019-03-03T00:00:00');
+    expect(formatSyncDateOfTime(new Date(2019, 2, 4, 9, 30))).toBe('2019-03-04T00:00:00');
     expect(formatSyncTime(new Date(2019, 2, 3, 14, 5, 9))).toBe('14:05:09');
   });
 

@@ -1,15 +1,14 @@
 /**
- * Dates on the wire. Outward, a date is its calendar day in UTC followed by "T00:00:00", and a time
- * of day is local. Inward, `parseDate` reads them back so that a date keeps its calendar day in
- * every time zone:
+ * Dates on the wire. Outward, a date is its calendar day in UTC followed by "T00:00:00"; a date sent
+ * with a time of day is its local calendar day, and the time is local. Inward, `parseDate` reads
+ * them back so that a date keeps its calendar day in every time zone:
  *
  * - A date without a time of day names a calendar day. It reads as the middle of the hours that
  *   belong to that day both in UTC and in the device's zone, so it shows as that day wherever the
  *   device is and goes back out as the same text (any zone offset below 24 hours has such hours).
  * - A date with a time of day (a separate time text, or a time in the date text itself) reads as
- *   the instant whose UTC calendar day is that day and whose local time of day is that time: the
- *   exact inverse of how the outward side writes a date and its time. (On a day the clocks change,
- *   an hour of local times can occur twice within one UTC day; either instant may then be taken.)
+ *   that calendar day at that local time, in every zone: the inverse of how the outward side
+ *   writes a date and its time. (A local time that the clocks skip reads as the hour after.)
  * - A date text with an explicit zone ("Z", "+02:00") is that instant.
  *
  * May import: nothing. No React, no DOM.
@@ -56,12 +55,12 @@ export function parseDate(dateText: unknown, timeText?: unknown): Date | null {
   } else if (timeOfDay.hours === 0 && timeOfDay.minutes === 0 && timeOfDay.seconds === 0) {
     instant = dateOfCalendarDay(calendarDay);
   } else {
-    instant = atLocalTimeOnUtcDay(calendarDay, timeOfDay);
+    instant = atLocalTime(calendarDay, timeOfDay);
   }
 
   if (typeof timeText === 'string' && timeText.length >= 6) {
     const time = readTime(timeText);
-    if (time) instant = atLocalTimeOnUtcDay(utcDayOf(instant), time);
+    if (time) instant = atLocalTime(calendarDay, time);
   }
   return instant;
 }
@@ -71,6 +70,13 @@ export function formatSyncDate(date: Date | null | undefined): string {
   if (!date) return ZERO_DATE_TEXT;
   const year = String(date.getUTCFullYear()).padStart(4, '0');
   return `${year}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}T00:00:00`;
+}
+
+/** The outward form of a date sent with its time of day: its local calendar day and "T00:00:00". */
+export function formatSyncDateOfTime(date: Date | null | undefined): string {
+  if (!date) return ZERO_DATE_TEXT;
+  const year = String(date.getFullYear()).padStart(4, '0');
+  return `${year}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}T00:00:00`;
 }
 
 /** The outward form of a time of day: local "hh:mm:ss", or "00:00:00" for none. */
@@ -92,19 +98,11 @@ export function dateOfCalendarDay({ year, month, day }: Day): Date {
   return new Date(start + Math.floor((end - start) / 2000) * 1000);
 }
 
-function atLocalTimeOnUtcDay(calendarDay: Day, { hours, minutes, seconds }: TimeOfDay): Date {
-  const utcStart = utcMidnight(calendarDay.year, calendarDay.month, calendarDay.day);
-  const utcEnd = utcMidnight(calendarDay.year, calendarDay.month, calendarDay.day + 1);
-  const instant = dateOfCalendarDay(calendarDay);
-  instant.setHours(hours, minutes, seconds, 0);
-  // The local day that has this time on the UTC day lies at most one day either side.
-  for (let step = 0; step < 2; step += 1) {
-    const time = instant.getTime();
-    if (time >= utcStart && time < utcEnd) break;
-    instant.setDate(instant.getDate() + (time < utcStart ? 1 : -1));
-    instant.setHours(hours, minutes, seconds, 0);
-  }
-  return instant;
+function atLocalTime({ year, month, day }: Day, { hours, minutes, seconds }: TimeOfDay): Date {
+  const date = new Date(0);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hours, minutes, seconds, 0);
+  return date;
 }
 
 function readTime(text: string): TimeOfDay | null {
@@ -123,10 +121,6 @@ function validDay(year: number, month: number, day: number): Day | null {
 function validTime(hours: number, minutes: number, seconds: number): TimeOfDay | null {
   if (hours > 23 || minutes > 59 || seconds > 59) return null;
   return { hours, minutes, seconds };
-}
-
-function utcDayOf(date: Date): Day {
-  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
 }
 
 /** Milliseconds of a zone suffix: "Z", "+hh", "+hhmm" or "+hh:mm". */

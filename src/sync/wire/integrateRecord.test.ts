@@ -268,9 +268,9 @@ describe('integrating the sample records', () => {
     ]);
   });
 
-  it('gives a stocktake date the time of day that came with it', () => {
+  it('gives a stocktake date the time of day that came with it, on its calendar day in every zone', () => {
     const { stocktakeDate } = get(database, 'Stocktake', 'stocktake-march');
-    expect(daysOf(stocktakeDate)?.utc).toBe('2031-03-04');
+    expect(daysOf(stocktakeDate)?.local).toBe('2031-03-04');
     expect([stocktakeDate.getHours(), stocktakeDate.getMinutes(), stocktakeDate.getSeconds()]).toEqual([
       9, 30, 0,
     ]);

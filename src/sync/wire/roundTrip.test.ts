@@ -21,6 +21,8 @@ import { EXTERNAL_TO_INTERNAL, generateSyncJson, SEQUENCE_KEYS } from './index';
 import { daysOf, openStore } from './testStore';
 
 const day = (date: Date | null) => daysOf(date)?.utc ?? null;
+/** The day a date sent with its time of day shows on, as the user picked it. */
+const localDay = (date: Date | null) => daysOf(date)?.local ?? null;
 const text = (value: string | null) => value ?? '';
 const idOf = (record: { readonly id: string } | null) => record?.id ?? null;
 const toSecond = (date: Date | null) => (date ? Math.floor(date.getTime() / 1000) : null);
@@ -98,7 +100,7 @@ const CARRIED = {
     entered: day(transaction.entryDate),
     type: transaction.type,
     status: transaction.status,
-    confirmed: day(transaction.confirmDate),
+    confirmed: localDay(transaction.confirmDate),
     theirRef: text(transaction.theirRef),
     category: idOf(transaction.category),
     enteredBy: idOf(transaction.enteredBy),

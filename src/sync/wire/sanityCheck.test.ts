@@ -35,6 +35,12 @@ describe('sanityCheckIncomingRecord', () => {
     ['a field that must be present, not a text', { cost_price: 50 }, false],
     ['no ID', { ID: undefined }, false],
     ['an empty ID', { ID: '' }, false],
+    ['a quantity that overflows stock when multiplied', { quantity: '1e308', pack_size: '1e308' }, false],
+    ['a quantity too large for a number', { quantity: '1e400' }, false],
+    ['a pack size that makes a price overflow when divided', { pack_size: '1e-320' }, false],
+    ['a negative price out of range', { cost_price: '-2e15' }, false],
+    ['large but sound numbers', { quantity: '250000', cost_price: '0.0001', sell_price: '-3' }, true],
+    ['numbers that are not numbers', { cost_price: 'n/a', sell_price: 'Infinity' }, true],
   ])('with %s: %s', (_case, change, accepted) => {
     expect(sanityCheckIncomingRecord('ItemBatch', { ...itemBatch, ...change })).toBe(accepted);
   });

@@ -4,7 +4,7 @@
  *
  * May import: this folder. No React, no DOM.
  */
-import { fieldValue, type IncomingData } from './values';
+import { fieldValue, isNumberInRange, type IncomingData } from './values';
 
 interface RequiredFields {
   /** Present, not none, and a non-empty text. */
@@ -13,10 +13,12 @@ interface RequiredFields {
   readonly present: readonly string[];
   /** Present and not none under at least one of the names of each group. */
   readonly presentAsOneOf?: readonly (readonly string[])[];
+  /** Read as numbers: when they hold one, it must be in range. */
+  readonly numbers?: readonly string[];
 }
 
 const REQUIRED_FIELDS: ReadonlyMap<string, RequiredFields> = new Map<string, RequiredFields>([
-  ['Item', { filled: ['code', 'item_name'], present: ['default_pack_size'] }],
+  ['Item', { filled: ['code', 'item_name'], present: ['default_pack_size'], numbers: ['buy_price'] }],
   ['ItemCategory', { filled: [], present: ['Description'] }],
   ['ItemDepartment', { filled: [], present: ['department'] }],
   [
@@ -24,27 +26,33 @@ const REQUIRED_FIELDS: ReadonlyMap<string, RequiredFields> = new Map<string, Req
     {
       filled: ['item_ID', 'quantity'],
       present: ['pack_size', 'batch', 'expiry_date', 'cost_price', 'sell_price', 'donor_id'],
+      numbers: ['quantity', 'pack_size', 'cost_price', 'sell_price'],
     },
   ],
   ['ItemStoreJoin', { filled: ['item_ID', 'store_ID'], present: [] }],
   ['LocalListItem', { filled: ['item_ID', 'list_master_name_join_ID'], present: [] }],
   ['MasterListNameJoin', { filled: ['name_ID', 'list_master_ID'], present: ['description'] }],
   ['MasterList', { filled: [], present: ['description', 'programSettings', 'isProgram'] }],
-  ['MasterListItem', { filled: ['item_ID'], present: [] }],
+  ['MasterListItem', { filled: ['item_ID'], present: [], numbers: ['imprest_quan'] }],
   ['Name', { filled: ['type', 'customer', 'supplier', 'manufacturer'], present: ['name', 'code'] }],
   ['NameStoreJoin', { filled: ['name_ID', 'store_ID'], present: [] }],
-  ['NumberSequence', { filled: ['name', 'value'], present: [] }],
+  ['NumberSequence', { filled: ['name', 'value'], present: [], numbers: ['value'] }],
   [
     'Requisition',
     {
       filled: ['status', 'type', 'daysToSupply'],
       present: ['date_entered', 'serial_number', 'requester_reference', 'programID', 'periodID'],
+      numbers: ['daysToSupply', 'thresholdMOS'],
     },
   ],
   // optionID is not asked for: nothing reads it, and this app's own lines go out without it.
   [
     'RequisitionItem',
-    { filled: ['requisition_ID', 'item_ID'], present: ['stock_on_hand', 'Cust_stock_order'] },
+    {
+      filled: ['requisition_ID', 'item_ID'],
+      present: ['stock_on_hand', 'Cust_stock_order'],
+      numbers: ['stock_on_hand', 'daily_usage', 'Cust_stock_order', 'actualQuan', 'line_number'],
+    },
   ],
   [
     'Stocktake',
@@ -60,6 +68,14 @@ const REQUIRED_FIELDS: ReadonlyMap<string, RequiredFields> = new Map<string, Req
     {
       filled: ['stock_take_ID', 'item_line_ID', 'item_ID', 'snapshot_qty', 'snapshot_packsize'],
       present: ['expiry', 'Batch', 'cost_price', 'sell_price', 'optionID'],
+      numbers: [
+        'snapshot_qty',
+        'snapshot_packsize',
+        'stock_take_qty',
+        'cost_price',
+        'sell_price',
+        'line_number',
+      ],
     },
   ],
   ['Store', { filled: [], present: [] }],
@@ -73,6 +89,7 @@ const REQUIRED_FIELDS: ReadonlyMap<string, RequiredFields> = new Map<string, Req
     {
       filled: ['item_ID', 'item_line_ID', 'expiry_date', 'quantity', 'cost_price', 'sell_price'],
       present: ['item_name', 'batch', 'pack_size', 'donor_id'],
+      numbers: ['quantity', 'pack_size', 'cost_price', 'sell_price', 'line_number'],
     },
   ],
   ['Options', { filled: ['title', 'type', 'isActive'], present: [] }],
@@ -91,7 +108,8 @@ function isPresent(data: IncomingData, field: string): boolean {
 
 /**
  * True when an incoming record of the internal type may be integrated: its `data` is an object with
- * a non-empty `ID`, the type is one that is integrated, and its required fields are there.
+ * a non-empty `ID`, the type is one that is integrated, its required fields are there, and its
+ * numbers are in range.
  */
 export function sanityCheckIncomingRecord(recordType: unknown, data: unknown): data is IncomingData {
   if (typeof recordType !== 'string' || !isData(data)) return false;
@@ -100,7 +118,8 @@ export function sanityCheckIncomingRecord(recordType: unknown, data: unknown): d
   return (
     required.filled.every((field) => isFilled(data, field)) &&
     required.present.every((field) => isPresent(data, field)) &&
-    (required.presentAsOneOf ?? []).every((names) => names.some((field) => isPresent(data, field)))
+    (required.presentAsOneOf ?? []).every((names) => names.some((field) => isPresent(data, field))) &&
+    (required.numbers ?? []).every((field) => isNumberInRange(fieldValue(data, field)))
   );
 }
 

@@ -37,6 +37,26 @@ export function parseNumber(value: TextValue): number | null {
   return Number.isFinite(number) ? number : null;
 }
 
+/**
+ * The largest magnitude a quantity, price or count from the server may have, and the smallest one
+ * other than 0: beyond them products and quotients of stock (packs × pack size, price ÷ pack size)
+ * lose their meaning or overflow to Infinity.
+ */
+export const MAX_WIRE_NUMBER = 1e15;
+export const MIN_WIRE_NUMBER = 1e-9;
+
+/**
+ * False for a text that starts with a number out of range (too large for a double, or beyond the
+ * limits above); true for one in range and for anything that reads as no number at all.
+ */
+export function isNumberInRange(value: TextValue): boolean {
+  if (typeof value !== 'string') return true;
+  const match = LEADING_NUMBER.exec(value);
+  if (!match) return true;
+  const magnitude = Math.abs(Number(match[0].trim()));
+  return magnitude === 0 || (magnitude >= MIN_WIRE_NUMBER && magnitude <= MAX_WIRE_NUMBER);
+}
+
 /** True for "true", "True" and "TRUE"; false for anything else, absent included. */
 export function parseBoolean(value: unknown): boolean {
   return value === 'true' || value === 'True' || value === 'TRUE';

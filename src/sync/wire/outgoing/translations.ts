@@ -14,7 +14,7 @@ import type {
   Transaction,
   TransactionBatch,
 } from '../../../model';
-import { formatSyncDate, formatSyncTime } from '../dates';
+import { formatSyncDate, formatSyncDateOfTime, formatSyncTime } from '../dates';
 import {
   INTERNAL_TO_EXTERNAL,
   REQUISITION_STATUSES,
@@ -127,7 +127,7 @@ export const TRANSLATIONS: ReadonlyMap<string, Translation> = new Map<string, Tr
       data([
         ['ID', stocktake.id],
         ['Description', text(stocktake.name)],
-        ['stock_take_date', formatSyncDate(stocktake.stocktakeDate)],
+        ['stock_take_date', formatSyncDateOfTime(stocktake.stocktakeDate)],
         ['stock_take_time', formatSyncTime(stocktake.stocktakeDate)],
         ['created_by_ID', linkId(stocktake.createdBy)],
         ['status', code(STATUSES, stocktake.status)],
@@ -174,7 +174,7 @@ export const TRANSLATIONS: ReadonlyMap<string, Translation> = new Map<string, Tr
         ['mode', 'store'],
         ['total', number(transaction.totalPrice)],
         ['their_ref', text(transaction.theirRef)],
-        ['confirm_date', formatSyncDate(transaction.confirmDate)],
+        ['confirm_date', formatSyncDateOfTime(transaction.confirmDate)],
         ['subtotal', number(transaction.totalPrice)],
         ['user_ID', linkId(transaction.enteredBy)],
         ['category_ID', linkId(transaction.category)],
