@@ -7,6 +7,7 @@
  */
 export { removeCell, formatListDate, infoLine } from './cells';
 export { deleteSelectedRecords } from './deleteRecords';
+export { expiryCell, type ExpiryCellSettings } from './expiryCell';
 export { ItemSelector, type ItemSelectorProps } from './ItemSelector';
 export { NameSelectModal, type NameSelectModalProps } from './NameSelectModal';
 export { goBackFrom, openRecordPage, type RecordParameterKey } from './openRecord';
