@@ -13,11 +13,17 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSyncServer, type RunningSyncServer } from '../server';
-import { buildSite, REPO_ROOT, startBuiltApp, useBrowser, type RunningServer } from './support';
+import {
+  buildSite,
+  connectAndLogIn,
+  REPO_ROOT,
+  startBuiltApp,
+  useBrowser,
+  type RunningServer,
+} from './support';
 
 const SCREENSHOTS_DIR = join(REPO_ROOT, 'docs', 'screenshots');
 const updateScreenshots = process.env.UPDATE_SCREENSHOTS === '1';
-const VIEWPORT = { width: 1280, height: 800 };
 
 /** An item new to the catalogue, with no stock yet: its batches are the ones this journey makes. */
 const NEW_ITEM = { id: 'e2e0'.repeat(8), code: 'E2E001', name: 'E2E Zinc sulfate tablet 20 mg' };
@@ -63,9 +69,7 @@ describe('receiving and supplying stock with a production build and the referenc
 
   it('receives a delivery, enters an invoice of two batches, issues the earlier expiry first and supplies a requisition', async () => {
     const server = sync!;
-    const { demoSite } = server.credentials;
-    const user = server.credentials.users.find((each) => each.username === 'demo')!;
-    const site = server.demo.sites.find((each) => each.name === demoSite.name)!;
+    const site = server.demo.sites.find((each) => each.name === server.credentials.demoSite.name)!;
     const seed = server.demo.recordsBySite.get(site.id)!.map((record) => JSON.parse(record.body));
     const seedOf = (type: string) => seed.filter((record) => record.RecordType === type);
     const delivery = seedOf('transact').find((record) => record.data.invoice_num === '-1')!;
@@ -98,19 +102,7 @@ describe('receiving and supplying stock with a production build and the referenc
     ]);
 
     const page = await browser.context.newPage();
-    await page.setViewportSize(VIEWPORT);
-    await page.goto(app!.url);
-
-    // Connect and log in.
-    await page.getByPlaceholder('Primary Server URL').fill(app!.url);
-    await page.getByPlaceholder('Sync Site Name').fill(demoSite.name);
-    await page.getByPlaceholder('Sync Site Password').fill(demoSite.password);
-    await page.getByRole('button', { name: 'Connect' }).click();
-    const login = page.getByRole('dialog', { name: 'Login' });
-    await login.getByPlaceholder('User Name').fill(user.username);
-    await login.getByPlaceholder('Password').fill(user.password);
-    await login.getByRole('button', { name: 'Login' }).click();
-    await login.waitFor({ state: 'detached' });
+    await connectAndLogIn(page, app!.url, server);
 
     const header = page.locator('header');
     const back = () => page.getByRole('button', { name: 'Back' }).click();

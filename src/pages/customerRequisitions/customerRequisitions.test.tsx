@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PageProps } from '../../app';
 import { Database, schema, UIDatabase } from '../../database';
 import '../../model';
 import type { Item, ItemBatch, Name, Requisition, RequisitionItem } from '../../model';
-import { genericTablePageStyles } from '../../widgets';
 import { giveElementsTabletSize } from '../../widgets/testing/layout';
+import { pageProps as basePageProps } from '../testing/pageFixture';
 import { CustomerRequisitionPage } from './CustomerRequisitionPage';
 import { CustomerRequisitionsPage } from './CustomerRequisitionsPage';
 
@@ -76,17 +75,7 @@ function requisitionOf(lines: LineSpec[], serialNumber = '7'): Requisition {
   });
 }
 
-function pageProps(extra: Record<string, unknown>): PageProps {
-  return {
-    database,
-    navigateTo,
-    topRoute: true,
-    currentUser: null,
-    genericTablePageStyles,
-    runWithLoadingIndicator: (action: () => unknown) => action(),
-    ...extra,
-  } as unknown as PageProps;
-}
+const pageProps = (extra: Record<string, unknown>) => basePageProps(database, null, { navigateTo, ...extra });
 
 const bodyRows = () => within(screen.getByRole('rowgroup')).queryAllByRole('row');
 const rowOf = (text: string) => bodyRows().find((row) => row.textContent?.includes(text))!;

@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PageProps } from '../../app';
 import { createRecord, Database, schema, UIDatabase } from '../../database';
 import '../../model';
 import type { Item, ItemBatch, Name, Transaction, TransactionBatch, TransactionItem } from '../../model';
-import { genericTablePageStyles } from '../../widgets';
 import { giveElementsTabletSize } from '../../widgets/testing/layout';
+import { pageProps as basePageProps } from '../testing/pageFixture';
 import { SupplierInvoicePage } from './SupplierInvoicePage';
 import { SupplierInvoicesPage } from './SupplierInvoicesPage';
 
@@ -40,18 +39,6 @@ beforeEach(() => {
   });
 });
 
-function pageProps(extra: Record<string, unknown>): PageProps {
-  return {
-    database,
-    navigateTo,
-    topRoute: true,
-    currentUser: null,
-    genericTablePageStyles,
-    runWithLoadingIndicator: (action: () => unknown) => action(),
-    ...extra,
-  } as unknown as PageProps;
-}
-
 /** An invoice from the supplier with a batch line of `units` for each batch given. Stock moves when confirmed. */
 function invoiceFrom(supplier: Name, status: string, units: number[] = []): Transaction {
   return database.write(() => {
@@ -68,6 +55,8 @@ function invoiceFrom(supplier: Name, status: string, units: number[] = []): Tran
     return invoice;
   });
 }
+
+const pageProps = (extra: Record<string, unknown>) => basePageProps(database, null, { navigateTo, ...extra });
 
 const bodyRows = () => within(screen.getByRole('rowgroup')).queryAllByRole('row');
 const rowOf = (text: string) => bodyRows().find((row) => row.textContent?.includes(text))!;
