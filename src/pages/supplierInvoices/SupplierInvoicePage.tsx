@@ -9,23 +9,21 @@ import { buttonStrings, modalStrings, pageInfoStrings, tableStrings } from '../.
 import type { Item, ItemBatch, Transaction, TransactionBatch, TransactionItem } from '../../model';
 import { formatDate, parsePositiveInteger } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
-import { GenericPage, PageButton, PageContentModal, PageInfo } from '../../widgets';
+import { GenericPage, PageButton, PageInfo } from '../../widgets';
 import {
   expiryCell,
   goBackFrom,
   infoLine,
-  ItemSelector,
+  InvoiceEditorModal,
+  type InvoiceModalKey,
   removeCell,
   searchByFields,
   SelectionConfirmModal,
-  TextFieldEditor,
   usePageData,
   useRecordGone,
   useRecordModal,
   useSelection,
 } from '../kit';
-
-type ModalKey = 'itemSelect' | 'commentEdit' | 'theirRefEdit';
 
 const columns = (): Column[] => [
   { key: 'itemCode', width: 1, title: tableStrings.item_code, sortable: true },
@@ -35,21 +33,9 @@ const columns = (): Column[] => [
   { key: 'remove', width: 1, title: tableStrings.remove, alignText: 'center' },
 ];
 
-const SORT_KINDS = {
-  itemName: 'string',
-  itemCode: 'string',
-  batch: 'string',
-  totalQuantity: 'number',
-  packSize: 'number',
-} as const;
+const SORT_KINDS = { itemName: 'string', itemCode: 'string' } as const;
 // The name stored on the batch line; codes are not searched.
 const search = searchByFields<TransactionBatch>('itemName');
-
-const modalTitles = (): Record<ModalKey, string> => ({
-  itemSelect: modalStrings.search_for_an_item_to_add,
-  commentEdit: modalStrings.edit_the_invoice_comment,
-  theirRefEdit: modalStrings.edit_their_reference,
-});
 
 /**
  * The invoice's batch lines. Every batch line sits under an item line of its transaction (made so,
@@ -80,7 +66,7 @@ function InvoicePage({
   topRoute,
 }: PageProps & { transaction: Transaction }) {
   const { selection, onSelectionChange, clearSelection } = useSelection();
-  const { modalKey, isModalOpen, openModal, closeModal } = useRecordModal<ModalKey>('itemSelect');
+  const { modalKey, isModalOpen, openModal, closeModal } = useRecordModal<InvoiceModalKey>('itemSelect');
   const page = usePageData({
     rows: () => batchLinesOf(transaction),
     search,
@@ -145,7 +131,7 @@ function InvoicePage({
     page.refreshData();
   };
 
-  const editor = (key: ModalKey) => (isFinalised ? undefined : () => openModal(key));
+  const editor = (key: InvoiceModalKey) => (isFinalised ? undefined : () => openModal(key));
   const infoColumns = [
     [
       infoLine(pageInfoStrings.entry_date, formatDate(transaction.entryDate)),
@@ -195,24 +181,14 @@ function InvoicePage({
           page.refreshData();
         }}
       />
-      <PageContentModal
-        isOpen={isModalOpen && !isFinalised}
-        title={modalTitles()[modalKey]}
+      <InvoiceEditorModal
+        database={database}
+        transaction={transaction}
+        modalKey={modalKey}
+        isOpen={isModalOpen}
+        onSelectItem={addLine}
         onClose={closeModal}
-      >
-        {modalKey === 'itemSelect' ? (
-          <ItemSelector database={database} onSelect={addLine} />
-        ) : (
-          <TextFieldEditor
-            database={database}
-            recordType="Transaction"
-            record={transaction}
-            field={modalKey === 'commentEdit' ? 'comment' : 'theirRef'}
-            label={modalTitles()[modalKey]}
-            onClose={closeModal}
-          />
-        )}
-      </PageContentModal>
+      />
     </GenericPage>
   );
 }
