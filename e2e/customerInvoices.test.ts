@@ -5,20 +5,12 @@
  *
  * UPDATE_SCREENSHOTS=1 also writes the pictures of docs/screenshots/.
  */
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSyncServer, type RunningSyncServer } from '../server';
-import {
-  buildSite,
-  connectAndLogIn,
-  REPO_ROOT,
-  startBuiltApp,
-  useBrowser,
-  type RunningServer,
-} from './support';
+import { describe, expect, it } from 'vitest';
+import type { RunningSyncServer } from '../server';
+import { connectAndLogIn, REPO_ROOT, useAppWithSyncServer, useBrowser } from './support';
 
 const SCREENSHOTS_DIR = join(REPO_ROOT, 'docs', 'screenshots');
 const updateScreenshots = process.env.UPDATE_SCREENSHOTS === '1';
@@ -67,31 +59,13 @@ async function setQuantity(row: Locator, quantity: string): Promise<void> {
 }
 
 describe('customer invoices with a production build and the reference sync server', () => {
-  let outDir = '';
-  let app: RunningServer | undefined;
-  let sync: RunningSyncServer | undefined;
-  const previousTarget = process.env.SYNC_SERVER_URL;
-
-  beforeAll(async () => {
-    outDir = await mkdtemp(join(tmpdir(), 'e2e-invoices-'));
-    await buildSite({ outDir });
-    sync = await startSyncServer({ port: 0, size: 'small' });
-    process.env.SYNC_SERVER_URL = sync.url;
-    app = await startBuiltApp({ outDir });
-  });
-  afterAll(async () => {
-    await app?.close();
-    await sync?.close();
-    if (previousTarget === undefined) delete process.env.SYNC_SERVER_URL;
-    else process.env.SYNC_SERVER_URL = previousTarget;
-    if (outDir) await rm(outDir, { recursive: true, force: true });
-  });
+  const running = useAppWithSyncServer();
   const browser = useBrowser();
 
   it('issues stock by earliest expiry, finalises, syncs, and deletes an invoice in progress', async () => {
-    const server = sync!;
+    const server = running.sync;
     const page = await browser.context.newPage();
-    await connectAndLogIn(page, app!.url, server);
+    await connectAndLogIn(page, running.app.url, server);
     const batches = demoBatches(server, ITEM_CODE).filter((batch) => batch.units > 0);
     const stockBefore = batches.reduce((sum, batch) => sum + batch.units, 0);
     const [earliest] = batches;

@@ -75,6 +75,22 @@ describe('the customer invoice page', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('turns read-only at once when a sync finalises the invoice while it is open', () => {
+    const store = setUpStore();
+    const { invoice, line } = invoiceWithLine(store, 40);
+    store.database.write(() => line.setTotalQuantity(store.database, 5));
+    render(<CustomerInvoicePage {...pageProps(store.database, store.user, { transaction: invoice })} />);
+    expect(screen.getAllByRole('textbox')).toHaveLength(1);
+    act(() =>
+      store.database.write(() => {
+        invoice.status = 'finalised';
+        store.database.save('Transaction', invoice, 'sync');
+      }),
+    );
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(screen.getByRole('button', { name: 'New Item' })).toHaveProperty('disabled', true);
+  });
+
   it('draws nothing and goes back when a sync deletes the invoice', () => {
     const store = setUpStore();
     const { invoice } = invoiceWithLine(store, 40);
