@@ -7,20 +7,11 @@
  *
  * UPDATE_SCREENSHOTS=1 also writes the pictures of docs/screenshots/.
  */
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSyncServer, type RunningSyncServer } from '../server';
-import {
-  buildSite,
-  connectAndLogIn,
-  REPO_ROOT,
-  startBuiltApp,
-  useBrowser,
-  type RunningServer,
-} from './support';
+import { describe, expect, it } from 'vitest';
+import { connectAndLogIn, REPO_ROOT, useAppWithSyncServer, useBrowser } from './support';
 
 const SCREENSHOTS_DIR = join(REPO_ROOT, 'docs', 'screenshots');
 const updateScreenshots = process.env.UPDATE_SCREENSHOTS === '1';
@@ -46,29 +37,11 @@ const cellTexts = async (row: Locator) =>
   (await row.getByRole('cell').allTextContents()).map((t) => t.trim());
 
 describe('receiving and supplying stock with a production build and the reference sync server', () => {
-  let outDir = '';
-  let app: RunningServer | undefined;
-  let sync: RunningSyncServer | undefined;
-  const previousTarget = process.env.SYNC_SERVER_URL;
-
-  beforeAll(async () => {
-    outDir = await mkdtemp(join(tmpdir(), 'e2e-receiving-'));
-    await buildSite({ outDir });
-    sync = await startSyncServer({ port: 0, size: 'small' });
-    process.env.SYNC_SERVER_URL = sync.url;
-    app = await startBuiltApp({ outDir });
-  });
-  afterAll(async () => {
-    await app?.close();
-    await sync?.close();
-    if (previousTarget === undefined) delete process.env.SYNC_SERVER_URL;
-    else process.env.SYNC_SERVER_URL = previousTarget;
-    if (outDir) await rm(outDir, { recursive: true, force: true });
-  });
+  const running = useAppWithSyncServer();
   const browser = useBrowser();
 
   it('receives a delivery, enters an invoice of two batches, issues the earlier expiry first and supplies a requisition', async () => {
-    const server = sync!;
+    const server = running.sync;
     const site = server.demo.sites.find((each) => each.name === server.credentials.demoSite.name)!;
     const seed = server.demo.recordsBySite.get(site.id)!.map((record) => JSON.parse(record.body));
     const seedOf = (type: string) => seed.filter((record) => record.RecordType === type);
@@ -102,7 +75,7 @@ describe('receiving and supplying stock with a production build and the referenc
     ]);
 
     const page = await browser.context.newPage();
-    await connectAndLogIn(page, app!.url, server);
+    await connectAndLogIn(page, running.app.url, server);
 
     const header = page.locator('header');
     const back = () => page.getByRole('button', { name: 'Back' }).click();

@@ -147,13 +147,10 @@ function RequisitionPage({
   return (
     <GenericPage<RequisitionItem>
       {...genericTablePageStyles}
+      {...page}
       database={database}
       topRoute={topRoute}
       columns={columns()}
-      data={page.data}
-      refreshData={page.refreshData}
-      defaultSortKey={page.defaultSortKey}
-      defaultSortDirection={page.defaultSortDirection}
       renderCell={renderCell}
       onEndEditing={onEndEditing}
       // The requisition and its invoice's lines too: a sync that changes them while open shows at once.

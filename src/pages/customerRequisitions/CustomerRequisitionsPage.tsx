@@ -56,13 +56,10 @@ export function CustomerRequisitionsPage({
   return (
     <GenericPage<Requisition>
       {...genericTablePageStyles}
+      {...page}
       database={database}
       topRoute={topRoute}
       columns={columns()}
-      data={page.data}
-      refreshData={page.refreshData}
-      defaultSortKey={page.defaultSortKey}
-      defaultSortDirection={page.defaultSortDirection}
       renderCell={renderCell}
       onRowPress={(requisition) =>
         openRecordPage(navigateTo, 'customerRequisition', navStrings.requisition, requisition, 'requisition')

@@ -147,13 +147,10 @@ function InvoicePage({
   return (
     <GenericPage<TransactionBatch>
       {...genericTablePageStyles}
+      {...page}
       database={database}
       topRoute={topRoute}
       columns={columns()}
-      data={page.data}
-      refreshData={page.refreshData}
-      defaultSortKey={page.defaultSortKey}
-      defaultSortDirection={page.defaultSortDirection}
       renderCell={renderCell}
       onEndEditing={onEndEditing}
       selection={selection}

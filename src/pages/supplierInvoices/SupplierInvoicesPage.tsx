@@ -102,13 +102,10 @@ export function SupplierInvoicesPage({
   return (
     <GenericPage<Transaction>
       {...genericTablePageStyles}
+      {...page}
       database={database}
       topRoute={topRoute}
       columns={columns()}
-      data={page.data}
-      refreshData={page.refreshData}
-      defaultSortKey={page.defaultSortKey}
-      defaultSortDirection={page.defaultSortDirection}
       renderCell={renderCell}
       onRowPress={openInvoice}
       selection={selection}
