@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+// The app's index starts the app; its finalise table is read where the finalise flow reads it.
+import { FINALISABLE_PAGES } from '../../app/routes/finalisablePages';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Database, schema, UIDatabase } from '../../database';
 import '../../model';
@@ -142,6 +144,18 @@ describe('CustomerRequisitionPage', () => {
       expect(supplyField(name).value).toBe(String(quantity));
     // Our stock is what the invoice line can use, so it stays as it was while supplying.
     expect(within(rowOf('Amoxicillin')).getAllByRole('cell')[2].textContent).toBe('30');
+  });
+
+  it('is never stopped by the finalise pre-check, and shows a change a sync makes while open', () => {
+    const requisition = requisitionOf([{ name: 'Gauze', stock: 0, requested: 0 }]);
+    expect(FINALISABLE_PAGES.customerRequisition.checkForError(requisition)).toBeUndefined();
+    openRequisition(requisition);
+    act(() => {
+      database.write(() =>
+        database.update('RequisitionItem', { id: requisition.items[0].id, requiredQuantity: 45 }, 'sync'),
+      );
+    });
+    expect(within(rowOf('Gauze')).getAllByRole('cell')[6].textContent).toBe('45');
   });
 
   it('shows a finalised requisition read-only', () => {

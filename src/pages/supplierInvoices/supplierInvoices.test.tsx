@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+// The app's index starts the app; its finalise table is read where the finalise flow reads it.
+import { FINALISABLE_PAGES } from '../../app/routes/finalisablePages';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRecord, Database, schema, UIDatabase } from '../../database';
 import '../../model';
@@ -131,6 +133,8 @@ describe('SupplierInvoicePage', () => {
     ['a whole number', '12', 12],
     ['an empty cell', '', 0],
     ['a decimal', '2.5', 3],
+    ['letters', 'abc', 0],
+    ['a negative number', '-4', 0],
   ])('stores %s typed as the quantity, leaving stock alone until finalised', (_case, typed, expected) => {
     const invoice = invoiceFrom(wholesaler, 'new', [4]);
     openInvoice(invoice);
@@ -198,5 +202,28 @@ describe('SupplierInvoicePage', () => {
       database.write(() => database.update('Transaction', { id: invoice.id, comment: 'Sent again' }, 'sync'));
     });
     expect(screen.getByText('Sent again')).toBeTruthy();
+  });
+});
+
+describe('the supplier invoice finalise pre-check', () => {
+  it.each([
+    [
+      'an external invoice without lines',
+      'wholesaler',
+      [],
+      'You need to add at least one item before finalising',
+    ],
+    [
+      'an external invoice whose lines are all 0',
+      'wholesaler',
+      [0, 0],
+      'Stock quantity must be greater then zero before finalising',
+    ],
+    ['an external invoice with stock to receive', 'wholesaler', [0, 3], undefined],
+    ['an invoice from another store without lines', 'central', [], undefined],
+    ['an invoice from another store whose lines are all 0', 'central', [0], undefined],
+  ])('%s: %s', (_case, supplierId, units, message) => {
+    const invoice = invoiceFrom(supplierId === 'central' ? centralStore : wholesaler, 'new', units);
+    expect(FINALISABLE_PAGES.supplierInvoice.checkForError(invoice)).toBe(message);
   });
 });
