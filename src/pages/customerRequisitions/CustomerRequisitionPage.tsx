@@ -61,7 +61,7 @@ const SORT_KINDS = {
 const search = searchByFields<RequisitionItem>('itemName', 'itemCode');
 
 /** Supplies each line with the quantity `quantityOf` gives, in one write; stock limits each line. */
-export function supplyEveryLine(
+function supplyEveryLine(
   database: UIDatabase,
   requisition: Requisition,
   quantityOf: (line: RequisitionItem) => number | null | undefined,

@@ -1,3 +1,3 @@
 /** The customer requisition screens. */
-export { CustomerRequisitionPage, supplyEveryLine } from './CustomerRequisitionPage';
+export { CustomerRequisitionPage } from './CustomerRequisitionPage';
 export { CustomerRequisitionsPage } from './CustomerRequisitionsPage';

@@ -52,7 +52,7 @@ function renderCell(key: string, invoice: Transaction): CellContent {
 }
 
 /** A delivery that arrived confirmed from another store is received (finalised) when first opened. */
-export function receiveOnOpening(database: UIDatabase, invoice: Transaction): void {
+function receiveOnOpening(database: UIDatabase, invoice: Transaction): void {
   if (!invoice.isConfirmed) return;
   database.write(() => invoice.finalise(database));
 }

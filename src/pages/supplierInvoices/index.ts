@@ -1,3 +1,3 @@
 /** The supplier invoice screens. */
 export { SupplierInvoicePage } from './SupplierInvoicePage';
-export { receiveOnOpening, SupplierInvoicesPage } from './SupplierInvoicesPage';
+export { SupplierInvoicesPage } from './SupplierInvoicesPage';
