@@ -11,7 +11,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { connectAndLogIn, REPO_ROOT, useAppWithSyncServer, useBrowser } from './support';
+import { connectAndLogIn, REPO_ROOT, useBuiltAppWithSyncServer, useBrowser } from './support';
 
 const SCREENSHOTS_DIR = join(REPO_ROOT, 'docs', 'screenshots');
 const updateScreenshots = process.env.UPDATE_SCREENSHOTS === '1';
@@ -37,7 +37,7 @@ const cellTexts = async (row: Locator) =>
   (await row.getByRole('cell').allTextContents()).map((t) => t.trim());
 
 describe('receiving and supplying stock with a production build and the reference sync server', () => {
-  const running = useAppWithSyncServer();
+  const running = useBuiltAppWithSyncServer();
   const browser = useBrowser();
 
   it('receives a delivery, enters an invoice of two batches, issues the earlier expiry first and supplies a requisition', async () => {
