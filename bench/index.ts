@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { Database, schema } from '../src/database';
 import { benchChromium } from './chromium';
 import { collectGarbage, compare, timeOnce } from './measure';
+import { benchReceiving } from './receiving';
 import { buildStoreFile, recordCount } from './storeFixture';
 import { benchSync } from './sync';
 
@@ -155,6 +156,7 @@ try {
   query();
   await benchSync(results, runs);
   await benchChromium(results, runs);
+  await benchReceiving(results, runs);
 } finally {
   rmSync(folder, { recursive: true, force: true });
 }

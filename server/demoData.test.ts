@@ -109,14 +109,9 @@ describe.each([
       ids.set(record.RecordType, set.add(record.RecordID));
     }
     for (const record of records) {
-      // Lines of an invoice waiting to be received name batches the store does not hold yet.
-      const waiting =
-        record.RecordType === 'trans_line' &&
-        ids.get('transact') &&
-        records.some((t) => t.RecordID === record.data.transaction_ID && t.data.status === 'nw');
       for (const [field, target] of Object.entries(REFERENCES[record.RecordType] ?? {})) {
         const value = record.data[field] as string;
-        if (value === '' || (waiting && field === 'item_line_ID')) continue;
+        if (value === '') continue;
         expect(ids.get(target)?.has(value), `${record.RecordType}.${field} -> ${target}`).toBe(true);
       }
     }
@@ -127,7 +122,8 @@ describe.each([
     const transactions = new Map(byType('transact').map((t) => [t.RecordID, t.data]));
     for (const line of byType('trans_line')) {
       const transaction = transactions.get(line.data.transaction_ID as string)!;
-      if (transaction.status !== 'fn') continue;
+      // Stock moves when an invoice is confirmed.
+      if (transaction.status === 'nw') continue;
       const sign = transaction.type === 'si' ? 1 : -1;
       const id = line.data.item_line_ID as string;
       moved.set(id, (moved.get(id) ?? 0) + sign * Number(line.data.quantity));
@@ -197,7 +193,7 @@ describe('the demo store', () => {
     ).toBe(true);
   });
 
-  it('has unnumbered customer requisitions and a supplier invoice from its supplying store waiting', () => {
+  it('has unnumbered customer requisitions and a confirmed delivery from its supplying store waiting', () => {
     const requisitions = byType('requisition');
     expect(requisitions.length).toBeGreaterThanOrEqual(3);
     for (const requisition of requisitions) {
@@ -215,14 +211,42 @@ describe('the demo store', () => {
     expect(waiting).toHaveLength(1);
     expect(waiting[0].data).toMatchObject({
       type: 'si',
-      status: 'nw',
+      status: 'cn',
       name_ID: demoStore.supplyingStoreNameId,
       store_ID: demoStore.id,
-      confirm_date: '0000-00-00T00:00:00',
     });
-    expect(
-      byType('trans_line').filter((line) => line.data.transaction_ID === waiting[0].RecordID).length,
-    ).toBeGreaterThan(2);
+    expect(waiting[0].data.confirm_date).not.toBe('0000-00-00T00:00:00');
+    const lines = byType('trans_line').filter((line) => line.data.transaction_ID === waiting[0].RecordID);
+    expect(lines.length).toBeGreaterThan(2);
+    // Its batches are new to the store and hold just what it delivers.
+    const batches = new Map(byType('item_line').map((batch) => [batch.RecordID, batch.data]));
+    for (const line of lines) {
+      expect(batches.get(line.data.item_line_ID as string)).toMatchObject({
+        quantity: line.data.quantity,
+        batch: line.data.batch,
+        expiry_date: line.data.expiry_date,
+      });
+    }
+  });
+
+  it('has customer requisitions of several lines, some asking for more than the store holds', () => {
+    const units = new Map<string, number>();
+    for (const batch of byType('item_line')) {
+      const itemId = batch.data.item_ID as string;
+      units.set(
+        itemId,
+        (units.get(itemId) ?? 0) + Number(batch.data.quantity) * Number(batch.data.pack_size),
+      );
+    }
+    for (const requisition of byType('requisition')) {
+      const lines = byType('requisition_line').filter((l) => l.data.requisition_ID === requisition.RecordID);
+      expect(lines.length).toBeGreaterThanOrEqual(3);
+      const aboveStock = lines.filter(
+        (line) => Number(line.data.Cust_stock_order) > (units.get(line.data.item_ID as string) ?? 0),
+      );
+      expect(aboveStock.length).toBeGreaterThanOrEqual(1);
+      expect(aboveStock.length).toBeLessThan(lines.length);
+    }
   });
 });
 

@@ -3,10 +3,11 @@
  * supplier invoice from its supplying store. Both arrive unnumbered (serial number "-1"), for the
  * store to number them.
  */
+import type { IncomingData } from '../wire';
 import type { ItemModel, Organisation } from './organisation';
 import { Random } from './random';
 import type { RecordList } from './recordList';
-import { addTransaction } from './transactions';
+import { addTransaction, type LineSpec } from './transactions';
 import { dateText, escapedJsonText, numberText } from './wireFormat';
 
 function distinctItems(random: Random, items: ItemModel[], count: number): ItemModel[] {
@@ -23,6 +24,7 @@ export function addCustomerRequisitions(
   count: number,
 ): void {
   const random = new Random(`${seed}/requisitions`);
+  const inStock = unitsInStock(records, waitingInvoiceLines(seed, organisation, referenceDay));
   const stocked = organisation.items.filter((item) => !item.crossReferenceId);
   const facilities = organisation.demoCustomers.slice(0, Math.max(1, organisation.demoCustomers.length - 4));
   const programItems = stocked.filter((item) => item.categoryIndex === 5);
@@ -74,7 +76,7 @@ export function addCustomerRequisitions(
         suggested_quantity: numberText(Math.max(0, Math.ceil(dailyUsage * daysToSupply - stockOnHand))),
         actualQuan: '0',
         line_number: numberText(index + 1),
-        Cust_stock_order: numberText(random.int(1, 30) * 10),
+        Cust_stock_order: numberText(requestedUnits(random, index, inStock.get(item.id) ?? 0)),
         comment: '',
         optionID: '',
       });
@@ -82,15 +84,34 @@ export function addCustomerRequisitions(
   }
 }
 
-export function addWaitingSupplierInvoice(
-  records: RecordList,
-  seed: string,
-  organisation: Organisation,
-  referenceDay: number,
-): void {
-  const random = new Random(`${seed}/waiting-invoice`);
+/**
+ * What a customer asks for: the first line of each requisition, and some others, more than the
+ * store holds, so that supplying them is limited by the stock.
+ */
+function requestedUnits(random: Random, lineIndex: number, unitsHeld: number): number {
+  const aboveStock = lineIndex === 0 || random.chance(0.25);
+  const tens = aboveStock ? Math.floor(unitsHeld / 10) + random.int(1, 20) : random.int(1, 30);
+  return tens * 10;
+}
+
+/** Units in stock per item id: the store's batches so far and the delivery on its way. */
+function unitsInStock(records: RecordList, arriving: readonly LineSpec[]): Map<string, number> {
+  const units = new Map<string, number>();
+  const add = (itemId: string, amount: number) => units.set(itemId, (units.get(itemId) ?? 0) + amount);
+  for (const record of records.records) {
+    if (record.recordType !== 'item_line') continue;
+    const { data } = JSON.parse(record.body) as { data: IncomingData };
+    add(data.item_ID, Number(data.quantity) * Number(data.pack_size));
+  }
+  for (const line of arriving) add(line.item.id, line.packs * line.packSize);
+  return units;
+}
+
+/** The lines of the delivery from the supplying store; the same for the same seed. */
+function waitingInvoiceLines(seed: string, organisation: Organisation, referenceDay: number): LineSpec[] {
+  const random = new Random(`${seed}/waiting-invoice/lines`);
   const stocked = organisation.items.filter((item) => !item.crossReferenceId);
-  const lines = distinctItems(random, stocked, random.int(3, 6)).map((item) => {
+  return distinctItems(random, stocked, random.int(3, 6)).map((item) => {
     const costPrice = Math.round(item.buyPrice * 100) / 100;
     return {
       item,
@@ -104,16 +125,49 @@ export function addWaitingSupplierInvoice(
       donorId: '',
     };
   });
+}
+
+/**
+ * A delivery that the supplying store has sent: a confirmed invoice, so its stock is already in
+ * the batches it names, and the store receives it by finalising it.
+ */
+export function addWaitingSupplierInvoice(
+  records: RecordList,
+  seed: string,
+  organisation: Organisation,
+  referenceDay: number,
+): void {
+  const random = new Random(`${seed}/waiting-invoice`);
+  const { demoStore, supplyingStore } = organisation;
+  const lines = waitingInvoiceLines(seed, organisation, referenceDay);
+  for (const line of lines) {
+    records.add('item_line', {
+      ID: line.itemLineId,
+      store_ID: demoStore.storeId,
+      item_ID: line.item.id,
+      pack_size: numberText(line.packSize),
+      expiry_date: dateText(line.expiryDay),
+      batch: line.batch,
+      available: numberText(line.packs),
+      quantity: numberText(line.packs),
+      stock_on_hand_tot: numberText(line.packs * line.packSize),
+      cost_price: numberText(line.costPrice),
+      sell_price: numberText(line.sellPrice),
+      total_cost: numberText(Math.round(line.packs * line.costPrice * 100) / 100),
+      name_ID: supplyingStore.id,
+      donor_id: line.donorId,
+    });
+  }
   addTransaction(records, () => random.id(), {
     id: random.id(),
-    storeId: organisation.demoStore.storeId,
+    storeId: demoStore.storeId,
     type: 'si',
-    status: 'nw',
+    status: 'cn',
     invoiceNumber: '-1',
-    otherPartyId: organisation.supplyingStore.id,
+    otherPartyId: supplyingStore.id,
     entryDay: referenceDay - 1,
-    confirmDay: undefined,
-    theirRef: `Issue ${random.int(2000, 2999)} from ${organisation.supplyingStore.name}`,
+    confirmDay: referenceDay - 1,
+    theirRef: `Issue ${random.int(2000, 2999)} from ${supplyingStore.name}`,
     comment: 'Sent by the supplying store; check the quantities on arrival',
     categoryId: '',
     requisitionId: '',

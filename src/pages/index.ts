@@ -6,4 +6,6 @@
  */
 export * from './kit';
 export * from './customerInvoices';
+export * from './customerRequisitions';
 export * from './stock';
+export * from './supplierInvoices';

@@ -8,7 +8,15 @@ import type { PageContext } from '../container/pageContext';
 import { PageContainer, type PageProps } from '../navigation/PageContainer';
 import type { NavigateTo } from '../navigation/navigateTo';
 import type { Route } from '../navigation/navState';
-import { CustomerInvoicePage, CustomerInvoicesPage, StockPage } from '../../pages';
+import {
+  CustomerInvoicePage,
+  CustomerInvoicesPage,
+  CustomerRequisitionPage,
+  CustomerRequisitionsPage,
+  StockPage,
+  SupplierInvoicePage,
+  SupplierInvoicesPage,
+} from '../../pages';
 import { MenuPage } from './MenuPage';
 import { PlaceholderPage } from './PlaceholderPage';
 
@@ -39,10 +47,10 @@ export const PAGES: Readonly<Record<string, RouteScreen>> = Object.freeze({
   menu: routeTo(() => MenuPage, 'menu'),
   customerInvoices: routeTo(() => CustomerInvoicesPage, 'customerInvoices'),
   customerInvoice: routeTo(() => CustomerInvoicePage, 'customerInvoice'),
-  supplierInvoices: routeTo(placeholder, 'supplierInvoices'),
-  supplierInvoice: routeTo(placeholder, 'supplierInvoice'),
-  customerRequisitions: routeTo(placeholder, 'customerRequisitions'),
-  customerRequisition: routeTo(placeholder, 'customerRequisition'),
+  supplierInvoices: routeTo(() => SupplierInvoicesPage, 'supplierInvoices'),
+  supplierInvoice: routeTo(() => SupplierInvoicePage, 'supplierInvoice'),
+  customerRequisitions: routeTo(() => CustomerRequisitionsPage, 'customerRequisitions'),
+  customerRequisition: routeTo(() => CustomerRequisitionPage, 'customerRequisition'),
   supplierRequisitions: routeTo(placeholder, 'supplierRequisitions'),
   supplierRequisition: routeTo(placeholder, 'supplierRequisition'),
   stock: routeTo(() => StockPage, 'stock'),

@@ -7,6 +7,8 @@
  */
 export { removeCell, formatListDate, infoLine } from './cells';
 export { deleteSelectedRecords } from './deleteRecords';
+export { expiryCell, type ExpiryCellSettings } from './expiryCell';
+export { InvoiceEditorModal, type InvoiceEditorModalProps, type InvoiceModalKey } from './InvoiceEditorModal';
 export { ItemSelector, type ItemSelectorProps } from './ItemSelector';
 export { NameSelectModal, type NameSelectModalProps } from './NameSelectModal';
 export { goBackFrom, openRecordPage, type RecordParameterKey } from './openRecord';

@@ -1,8 +1,8 @@
 /** A field for an expiry typed as month and year, shown as "mm/yyyy". */
 import type { CSSProperties, InputHTMLAttributes } from 'react';
 import { useState } from 'react';
-import { formatExpiryDate, parseExpiryDate } from '../../utilities';
-import { acceptExpiryTyping } from './expiryTyping';
+import { formatExpiryDate } from '../../utilities';
+import { acceptExpiryTyping, readExpiryEntry } from './expiryTyping';
 
 type FieldSettings = Omit<
   InputHTMLAttributes<HTMLInputElement>,
@@ -20,6 +20,11 @@ export interface ExpiryTextInputProps extends FieldSettings {
 
 const NO_EXPIRY = 'mm/yy';
 
+const timeOf = (date: Date | null | undefined): number | undefined => {
+  const time = date?.getTime();
+  return time === undefined || Number.isNaN(time) ? undefined : time;
+};
+
 export function ExpiryTextInput({
   text,
   onEndEditing,
@@ -28,9 +33,21 @@ export function ExpiryTextInput({
   onKeyDown,
   ...fieldSettings
 }: ExpiryTextInputProps) {
-  const [lastShownExpiry, setLastShownExpiry] = useState(() => (text ? formatExpiryDate(text) : ''));
+  const [lastShownExpiry, setLastShownExpiry] = useState(() => formatExpiryDate(text));
   const [shown, setShown] = useState(() => lastShownExpiry || NO_EXPIRY);
   const [accepted, setAccepted] = useState('');
+  const [isEditing, setIsEditing] = useState(false);
+  const [expiryGiven, setExpiryGiven] = useState(() => timeOf(text));
+
+  // A new expiry given from outside (another edit, a sync) is what the field shows from now on;
+  // text being typed stays until editing ends.
+  const givenNow = timeOf(text);
+  if (givenNow !== expiryGiven) {
+    const formatted = formatExpiryDate(text);
+    setExpiryGiven(givenNow);
+    setLastShownExpiry(formatted);
+    if (!isEditing) setShown(formatted || NO_EXPIRY);
+  }
 
   return (
     <input
@@ -41,6 +58,7 @@ export function ExpiryTextInput({
       value={shown}
       onFocus={() => {
         if (!isEditable) return;
+        setIsEditing(true);
         setShown('');
         setAccepted('');
       }}
@@ -51,7 +69,8 @@ export function ExpiryTextInput({
       }}
       onBlur={() => {
         if (!isEditable) return;
-        const expiry = parseExpiryDate(accepted);
+        setIsEditing(false);
+        const expiry = readExpiryEntry(accepted);
         if (!expiry) {
           setShown(lastShownExpiry || NO_EXPIRY);
           return;

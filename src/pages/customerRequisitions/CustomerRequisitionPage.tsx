@@ -1,0 +1,191 @@
+/**
+ * One customer requisition being supplied: per line, our stock and theirs, their usage, what they
+ * asked for and what we suggest, and the quantity to supply, which goes onto the linked customer
+ * invoice and is limited to the stock available there. Read-only once finalised.
+ */
+import type { PageProps } from '../../app';
+import type { UIDatabase } from '../../database';
+import { buttonStrings, modalStrings, pageInfoStrings, tableStrings } from '../../localization';
+import type { Requisition, RequisitionItem } from '../../model';
+import { formatDate } from '../../utilities';
+import type { CellContent, Column } from '../../widgets';
+import { GenericPage, PageButton, PageContentModal, PageInfo } from '../../widgets';
+import {
+  goBackFrom,
+  infoLine,
+  searchByFields,
+  TextFieldEditor,
+  usePageData,
+  useRecordGone,
+  useRecordModal,
+} from '../kit';
+
+const columns = (): Column[] => [
+  { key: 'itemCode', width: 1.5, title: tableStrings.code, sortable: true },
+  { key: 'itemName', width: 4, title: tableStrings.item_name, sortable: true },
+  { key: 'ourStockOnHand', width: 1.5, title: tableStrings.our_stock, alignText: 'center' },
+  { key: 'stockOnHand', width: 1.5, title: tableStrings.their_stock, alignText: 'center' },
+  { key: 'monthlyUsage', width: 2, title: tableStrings.monthly_usage, sortable: true, alignText: 'right' },
+  {
+    key: 'suggestedQuantity',
+    width: 2,
+    title: tableStrings.suggested_quantity,
+    sortable: true,
+    alignText: 'right',
+  },
+  {
+    key: 'requiredQuantity',
+    width: 2,
+    title: tableStrings.required_quantity,
+    sortable: true,
+    alignText: 'right',
+  },
+  {
+    key: 'suppliedQuantity',
+    width: 2,
+    title: tableStrings.supply_quantity,
+    sortable: true,
+    alignText: 'right',
+  },
+];
+
+const SORT_KINDS = {
+  itemCode: 'string',
+  itemName: 'string',
+  monthlyUsage: 'number',
+  suggestedQuantity: 'number',
+  requiredQuantity: 'number',
+  // A stored number; the lines are a plain list, so it is compared as a number here.
+  suppliedQuantity: 'number',
+} as const;
+const search = searchByFields<RequisitionItem>('itemName', 'itemCode');
+
+/** Supplies each line with the quantity `quantityOf` gives, in one write; stock limits each line. */
+function supplyEveryLine(
+  database: UIDatabase,
+  requisition: Requisition,
+  quantityOf: (line: RequisitionItem) => number | null | undefined,
+): void {
+  database.write(() => {
+    for (const line of requisition.items as Iterable<RequisitionItem>) {
+      line.setSuppliedQuantity(database, quantityOf(line));
+    }
+  });
+}
+
+export function CustomerRequisitionPage(props: PageProps) {
+  const requisition = props.requisition as Requisition | undefined;
+  const isGone = useRecordGone(props.database, requisition, props.topRoute, () =>
+    goBackFrom(props.navigateTo),
+  );
+  if (isGone || !requisition) return null;
+  return <RequisitionPage {...props} requisition={requisition} />;
+}
+
+function RequisitionPage({
+  database,
+  requisition,
+  genericTablePageStyles,
+  topRoute,
+}: PageProps & { requisition: Requisition }) {
+  const { isModalOpen, openModal, closeModal } = useRecordModal<'commentEdit'>('commentEdit');
+  const page = usePageData({
+    rows: () => requisition.items as Iterable<RequisitionItem>,
+    search,
+    sortKinds: SORT_KINDS,
+    sortBy: 'itemName',
+    isAscending: true,
+  });
+  const isFinalised = requisition.isFinalised;
+
+  const renderCell = (key: string, line: RequisitionItem): CellContent => {
+    switch (key) {
+      case 'ourStockOnHand':
+        return Math.round(line.ourStockOnHand);
+      case 'monthlyUsage':
+        return Math.round(line.monthlyUsage);
+      case 'suggestedQuantity':
+        return Math.round(line.suggestedQuantity);
+      case 'requiredQuantity':
+        return Math.round(line.requiredQuantity ?? 0);
+      case 'suppliedQuantity': {
+        const supplied = line.suppliedQuantity ?? 0;
+        return isFinalised ? supplied : { type: 'editable', cellContents: supplied };
+      }
+      default:
+        return (line as unknown as Record<string, CellContent>)[key];
+    }
+  };
+
+  const onEndEditing = (key: string, line: RequisitionItem, value: string | undefined) => {
+    if (key !== 'suppliedQuantity' || requisition.isFinalised || !line.isValid()) return;
+    // The invoice line takes what the stock allows; the cell then shows what was supplied.
+    database.write(() => line.setSuppliedQuantity(database, value));
+  };
+
+  const supplyAll = (quantityOf: (line: RequisitionItem) => number | null | undefined) => {
+    if (requisition.isFinalised) return;
+    supplyEveryLine(database, requisition, quantityOf);
+    page.refreshData();
+  };
+
+  const infoColumns = [
+    [
+      infoLine(pageInfoStrings.months_stock_required, requisition.monthsToSupply),
+      infoLine(pageInfoStrings.entry_date, formatDate(requisition.entryDate)),
+    ],
+    [
+      infoLine(pageInfoStrings.customer, requisition.otherStoreName?.name ?? ''),
+      infoLine(
+        pageInfoStrings.comment,
+        requisition.comment,
+        isFinalised ? undefined : () => openModal('commentEdit'),
+      ),
+    ],
+  ];
+
+  return (
+    <GenericPage<RequisitionItem>
+      {...genericTablePageStyles}
+      {...page}
+      database={database}
+      topRoute={topRoute}
+      columns={columns()}
+      renderCell={renderCell}
+      onEndEditing={onEndEditing}
+      // The requisition and its invoice's lines too: a sync that changes them while open shows at once.
+      dataTypesSynchronised={['Requisition', 'RequisitionItem', 'TransactionItem', 'Item', 'ItemBatch']}
+      dataTypeFinalisable="Requisition"
+      renderTopLeftComponent={() => <PageInfo columns={infoColumns} isEditingDisabled={isFinalised} />}
+      renderTopRightComponent={() => (
+        <>
+          <PageButton
+            text={buttonStrings.use_requested_quantities}
+            onPress={() => supplyAll((line) => line.requiredQuantity)}
+            isDisabled={isFinalised}
+          />
+          <PageButton
+            text={buttonStrings.use_suggested_quantities}
+            onPress={() => supplyAll((line) => line.suggestedQuantity)}
+            isDisabled={isFinalised}
+          />
+        </>
+      )}
+    >
+      <PageContentModal
+        isOpen={isModalOpen && !isFinalised}
+        title={modalStrings.edit_the_requisition_comment}
+        onClose={closeModal}
+      >
+        <TextFieldEditor
+          database={database}
+          recordType="Requisition"
+          record={requisition}
+          field="comment"
+          label={modalStrings.edit_the_requisition_comment}
+          onClose={closeModal}
+        />
+      </PageContentModal>
+    </GenericPage>
+  );
+}

@@ -1,0 +1,3 @@
+/** The customer requisition screens. */
+export { CustomerRequisitionPage } from './CustomerRequisitionPage';
+export { CustomerRequisitionsPage } from './CustomerRequisitionsPage';

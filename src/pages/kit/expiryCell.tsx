@@ -1,0 +1,35 @@
+/**
+ * The expiry cell of a batch line (supplier invoices, stocktakes): the expiry typed as month and
+ * year into the table, drawn like the table's other editable cells, and plain while read-only.
+ */
+import type { ReactElement } from 'react';
+import { dataTableColors, dataTableStyles, ExpiryTextInput } from '../../widgets';
+
+export interface ExpiryCellSettings {
+  expiry: Date | null | undefined;
+  isEditable: boolean;
+  /** Names the field for screen readers, e.g. the item and the column. */
+  label: string;
+  onEndEditing: (expiry: Date) => void;
+}
+
+export function expiryCell({ expiry, isEditable, label, onEndEditing }: ExpiryCellSettings): ReactElement {
+  return (
+    <ExpiryTextInput
+      aria-label={label}
+      text={expiry}
+      isEditable={isEditable}
+      onEndEditing={onEndEditing}
+      style={{
+        ...dataTableStyles.text,
+        width: '100%',
+        minWidth: 0,
+        textAlign: 'center',
+        border: 'none',
+        borderBottom: isEditable ? `1px solid ${dataTableColors.editableCellUnderline}` : 'none',
+        background: 'transparent',
+        padding: '2px 0',
+      }}
+    />
+  );
+}

@@ -1,0 +1,191 @@
+/**
+ * One supplier invoice, batch by batch: each line is one batch of an item with its quantity and
+ * expiry; "New Line" always adds a new batch, so an item can arrive in several batches. The
+ * invoice's details and their editors are at the top; everything is read-only once finalised.
+ */
+import type { PageProps } from '../../app';
+import { createRecord } from '../../database';
+import { buttonStrings, modalStrings, pageInfoStrings, tableStrings } from '../../localization';
+import type { Item, ItemBatch, Transaction, TransactionBatch, TransactionItem } from '../../model';
+import { formatDate, parsePositiveInteger } from '../../utilities';
+import type { CellContent, Column } from '../../widgets';
+import { GenericPage, PageButton, PageInfo } from '../../widgets';
+import {
+  expiryCell,
+  goBackFrom,
+  infoLine,
+  InvoiceEditorModal,
+  type InvoiceModalKey,
+  removeCell,
+  searchByFields,
+  SelectionConfirmModal,
+  usePageData,
+  useRecordGone,
+  useRecordModal,
+  useSelection,
+} from '../kit';
+
+const columns = (): Column[] => [
+  { key: 'itemCode', width: 1, title: tableStrings.item_code, sortable: true },
+  { key: 'itemName', width: 3, title: tableStrings.item_name, sortable: true },
+  { key: 'totalQuantity', width: 1, title: tableStrings.quantity, alignText: 'right' },
+  { key: 'expiryDate', width: 1, title: tableStrings.batch_expiry, alignText: 'center' },
+  { key: 'remove', width: 1, title: tableStrings.remove, alignText: 'center' },
+];
+
+const SORT_KINDS = { itemName: 'string', itemCode: 'string' } as const;
+// The name stored on the batch line; codes are not searched.
+const search = searchByFields<TransactionBatch>('itemName');
+
+/**
+ * The invoice's batch lines. Every batch line sits under an item line of its transaction (made so,
+ * and so placed when it arrives by sync), so walking the invoice's own lines finds them all
+ * without filtering every batch line in the store on each refresh.
+ */
+function batchLinesOf(transaction: Transaction): TransactionBatch[] {
+  const lines: TransactionBatch[] = [];
+  for (const item of transaction.items as Iterable<TransactionItem>) {
+    for (const line of item.batches as Iterable<TransactionBatch>) lines.push(line);
+  }
+  return lines;
+}
+
+export function SupplierInvoicePage(props: PageProps) {
+  const transaction = props.transaction as Transaction | undefined;
+  const isGone = useRecordGone(props.database, transaction, props.topRoute, () =>
+    goBackFrom(props.navigateTo),
+  );
+  if (isGone || !transaction) return null;
+  return <InvoicePage {...props} transaction={transaction} />;
+}
+
+function InvoicePage({
+  database,
+  transaction,
+  genericTablePageStyles,
+  topRoute,
+}: PageProps & { transaction: Transaction }) {
+  const { selection, onSelectionChange, clearSelection } = useSelection();
+  const { modalKey, isModalOpen, openModal, closeModal } = useRecordModal<InvoiceModalKey>('itemSelect');
+  const page = usePageData({
+    rows: () => batchLinesOf(transaction),
+    search,
+    sortKinds: SORT_KINDS,
+    sortBy: 'itemName',
+    isAscending: true,
+  });
+  const isFinalised = transaction.isFinalised;
+
+  const setExpiry = (line: TransactionBatch, expiry: Date) => {
+    if (transaction.isFinalised || !line.isValid()) return;
+    database.write(() => {
+      line.expiryDate = expiry;
+      database.save('TransactionBatch', line);
+    });
+  };
+
+  const renderCell = (key: string, line: TransactionBatch): CellContent => {
+    switch (key) {
+      case 'totalQuantity':
+        return isFinalised ? line.totalQuantity : { type: 'editable', cellContents: line.totalQuantity };
+      case 'expiryDate':
+        return expiryCell({
+          expiry: line.expiryDate,
+          isEditable: !isFinalised,
+          label: `${tableStrings.batch_expiry} ${line.itemName}`,
+          onEndEditing: (expiry) => setExpiry(line, expiry),
+        });
+      case 'remove':
+        return removeCell(isFinalised);
+      default:
+        return (line as unknown as Record<string, CellContent>)[key];
+    }
+  };
+
+  const onEndEditing = (key: string, line: TransactionBatch, value: string | undefined) => {
+    if (key !== 'totalQuantity' || transaction.isFinalised || !line.isValid()) return;
+    database.write(() => {
+      // On a confirmed invoice the item batch's stock follows the difference.
+      line.setTotalQuantity(database, parsePositiveInteger(value));
+      database.save('TransactionBatch', line);
+    });
+  };
+
+  /** A new line is always a new batch, even for an item the invoice already has. */
+  const addLine = (item: Item) => {
+    database.write(() => {
+      const itemLine = createRecord(database, 'TransactionItem', transaction, item) as TransactionItem;
+      const itemBatch = createRecord(database, 'ItemBatch', item, '') as ItemBatch;
+      createRecord(database, 'TransactionBatch', itemLine, itemBatch);
+    });
+    page.refreshData();
+    closeModal();
+  };
+
+  const removeSelection = () => {
+    database.write(() => {
+      transaction.removeTransactionBatchesById(database, selection);
+      database.save('Transaction', transaction);
+    });
+    clearSelection();
+    page.refreshData();
+  };
+
+  const editor = (key: InvoiceModalKey) => (isFinalised ? undefined : () => openModal(key));
+  const infoColumns = [
+    [
+      infoLine(pageInfoStrings.entry_date, formatDate(transaction.entryDate)),
+      infoLine(pageInfoStrings.confirm_date, formatDate(transaction.confirmDate)),
+    ],
+    [
+      infoLine(pageInfoStrings.supplier, transaction.otherPartyName),
+      infoLine(pageInfoStrings.their_ref, transaction.theirRef, editor('theirRefEdit')),
+      infoLine(pageInfoStrings.comment, transaction.comment, editor('commentEdit')),
+    ],
+  ];
+
+  return (
+    <GenericPage<TransactionBatch>
+      {...genericTablePageStyles}
+      {...page}
+      database={database}
+      topRoute={topRoute}
+      columns={columns()}
+      renderCell={renderCell}
+      onEndEditing={onEndEditing}
+      selection={selection}
+      onSelectionChange={onSelectionChange}
+      // The invoice itself too: a sync that changes it while it is open shows at once.
+      dataTypesSynchronised={['Transaction', 'TransactionItem', 'TransactionBatch', 'Item', 'ItemBatch']}
+      dataTypeFinalisable="Transaction"
+      renderTopLeftComponent={() => <PageInfo columns={infoColumns} isEditingDisabled={isFinalised} />}
+      renderTopRightComponent={() => (
+        <PageButton
+          text={buttonStrings.new_line}
+          onPress={() => openModal('itemSelect')}
+          isDisabled={isFinalised}
+        />
+      )}
+    >
+      <SelectionConfirmModal
+        selection={selection}
+        isDisabled={isFinalised}
+        questionText={modalStrings.remove_these_items}
+        confirmText={modalStrings.remove}
+        onConfirm={removeSelection}
+        onCancel={() => {
+          clearSelection();
+          page.refreshData();
+        }}
+      />
+      <InvoiceEditorModal
+        database={database}
+        transaction={transaction}
+        modalKey={modalKey}
+        isOpen={isModalOpen}
+        onSelectItem={addLine}
+        onClose={closeModal}
+      />
+    </GenericPage>
+  );
+}

@@ -1,0 +1,138 @@
+/**
+ * The supplier invoices: newest first, searched by invoice number. Invoices typed in from external
+ * suppliers are made here and deleted while in progress; a delivery from another store of the
+ * organisation is received by opening it, and is never deleted here.
+ */
+import { useState } from 'react';
+import type { PageProps } from '../../app';
+import type { Collection, UIDatabase } from '../../database';
+import { createRecord } from '../../database';
+import { buttonStrings, modalStrings, navStrings, tableStrings } from '../../localization';
+import type { Name, Transaction } from '../../model';
+import { formatStatus } from '../../utilities';
+import type { CellContent, Column } from '../../widgets';
+import { GenericPage, PageButton } from '../../widgets';
+import {
+  deleteSelectedRecords,
+  formatListDate,
+  NameSelectModal,
+  openRecordPage,
+  removeCell,
+  searchByQuery,
+  SelectionConfirmModal,
+  useOnePress,
+  usePageData,
+  useSelection,
+} from '../kit';
+
+const columns = (): Column[] => [
+  { key: 'serialNumber', width: 1, title: tableStrings.invoice_number, sortable: true },
+  { key: 'otherPartyName', width: 2.5, title: tableStrings.supplier, sortable: true },
+  { key: 'status', width: 2, title: tableStrings.status, sortable: true },
+  { key: 'entryDate', width: 2, title: tableStrings.entered_date, sortable: true },
+  { key: 'comment', width: 3, title: tableStrings.comment, lines: 2 },
+  { key: 'remove', width: 1, title: tableStrings.remove, alignText: 'center' },
+];
+
+const SORT_KINDS = { serialNumber: 'number', otherPartyName: 'string' } as const;
+const search = searchByQuery<Transaction>('serialNumber BEGINSWITH[c] $0', 'serialNumber');
+
+function renderCell(key: string, invoice: Transaction): CellContent {
+  switch (key) {
+    case 'status':
+      return formatStatus(invoice.status);
+    case 'entryDate':
+      return formatListDate(invoice.entryDate);
+    case 'remove':
+      // Only what was typed in here may go; a delivery from another store is its record of what it sent.
+      return removeCell(invoice.isFinalised || !invoice.isExternalSupplierInvoice);
+    default:
+      return (invoice as unknown as Record<string, CellContent>)[key];
+  }
+}
+
+/** A delivery that arrived confirmed from another store is received (finalised) when first opened. */
+function receiveOnOpening(database: UIDatabase, invoice: Transaction): void {
+  if (!invoice.isConfirmed) return;
+  database.write(() => invoice.finalise(database));
+}
+
+export function SupplierInvoicesPage({
+  database,
+  currentUser,
+  navigateTo,
+  genericTablePageStyles,
+  topRoute,
+}: PageProps) {
+  const [invoices] = useState(() => database.objects<Transaction>('SupplierInvoice'));
+  const [suppliers] = useState(() => database.objects<Name>('ExternalSupplier') as Collection<Name>);
+  const [isSelectingSupplier, setIsSelectingSupplier] = useState(false);
+  const { selection, onSelectionChange, clearSelection } = useSelection();
+  const page = usePageData({
+    rows: () => invoices,
+    search,
+    sortKinds: SORT_KINDS,
+    sortBy: 'serialNumber',
+    isAscending: false,
+  });
+
+  const openInvoice = (invoice: Transaction) => {
+    receiveOnOpening(database, invoice);
+    clearSelection();
+    page.refreshData();
+    openRecordPage(navigateTo, 'supplierInvoice', navStrings.invoice, invoice, 'transaction');
+  };
+
+  const createInvoice = useOnePress((supplier: Name) => {
+    const invoice = database.write(
+      () => createRecord(database, 'SupplierInvoice', supplier, currentUser) as unknown as Transaction,
+    );
+    setIsSelectingSupplier(false);
+    openInvoice(invoice);
+  });
+
+  const deleteSelection = () => {
+    // A selection made before a sync turned an invoice into one from another store keeps it out.
+    const deletable = Array.from(invoices).filter((invoice) => invoice.isExternalSupplierInvoice);
+    deleteSelectedRecords(database, 'Transaction', deletable, selection);
+    clearSelection();
+    page.refreshData();
+  };
+
+  return (
+    <GenericPage<Transaction>
+      {...genericTablePageStyles}
+      {...page}
+      database={database}
+      topRoute={topRoute}
+      columns={columns()}
+      renderCell={renderCell}
+      onRowPress={openInvoice}
+      selection={selection}
+      onSelectionChange={onSelectionChange}
+      dataTypesSynchronised={['Transaction']}
+      renderTopRightComponent={() => (
+        <PageButton text={buttonStrings.new_supplier_invoice} onPress={() => setIsSelectingSupplier(true)} />
+      )}
+    >
+      <SelectionConfirmModal
+        selection={selection}
+        questionText={modalStrings.remove_these_items}
+        confirmText={modalStrings.remove}
+        onConfirm={deleteSelection}
+        onCancel={() => {
+          clearSelection();
+          page.refreshData();
+        }}
+      />
+      <NameSelectModal
+        isOpen={isSelectingSupplier}
+        options={suppliers}
+        title={modalStrings.search_for_the_supplier}
+        placeholderText={modalStrings.start_typing_to_select_supplier}
+        onSelect={createInvoice}
+        onClose={() => setIsSelectingSupplier(false)}
+      />
+    </GenericPage>
+  );
+}

@@ -1,0 +1,3 @@
+/** The supplier invoice screens. */
+export { SupplierInvoicePage } from './SupplierInvoicePage';
+export { SupplierInvoicesPage } from './SupplierInvoicesPage';

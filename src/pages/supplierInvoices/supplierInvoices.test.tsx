@@ -1,0 +1,229 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+// The app's index starts the app; its finalise table is read where the finalise flow reads it.
+import { FINALISABLE_PAGES } from '../../app/routes/finalisablePages';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createRecord, Database, schema, UIDatabase } from '../../database';
+import '../../model';
+import type { Item, ItemBatch, Name, Transaction, TransactionBatch, TransactionItem } from '../../model';
+import { giveElementsTabletSize } from '../../widgets/testing/layout';
+import { pageProps as basePageProps } from '../testing/pageFixture';
+import { SupplierInvoicePage } from './SupplierInvoicePage';
+import { SupplierInvoicesPage } from './SupplierInvoicesPage';
+
+giveElementsTabletSize();
+afterEach(cleanup);
+
+let database: UIDatabase;
+let wholesaler: Name;
+let centralStore: Name;
+let gauze: Item;
+let navigateTo: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  database = new UIDatabase(new Database(schema));
+  navigateTo = vi.fn();
+  database.write(() => {
+    wholesaler = database.create<Name>('Name', {
+      id: 'wholesaler',
+      name: 'Wholesaler',
+      type: 'facility',
+      isSupplier: true,
+    });
+    centralStore = database.create<Name>('Name', {
+      id: 'central',
+      name: 'Central store',
+      type: 'store',
+      isSupplier: true,
+    });
+    gauze = database.create<Item>('Item', { id: 'gauze', code: 'G1', name: 'Gauze', isVisible: true });
+    database.create<Item>('Item', { id: 'bandage', code: 'GB2', name: 'Bandage', isVisible: true });
+  });
+});
+
+/** An invoice from the supplier with a batch line of `units` for each batch given. Stock moves when confirmed. */
+function invoiceFrom(supplier: Name, status: string, units: number[] = []): Transaction {
+  return database.write(() => {
+    const invoice = createRecord(database, 'SupplierInvoice', supplier, null) as Transaction;
+    for (const quantity of units) {
+      const itemLine = createRecord(database, 'TransactionItem', invoice, gauze) as TransactionItem;
+      const itemBatch = createRecord(database, 'ItemBatch', gauze, `B${quantity}`) as ItemBatch;
+      // Stock that a confirmed delivery already put into its batch.
+      if (status === 'confirmed') itemBatch.numberOfPacks = quantity;
+      const line = createRecord(database, 'TransactionBatch', itemLine, itemBatch) as TransactionBatch;
+      line.numberOfPacks = quantity;
+    }
+    invoice.status = status;
+    return invoice;
+  });
+}
+
+const pageProps = (extra: Record<string, unknown>) => basePageProps(database, null, { navigateTo, ...extra });
+
+const bodyRows = () => within(screen.getByRole('rowgroup')).queryAllByRole('row');
+const rowOf = (text: string) => bodyRows().find((row) => row.textContent?.includes(text))!;
+
+describe('SupplierInvoicesPage', () => {
+  it.each([
+    ['an external supplier, in progress', 'wholesaler', 'new', false],
+    ['an external supplier, finalised', 'wholesaler', 'finalised', true],
+    ['another store, not yet received', 'central', 'new', true],
+    ['another store, confirmed', 'central', 'confirmed', true],
+  ])('an invoice from %s can be selected for deletion: %s', (_case, supplierId, status, isDisabled) => {
+    const invoice = invoiceFrom(supplierId === 'central' ? centralStore : wholesaler, status);
+    render(<SupplierInvoicesPage {...pageProps({})} />);
+    const remove = within(rowOf(invoice.otherPartyName)).getByRole('checkbox', { name: 'REMOVE' });
+    expect(remove.getAttribute('aria-disabled') === 'true').toBe(isDisabled);
+  });
+
+  it('receives a confirmed delivery from another store when it is opened, without moving its stock again', () => {
+    const delivery = invoiceFrom(centralStore, 'confirmed', [30]);
+    render(<SupplierInvoicesPage {...pageProps({})} />);
+    fireEvent.click(within(rowOf('Central store')).getAllByRole('cell')[1]);
+    expect(delivery.status).toBe('finalised');
+    expect(gauze.totalQuantity).toBe(30);
+    expect(navigateTo).toHaveBeenCalledWith('supplierInvoice', `Invoice ${delivery.serialNumber}`, {
+      transaction: delivery,
+    });
+    expect(within(rowOf('Central store')).getAllByRole('cell')[2].textContent).toBe('Finalised');
+  });
+
+  it('searches by invoice number only and deletes the selected invoice typed in here', () => {
+    const first = invoiceFrom(wholesaler, 'new');
+    const second = invoiceFrom(wholesaler, 'new');
+    render(<SupplierInvoicesPage {...pageProps({})} />);
+    const search = screen.getByRole('searchbox');
+    fireEvent.change(search, { target: { value: 'Whole' } });
+    expect(bodyRows()).toHaveLength(0);
+    fireEvent.change(search, { target: { value: second.serialNumber } });
+    expect(bodyRows()).toHaveLength(1);
+    fireEvent.click(within(bodyRows()[0]).getByRole('checkbox', { name: 'REMOVE' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
+    expect(second.isValid()).toBe(false);
+    expect(first.isValid()).toBe(true);
+  });
+});
+
+describe('SupplierInvoicePage', () => {
+  function openInvoice(invoice: Transaction) {
+    render(<SupplierInvoicePage {...pageProps({ transaction: invoice })} />);
+  }
+
+  function addLine(itemName: string) {
+    fireEvent.click(screen.getByRole('button', { name: 'New Line' }));
+    fireEvent.change(screen.getByPlaceholderText('Start typing to search'), { target: { value: itemName } });
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${itemName}`) }));
+  }
+
+  const lines = (invoice: Transaction) => invoice.items.flatMap((item) => [...item.batches]);
+
+  it('gives every new line a new batch of its own, even for an item already on the invoice', () => {
+    const invoice = invoiceFrom(wholesaler, 'new');
+    openInvoice(invoice);
+    addLine('Gauze');
+    addLine('Gauze');
+    expect(bodyRows()).toHaveLength(2);
+    const [first, second] = lines(invoice);
+    expect(first.itemBatch).not.toBe(second.itemBatch);
+    expect([first.itemBatch?.batch, second.itemBatch?.batch]).toEqual(['', '']);
+    expect(gauze.batches).toHaveLength(2);
+  });
+
+  it.each([
+    ['a whole number', '12', 12],
+    ['an empty cell', '', 0],
+    ['a decimal', '2.5', 3],
+    ['letters', 'abc', 0],
+    ['a negative number', '-4', 0],
+  ])('stores %s typed as the quantity, leaving stock alone until finalised', (_case, typed, expected) => {
+    const invoice = invoiceFrom(wholesaler, 'new', [4]);
+    openInvoice(invoice);
+    const quantity = within(bodyRows()[0]).getByRole('textbox', { name: 'QUANTITY' });
+    fireEvent.focus(quantity);
+    fireEvent.change(quantity, { target: { value: typed } });
+    fireEvent.blur(quantity);
+    expect(lines(invoice)[0].totalQuantity).toBe(expected);
+    expect(gauze.totalQuantity).toBe(0);
+    expect((within(bodyRows()[0]).getByRole('textbox', { name: 'QUANTITY' }) as HTMLInputElement).value).toBe(
+      String(expected),
+    );
+  });
+
+  it('stores an expiry typed as month and year, and keeps it when the entry is not one', () => {
+    const invoice = invoiceFrom(wholesaler, 'new', [4]);
+    openInvoice(invoice);
+    const expiry = within(bodyRows()[0]).getByRole('textbox', { name: /^EXPIRY/ }) as HTMLInputElement;
+    const enter = (text: string) => {
+      fireEvent.focus(expiry);
+      fireEvent.change(expiry, { target: { value: text } });
+      fireEvent.blur(expiry);
+    };
+    enter('03/29');
+    const stored = lines(invoice)[0].expiryDate!;
+    expect([stored.getFullYear(), stored.getMonth() + 1, stored.getDate()]).toEqual([2029, 3, 31]);
+    for (const bad of ['13/2029', '03/2', '00/29']) {
+      enter(bad);
+      expect(lines(invoice)[0].expiryDate).toEqual(stored);
+      expect(expiry.value).toBe('03/2029');
+    }
+  });
+
+  it('finds lines by item name, not by code, and removes the selected ones with their item lines', () => {
+    const invoice = invoiceFrom(wholesaler, 'new');
+    openInvoice(invoice);
+    addLine('Gauze');
+    addLine('Bandage');
+    const search = screen.getByRole('searchbox');
+    fireEvent.change(search, { target: { value: 'G' } });
+    expect(bodyRows().map((row) => row.textContent)).toEqual([expect.stringContaining('Gauze')]);
+    fireEvent.change(search, { target: { value: 'GB' } });
+    expect(bodyRows()).toHaveLength(0);
+    fireEvent.change(search, { target: { value: '' } });
+    fireEvent.click(within(rowOf('Gauze')).getByRole('checkbox', { name: 'REMOVE' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
+    expect(invoice.items.map((line) => line.itemName)).toEqual(['Bandage']);
+    expect(bodyRows()).toHaveLength(1);
+  });
+
+  it('shows a finalised invoice read-only', () => {
+    const invoice = invoiceFrom(centralStore, 'finalised', [5]);
+    openInvoice(invoice);
+    expect(within(bodyRows()[0]).queryByRole('textbox', { name: 'QUANTITY' })).toBeNull();
+    expect(
+      (within(bodyRows()[0]).getByRole('textbox', { name: /^EXPIRY/ }) as HTMLInputElement).readOnly,
+    ).toBe(true);
+    expect((screen.getByRole('button', { name: 'New Line' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('shows a change a sync makes to the open invoice', () => {
+    const invoice = invoiceFrom(centralStore, 'new', [5]);
+    openInvoice(invoice);
+    act(() => {
+      database.write(() => database.update('Transaction', { id: invoice.id, comment: 'Sent again' }, 'sync'));
+    });
+    expect(screen.getByText('Sent again')).toBeTruthy();
+  });
+});
+
+describe('the supplier invoice finalise pre-check', () => {
+  it.each([
+    [
+      'an external invoice without lines',
+      'wholesaler',
+      [],
+      'You need to add at least one item before finalising',
+    ],
+    [
+      'an external invoice whose lines are all 0',
+      'wholesaler',
+      [0, 0],
+      'Stock quantity must be greater then zero before finalising',
+    ],
+    ['an external invoice with stock to receive', 'wholesaler', [0, 3], undefined],
+    ['an invoice from another store without lines', 'central', [], undefined],
+    ['an invoice from another store whose lines are all 0', 'central', [0], undefined],
+  ])('%s: %s', (_case, supplierId, units, message) => {
+    const invoice = invoiceFrom(supplierId === 'central' ? centralStore : wholesaler, 'new', units);
+    expect(FINALISABLE_PAGES.supplierInvoice.checkForError(invoice)).toBe(message);
+  });
+});
