@@ -9,22 +9,20 @@ import { createRecord } from '../../database';
 import type { Item, Transaction, TransactionItem } from '../../model';
 import { formatDate, parsePositiveInteger } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
-import { GenericPage, PageButton, PageContentModal, PageInfo } from '../../widgets';
+import { GenericPage, PageButton, PageInfo } from '../../widgets';
 import {
   goBackFrom,
   infoLine,
-  ItemSelector,
+  InvoiceEditorModal,
+  type InvoiceModalKey,
   removeCell,
   searchByFields,
   SelectionConfirmModal,
-  TextFieldEditor,
   usePageData,
   useRecordGone,
   useRecordModal,
   useSelection,
 } from '../kit';
-
-type ModalKey = 'itemSelect' | 'commentEdit' | 'theirRefEdit';
 
 const columns = (): Column[] => [
   { key: 'itemCode', width: 2, title: tableStrings.item_code, sortable: true },
@@ -48,12 +46,6 @@ const SORT_KINDS = {
 } as const;
 const search = searchByFields<TransactionItem>('itemName', 'itemCode');
 
-const modalTitles = (): Record<ModalKey, string> => ({
-  itemSelect: modalStrings.search_for_an_item_to_add,
-  commentEdit: modalStrings.edit_the_invoice_comment,
-  theirRefEdit: modalStrings.edit_their_reference,
-});
-
 export function CustomerInvoicePage(props: PageProps) {
   const transaction = props.transaction as Transaction | undefined;
   const isGone = useRecordGone(props.database, transaction, props.topRoute, () =>
@@ -71,7 +63,7 @@ function InvoicePage({
   topRoute,
 }: PageProps & { transaction: Transaction }) {
   const { selection, onSelectionChange, clearSelection } = useSelection();
-  const { modalKey, isModalOpen, openModal, closeModal } = useRecordModal<ModalKey>('itemSelect');
+  const { modalKey, isModalOpen, openModal, closeModal } = useRecordModal<InvoiceModalKey>('itemSelect');
   const page = usePageData({
     rows: () => transaction.items as Iterable<TransactionItem>,
     search,
@@ -127,7 +119,7 @@ function InvoicePage({
     page.refreshData();
   };
 
-  const editor = (key: ModalKey) => (isFinalised ? undefined : () => openModal(key));
+  const editor = (key: InvoiceModalKey) => (isFinalised ? undefined : () => openModal(key));
   const infoColumns = [
     [
       infoLine(pageInfoStrings.entry_date, formatDate(transaction.entryDate)),
@@ -181,24 +173,14 @@ function InvoicePage({
           page.refreshData();
         }}
       />
-      <PageContentModal
-        isOpen={isModalOpen && !isFinalised}
-        title={modalTitles()[modalKey]}
+      <InvoiceEditorModal
+        database={database}
+        transaction={transaction}
+        modalKey={modalKey}
+        isOpen={isModalOpen}
+        onSelectItem={addItem}
         onClose={closeModal}
-      >
-        {modalKey === 'itemSelect' ? (
-          <ItemSelector database={database} onSelect={addItem} />
-        ) : (
-          <TextFieldEditor
-            database={database}
-            recordType="Transaction"
-            record={transaction}
-            field={modalKey === 'commentEdit' ? 'comment' : 'theirRef'}
-            label={modalTitles()[modalKey]}
-            onClose={closeModal}
-          />
-        )}
-      </PageContentModal>
+      />
     </GenericPage>
   );
 }
