@@ -9,6 +9,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { User } from '../../database';
 import { LoginModal } from '../../authentication/views';
 import { crashReporter } from '../../platform';
+import { StockAlertBadge } from '../../pages';
 import { SyncModal } from '../../sync/views';
 import { appStyles, genericTablePageStyles } from '../../widgets';
 import { createHandleBackEvent } from '../backAction/backEvent';
@@ -185,6 +186,7 @@ export function MainContainer({
         onPressFinalise={() => setConfirmFinalise(true)}
         onPressSyncState={() => setSyncModalIsOpen(true)}
         onLogoLongPress={() => setIsInAdminMode((on) => !on)}
+        badge={<StockAlertBadge database={database} settings={settings} />}
       />
       <StateNavigator
         ref={stateNavigator}

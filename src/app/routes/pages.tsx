@@ -8,7 +8,7 @@ import type { PageContext } from '../container/pageContext';
 import { PageContainer, type PageProps } from '../navigation/PageContainer';
 import type { NavigateTo } from '../navigation/navigateTo';
 import type { Route } from '../navigation/navState';
-import { CustomerInvoicePage, CustomerInvoicesPage, StockPage } from '../../pages';
+import { CustomerInvoicePage, CustomerInvoicesPage, StockAlertsPage, StockPage } from '../../pages';
 import { MenuPage } from './MenuPage';
 import { PlaceholderPage } from './PlaceholderPage';
 
@@ -46,6 +46,7 @@ export const PAGES: Readonly<Record<string, RouteScreen>> = Object.freeze({
   supplierRequisitions: routeTo(placeholder, 'supplierRequisitions'),
   supplierRequisition: routeTo(placeholder, 'supplierRequisition'),
   stock: routeTo(() => StockPage, 'stock'),
+  stockAlerts: routeTo(() => StockAlertsPage, 'stockAlerts'),
   stocktakes: routeTo(placeholder, 'stocktakes'),
   stocktakeManager: routeTo(placeholder, 'stocktakeManager'),
   stocktakeEditor: routeTo(placeholder, 'stocktakeEditor'),

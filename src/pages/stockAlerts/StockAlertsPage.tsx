@@ -1,0 +1,236 @@
+/**
+ * Stock alerts: two tabs over the local store. Expiring lists the batches in stock that have expired
+ * (first, in red) or expire within the chosen window; Low stock lists items under the store's
+ * threshold months of stock and items that have run out, with what to order. A row opens the item's
+ * batches and stock history.
+ */
+import { useEffect, useState, type ReactNode } from 'react';
+import type { PageProps } from '../../app';
+import { SETTINGS_KEYS } from '../../database';
+import { stockAlertStrings, tableStrings } from '../../localization';
+import type { Item, ItemBatch } from '../../model';
+import { formatDate } from '../../utilities';
+import {
+  FINALISED_RED,
+  GenericPage,
+  PageInfo,
+  ToggleBar,
+  type CellContent,
+  type Column,
+} from '../../widgets';
+import { infoLine, searchByFields, usePageData } from '../kit';
+import { ItemStockView } from '../stock';
+import {
+  EXPIRY_WINDOWS,
+  expiringBatches,
+  lowStockItems,
+  storedExpiryWindow,
+  storeStockPolicy,
+  type ExpiringRow,
+  type ExpiryWindow,
+  type LowStockRow,
+} from './alerts';
+
+type Tab = 'expiring' | 'lowStock';
+
+interface TabProps extends PageProps {
+  tabs: ReactNode;
+}
+
+function windowText(months: ExpiryWindow): string {
+  if (months === 1) return stockAlertStrings.one_month;
+  return months === 3 ? stockAlertStrings.three_months : stockAlertStrings.six_months;
+}
+
+function inRed(isRed: boolean, content: CellContent): CellContent {
+  return isRed ? <span style={{ color: FINALISED_RED }}>{content as ReactNode}</span> : content;
+}
+
+const formatValue = (value: number) => value.toFixed(2);
+
+export function StockAlertsPage(props: PageProps) {
+  const [tab, setTab] = useState<Tab>('expiring');
+  const tabs = (
+    <ToggleBar
+      toggles={[
+        { text: stockAlertStrings.expiring, isOn: tab === 'expiring', onPress: () => setTab('expiring') },
+        { text: stockAlertStrings.low_stock, isOn: tab === 'lowStock', onPress: () => setTab('lowStock') },
+      ]}
+      style={{ marginBottom: 8 }}
+    />
+  );
+  return tab === 'expiring' ? <ExpiringTab {...props} tabs={tabs} /> : <LowStockTab {...props} tabs={tabs} />;
+}
+
+const expiringColumns = (): Column[] => [
+  { key: 'itemCode', width: 1, title: tableStrings.item_code, sortable: true },
+  { key: 'itemName', width: 4, title: tableStrings.item_name, sortable: true },
+  { key: 'batch', width: 2, title: tableStrings.batch, sortable: true },
+  { key: 'expiry', width: 2, title: stockAlertStrings.expiry, sortable: true },
+  { key: 'quantity', width: 1, title: tableStrings.quantity, sortable: true, alignText: 'right' },
+  { key: 'value', width: 1, title: stockAlertStrings.value, sortable: true, alignText: 'right' },
+];
+
+const EXPIRING_SORT_KINDS = {
+  itemCode: 'string',
+  itemName: 'string',
+  batch: 'string',
+  expiry: 'number',
+  quantity: 'number',
+  value: 'number',
+} as const;
+
+function ExpiringTab({ database, settings, genericTablePageStyles, topRoute, tabs }: TabProps) {
+  const [batches] = useState(() => database.objects<ItemBatch>('ItemBatch'));
+  const [months, setMonths] = useState(() => storedExpiryWindow(settings));
+  const page = usePageData<ExpiringRow>({
+    rows: () => expiringBatches(batches, months),
+    search: searchByFields('itemName', 'itemCode', 'batch'),
+    sortKinds: EXPIRING_SORT_KINDS,
+    sortBy: 'expiry',
+    isAscending: true,
+  });
+  const { refreshData } = page;
+  useEffect(() => refreshData(), [months, refreshData]);
+
+  const chooseWindow = (chosen: ExpiryWindow) => {
+    settings.set(SETTINGS_KEYS.STOCK_ALERT_MONTHS, chosen);
+    setMonths(chosen);
+  };
+
+  const renderCell = (key: string, row: ExpiringRow): CellContent => {
+    switch (key) {
+      case 'expiry':
+        return inRed(
+          row.isExpired,
+          `${formatDate(new Date(row.expiry))}${row.isExpired ? ` ${stockAlertStrings.expired}` : ''}`,
+        );
+      case 'value':
+        return inRed(row.isExpired, formatValue(row.value));
+      default:
+        return inRed(row.isExpired, (row as unknown as Record<string, CellContent>)[key]);
+    }
+  };
+
+  return (
+    <GenericPage<ExpiringRow>
+      {...genericTablePageStyles}
+      database={database}
+      topRoute={topRoute}
+      columns={expiringColumns()}
+      data={page.data}
+      refreshData={refreshData}
+      defaultSortKey={page.defaultSortKey}
+      defaultSortDirection={page.defaultSortDirection}
+      renderCell={renderCell}
+      dataTypesSynchronised={['Item', 'ItemBatch']}
+      dataTypesLinked={['ItemBatch']}
+      renderTopLeftComponent={() => tabs}
+      renderTopRightComponent={() => (
+        <>
+          <PageInfo columns={[[infoLine(stockAlertStrings.expiring_within, windowText(months))]]} />
+          <ToggleBar
+            toggles={EXPIRY_WINDOWS.map((window) => ({
+              text: windowText(window),
+              isOn: window === months,
+              onPress: () => chooseWindow(window),
+            }))}
+          />
+        </>
+      )}
+      renderExpansion={(row) => (
+        <ItemStockView item={row.item} styles={genericTablePageStyles.dataTableStyles} />
+      )}
+    />
+  );
+}
+
+const lowStockColumns = (): Column[] => [
+  { key: 'itemCode', width: 1, title: tableStrings.item_code, sortable: true },
+  { key: 'itemName', width: 4, title: tableStrings.item_name, sortable: true },
+  { key: 'stockOnHand', width: 1, title: tableStrings.stock_on_hand, sortable: true, alignText: 'right' },
+  {
+    key: 'monthlyUsage',
+    width: 1,
+    title: stockAlertStrings.monthly_usage,
+    sortable: true,
+    alignText: 'right',
+  },
+  {
+    key: 'monthsOfStock',
+    width: 1,
+    title: stockAlertStrings.months_of_stock,
+    sortable: true,
+    alignText: 'right',
+  },
+  {
+    key: 'suggestedQuantity',
+    width: 1,
+    title: stockAlertStrings.suggested,
+    sortable: true,
+    alignText: 'right',
+  },
+];
+
+const LOW_STOCK_SORT_KINDS = {
+  itemCode: 'string',
+  itemName: 'string',
+  stockOnHand: 'number',
+  monthlyUsage: 'number',
+  monthsOfStock: 'number',
+  suggestedQuantity: 'number',
+} as const;
+
+function LowStockTab({ database, settings, genericTablePageStyles, topRoute, tabs }: TabProps) {
+  const [items] = useState(() => database.objects<Item>('Item'));
+  const [policy] = useState(() => storeStockPolicy(settings, database));
+  const page = usePageData<LowStockRow>({
+    rows: () => lowStockItems(items, policy),
+    search: searchByFields('itemName', 'itemCode'),
+    sortKinds: LOW_STOCK_SORT_KINDS,
+    sortBy: 'monthsOfStock',
+    isAscending: true,
+  });
+
+  const renderCell = (key: string, row: LowStockRow): CellContent => {
+    switch (key) {
+      case 'monthlyUsage':
+        return Math.round(row.monthlyUsage);
+      case 'monthsOfStock':
+        return row.isStockOut
+          ? inRed(true, stockAlertStrings.stock_out)
+          : (row.monthsOfStock?.toFixed(1) ?? '');
+      default:
+        return inRed(row.isStockOut, (row as unknown as Record<string, CellContent>)[key]);
+    }
+  };
+
+  return (
+    <GenericPage<LowStockRow>
+      {...genericTablePageStyles}
+      database={database}
+      topRoute={topRoute}
+      columns={lowStockColumns()}
+      data={page.data}
+      refreshData={page.refreshData}
+      defaultSortKey={page.defaultSortKey}
+      defaultSortDirection={page.defaultSortDirection}
+      renderCell={renderCell}
+      dataTypesSynchronised={['Item', 'ItemBatch', 'Transaction', 'TransactionBatch']}
+      renderTopLeftComponent={() => tabs}
+      renderTopRightComponent={() => (
+        <PageInfo
+          columns={[
+            [
+              infoLine(stockAlertStrings.threshold_months, policy.thresholdMonths),
+              infoLine(stockAlertStrings.days_to_supply, policy.daysToSupply),
+            ],
+          ]}
+        />
+      )}
+      renderExpansion={(row) => (
+        <ItemStockView item={row.item} styles={genericTablePageStyles.dataTableStyles} />
+      )}
+    />
+  );
+}
