@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { Database, schema } from '../src/database';
 import { benchChromium } from './chromium';
 import { collectGarbage, compare, timeOnce } from './measure';
+import { benchStockAlerts } from './stockAlerts';
 import { buildStoreFile, recordCount } from './storeFixture';
 import { benchSync } from './sync';
 
@@ -154,6 +155,7 @@ try {
   commitUpdates();
   query();
   await benchSync(results, runs);
+  benchStockAlerts(results, runs);
   await benchChromium(results, runs);
 } finally {
   rmSync(folder, { recursive: true, force: true });
