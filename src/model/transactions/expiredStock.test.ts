@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setExpiredStockIssued } from '../../database';
+import {
+  addAdjustmentName,
+  addItem,
+  addStocktake,
+  addUser,
+  batchOf,
+  count,
+  openStore,
+} from '../stocktakes/testFixtures';
 import { isExpired } from './expiredStock';
 import {
   addStock,
@@ -125,5 +134,18 @@ describe('allocation on a customer invoice leaves expired stock behind', () => {
     });
     database.write(() => line.setTotalQuantity(database, 5));
     expect(linesOf(line)).toEqual([['OLD', 5]]);
+  });
+});
+
+describe('stocktakes', () => {
+  it('still count an expired batch and adjust its stock', () => {
+    const database = openStore();
+    addAdjustmentName(database);
+    const user = addUser(database);
+    const item = addItem(database, 'Gauze', [{ name: 'OLD', packs: 10, expiry: YESTERDAY }]);
+    const stocktake = addStocktake(database, user, [item]);
+    count(database, batchOf(stocktake, item.batches[0]), 4);
+    database.write(() => stocktake.finalise(database, user));
+    expect(item.batches[0].totalQuantity).toBe(4);
   });
 });

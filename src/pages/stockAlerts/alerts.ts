@@ -43,6 +43,12 @@ export interface ExpiringRow {
   readonly isExpired: boolean;
 }
 
+/** A batch of an item, in stock, that expires before `end`. */
+function expiresBefore(batch: ItemBatch, end: number): boolean {
+  const expiry = batch.expiryDate?.getTime();
+  return expiry !== undefined && expiry < end && batch.numberOfPacks > 0 && batch.item !== null;
+}
+
 /** Batches holding stock that expire before the window ends, the expired ones included. */
 export function expiringBatches(
   batches: Iterable<ItemBatch>,
@@ -52,17 +58,15 @@ export function expiringBatches(
   const end = expiryWindowEnd(now, months);
   const rows: ExpiringRow[] = [];
   for (const batch of batches) {
-    const { expiryDate, item } = batch;
-    if (!expiryDate || !item || !(batch.numberOfPacks > 0)) continue;
-    const expiry = expiryDate.getTime();
-    if (!(expiry < end)) continue;
+    if (!expiresBefore(batch, end)) continue;
+    const item = batch.item!;
     rows.push({
       id: batch.id,
       item,
       itemCode: item.code,
       itemName: item.name,
       batch: batch.batch,
-      expiry,
+      expiry: batch.expiryDate!.getTime(),
       quantity: batch.totalQuantity,
       value: batch.numberOfPacks * batch.costPrice,
       isExpired: isExpired(batch, now),
@@ -75,10 +79,7 @@ export function expiringBatches(
 export function countExpiringBatches(batches: Iterable<ItemBatch>, months: number, now = Date.now()): number {
   const end = expiryWindowEnd(now, months);
   let count = 0;
-  for (const batch of batches) {
-    const expiry = batch.expiryDate?.getTime();
-    if (expiry !== undefined && expiry < end && batch.numberOfPacks > 0 && batch.item) count += 1;
-  }
+  for (const batch of batches) if (expiresBefore(batch, end)) count += 1;
   return count;
 }
 
