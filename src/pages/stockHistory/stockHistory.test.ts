@@ -1,23 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createRecord, type UIDatabase } from '../../database';
 import type { Item, ItemBatch, Name, Transaction, TransactionBatch, TransactionItem } from '../../model';
+// The demo data's seeded generator: a failing store can be built again from its seed.
+import { Random } from '../../../server/demo/random';
 import { addStock, setUpStore, type PageFixture } from '../testing/pageFixture';
 import { stockHistory } from './stockHistory';
 
 afterEach(() => vi.useRealTimers());
-
-/** A small seeded generator (mulberry32), so a failing store can be built again. */
-function randomFrom(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return { next, below: (n: number) => Math.floor(next() * n) };
-}
 
 const DAY = 86_400_000;
 const NOW = new Date(2031, 5, 30, 14, 0).getTime();
@@ -55,7 +44,7 @@ describe('the stock history of an item', () => {
     'matches the stock at the end of every day of a random store (seed %i)',
     (seed) => {
       vi.useFakeTimers({ toFake: ['Date'] });
-      const random = randomFrom(seed);
+      const random = new Random(`history ${seed}`);
       const names = ['A', 'B', 'C', 'D', 'E', 'F'];
       const fixture = setUpStore(names);
       const { database } = fixture;
@@ -70,7 +59,7 @@ describe('the stock history of an item', () => {
       );
       database.write(() => {
         // Opening stock that no transaction explains, and an alias that stands for A.
-        for (const item of items.slice(0, 3)) addStock(database, item, 'OPENING', random.below(50));
+        for (const item of items.slice(0, 3)) addStock(database, item, 'OPENING', random.int(0, 49));
         items[5].crossReferenceItem = items[0];
       });
 
@@ -79,11 +68,11 @@ describe('the stock history of an item', () => {
       let time = NOW - 400 * DAY;
       while (time < NOW) {
         vi.setSystemTime(time);
-        const item = items[random.below(items.length)].realItem;
-        if (random.next() < 0.4) receive(fixture, supplier, item, 1 + random.below(40));
-        else issue(fixture, item, 1 + random.below(30));
+        const item = random.pick(items).realItem;
+        if (random.next() < 0.4) receive(fixture, supplier, item, random.int(1, 40));
+        else issue(fixture, item, random.int(1, 30));
         for (const each of items) truth.get(each)!.push([time, each.totalQuantity]);
-        time += random.below(3 * DAY);
+        time += random.int(0, 3 * DAY - 1);
       }
 
       vi.setSystemTime(NOW);
