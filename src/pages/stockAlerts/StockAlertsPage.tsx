@@ -18,7 +18,7 @@ import {
   type CellContent,
   type Column,
 } from '../../widgets';
-import { infoLine, searchByFields, usePageData } from '../kit';
+import { infoLine, searchByFields, usePageData, type PageData } from '../kit';
 import { ItemStockView } from '../stock';
 import {
   EXPIRY_WINDOWS,
@@ -47,6 +47,45 @@ function inRed(isRed: boolean, content: CellContent): CellContent {
 }
 
 const formatValue = (value: number) => value.toFixed(2);
+
+interface AlertTableProps<Row> {
+  context: TabProps;
+  page: PageData<Row>;
+  columns: Column[];
+  renderCell: (key: string, row: Row) => CellContent;
+  dataTypesSynchronised: readonly string[];
+  topRight: ReactNode;
+}
+
+/** One tab's table: the tabs and its search bar above it at the left, its controls at the right. */
+function AlertTable<Row extends { readonly id: string; readonly item: Item }>({
+  context: { database, genericTablePageStyles, topRoute, tabs },
+  page,
+  columns,
+  renderCell,
+  dataTypesSynchronised,
+  topRight,
+}: AlertTableProps<Row>) {
+  return (
+    <GenericPage<Row>
+      {...genericTablePageStyles}
+      database={database}
+      topRoute={topRoute}
+      columns={columns}
+      data={page.data}
+      refreshData={page.refreshData}
+      defaultSortKey={page.defaultSortKey}
+      defaultSortDirection={page.defaultSortDirection}
+      renderCell={renderCell}
+      dataTypesSynchronised={dataTypesSynchronised}
+      renderTopLeftComponent={() => tabs}
+      renderTopRightComponent={() => topRight}
+      renderExpansion={(row) => (
+        <ItemStockView item={row.item} styles={genericTablePageStyles.dataTableStyles} />
+      )}
+    />
+  );
+}
 
 export function StockAlertsPage(props: PageProps) {
   const [tab, setTab] = useState<Tab>('expiring');
@@ -80,7 +119,8 @@ const EXPIRING_SORT_KINDS = {
   value: 'number',
 } as const;
 
-function ExpiringTab({ database, settings, genericTablePageStyles, topRoute, tabs }: TabProps) {
+function ExpiringTab(context: TabProps) {
+  const { database, settings } = context;
   const [batches] = useState(() => database.objects<ItemBatch>('ItemBatch'));
   const [months, setMonths] = useState(() => storedExpiryWindow(settings));
   const page = usePageData<ExpiringRow>({
@@ -91,6 +131,7 @@ function ExpiringTab({ database, settings, genericTablePageStyles, topRoute, tab
     isAscending: true,
   });
   const { refreshData } = page;
+  // A new window lists other batches.
   useEffect(() => refreshData(), [months, refreshData]);
 
   const chooseWindow = (chosen: ExpiryWindow) => {
@@ -113,20 +154,13 @@ function ExpiringTab({ database, settings, genericTablePageStyles, topRoute, tab
   };
 
   return (
-    <GenericPage<ExpiringRow>
-      {...genericTablePageStyles}
-      database={database}
-      topRoute={topRoute}
+    <AlertTable
+      context={context}
+      page={page}
       columns={expiringColumns()}
-      data={page.data}
-      refreshData={refreshData}
-      defaultSortKey={page.defaultSortKey}
-      defaultSortDirection={page.defaultSortDirection}
       renderCell={renderCell}
       dataTypesSynchronised={['Item', 'ItemBatch']}
-      dataTypesLinked={['ItemBatch']}
-      renderTopLeftComponent={() => tabs}
-      renderTopRightComponent={() => (
+      topRight={
         <>
           <PageInfo columns={[[infoLine(stockAlertStrings.expiring_within, windowText(months))]]} />
           <ToggleBar
@@ -137,10 +171,7 @@ function ExpiringTab({ database, settings, genericTablePageStyles, topRoute, tab
             }))}
           />
         </>
-      )}
-      renderExpansion={(row) => (
-        <ItemStockView item={row.item} styles={genericTablePageStyles.dataTableStyles} />
-      )}
+      }
     />
   );
 }
@@ -181,7 +212,8 @@ const LOW_STOCK_SORT_KINDS = {
   suggestedQuantity: 'number',
 } as const;
 
-function LowStockTab({ database, settings, genericTablePageStyles, topRoute, tabs }: TabProps) {
+function LowStockTab(context: TabProps) {
+  const { database, settings } = context;
   const [items] = useState(() => database.objects<Item>('Item'));
   const [policy] = useState(() => storeStockPolicy(settings, database));
   const page = usePageData<LowStockRow>({
@@ -206,19 +238,13 @@ function LowStockTab({ database, settings, genericTablePageStyles, topRoute, tab
   };
 
   return (
-    <GenericPage<LowStockRow>
-      {...genericTablePageStyles}
-      database={database}
-      topRoute={topRoute}
+    <AlertTable
+      context={context}
+      page={page}
       columns={lowStockColumns()}
-      data={page.data}
-      refreshData={page.refreshData}
-      defaultSortKey={page.defaultSortKey}
-      defaultSortDirection={page.defaultSortDirection}
       renderCell={renderCell}
       dataTypesSynchronised={['Item', 'ItemBatch', 'Transaction', 'TransactionBatch']}
-      renderTopLeftComponent={() => tabs}
-      renderTopRightComponent={() => (
+      topRight={
         <PageInfo
           columns={[
             [
@@ -227,10 +253,7 @@ function LowStockTab({ database, settings, genericTablePageStyles, topRoute, tab
             ],
           ]}
         />
-      )}
-      renderExpansion={(row) => (
-        <ItemStockView item={row.item} styles={genericTablePageStyles.dataTableStyles} />
-      )}
+      }
     />
   );
 }
