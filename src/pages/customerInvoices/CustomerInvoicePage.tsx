@@ -15,7 +15,14 @@ import { createRecord } from '../../database';
 import type { Item, Transaction, TransactionItem } from '../../model';
 import { formatDate, parsePositiveInteger } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
-import { FINALISED_RED, GenericPage, PageButton, PageContentModal, PageInfo } from '../../widgets';
+import {
+  FINALISED_RED,
+  GenericPage,
+  genericTablePageStyles,
+  PageButton,
+  PageContentModal,
+  PageInfo,
+} from '../../widgets';
 import {
   goBackFrom,
   infoLine,
@@ -65,7 +72,7 @@ function availableWithExpired(line: TransactionItem): CellContent {
   const expired = line.expiredQuantity;
   if (expired === 0) return line.availableQuantity;
   return (
-    <span>
+    <span style={genericTablePageStyles.dataTableStyles.text}>
       {line.availableQuantity}{' '}
       <span style={{ color: FINALISED_RED, fontSize: '0.85em' }}>
         (+{expired} {stockAlertStrings.expired_left_behind})

@@ -13,6 +13,7 @@ import { formatDate } from '../../utilities';
 import {
   FINALISED_RED,
   GenericPage,
+  genericTablePageStyles,
   PageInfo,
   ToggleBar,
   type CellContent,
@@ -42,8 +43,10 @@ function windowText(months: ExpiryWindow): string {
   return months === 3 ? stockAlertStrings.three_months : stockAlertStrings.six_months;
 }
 
+const RED_TEXT = { ...genericTablePageStyles.dataTableStyles.text, color: FINALISED_RED };
+
 function inRed(isRed: boolean, content: CellContent): CellContent {
-  return isRed ? <span style={{ color: FINALISED_RED }}>{content as ReactNode}</span> : content;
+  return isRed ? <span style={RED_TEXT}>{content as ReactNode}</span> : content;
 }
 
 const formatValue = (value: number) => value.toFixed(2);
@@ -59,7 +62,7 @@ interface AlertTableProps<Row> {
 
 /** One tab's table: the tabs and its search bar above it at the left, its controls at the right. */
 function AlertTable<Row extends { readonly id: string; readonly item: Item }>({
-  context: { database, genericTablePageStyles, topRoute, tabs },
+  context: { database, genericTablePageStyles: styles, topRoute, tabs },
   page,
   columns,
   renderCell,
@@ -68,7 +71,7 @@ function AlertTable<Row extends { readonly id: string; readonly item: Item }>({
 }: AlertTableProps<Row>) {
   return (
     <GenericPage<Row>
-      {...genericTablePageStyles}
+      {...styles}
       database={database}
       topRoute={topRoute}
       columns={columns}
@@ -80,9 +83,7 @@ function AlertTable<Row extends { readonly id: string; readonly item: Item }>({
       dataTypesSynchronised={dataTypesSynchronised}
       renderTopLeftComponent={() => tabs}
       renderTopRightComponent={() => topRight}
-      renderExpansion={(row) => (
-        <ItemStockView item={row.item} styles={genericTablePageStyles.dataTableStyles} />
-      )}
+      renderExpansion={(row) => <ItemStockView item={row.item} styles={styles.dataTableStyles} />}
     />
   );
 }
@@ -104,7 +105,7 @@ export function StockAlertsPage(props: PageProps) {
 const expiringColumns = (): Column[] => [
   { key: 'itemCode', width: 1, title: tableStrings.item_code, sortable: true },
   { key: 'itemName', width: 4, title: tableStrings.item_name, sortable: true },
-  { key: 'batch', width: 2, title: tableStrings.batch, sortable: true },
+  { key: 'batch', width: 2, title: stockAlertStrings.batch, sortable: true },
   { key: 'expiry', width: 2, title: stockAlertStrings.expiry, sortable: true },
   { key: 'quantity', width: 1, title: tableStrings.quantity, sortable: true, alignText: 'right' },
   { key: 'value', width: 1, title: stockAlertStrings.value, sortable: true, alignText: 'right' },
