@@ -36,6 +36,8 @@ function drawMarks(plot: uPlot, marks: readonly ChartMark[]): void {
   ctx.lineWidth = Math.max(1, devicePixelRatio);
   ctx.setLineDash([6 * devicePixelRatio, 4 * devicePixelRatio]);
   ctx.font = MARK_LABEL_FONT.replace('12', String(12 * devicePixelRatio));
+  ctx.textBaseline = 'top';
+  const gap = 4 * devicePixelRatio;
   for (const mark of marks) {
     const x = plot.valToPos(mark.time / 1000, 'x', true);
     if (x < bbox.left || x > bbox.left + bbox.width) continue;
@@ -45,7 +47,10 @@ function drawMarks(plot: uPlot, marks: readonly ChartMark[]): void {
     ctx.moveTo(x, bbox.top);
     ctx.lineTo(x, bbox.top + bbox.height);
     ctx.stroke();
-    ctx.fillText(mark.label, x + 3 * devicePixelRatio, bbox.top + 12 * devicePixelRatio);
+    // Labels read rightwards from their line, except near the right edge.
+    const onLeft = x > bbox.left + bbox.width * 0.75;
+    ctx.textAlign = onLeft ? 'right' : 'left';
+    ctx.fillText(mark.label, onLeft ? x - gap : x + gap, bbox.top + gap);
   }
   ctx.restore();
 }
@@ -73,7 +78,11 @@ export function TimeSeriesChart({
         height,
         legend: { show: false },
         cursor: { show: false },
-        scales: { x: { time: true, range: [start, end] } },
+        scales: {
+          x: { time: true, range: [start, end] },
+          // Room above the highest level for the marks' labels.
+          y: { range: (_plot, min, max) => [Math.min(0, min), Math.max(1, max * 1.25)] },
+        },
         axes: [{ stroke: DARK_GREY }, { stroke: DARK_GREY, size: 60 }],
         series: [{}, { label: seriesLabel, stroke: color, width: 2, fill: `${color}22` }],
         hooks: { draw: [(drawn) => drawMarks(drawn, marks)] },
