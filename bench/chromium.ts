@@ -12,6 +12,7 @@ import { findChromium } from '../e2e/support/findChromium.js';
 import { buildSite, startBuiltApp, type RunningServer } from '../e2e/support/servers';
 import { benchStartup } from './chromiumStartup';
 import { benchRecordPages } from './chromiumRecordPages';
+import { benchStockAlertsInChromium } from './chromiumStockAlerts';
 import { benchTableSearch } from './chromiumTable';
 
 export interface BenchResult {
@@ -38,6 +39,7 @@ const CHROMIUM_ARGS = [
 ];
 
 const PAGES = ['index.html', 'bench/pages/seed.html', 'bench/pages/table.html', 'bench/pages/records.html'];
+const ALERTS_PAGE = 'bench/pages/alerts.html';
 
 export async function benchChromium(results: BenchResult[], runs: number): Promise<void> {
   const executablePath = findChromium();
@@ -54,7 +56,7 @@ export async function benchChromium(results: BenchResult[], runs: number): Promi
     const outDir = join(folder, 'site');
     process.stdout.write('building the app with the bench pages… ');
     const start = performance.now();
-    await buildSite({ outDir, pages: PAGES });
+    await buildSite({ outDir, pages: [...PAGES, ALERTS_PAGE] });
     console.log(`${Math.round(performance.now() - start)} ms`);
     // Two origins of one build: each has its own OPFS store, service worker and caches.
     const seeded = await startBuiltApp({ outDir });
@@ -70,6 +72,7 @@ export async function benchChromium(results: BenchResult[], runs: number): Promi
     });
     await benchTableSearch(context, empty.url, results, runs);
     await benchRecordPages(context, empty.url, results, runs);
+    await benchStockAlertsInChromium(context, empty.url, results, runs);
     await benchStartup(context, { seeded: seeded.url, empty: empty.url }, results, runs);
   } catch (error) {
     // A broken benchmark is reported and marks the run, but the other figures are still written.

@@ -11,6 +11,7 @@ import { Database, schema } from '../src/database';
 import { benchChromium } from './chromium';
 import { collectGarbage, compare, timeOnce } from './measure';
 import { benchReceiving } from './receiving';
+import { benchStockAlerts } from './stockAlerts';
 import { buildStoreFile, recordCount } from './storeFixture';
 import { benchSync } from './sync';
 
@@ -155,6 +156,7 @@ try {
   commitUpdates();
   query();
   await benchSync(results, runs);
+  benchStockAlerts(results, runs);
   await benchChromium(results, runs);
   await benchReceiving(results, runs);
 } finally {

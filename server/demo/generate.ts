@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { resolveCredentials } from './credentials';
 import { buildOrganisation, type Organisation, type StoreModel } from './organisation';
 import { RecordList } from './recordList';
+import { addStockAlertCases } from './stockAlertCases';
 import { addStoreRecords } from './storeRecords';
 import type { DemoData, DemoDataOptions, DemoSize, DemoStore, DemoUser } from './types';
 import { addCustomerRequisitions, addWaitingSupplierInvoice } from './waitingDocuments';
@@ -68,6 +69,7 @@ function build(seed: string, itemCount: number, referenceDay: number): Built {
     Math.min(20, 3 + Math.floor(itemCount / 100)),
   );
   addWaitingSupplierInvoice(demoRecords, seed, organisation, referenceDay);
+  addStockAlertCases(demoRecords, seed, organisation, referenceDay);
 
   const supplyingRecords = new RecordList();
   supplyingRecords.addAll(organisation.records.records);

@@ -20,6 +20,7 @@ import { generalStrings, generalStringsTranslations } from './generalStrings';
 import { modalStrings, modalStringsTranslations } from './modalStrings';
 import { navStrings, navStringsTranslations } from './navStrings';
 import { pageInfoStrings, pageInfoStringsTranslations } from './pageInfoStrings';
+import { stockAlertStrings } from './stockAlertStrings';
 import { selectTableLanguage } from './stringTable';
 import { syncStrings, syncStringsTranslations } from './syncStrings';
 import { tableStrings, tableStringsTranslations } from './tableStrings';
@@ -35,6 +36,7 @@ const SWITCHING_TABLES: readonly object[] = [
   pageInfoStrings,
   tableStrings,
   syncStrings,
+  stockAlertStrings,
 ];
 
 export function setCurrentLanguage(languageKey: string): void {

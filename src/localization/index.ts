@@ -38,6 +38,8 @@ export { navStrings } from './navStrings';
 export type { NavStringKey } from './navStrings';
 export { pageInfoStrings } from './pageInfoStrings';
 export type { PageInfoStringKey } from './pageInfoStrings';
+export { stockAlertStrings } from './stockAlertStrings';
+export type { StockAlertStringKey } from './stockAlertStrings';
 export { syncStrings } from './syncStrings';
 export type { SyncStringKey } from './syncStrings';
 export { tableStrings } from './tableStrings';

@@ -9,3 +9,5 @@ export * from './customerInvoices';
 export * from './customerRequisitions';
 export * from './stock';
 export * from './supplierInvoices';
+export * from './stockAlerts';
+export * from './stockHistory';

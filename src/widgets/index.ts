@@ -15,3 +15,4 @@ export * from './dataTable';
 export * from './elements';
 export * from './modals';
 export * from './tablePage';
+export { TimeSeriesChart, type ChartMark, type TimeSeriesChartProps } from './charts/TimeSeriesChart';

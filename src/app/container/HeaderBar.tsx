@@ -2,6 +2,7 @@
  * The header: the back control and the top page's title (only when there is a page to go back
  * to), the logo, and at the right the finalise button of a finalisable page or else the sync state.
  */
+import type { ReactNode } from 'react';
 import type { SyncState as SyncProgress } from '../../sync';
 import { SyncState } from '../../sync/views';
 import { FinaliseButton, NavigationBar, textStyles } from '../../widgets';
@@ -17,6 +18,8 @@ export interface HeaderBarProps {
   onPressFinalise: () => void;
   onPressSyncState: () => void;
   onLogoLongPress: () => void;
+  /** Drawn just left of the finalise button or the sync state. */
+  badge?: ReactNode;
 }
 
 const SYNC_CONTROL = {
@@ -37,6 +40,7 @@ export function HeaderBar({
   onPressFinalise,
   onPressSyncState,
   onLogoLongPress,
+  badge,
 }: HeaderBarProps) {
   const right = finaliseItem ? (
     <FinaliseButton isFinalised={isRecordFinalised(finaliseItem)} onPress={onPressFinalise} />
@@ -54,7 +58,12 @@ export function HeaderBar({
         ) : null
       }
       CentreComponent={<Logo onLongPress={onLogoLongPress} />}
-      RightComponent={right}
+      RightComponent={
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 12 }}>
+          {badge}
+          {right}
+        </span>
+      }
       style={{ paddingLeft: 10, paddingRight: 20 }}
     />
   );

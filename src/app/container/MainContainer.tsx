@@ -9,6 +9,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { SETTINGS_KEYS, type User } from '../../database';
 import { LoginModal } from '../../authentication/views';
 import { crashReporter } from '../../platform';
+import { StockAlertBadge } from '../../pages';
 import { SyncModal } from '../../sync/views';
 import { appStyles, genericTablePageStyles } from '../../widgets';
 import { createHandleBackEvent } from '../backAction/backEvent';
@@ -201,6 +202,7 @@ export function MainContainer({
         onPressFinalise={() => setConfirmFinalise(true)}
         onPressSyncState={() => setSyncModalIsOpen(true)}
         onLogoLongPress={() => setIsInAdminMode((on) => !on)}
+        badge={<StockAlertBadge database={database} settings={settings} />}
       />
       <StateNavigator
         ref={stateNavigator}

@@ -4,9 +4,10 @@
  * a setting changes, so a language switch shows at once.
  */
 import { ClipboardList, Power, Truck, Users, type LucideIcon } from 'lucide-react';
-import { useEffect, useReducer, useState, type CSSProperties } from 'react';
+import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
 import { SETTINGS_KEYS } from '../../database';
-import { navStrings } from '../../localization';
+import { navStrings, stockAlertStrings } from '../../localization';
+import { StockAlertBadge } from '../../pages';
 import { crashReporter } from '../../platform';
 import { Button, buttonStyles, DARK_GREY, darkGreyAt, TRANSPARENT } from '../../widgets';
 import type { PageProps } from '../navigation/PageContainer';
@@ -18,6 +19,8 @@ export const EXPORT_DATA_CAPTION = 'Export Data';
 interface MenuEntry {
   text: string;
   onPress: () => void;
+  /** Drawn at the button's top right corner. */
+  badge?: ReactNode;
 }
 
 const PAGE: CSSProperties = { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, padding: 20 };
@@ -47,13 +50,17 @@ function MenuColumn({
         <Picture aria-hidden width="100%" height="100%" color={DARK_GREY} strokeWidth={1.2} />
       </div>
       {entries.map((entry) => (
-        <Button
-          key={entry.text}
-          text={entry.text}
-          onPress={entry.onPress}
-          style={buttonStyles.menuButton}
-          textStyle={buttonStyles.menuButtonText}
-        />
+        <div key={entry.text} style={{ position: 'relative', display: 'flex' }}>
+          <Button
+            text={entry.text}
+            onPress={entry.onPress}
+            style={buttonStyles.menuButton}
+            textStyle={buttonStyles.menuButtonText}
+          />
+          {entry.badge ? (
+            <span style={{ position: 'absolute', top: -8, right: -8 }}>{entry.badge}</span>
+          ) : null}
+        </div>
       ))}
     </div>
   );
@@ -120,6 +127,10 @@ export function MenuPage({ database, settings, logOut, navigateTo, isInAdminMode
   const right = [
     open('stock', () => navStrings.current_stock),
     open('stocktakes', () => navStrings.stocktakes),
+    {
+      ...open('stockAlerts', () => stockAlertStrings.stock_alerts),
+      badge: <StockAlertBadge database={database} settings={settings} />,
+    },
     ...(isInAdminMode ? [open('databaseExplorer', () => DATABASE_EXPLORER_CAPTION)] : []),
   ];
 

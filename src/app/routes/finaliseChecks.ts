@@ -2,12 +2,15 @@
  * Why a record may not be finalised yet, per kind of page: a message text, or undefined when it
  * may be. The first rule that applies gives the message.
  */
-import { modalStrings } from '../../localization';
+import { modalStrings, stockAlertStrings } from '../../localization';
 import type { Requisition, Stocktake, StocktakeItem, Transaction } from '../../model';
 import { truncateString } from '../../utilities';
 
 export function checkCustomerInvoice(transaction: Transaction): string | undefined {
   if (transaction.items.length === 0) return modalStrings.add_at_least_one_item_before_finalising;
+  // Named before the empty-quantity rule: it says why a line could not be filled.
+  const onlyExpired = transaction.items.filter((line) => line.hasOnlyExpiredStock);
+  if (onlyExpired.length > 0) return `${stockAlertStrings.only_expired_stock}${itemListText(onlyExpired)}`;
   if (transaction.totalQuantity === 0) return modalStrings.record_stock_to_issue_before_finalising;
   return undefined;
 }
@@ -34,7 +37,9 @@ const LISTED_LINES = 4;
 const LINE_LENGTH = 40;
 
 /** Up to four lines as "code - name", each cut to 40 characters, then how many more there are. */
-export function itemListText(lines: readonly (StocktakeItem | null | undefined)[]): string {
+export function itemListText(
+  lines: readonly (Pick<StocktakeItem, 'itemCode' | 'itemName'> | null | undefined)[],
+): string {
   let text = '';
   for (const line of lines.slice(0, LISTED_LINES)) {
     if (!line) continue;

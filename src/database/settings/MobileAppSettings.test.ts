@@ -6,6 +6,7 @@ import {
   Database,
   getAppVersion,
   getUsageLookBack,
+  isExpiredStockIssued,
   MobileAppSettings,
   schema,
   SETTINGS_KEYS,
@@ -143,5 +144,19 @@ describe('getAppVersion', () => {
     await expect(getAppVersion()).resolves.toBeUndefined();
     keyValueStore.setItem('AppVersion', '2.3.0-rc0');
     await expect(getAppVersion()).resolves.toBe('2.3.0-rc0');
+  });
+});
+
+describe('the expired stock rule', () => {
+  it('withholds expired stock unless the setting is "true", at start and when it is set', () => {
+    expect(isExpiredStockIssued()).toBe(false);
+    new MobileAppSettings(storeWith({ [SETTINGS_KEYS.ISSUE_EXPIRED_STOCK]: 'true' }));
+    expect(isExpiredStockIssued()).toBe(true);
+    const settings = new MobileAppSettings(storeWith());
+    expect(isExpiredStockIssued()).toBe(false);
+    settings.set(SETTINGS_KEYS.ISSUE_EXPIRED_STOCK, true);
+    expect(isExpiredStockIssued()).toBe(true);
+    settings.set(SETTINGS_KEYS.ISSUE_EXPIRED_STOCK, 'TRUE');
+    expect(isExpiredStockIssued()).toBe(false);
   });
 });

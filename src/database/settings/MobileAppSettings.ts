@@ -7,6 +7,7 @@ import { DEFAULT_LANGUAGE, setCurrentLanguage } from '../../localization';
 import { getPlatform } from '../../platform';
 import { Settings, type SettingsStore } from '../Settings';
 import { SETTINGS_KEYS } from './settingsKeys';
+import { setExpiredStockIssued } from './expiredStockRule';
 import { setUsageLookBack, usageLookBackFromCustomData } from './usageLookBack';
 
 export class MobileAppSettings extends Settings {
@@ -20,6 +21,7 @@ export class MobileAppSettings extends Settings {
   override set(key: string, value: string | number | boolean): void {
     super.set(key, value);
     if (key === SETTINGS_KEYS.CURRENT_LANGUAGE) setCurrentLanguage(String(value));
+    if (key === SETTINGS_KEYS.ISSUE_EXPIRED_STOCK) setExpiredStockIssued(String(value) === 'true');
   }
 
   /** Writes the defaults into a store with no settings at all, then selects the stored language. */
@@ -32,9 +34,10 @@ export class MobileAppSettings extends Settings {
     this.set(SETTINGS_KEYS.CURRENT_LANGUAGE, DEFAULT_LANGUAGE);
   }
 
-  /** Works out the usage look-back again from the stored custom data. */
+  /** Works out the usage look-back again from the stored custom data; reads the expired stock rule. */
   refreshGlobals(): void {
     setUsageLookBack(usageLookBackFromCustomData(this.get(SETTINGS_KEYS.THIS_STORE_CUSTOM_DATA)));
+    setExpiredStockIssued(this.get(SETTINGS_KEYS.ISSUE_EXPIRED_STOCK) === 'true');
   }
 }
 

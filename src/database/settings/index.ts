@@ -2,3 +2,4 @@ export { getAppVersion } from './appVersion';
 export { MobileAppSettings } from './MobileAppSettings';
 export { SETTINGS_KEYS, type SettingsKey } from './settingsKeys';
 export { getUsageLookBack, usageLookBackFromCustomData, type UsageLookBack } from './usageLookBack';
+export { isExpiredStockIssued, setExpiredStockIssued } from './expiredStockRule';

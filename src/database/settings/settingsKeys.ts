@@ -21,6 +21,10 @@ export const SETTINGS_KEYS = Object.freeze({
   THIS_STORE_TAGS: 'ThisStoreTags',
   THIS_STORE_CUSTOM_DATA: 'ThisStoreCustomData',
   HARDWARE_UUID: 'Hardware_UUID',
+  /** "true" lets customer invoices issue expired batches; otherwise allocation leaves them behind. */
+  ISSUE_EXPIRED_STOCK: 'IssueExpiredStock',
+  /** The expiry window of the stock alerts, in months, as last chosen on this device. */
+  STOCK_ALERT_MONTHS: 'StockAlertMonths',
 } as const);
 
 export type SettingsKey = (typeof SETTINGS_KEYS)[keyof typeof SETTINGS_KEYS];

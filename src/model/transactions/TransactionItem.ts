@@ -1,7 +1,7 @@
 /**
  * One item line of a transaction: the batch lines of one item. Setting its quantity spreads the
  * difference over batches by expiry: issues take the earliest expiring stock first, and returns give
- * back the latest expiring first.
+ * back the latest expiring first. Customer invoices pass over expired batches (see expiredStock.ts).
  */
 import {
   createRecord,
@@ -11,7 +11,8 @@ import {
   type RecordList,
 } from '../../database';
 import { byExpiry } from '../expiryOrder';
-import type { Item } from '../items';
+import type { Item, ItemBatch } from '../items';
+import { isExpired, withholdsExpiredStock } from './expiredStock';
 import type { Transaction } from './Transaction';
 import type { TransactionBatch } from './TransactionBatch';
 import type { TransactionStore } from './store';
@@ -49,12 +50,32 @@ export class TransactionItem extends TransactionItemFields {
     return this.batches.length;
   }
 
-  /** Stock that this line could hold: what its stock was already taken from counts as available. */
+  /**
+   * Stock that this line could hold: what its stock was already taken from counts as available.
+   * Expired stock that the line may not take does not.
+   */
   get availableQuantity(): number {
-    const stock = this.item?.totalQuantity ?? 0;
+    const stock = this.isWithholdingExpiredStock
+      ? getTotal(
+          this.stockBatches.filter((batch) => !isExpired(batch)),
+          'totalQuantity',
+        )
+      : (this.item?.totalQuantity ?? 0);
     const transaction = this.transaction;
     const stockTaken = transaction?.isOutgoing && (transaction.isConfirmed || transaction.isFinalised);
     return stockTaken ? stock + this.totalQuantity : stock;
+  }
+
+  /** Units of expired stock in the item's batches that this line leaves behind. */
+  get expiredQuantity(): number {
+    if (!this.isWithholdingExpiredStock) return 0;
+    const expired = this.stockBatches.filter((batch) => batch.totalQuantity > 0 && isExpired(batch));
+    return getTotal(expired, 'totalQuantity');
+  }
+
+  /** Nothing issued, and all the item's stock is expired: the line cannot be filled. */
+  get hasOnlyExpiredStock(): boolean {
+    return this.totalQuantity === 0 && this.expiredQuantity > 0 && this.availableQuantity <= 0;
   }
 
   addBatch(batchLine: TransactionBatch): void {
@@ -83,7 +104,11 @@ export class TransactionItem extends TransactionItemFields {
    */
   allocateDifferenceToBatches(database: TransactionStore, difference: number): void {
     let remaining = difference;
-    const existing = byExpiry(this.batches, difference >= 0 ? 'earliestFirst' : 'latestFirst');
+    const usable = this.usableBatch();
+    const existing = byExpiry(this.batches, difference >= 0 ? 'earliestFirst' : 'latestFirst').filter(
+      // A line on a batch that has expired meanwhile may give its stock back but take no more.
+      (batchLine) => difference < 0 || !batchLine.itemBatch || usable(batchLine.itemBatch),
+    );
     for (const batchLine of existing) {
       if (remaining === 0) break;
       remaining = this.allocateDifferenceToBatch(database, remaining, batchLine);
@@ -130,9 +155,11 @@ export class TransactionItem extends TransactionItemFields {
   private allocateToNewBatches(database: TransactionStore, amount: number): number {
     const item = this.item;
     if (!item) return amount;
-    const inStock = item.batchesWithStock;
-    const candidates =
-      inStock.length > 0 ? byExpiry(inStock, 'earliestFirst') : byExpiry(item.batches, 'latestFirst');
+    const usable = this.usableBatch();
+    const inStock = item.batchesWithStock.filter(usable);
+    const candidates = (
+      inStock.length > 0 ? byExpiry(inStock, 'earliestFirst') : byExpiry(item.batches, 'latestFirst')
+    ).filter(usable);
     const used = new Set(this.batches.map((batchLine) => batchLine.itemBatchId));
     let remaining = amount;
     for (const itemBatch of candidates) {
@@ -142,5 +169,21 @@ export class TransactionItem extends TransactionItemFields {
       remaining = this.allocateDifferenceToBatch(database, remaining, batchLine);
     }
     return remaining;
+  }
+
+  private get isWithholdingExpiredStock(): boolean {
+    return withholdsExpiredStock(this.transaction);
+  }
+
+  /** The batches that hold the item's stock on hand: those of the real item. */
+  private get stockBatches(): ItemBatch[] {
+    return Array.from(this.item?.realItem.batches ?? []);
+  }
+
+  /** Which item batches this line may take stock from. */
+  private usableBatch(): (batch: ItemBatch) => boolean {
+    if (!this.isWithholdingExpiredStock) return () => true;
+    const now = Date.now();
+    return (batch) => !isExpired(batch, now);
   }
 }

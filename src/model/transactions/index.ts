@@ -15,3 +15,4 @@ registerRecordClass('TransactionBatch', TransactionBatch);
 export { Transaction, TransactionItem, TransactionBatch };
 export { INVENTORY_ADJUSTMENT_NAME_TYPE, TRANSACTION_STATUSES, TRANSACTION_TYPES } from './constants';
 export type { TransactionStore } from './store';
+export { isExpired, startOfLocalDay, withholdsExpiredStock } from './expiredStock';

@@ -4,12 +4,18 @@
  * lists. Everything is read-only once the invoice is finalised.
  */
 import type { PageProps } from '../../app';
-import { buttonStrings, modalStrings, pageInfoStrings, tableStrings } from '../../localization';
+import {
+  buttonStrings,
+  modalStrings,
+  pageInfoStrings,
+  stockAlertStrings,
+  tableStrings,
+} from '../../localization';
 import { createRecord } from '../../database';
 import type { Item, Transaction, TransactionItem } from '../../model';
 import { formatDate, parsePositiveInteger } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
-import { GenericPage, PageButton, PageInfo } from '../../widgets';
+import { FINALISED_RED, GenericPage, genericTablePageStyles, PageButton, PageInfo } from '../../widgets';
 import {
   goBackFrom,
   infoLine,
@@ -46,6 +52,20 @@ const SORT_KINDS = {
 } as const;
 const search = searchByFields<TransactionItem>('itemName', 'itemCode');
 
+/** The stock available, and the expired stock that allocation left behind when there is some. */
+function availableWithExpired(line: TransactionItem): CellContent {
+  const expired = line.expiredQuantity;
+  if (expired === 0) return line.availableQuantity;
+  return (
+    <span style={genericTablePageStyles.dataTableStyles.text}>
+      {line.availableQuantity}{' '}
+      <span style={{ color: FINALISED_RED, fontSize: '0.85em' }}>
+        (+{expired} {stockAlertStrings.expired_left_behind})
+      </span>
+    </span>
+  );
+}
+
 export function CustomerInvoicePage(props: PageProps) {
   const transaction = props.transaction as Transaction | undefined;
   const isGone = useRecordGone(props.database, transaction, props.topRoute, () =>
@@ -75,6 +95,8 @@ function InvoicePage({
 
   const renderCell = (key: string, line: TransactionItem): CellContent => {
     switch (key) {
+      case 'availableQuantity':
+        return isFinalised ? line.availableQuantity : availableWithExpired(line);
       case 'totalQuantity':
         return isFinalised ? line.totalQuantity : { type: 'editable', cellContents: line.totalQuantity };
       case 'remove':

@@ -4,9 +4,9 @@ import type { PageProps } from '../../app';
 import { tableStrings } from '../../localization';
 import type { Item } from '../../model';
 import type { Column } from '../../widgets';
-import { Expansion, GenericPage, PageInfo } from '../../widgets';
+import { GenericPage } from '../../widgets';
 import { searchByQuery, usePageData } from '../kit';
-import { stockExpansionColumns } from './stockExpansion';
+import { ItemStockView } from './ItemStockView';
 
 const columns = (): Column[] => [
   { key: 'code', width: 1, title: tableStrings.item_code, sortable: true },
@@ -37,9 +37,7 @@ export function StockPage({ database, genericTablePageStyles, topRoute }: PagePr
       columns={columns()}
       dataTypesSynchronised={['Item', 'ItemBatch', 'ItemCategory']}
       renderExpansion={(item) => (
-        <Expansion style={genericTablePageStyles.dataTableStyles.expansion}>
-          <PageInfo columns={stockExpansionColumns(item)} />
-        </Expansion>
+        <ItemStockView item={item} styles={genericTablePageStyles.dataTableStyles} />
       )}
     />
   );

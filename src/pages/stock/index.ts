@@ -1,2 +1,3 @@
 export { StockPage } from './StockPage';
 export { batchText, stockExpansionColumns } from './stockExpansion';
+export { ItemStockView } from './ItemStockView';

@@ -1,0 +1,146 @@
+/**
+ * A pharmacist's morning look at stock health, in a production build against the reference sync
+ * server, whose demo store holds expired, nearly expired, low and used-up stock: the badge, the
+ * expiring batches with the expired ones first, the low stock tab, an item's stock history chart,
+ * and an invoice for an item with an expired and a good batch that issues only the good one.
+ *
+ * UPDATE_SCREENSHOTS=1 also writes the pictures of docs/screenshots/.
+ */
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSyncServer, type RunningSyncServer } from '../server';
+import {
+  buildSite,
+  connectAndLogIn,
+  REPO_ROOT,
+  startBuiltApp,
+  useBrowser,
+  type RunningServer,
+} from './support';
+
+const SCREENSHOTS_DIR = join(REPO_ROOT, 'docs', 'screenshots');
+const updateScreenshots = process.env.UPDATE_SCREENSHOTS === '1';
+
+async function picture(page: Page, name: string): Promise<void> {
+  if (!updateScreenshots) return;
+  await mkdir(SCREENSHOTS_DIR, { recursive: true });
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.screenshot({ path: join(SCREENSHOTS_DIR, `${name}.png`), animations: 'disabled' });
+}
+
+const rowWith = (page: Page, text: string): Locator =>
+  page.getByRole('row').filter({ has: page.getByText(text, { exact: true }) });
+
+describe('stock alerts with a production build and the reference sync server', () => {
+  let outDir = '';
+  let app: RunningServer | undefined;
+  let sync: RunningSyncServer | undefined;
+  const previousTarget = process.env.SYNC_SERVER_URL;
+
+  beforeAll(async () => {
+    outDir = await mkdtemp(join(tmpdir(), 'e2e-alerts-'));
+    await buildSite({ outDir });
+    sync = await startSyncServer({ port: 0, size: 'small' });
+    process.env.SYNC_SERVER_URL = sync.url;
+    app = await startBuiltApp({ outDir });
+  });
+  afterAll(async () => {
+    await app?.close();
+    await sync?.close();
+    if (previousTarget === undefined) delete process.env.SYNC_SERVER_URL;
+    else process.env.SYNC_SERVER_URL = previousTarget;
+    if (outDir) await rm(outDir, { recursive: true, force: true });
+  });
+  const browser = useBrowser();
+
+  it('lists expired, expiring and low stock, draws the history, and never issues expired stock', async () => {
+    const server = sync!;
+    const page = await browser.context.newPage();
+    await connectAndLogIn(page, app!.url, server);
+
+    // The badge counts the batches that need looking at, in the menu and in the header.
+    const badges = page.getByRole('status', { name: /batches expired or expiring soon/ });
+    await expect.poll(() => badges.count()).toBe(2);
+    expect(Number(await badges.first().textContent())).toBeGreaterThanOrEqual(2);
+
+    // Expiring within 3 months: expired batches first, marked; a good batch far off is not listed.
+    await page.getByRole('button', { name: 'Stock Alerts' }).click();
+    const expired = rowWith(page, 'CFX-EXPIRED');
+    await expired.waitFor();
+    expect(await expired.getByText(/Expired$/).count()).toBe(1);
+    const soon = rowWith(page, 'TTV-SOON');
+    await soon.waitFor();
+    expect(await soon.getByText(/Expired$/).count()).toBe(0);
+    expect(await rowWith(page, 'CFX-GOOD').count()).toBe(0);
+    const firstRow = page.getByRole('row').nth(1);
+    await firstRow.getByText(/Expired$/).waitFor();
+    await picture(page, 'stock-alerts');
+
+    // One month leaves the batch that expires in 20 days listed; the row opens the item's history.
+    await page.getByRole('button', { name: '1 month', exact: true }).click();
+    await soon.waitFor();
+    await expired.click();
+    const chart = page.getByRole('figure').filter({ hasText: 'Stock on hand, last 12 months' });
+    await chart.waitFor();
+    const canvas = chart.locator('canvas');
+    await canvas.waitFor();
+    expect((await canvas.boundingBox())!.width).toBeGreaterThan(300);
+    await chart.getByText(/^CFX-EXPIRED \d\d\/\d{4} Expired$/).waitFor();
+    await chart.getByText(/^CFX-GOOD \d\d\/\d{4}$/).waitFor();
+    await picture(page, 'stock-history-chart');
+
+    // Low stock: an item used faster than it is held, and one used up.
+    await page.getByRole('button', { name: 'Low Stock', exact: true }).click();
+    await rowWith(page, 'MGS50').waitFor();
+    await rowWith(page, 'OXY10').getByText('Stock out').waitFor();
+    expect(await rowWith(page, 'CFX1G').count()).toBe(0);
+    await picture(page, 'stock-alerts-low-stock');
+
+    // An invoice for 30 takes the 25 of the good batch and says that 40 expired ones were left.
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Customer Invoices' }).click();
+    await page.getByRole('button', { name: 'New Invoice' }).click();
+    const customers = page.getByRole('dialog', { name: 'Search for the customer' });
+    await customers.getByPlaceholder('Start typing to select customer').fill('abai');
+    await customers.getByRole('button', { name: 'Abaiang Health Centre' }).click();
+    const title = page.getByRole('heading', { name: /^Invoice \d+$/ });
+    await title.waitFor();
+    const invoiceNumber = ((await title.textContent()) ?? '').replace('Invoice ', '');
+    await page.getByRole('button', { name: 'New Item' }).click();
+    const items = page.getByRole('dialog', { name: 'Search for an item to add' });
+    await items.getByPlaceholder('Start typing to search').fill('Ceftr');
+    await items.getByRole('button', { name: /^Ceftriaxone/ }).click();
+    const line = rowWith(page, 'CFX1G');
+    const quantity = line.getByRole('textbox');
+    await quantity.fill('30');
+    await quantity.press('Enter');
+    await quantity.blur();
+    await expect.poll(() => quantity.inputValue()).toBe('25');
+    await line.getByText('(+40 expired, not issued)').waitFor();
+    await picture(page, 'customer-invoice-expired-stock');
+
+    // What reaches the server: one line, on the good batch.
+    await page.getByRole('button', { name: 'FINALISE' }).click();
+    await page
+      .getByRole('dialog', { name: 'Finalise will lock this invoice permanently.' })
+      .getByRole('button', { name: 'Confirm' })
+      .click();
+    await page.getByText('FINALISED. CANNOT BE EDITED').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'SYNC ENABLED' }).click();
+    await page.getByRole('button', { name: 'Manual Sync' }).click();
+    await page.getByText('Sync Complete', { exact: true }).waitFor();
+    const site = server.credentials.demoSite.name;
+    const pushed = (recordType: string) =>
+      server.control
+        .pushed({ site, recordType })
+        .map((row) => (row.record as { Data?: Record<string, string> }).Data)
+        .filter((data) => data !== undefined);
+    const invoice = pushed('transact').find((data) => data.invoice_num === invoiceNumber)!;
+    const sentLines = pushed('trans_line').filter((data) => data.transaction_ID === invoice.ID);
+    expect(sentLines.map((data) => [data.batch, Number(data.quantity)])).toEqual([['CFX-GOOD', 25]]);
+  });
+});

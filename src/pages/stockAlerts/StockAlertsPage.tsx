@@ -1,0 +1,260 @@
+/**
+ * Stock alerts: two tabs over the local store. Expiring lists the batches in stock that have expired
+ * (first, in red) or expire within the chosen window; Low stock lists items under the store's
+ * threshold months of stock and items that have run out, with what to order. A row opens the item's
+ * batches and stock history.
+ */
+import { useEffect, useState, type ReactNode } from 'react';
+import type { PageProps } from '../../app';
+import { SETTINGS_KEYS } from '../../database';
+import { stockAlertStrings, tableStrings } from '../../localization';
+import type { Item, ItemBatch } from '../../model';
+import { formatDate } from '../../utilities';
+import {
+  FINALISED_RED,
+  GenericPage,
+  genericTablePageStyles,
+  PageInfo,
+  ToggleBar,
+  type CellContent,
+  type Column,
+} from '../../widgets';
+import { infoLine, searchByFields, usePageData, type PageData } from '../kit';
+import { ItemStockView } from '../stock';
+import {
+  EXPIRY_WINDOWS,
+  expiringBatches,
+  lowStockItems,
+  storedExpiryWindow,
+  storeStockPolicy,
+  type ExpiringRow,
+  type ExpiryWindow,
+  type LowStockRow,
+} from './alerts';
+
+type Tab = 'expiring' | 'lowStock';
+
+interface TabProps extends PageProps {
+  tabs: ReactNode;
+}
+
+function windowText(months: ExpiryWindow): string {
+  if (months === 1) return stockAlertStrings.one_month;
+  return months === 3 ? stockAlertStrings.three_months : stockAlertStrings.six_months;
+}
+
+const RED_TEXT = { ...genericTablePageStyles.dataTableStyles.text, color: FINALISED_RED };
+
+function inRed(isRed: boolean, content: CellContent): CellContent {
+  return isRed ? <span style={RED_TEXT}>{content as ReactNode}</span> : content;
+}
+
+const formatValue = (value: number) => value.toFixed(2);
+
+interface AlertTableProps<Row> {
+  context: TabProps;
+  page: PageData<Row>;
+  columns: Column[];
+  renderCell: (key: string, row: Row) => CellContent;
+  dataTypesSynchronised: readonly string[];
+  topRight: ReactNode;
+}
+
+/** One tab's table: the tabs and its search bar above it at the left, its controls at the right. */
+function AlertTable<Row extends { readonly id: string; readonly item: Item }>({
+  context: { database, genericTablePageStyles: styles, topRoute, tabs },
+  page,
+  columns,
+  renderCell,
+  dataTypesSynchronised,
+  topRight,
+}: AlertTableProps<Row>) {
+  return (
+    <GenericPage<Row>
+      {...styles}
+      database={database}
+      topRoute={topRoute}
+      columns={columns}
+      data={page.data}
+      refreshData={page.refreshData}
+      defaultSortKey={page.defaultSortKey}
+      defaultSortDirection={page.defaultSortDirection}
+      renderCell={renderCell}
+      dataTypesSynchronised={dataTypesSynchronised}
+      renderTopLeftComponent={() => tabs}
+      renderTopRightComponent={() => topRight}
+      renderExpansion={(row) => <ItemStockView item={row.item} styles={styles.dataTableStyles} />}
+    />
+  );
+}
+
+export function StockAlertsPage(props: PageProps) {
+  const [tab, setTab] = useState<Tab>('expiring');
+  const tabs = (
+    <ToggleBar
+      toggles={[
+        { text: stockAlertStrings.expiring, isOn: tab === 'expiring', onPress: () => setTab('expiring') },
+        { text: stockAlertStrings.low_stock, isOn: tab === 'lowStock', onPress: () => setTab('lowStock') },
+      ]}
+      style={{ marginBottom: 8 }}
+    />
+  );
+  return tab === 'expiring' ? <ExpiringTab {...props} tabs={tabs} /> : <LowStockTab {...props} tabs={tabs} />;
+}
+
+const expiringColumns = (): Column[] => [
+  { key: 'itemCode', width: 1, title: tableStrings.item_code, sortable: true },
+  { key: 'itemName', width: 4, title: tableStrings.item_name, sortable: true },
+  { key: 'batch', width: 2, title: stockAlertStrings.batch, sortable: true },
+  { key: 'expiry', width: 2, title: stockAlertStrings.expiry, sortable: true },
+  { key: 'quantity', width: 1, title: tableStrings.quantity, sortable: true, alignText: 'right' },
+  { key: 'value', width: 1, title: stockAlertStrings.value, sortable: true, alignText: 'right' },
+];
+
+const EXPIRING_SORT_KINDS = {
+  itemCode: 'string',
+  itemName: 'string',
+  batch: 'string',
+  expiry: 'number',
+  quantity: 'number',
+  value: 'number',
+} as const;
+
+function ExpiringTab(context: TabProps) {
+  const { database, settings } = context;
+  const [batches] = useState(() => database.objects<ItemBatch>('ItemBatch'));
+  const [months, setMonths] = useState(() => storedExpiryWindow(settings));
+  const page = usePageData<ExpiringRow>({
+    rows: () => expiringBatches(batches, months),
+    search: searchByFields('itemName', 'itemCode', 'batch'),
+    sortKinds: EXPIRING_SORT_KINDS,
+    sortBy: 'expiry',
+    isAscending: true,
+  });
+  const { refreshData } = page;
+  // A new window lists other batches.
+  useEffect(() => refreshData(), [months, refreshData]);
+
+  const chooseWindow = (chosen: ExpiryWindow) => {
+    settings.set(SETTINGS_KEYS.STOCK_ALERT_MONTHS, chosen);
+    setMonths(chosen);
+  };
+
+  const renderCell = (key: string, row: ExpiringRow): CellContent => {
+    switch (key) {
+      case 'expiry':
+        return inRed(
+          row.isExpired,
+          `${formatDate(new Date(row.expiry))}${row.isExpired ? ` ${stockAlertStrings.expired}` : ''}`,
+        );
+      case 'value':
+        return inRed(row.isExpired, formatValue(row.value));
+      default:
+        return inRed(row.isExpired, (row as unknown as Record<string, CellContent>)[key]);
+    }
+  };
+
+  return (
+    <AlertTable
+      context={context}
+      page={page}
+      columns={expiringColumns()}
+      renderCell={renderCell}
+      dataTypesSynchronised={['Item', 'ItemBatch']}
+      topRight={
+        <>
+          <PageInfo columns={[[infoLine(stockAlertStrings.expiring_within, windowText(months))]]} />
+          <ToggleBar
+            toggles={EXPIRY_WINDOWS.map((window) => ({
+              text: windowText(window),
+              isOn: window === months,
+              onPress: () => chooseWindow(window),
+            }))}
+          />
+        </>
+      }
+    />
+  );
+}
+
+const lowStockColumns = (): Column[] => [
+  { key: 'itemCode', width: 1, title: tableStrings.item_code, sortable: true },
+  { key: 'itemName', width: 4, title: tableStrings.item_name, sortable: true },
+  { key: 'stockOnHand', width: 1, title: tableStrings.stock_on_hand, sortable: true, alignText: 'right' },
+  {
+    key: 'monthlyUsage',
+    width: 1,
+    title: stockAlertStrings.monthly_usage,
+    sortable: true,
+    alignText: 'right',
+  },
+  {
+    key: 'monthsOfStock',
+    width: 1,
+    title: stockAlertStrings.months_of_stock,
+    sortable: true,
+    alignText: 'right',
+  },
+  {
+    key: 'suggestedQuantity',
+    width: 1,
+    title: stockAlertStrings.suggested,
+    sortable: true,
+    alignText: 'right',
+  },
+];
+
+const LOW_STOCK_SORT_KINDS = {
+  itemCode: 'string',
+  itemName: 'string',
+  stockOnHand: 'number',
+  monthlyUsage: 'number',
+  monthsOfStock: 'number',
+  suggestedQuantity: 'number',
+} as const;
+
+function LowStockTab(context: TabProps) {
+  const { database, settings } = context;
+  const [items] = useState(() => database.objects<Item>('Item'));
+  const [policy] = useState(() => storeStockPolicy(settings, database));
+  const page = usePageData<LowStockRow>({
+    rows: () => lowStockItems(items, policy),
+    search: searchByFields('itemName', 'itemCode'),
+    sortKinds: LOW_STOCK_SORT_KINDS,
+    sortBy: 'monthsOfStock',
+    isAscending: true,
+  });
+
+  const renderCell = (key: string, row: LowStockRow): CellContent => {
+    switch (key) {
+      case 'monthlyUsage':
+        return Math.round(row.monthlyUsage);
+      case 'monthsOfStock':
+        return row.isStockOut
+          ? inRed(true, stockAlertStrings.stock_out)
+          : (row.monthsOfStock?.toFixed(1) ?? '');
+      default:
+        return inRed(row.isStockOut, (row as unknown as Record<string, CellContent>)[key]);
+    }
+  };
+
+  return (
+    <AlertTable
+      context={context}
+      page={page}
+      columns={lowStockColumns()}
+      renderCell={renderCell}
+      dataTypesSynchronised={['Item', 'ItemBatch', 'Transaction', 'TransactionBatch']}
+      topRight={
+        <PageInfo
+          columns={[
+            [
+              infoLine(stockAlertStrings.threshold_months, policy.thresholdMonths),
+              infoLine(stockAlertStrings.days_to_supply, policy.daysToSupply),
+            ],
+          ]}
+        />
+      }
+    />
+  );
+}

@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createRecord, type UIDatabase } from '../../database';
+import type { Item, ItemBatch, Name, Transaction, TransactionBatch, TransactionItem } from '../../model';
+// The demo data's seeded generator: a failing store can be built again from its seed.
+import { Random } from '../../../server/demo/random';
+import { addStock, setUpStore, type PageFixture } from '../testing/pageFixture';
+import { stockHistory } from './stockHistory';
+
+afterEach(() => vi.useRealTimers());
+
+const DAY = 86_400_000;
+const NOW = new Date(2031, 5, 30, 14, 0).getTime();
+
+const line = (database: UIDatabase, transaction: Transaction, item: Item) =>
+  createRecord(database, 'TransactionItem', transaction, item) as unknown as TransactionItem;
+
+/** Receives `units` into a new batch of the item: a supplier invoice, finalised at once. */
+function receive(fixture: PageFixture, supplier: Name, item: Item, units: number) {
+  const { database, user } = fixture;
+  database.write(() => {
+    const invoice = createRecord(database, 'SupplierInvoice', supplier, user) as unknown as Transaction;
+    const itemBatch = createRecord(database, 'ItemBatch', item, 'R') as unknown as ItemBatch;
+    const batchLine = createRecord(
+      database,
+      'TransactionBatch',
+      line(database, invoice, item),
+      itemBatch,
+    ) as unknown as TransactionBatch;
+    batchLine.numberOfPacks = units;
+    invoice.finalise(database);
+  });
+}
+
+function issue(fixture: PageFixture, item: Item, units: number) {
+  const { database, customer, user } = fixture;
+  database.write(() => {
+    const invoice = createRecord(database, 'CustomerInvoice', customer, user) as unknown as Transaction;
+    line(database, invoice, item).setTotalQuantity(database, units);
+  });
+}
+
+describe('the stock history of an item', () => {
+  it.each([1, 2, 3, 4, 5])(
+    'matches the stock at the end of every day of a random store (seed %i)',
+    (seed) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const random = new Random(`history ${seed}`);
+      const names = ['A', 'B', 'C', 'D', 'E', 'F'];
+      const fixture = setUpStore(names);
+      const { database } = fixture;
+      const items = names.map((name) => fixture.item(name));
+      const supplier = database.write(() =>
+        database.create<Name>('Name', {
+          id: 'wholesaler',
+          name: 'Wholesaler',
+          type: 'facility',
+          isSupplier: true,
+        }),
+      );
+      database.write(() => {
+        // Opening stock that no transaction explains, and an alias that stands for A.
+        for (const item of items.slice(0, 3)) addStock(database, item, 'OPENING', random.int(0, 49));
+        items[5].crossReferenceItem = items[0];
+      });
+
+      // Four hundred days of receipts and issues, in time order, some on the same day.
+      const truth = new Map<Item, Array<[number, number]>>(items.map((item) => [item, []]));
+      let time = NOW - 400 * DAY;
+      while (time < NOW) {
+        vi.setSystemTime(time);
+        const item = random.pick(items).realItem;
+        if (random.next() < 0.4) receive(fixture, supplier, item, random.int(1, 40));
+        else issue(fixture, item, random.int(1, 30));
+        for (const each of items) truth.get(each)!.push([time, each.totalQuantity]);
+        time += random.int(0, 3 * DAY - 1);
+      }
+
+      vi.setSystemTime(NOW);
+      for (const item of items) {
+        const { days, stock } = stockHistory(item, NOW);
+        expect(days).toHaveLength(365);
+        expect(stock.at(-1)).toBe(item.totalQuantity);
+        const changes = truth.get(item)!;
+        const expected = days.map((day, index) => {
+          const dayEnd = index + 1 < days.length ? days[index + 1] : Infinity;
+          const before = changes.filter(([at]) => at < dayEnd).at(-1);
+          return before ? before[1] : stock[0];
+        });
+        expect(stock, item.name).toEqual(expected);
+      }
+    },
+  );
+
+  it('marks the expiry of the batches in stock only, earliest first', () => {
+    const fixture = setUpStore(['Gauze']);
+    const { database } = fixture;
+    const gauze = fixture.item('Gauze');
+    database.write(() => {
+      addStock(database, gauze, 'LATE', 5, new Date(2031, 9, 1));
+      addStock(database, gauze, 'EXPIRED', 5, new Date(2031, 2, 1));
+      addStock(database, gauze, 'EMPTY', 0, new Date(2031, 6, 1));
+      addStock(database, gauze, 'UNDATED', 5);
+    });
+    expect(stockHistory(gauze, NOW).expiries.map(({ batch, isExpired }) => [batch, isExpired])).toEqual([
+      ['EXPIRED', true],
+      ['LATE', false],
+    ]);
+  });
+});

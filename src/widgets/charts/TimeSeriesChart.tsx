@@ -1,0 +1,116 @@
+/**
+ * A line chart of one value per day (uPlot on a canvas), with dated marks drawn as dashed upright
+ * lines and listed below the chart in text. The time axis runs from the first day to the later of
+ * the last day and the latest mark.
+ */
+import { useEffect, useRef, type CSSProperties } from 'react';
+import uPlot from 'uplot';
+import 'uplot/dist/uPlot.min.css';
+import { DARK_GREY, textStyles } from '../styles';
+
+export interface ChartMark {
+  /** Milliseconds since the epoch. */
+  readonly time: number;
+  readonly label: string;
+  readonly color: string;
+}
+
+export interface TimeSeriesChartProps {
+  title: string;
+  /** Midnight of each day in milliseconds, oldest first. */
+  times: readonly number[];
+  values: readonly number[];
+  marks?: readonly ChartMark[];
+  seriesLabel: string;
+  color: string;
+  height?: number;
+  style?: CSSProperties;
+}
+
+const DEFAULT_HEIGHT = 180;
+const MARK_LABEL_FONT = '12px sans-serif';
+
+function drawMarks(plot: uPlot, marks: readonly ChartMark[]): void {
+  const { ctx, bbox } = plot;
+  ctx.save();
+  ctx.lineWidth = Math.max(1, devicePixelRatio);
+  ctx.setLineDash([6 * devicePixelRatio, 4 * devicePixelRatio]);
+  ctx.font = MARK_LABEL_FONT.replace('12', String(12 * devicePixelRatio));
+  ctx.textBaseline = 'top';
+  const gap = 4 * devicePixelRatio;
+  for (const mark of marks) {
+    const x = plot.valToPos(mark.time / 1000, 'x', true);
+    if (x < bbox.left || x > bbox.left + bbox.width) continue;
+    ctx.strokeStyle = mark.color;
+    ctx.fillStyle = mark.color;
+    ctx.beginPath();
+    ctx.moveTo(x, bbox.top);
+    ctx.lineTo(x, bbox.top + bbox.height);
+    ctx.stroke();
+    // Labels read rightwards from their line, except near the right edge.
+    const onLeft = x > bbox.left + bbox.width * 0.75;
+    ctx.textAlign = onLeft ? 'right' : 'left';
+    ctx.fillText(mark.label, onLeft ? x - gap : x + gap, bbox.top + gap);
+  }
+  ctx.restore();
+}
+
+export function TimeSeriesChart({
+  title,
+  times,
+  values,
+  marks = [],
+  seriesLabel,
+  color,
+  height = DEFAULT_HEIGHT,
+  style,
+}: TimeSeriesChartProps) {
+  const container = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const element = container.current;
+    if (!element || times.length === 0) return undefined;
+    const start = times[0] / 1000;
+    const end = Math.max(times[times.length - 1], ...marks.map((mark) => mark.time)) / 1000;
+    const plot = new uPlot(
+      {
+        width: element.clientWidth,
+        height,
+        legend: { show: false },
+        cursor: { show: false },
+        scales: {
+          x: { time: true, range: [start, end] },
+          // Room above the highest level for the marks' labels.
+          y: { range: (_plot, min, max) => [Math.min(0, min), Math.max(1, max * 1.25)] },
+        },
+        axes: [{ stroke: DARK_GREY }, { stroke: DARK_GREY, size: 60 }],
+        series: [{}, { label: seriesLabel, stroke: color, width: 2, fill: `${color}22` }],
+        hooks: { draw: [(drawn) => drawMarks(drawn, marks)] },
+      },
+      [times.map((time) => time / 1000), [...values]],
+      element,
+    );
+    const resize = new ResizeObserver(() => plot.setSize({ width: element.clientWidth, height }));
+    resize.observe(element);
+    return () => {
+      resize.disconnect();
+      plot.destroy();
+    };
+  }, [times, values, marks, seriesLabel, color, height]);
+
+  return (
+    <figure style={{ margin: 0, ...style }}>
+      <figcaption style={{ ...textStyles, fontSize: 14 }}>{title}</figcaption>
+      <div ref={container} role="img" aria-label={title} style={{ width: '100%', minHeight: height }} />
+      {marks.length > 0 ? (
+        <ul style={{ display: 'flex', flexWrap: 'wrap', gap: 16, margin: 0, padding: 0, listStyle: 'none' }}>
+          {marks.map((mark) => (
+            <li key={`${mark.time}:${mark.label}`} style={{ ...textStyles, fontSize: 13, color: mark.color }}>
+              {mark.label}
+            </li>
+          ))}
+        </ul>
+      ) : null}
+    </figure>
+  );
+}
