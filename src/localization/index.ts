@@ -1,12 +1,12 @@
 /**
- * Localisation: the ten string tables, the languages and the language switch.
+ * Localisation: the eleven string tables, the languages and the language switch.
  *
  * Reading a text: `navStrings.customer_invoices`. Each of the eight switching tables is a frozen
  * object with one getter per text key; the getter answers in the language last selected by
  * `setCurrentLanguage`, falling back to English for a key that language lacks, so every read after
  * a switch gives the new language and a text read before it stays as it was. Views show the new
- * language when they are next drawn. `demoUserModalStrings` and `validationStrings` are English
- * only and never switch. The language selection modal lives in src/localization/views.
+ * language when they are next drawn. `demoUserModalStrings`, `validationStrings` and
+ * `programStrings` are English only and never switch. The language selection modal lives in src/localization/views.
  *
  * May import: src/platform (nothing needed today). No React, no DOM.
  */
@@ -42,3 +42,5 @@ export { tableStrings } from './tableStrings';
 export type { TableStringKey } from './tableStrings';
 export { validationStrings } from './validationStrings';
 export type { ValidationStrings } from './validationStrings';
+export { programStrings } from './programStrings';
+export type { ProgramStrings } from './programStrings';

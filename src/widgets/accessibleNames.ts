@@ -6,4 +6,7 @@ export const ACCESSIBLE_NAMES = {
   back: 'Back',
   close: 'Close',
   loading: 'Loading',
+  stepBlocked: 'Cannot be chosen',
+  stepCurrent: 'Current step',
+  stepDone: 'Done',
 } as const;

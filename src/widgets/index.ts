@@ -15,3 +15,4 @@ export * from './dataTable';
 export * from './elements';
 export * from './modals';
 export * from './tablePage';
+export * from './byProgram';
