@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { resolveCredentials } from './credentials';
 import { buildOrganisation, type Organisation, type StoreModel } from './organisation';
+import { addProgramOrdering } from './programs';
 import { RecordList } from './recordList';
 import { addStoreRecords } from './storeRecords';
 import type { DemoData, DemoDataOptions, DemoSize, DemoStore, DemoUser } from './types';
@@ -83,6 +84,7 @@ function build(seed: string, itemCount: number, referenceDay: number): Built {
     receivedPacks: [200, 2000],
     withIssues: false,
   });
+  addProgramOrdering(demoRecords, supplyingRecords, seed, organisation, referenceDay);
   return { organisation, demoRecords, supplyingRecords };
 }
 
