@@ -11,6 +11,7 @@ import { Database, schema } from '../src/database';
 import { benchChromium } from './chromium';
 import { collectGarbage, compare, timeOnce } from './measure';
 import { buildStoreFile, recordCount } from './storeFixture';
+import { benchSupplierRequisitions } from './supplierRequisitions';
 import { benchSync } from './sync';
 
 interface Result {
@@ -154,6 +155,7 @@ try {
   commitUpdates();
   query();
   await benchSync(results, runs);
+  await benchSupplierRequisitions(results, runs);
   await benchChromium(results, runs);
 } finally {
   rmSync(folder, { recursive: true, force: true });
