@@ -7,3 +7,4 @@
 export * from './kit';
 export * from './customerInvoices';
 export * from './stock';
+export * from './supplierRequisitions';

@@ -8,7 +8,13 @@ import type { PageContext } from '../container/pageContext';
 import { PageContainer, type PageProps } from '../navigation/PageContainer';
 import type { NavigateTo } from '../navigation/navigateTo';
 import type { Route } from '../navigation/navState';
-import { CustomerInvoicePage, CustomerInvoicesPage, StockPage } from '../../pages';
+import {
+  CustomerInvoicePage,
+  CustomerInvoicesPage,
+  StockPage,
+  SupplierRequisitionPage,
+  SupplierRequisitionsPage,
+} from '../../pages';
 import { MenuPage } from './MenuPage';
 import { PlaceholderPage } from './PlaceholderPage';
 
@@ -43,8 +49,8 @@ export const PAGES: Readonly<Record<string, RouteScreen>> = Object.freeze({
   supplierInvoice: routeTo(placeholder, 'supplierInvoice'),
   customerRequisitions: routeTo(placeholder, 'customerRequisitions'),
   customerRequisition: routeTo(placeholder, 'customerRequisition'),
-  supplierRequisitions: routeTo(placeholder, 'supplierRequisitions'),
-  supplierRequisition: routeTo(placeholder, 'supplierRequisition'),
+  supplierRequisitions: routeTo(() => SupplierRequisitionsPage, 'supplierRequisitions'),
+  supplierRequisition: routeTo(() => SupplierRequisitionPage, 'supplierRequisition'),
   stock: routeTo(() => StockPage, 'stock'),
   stocktakes: routeTo(placeholder, 'stocktakes'),
   stocktakeManager: routeTo(placeholder, 'stocktakeManager'),
