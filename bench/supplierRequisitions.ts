@@ -1,28 +1,26 @@
 /**
  * Supplier requisitions: the automatic order over a catalogue of 10,000 items in Node, against
- * writing the same number of requisition lines with nothing worked out, in the same store.
+ * writing the same number of requisition lines with nothing worked out, in the same store; then
+ * the requisition page in Chromium.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createRecord, Database, schema, type User } from '../src/database';
 import type { MasterList, Name, Requisition, RequisitionItem } from '../src/model';
+import type { BenchResult } from './chromium';
+import { benchRequisitionPage } from './chromiumRequisition';
 import { compare } from './measure';
 import { fillStore } from './storeFixture';
 
-interface Result {
-  name: string;
-  measured: string;
-  ms: number;
-  baselineMs: number;
-  ratio: number;
-  target: string;
-  extra?: Record<string, number>;
-}
-
 const ITEMS = 10_000;
 
-export async function benchSupplierRequisitions(results: Result[], runs: number): Promise<void> {
+export async function benchSupplierRequisitions(results: BenchResult[], runs: number): Promise<void> {
+  await benchAutomaticOrder(results, runs);
+  await benchRequisitionPage(results, runs);
+}
+
+async function benchAutomaticOrder(results: BenchResult[], runs: number): Promise<void> {
   // The behaviour classes, registered before the store opens, so its records can order.
   await import('../src/model');
   const folder = mkdtempSync(join(tmpdir(), 'bench-requisitions-'));
