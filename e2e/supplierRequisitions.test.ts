@@ -8,20 +8,11 @@
  *
  * UPDATE_SCREENSHOTS=1 also writes the pictures of docs/screenshots/.
  */
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSyncServer, type RunningSyncServer } from '../server';
-import {
-  buildSite,
-  connectAndLogIn,
-  REPO_ROOT,
-  startBuiltApp,
-  useBrowser,
-  type RunningServer,
-} from './support';
+import { describe, expect, it } from 'vitest';
+import { connectAndLogIn, REPO_ROOT, useAppWithSyncServer, useBrowser } from './support';
 
 const SCREENSHOTS_DIR = join(REPO_ROOT, 'docs', 'screenshots');
 const updateScreenshots = process.env.UPDATE_SCREENSHOTS === '1';
@@ -68,42 +59,16 @@ async function finaliseAndSync(page: Page): Promise<void> {
 }
 
 describe('supplier requisitions with a production build and the reference sync server', () => {
-  let outDir = '';
-  let app: RunningServer | undefined;
-  let sync: RunningSyncServer | undefined;
-  const previousTarget = process.env.SYNC_SERVER_URL;
-
-  beforeAll(async () => {
-    outDir = await mkdtemp(join(tmpdir(), 'e2e-requisitions-'));
-    // Vitest sets NODE_ENV to "test", which would bundle React's development build; its render
-    // logging compares old props with new ones, reading records this journey deletes.
-    const nodeEnv = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
-    try {
-      await buildSite({ outDir });
-    } finally {
-      process.env.NODE_ENV = nodeEnv;
-    }
-    sync = await startSyncServer({ port: 0, size: 'small' });
-    process.env.SYNC_SERVER_URL = sync.url;
-    app = await startBuiltApp({ outDir });
-  });
-  afterAll(async () => {
-    await app?.close();
-    await sync?.close();
-    if (previousTarget === undefined) delete process.env.SYNC_SERVER_URL;
-    else process.env.SYNC_SERVER_URL = previousTarget;
-    if (outDir) await rm(outDir, { recursive: true, force: true });
-  });
+  const running = useAppWithSyncServer();
   const browser = useBrowser();
 
   it('orders by hand and by program, and the supplying store receives the request', async () => {
-    const server = sync!;
+    const server = running.sync;
     const siteOf = (name: string) => server.demo.sites.find((site) => site.name === name)!.id;
     const demoSiteId = siteOf(server.credentials.demoSite.name);
     const supplyingSiteId = siteOf(server.credentials.supplyingSite.name);
     const page = await browser.context.newPage();
-    await connectAndLogIn(page, app!.url, server);
+    await connectAndLogIn(page, running.app.url, server);
 
     await page.getByRole('button', { name: 'Supplier Requisitions' }).click();
     await page.getByRole('button', { name: 'New Requisition' }).click();

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PageProps } from '../../app';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Requisition } from '../../model';
 import { giveElementsTabletSize } from '../../widgets/testing/layout';
+import { pageProps } from '../testing/pageFixture';
 import { RequisitionRegimenModalTable } from './RequisitionRegimenModalTable';
 import { SupplierRequisitionPage } from './SupplierRequisitionPage';
 import { createRequisition } from './SupplierRequisitionsPage';
@@ -12,25 +12,12 @@ import { NORMAL, openRequisitionStore, type RequisitionStore } from './requisiti
 giveElementsTabletSize();
 afterEach(cleanup);
 
-async function renderPage(store: RequisitionStore, requisition: Requisition) {
-  const props = {
-    database: store.database,
-    settings: store.settings,
-    requisition,
-    runWithLoadingIndicator: async (work: () => unknown) => {
-      store.database.isLoading = true;
-      try {
-        await work();
-      } finally {
-        store.database.isLoading = false;
-      }
-    },
-    genericTablePageStyles: {},
-    topRoute: true,
-    navigateTo: vi.fn(),
-  } as unknown as PageProps;
-  render(<SupplierRequisitionPage {...props} />);
-  return props;
+function renderPage(store: RequisitionStore, requisition: Requisition) {
+  render(
+    <SupplierRequisitionPage
+      {...pageProps(store.database, store.user, { settings: store.settings, requisition })}
+    />,
+  );
 }
 
 const byHand = (store: RequisitionStore) =>
@@ -65,7 +52,7 @@ describe('SupplierRequisitionPage, by hand', () => {
   it('is filled from the master lists and by the automatic order, which drops what needs nothing', async () => {
     const store = openRequisitionStore();
     const requisition = byHand(store);
-    await renderPage(store, requisition);
+    renderPage(store, requisition);
     expect(screen.queryByText('Program:')).toBeNull();
     expect(lines()).toEqual([]);
 
@@ -102,7 +89,7 @@ describe('SupplierRequisitionPage, by hand', () => {
     const store = openRequisitionStore();
     const requisition = byHand(store);
     store.database.write(() => requisition.addItemsFromMasterList(store.database.database, store.thisStore));
-    await renderPage(store, requisition);
+    renderPage(store, requisition);
     const cell = screen.getAllByRole('textbox', { name: /REQUESTED/ })[0] as HTMLInputElement;
     fireEvent.focus(cell);
     fireEvent.change(cell, { target: { value: typed } });
@@ -116,7 +103,7 @@ describe('SupplierRequisitionPage, by program', () => {
   it("starts with the program's lines below the threshold, shows all on asking, and offers no filling by hand", async () => {
     const store = openRequisitionStore();
     const requisition = forProgram(store);
-    await renderPage(store, requisition);
+    renderPage(store, requisition);
     expect(screen.getByText('Program:')).toBeTruthy();
     expect(screen.getByText('Child health')).toBeTruthy();
     expect(screen.getByText('Normal')).toBeTruthy();
@@ -141,7 +128,7 @@ describe('SupplierRequisitionPage, by program', () => {
   it('keeps regimen answers as text in valid custom data, and an emptied value as none', async () => {
     const store = openRequisitionStore();
     const requisition = forProgram(store);
-    await renderPage(store, requisition);
+    renderPage(store, requisition);
     fireEvent.click(screen.getByRole('button', { name: 'View Regimen Data' }));
     const table = screen.getByRole('dialog', { name: 'View Regimen Data' });
     expect(within(table).getByText('Children seen')).toBeTruthy();
@@ -171,7 +158,7 @@ describe('SupplierRequisitionPage, by program', () => {
     store.database.write(() => {
       requisition.customData = '{"regimenData": [';
     });
-    await renderPage(store, requisition);
+    renderPage(store, requisition);
     expect(screen.getByText('Child health')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'View Regimen Data' })).toBeNull();
     render(<RequisitionRegimenModalTable database={store.database} requisition={requisition} />);
@@ -185,7 +172,7 @@ describe('SupplierRequisitionPage, by program', () => {
       requisition.setRequestedToSuggested(store.database.database);
       requisition.finalise(store.database.database);
     });
-    await renderPage(store, requisition);
+    renderPage(store, requisition);
     expect(
       (screen.getByRole('button', { name: 'Use Suggested Quantities' }) as HTMLButtonElement).disabled,
     ).toBe(true);

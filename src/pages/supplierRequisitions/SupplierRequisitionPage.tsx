@@ -277,13 +277,10 @@ function RequisitionPage({
   return (
     <GenericPage<RequisitionItem>
       {...genericTablePageStyles}
+      {...page}
       database={database}
       topRoute={topRoute}
       columns={columns()}
-      data={page.data}
-      refreshData={page.refreshData}
-      defaultSortKey={page.defaultSortKey}
-      defaultSortDirection={page.defaultSortDirection}
       renderCell={renderCell}
       onEndEditing={onEndEditing}
       selection={selection}

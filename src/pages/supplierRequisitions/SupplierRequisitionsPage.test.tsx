@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PageProps } from '../../app';
 import { SETTINGS_KEYS } from '../../database';
 import type { Requisition } from '../../model';
 import { giveElementsTabletSize } from '../../widgets/testing/layout';
+import { pageProps } from '../testing/pageFixture';
 import { monthsLeadTime } from './monthsLeadTime';
 import { SupplierRequisitionsPage } from './SupplierRequisitionsPage';
 import { openRequisitionStore, type RequisitionStore } from './requisitionStore.testing';
@@ -13,17 +13,9 @@ giveElementsTabletSize();
 afterEach(cleanup);
 
 function renderList(store: RequisitionStore) {
-  const navigateTo = vi.fn();
-  const props = {
-    database: store.database,
-    settings: store.settings,
-    currentUser: store.user,
-    navigateTo,
-    genericTablePageStyles: {},
-    topRoute: true,
-  } as unknown as PageProps;
+  const props = pageProps(store.database, store.user, { settings: store.settings });
   render(<SupplierRequisitionsPage {...props} />);
-  return navigateTo;
+  return props.navigateTo as ReturnType<typeof vi.fn>;
 }
 
 const requisitions = (store: RequisitionStore) => store.database.objects<Requisition>('RequestRequisition');

@@ -120,13 +120,10 @@ export function SupplierRequisitionsPage({
   return (
     <GenericPage<Requisition>
       {...genericTablePageStyles}
+      {...page}
       database={database}
       topRoute={topRoute}
       columns={columns()}
-      data={page.data}
-      refreshData={page.refreshData}
-      defaultSortKey={page.defaultSortKey}
-      defaultSortDirection={page.defaultSortDirection}
       renderCell={renderCell}
       onRowPress={openRequisition}
       selection={selection}
