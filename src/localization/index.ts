@@ -6,7 +6,8 @@
  * `setCurrentLanguage`, falling back to English for a key that language lacks, so every read after
  * a switch gives the new language and a text read before it stays as it was. Views show the new
  * language when they are next drawn. `demoUserModalStrings`, `validationStrings` and
- * `programStrings` are English only and never switch. The language selection modal lives in src/localization/views.
+ * `programStrings` are English only and never switch. The language selection modal lives in
+ * src/localization/views.
  *
  * May import: src/platform (nothing needed today). No React, no DOM.
  */

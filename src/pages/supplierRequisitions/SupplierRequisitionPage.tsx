@@ -162,7 +162,7 @@ function RequisitionPage({
       page.refreshData();
     });
   const ownName = () => thisStoreName(database, settings.get(SETTINGS_KEYS.THIS_STORE_NAME_ID));
-  const useSuggestedQuantities = () =>
+  const applySuggestedQuantities = () =>
     changeRequisition(() => requisition.setRequestedToSuggested(database.database));
   const createAutomaticOrder = () =>
     changeRequisition(() => requisition.createAutomaticOrder(database.database, ownName()));
@@ -232,7 +232,7 @@ function RequisitionPage({
         <div style={{ display: 'flex', flexDirection: 'row' }}>
           <PageButton
             text={buttonStrings.use_suggested_quantities}
-            onPress={useSuggestedQuantities}
+            onPress={applySuggestedQuantities}
             isDisabled={isFinalised}
           />
           {hasRegimenData ? (

@@ -20,11 +20,12 @@ import {
   programsOffered,
   type ByProgramState,
   type ByProgramType,
+  type Choice,
   type ChoiceContext,
 } from './byProgramSteps';
 import { SequentialSteps, STEPS_COMPLETE } from './SequentialSteps';
 
-/** What OK hands to the page: the whole working state, with the supplier and order type as a record needs them. */
+/** What OK hands to the page: the working state, with the supplier and order type as a record takes them. */
 export interface ByProgramDetails extends Omit<ByProgramState, 'orderType'> {
   otherStoreName: Name | null;
   /** The chosen order type; an empty object when there is none. */
@@ -155,8 +156,7 @@ function StepSelector({ state, context, onChoose, onClose }: StepSelectorProps) 
 }
 
 function StepChoices({ state, context, onChoose }: Omit<StepSelectorProps, 'onClose'>) {
-  const chosen = <C extends Parameters<typeof choose>[1]>(choice: C) =>
-    onChoose(choose(state, choice, context));
+  const chosen = (choice: Choice) => onChoose(choose(state, choice, context));
   const { program, orderType } = state;
   switch (state.currentStepKey) {
     case 'name':

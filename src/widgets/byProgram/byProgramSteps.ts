@@ -134,7 +134,7 @@ export interface ChoiceContext {
   storeTags: string;
 }
 
-type Choice =
+export type Choice =
   | { key: 'program'; value: MasterList }
   | { key: 'supplier'; value: Name }
   | { key: 'orderType'; value: OrderType }
