@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { RunningSyncServer } from '../server';
-import { connectAndLogIn, REPO_ROOT, useAppWithSyncServer, useBrowser } from './support';
+import { connectAndLogIn, REPO_ROOT, useBuiltAppWithSyncServer, useBrowser } from './support';
 
 const SCREENSHOTS_DIR = join(REPO_ROOT, 'docs', 'screenshots');
 const updateScreenshots = process.env.UPDATE_SCREENSHOTS === '1';
@@ -59,7 +59,7 @@ async function setQuantity(row: Locator, quantity: string): Promise<void> {
 }
 
 describe('customer invoices with a production build and the reference sync server', () => {
-  const running = useAppWithSyncServer();
+  const running = useBuiltAppWithSyncServer();
   const browser = useBrowser();
 
   it('issues stock by earliest expiry, finalises, syncs, and deletes an invoice in progress', async () => {

@@ -8,21 +8,10 @@
  *
  * UPDATE_SCREENSHOTS=1 also writes the pictures of docs/screenshots/.
  */
-import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { connectAndLogIn, REPO_ROOT, useAppWithSyncServer, useBrowser } from './support';
-
-const SCREENSHOTS_DIR = join(REPO_ROOT, 'docs', 'screenshots');
-const updateScreenshots = process.env.UPDATE_SCREENSHOTS === '1';
-
-async function picture(page: Page, name: string): Promise<void> {
-  if (!updateScreenshots) return;
-  await mkdir(SCREENSHOTS_DIR, { recursive: true });
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.screenshot({ path: join(SCREENSHOTS_DIR, `${name}.png`), animations: 'disabled' });
-}
+import { connectAndLogIn, useBuiltAppWithSyncServer, useBrowser } from './support';
+import { picture } from './support/screenshots';
 
 interface PushedRecord {
   SyncType: string;
@@ -59,7 +48,7 @@ async function finaliseAndSync(page: Page): Promise<void> {
 }
 
 describe('supplier requisitions with a production build and the reference sync server', () => {
-  const running = useAppWithSyncServer();
+  const running = useBuiltAppWithSyncServer();
   const browser = useBrowser();
 
   it('orders by hand and by program, and the supplying store receives the request', async () => {

@@ -35,6 +35,10 @@ export const programStrings = Object.freeze({
   question: 'Question',
   value: 'Value',
   comment: 'Comment',
+  /** Names of the step markers, read out by screen readers. */
+  step_blocked: 'Cannot be chosen',
+  step_current: 'Current step',
+  step_done: 'Done',
 });
 
 export type ProgramStrings = typeof programStrings;

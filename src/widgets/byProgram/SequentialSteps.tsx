@@ -3,7 +3,7 @@
  * blocked, the text of its choice and a sign that it can be edited.
  */
 import { ArrowRight, Check, ChevronDown, Pencil, X } from 'lucide-react';
-import { ACCESSIBLE_NAMES } from '../accessibleNames';
+import { programStrings } from '../../localization';
 import {
   APP_FONT_FAMILY,
   COMPONENT_HEIGHT,
@@ -39,11 +39,11 @@ const ICON_SIZE = 24;
 
 function Marker({ step, isCurrent, isDone }: { step: Step; isCurrent: boolean; isDone: boolean }) {
   if (isCurrent && step.hasError)
-    return <X aria-label={ACCESSIBLE_NAMES.stepBlocked} size={ICON_SIZE} color={FINALISED_RED} />;
+    return <X aria-label={programStrings.step_blocked} size={ICON_SIZE} color={FINALISED_RED} />;
   if (isDone && !step.hasError)
-    return <Check aria-label={ACCESSIBLE_NAMES.stepDone} size={ICON_SIZE} color={FINALISE_GREEN} />;
+    return <Check aria-label={programStrings.step_done} size={ICON_SIZE} color={FINALISE_GREEN} />;
   if (isCurrent)
-    return <ArrowRight aria-label={ACCESSIBLE_NAMES.stepCurrent} size={ICON_SIZE} color={TEVRAN_ORANGE} />;
+    return <ArrowRight aria-label={programStrings.step_current} size={ICON_SIZE} color={TEVRAN_ORANGE} />;
   return <span style={{ width: ICON_SIZE }} />;
 }
 
