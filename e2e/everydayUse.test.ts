@@ -279,7 +279,7 @@ describe('first run and everyday use of a production build', () => {
     await page.goBack();
     await stillThere(menuEntry);
     await menuEntry.click();
-    await page.getByText('This page is not available yet.').waitFor();
+    await page.getByRole('heading', { name: 'Customer Invoices' }).waitFor();
     await page.evaluate(() => {
       history.back();
       history.back();
@@ -294,7 +294,7 @@ describe('first run and everyday use of a production build', () => {
     expect(warnings.filter((text) => text.includes('Scripts may close'))).toEqual([]);
   });
 
-  it('leaves no English on the login dialog, the menu, the placeholder pages and the sync dialog in French', async () => {
+  it('leaves no English on the login dialog, the menu, a record list and the sync dialog in French', async () => {
     const { page } = await openApp(browser.context, servers.app.url);
     const login = await connect(page, servers.app.url, demoSite().name, demoSite().password);
     await login.getByRole('button', { name: 'LANGUAGE' }).click();
@@ -325,7 +325,8 @@ describe('first run and everyday use of a production build', () => {
     expect(await englishOn(root)).toEqual([]);
 
     await menuEntry.click();
-    await page.getByText('Cette page n’est pas encore disponible.').waitFor();
+    await page.getByRole('heading', { name: 'Factures clients' }).waitFor();
+    await page.getByText('Finalisé', { exact: true }).first().waitFor();
     expect(await englishOn(root)).toEqual([]);
     await page.getByRole('button', { name: 'Retour' }).click();
     await menuEntry.waitFor();
