@@ -13,6 +13,7 @@ import { collectGarbage, compare, timeOnce } from './measure';
 import { benchReceiving } from './receiving';
 import { benchStockAlerts } from './stockAlerts';
 import { buildStoreFile, recordCount } from './storeFixture';
+import { benchSupplierRequisitions } from './supplierRequisitions';
 import { benchSync } from './sync';
 
 interface Result {
@@ -157,6 +158,7 @@ try {
   query();
   await benchSync(results, runs);
   benchStockAlerts(results, runs);
+  await benchSupplierRequisitions(results, runs);
   await benchChromium(results, runs);
   await benchReceiving(results, runs);
 } finally {

@@ -42,8 +42,11 @@ async function main(): Promise<void> {
     throw error;
   }
   const address = app.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? `http://${HOST}:${APP_PORT}`;
-  const { demoSite } = server.credentials;
-  const users = server.credentials.users.filter((user) => user.stores.includes('demo'));
+  const { demoSite, supplyingSite } = server.credentials;
+  const usersOf = (store: 'demo' | 'supplying') =>
+    server.credentials.users
+      .filter((user) => user.stores.includes(store))
+      .map((user) => `    User Name ${user.username}, Password ${user.password}`);
 
   // Demo credentials only: printing them is how a first-time user learns what to type.
   console.log(
@@ -55,9 +58,15 @@ async function main(): Promise<void> {
       `    Primary Server URL:  ${address}`,
       `    Sync Site Name:      ${demoSite.name}`,
       `    Sync Site Password:  ${demoSite.password}`,
+      '  (the demo health centre, which orders by program), then log in as',
+      ...usersOf('demo'),
       '',
-      '  Then log in as',
-      ...users.map((user) => `    User Name ${user.username}, Password ${user.password}`),
+      '  Or, for its supplying store, which has no programs and orders by hand, enter',
+      `    Sync Site Name:      ${supplyingSite.name}`,
+      `    Sync Site Password:  ${supplyingSite.password}`,
+      '  then log in as',
+      ...usersOf('supplying'),
+      '  (the app holds one store per browser profile: use another profile for the second)',
       '',
       '  Ctrl-C stops the app and its sync server.',
       '',

@@ -165,8 +165,7 @@ describe('the demo store', () => {
     const offered = programs
       .map((program) => JSON.parse(unescape(program.data.programSettings as string)))
       .filter((settings) => Object.keys(settings.storeTags).some((tag) => tags.includes(tag)));
-    expect(offered).toHaveLength(1);
-    const tagObject = offered[0].storeTags.clinic;
+    const tagObject = offered.find((settings) => 'clinic' in settings.storeTags)?.storeTags.clinic;
     expect(tagObject.orderTypes.map((type: { name: string }) => type.name)).toEqual(['Normal', 'Emergency']);
     const schedule = byType('periodSchedule').find((s) => s.data.name === tagObject.periodScheduleName)!;
     expect(

@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { resolveCredentials } from './credentials';
 import { buildOrganisation, type Organisation, type StoreModel } from './organisation';
+import { addProgramOrdering } from './programs';
 import { RecordList } from './recordList';
 import { addStockAlertCases } from './stockAlertCases';
 import { addStoreRecords } from './storeRecords';
@@ -85,6 +86,7 @@ function build(seed: string, itemCount: number, referenceDay: number): Built {
     receivedPacks: [200, 2000],
     withIssues: false,
   });
+  addProgramOrdering(demoRecords, supplyingRecords, seed, organisation, referenceDay);
   return { organisation, demoRecords, supplyingRecords };
 }
 

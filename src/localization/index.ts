@@ -5,8 +5,9 @@
  * object with one getter per text key; the getter answers in the language last selected by
  * `setCurrentLanguage`, falling back to English for a key that language lacks, so every read after
  * a switch gives the new language and a text read before it stays as it was. Views show the new
- * language when they are next drawn. `demoUserModalStrings` and `validationStrings` are English
- * only and never switch. The language selection modal is a view of src/authentication.
+ * language when they are next drawn. `demoUserModalStrings`, `validationStrings` and
+ * `programStrings` are English only and never switch. The language selection modal is a view of
+ * src/authentication.
  *
  * May import: src/platform (nothing needed today). No React, no DOM.
  */
@@ -46,3 +47,5 @@ export { tableStrings } from './tableStrings';
 export type { TableStringKey } from './tableStrings';
 export { validationStrings } from './validationStrings';
 export type { ValidationStrings } from './validationStrings';
+export { programStrings } from './programStrings';
+export type { ProgramStrings } from './programStrings';

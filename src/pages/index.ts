@@ -11,3 +11,4 @@ export * from './stock';
 export * from './supplierInvoices';
 export * from './stockAlerts';
 export * from './stockHistory';
+export * from './supplierRequisitions';

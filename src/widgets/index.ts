@@ -16,3 +16,4 @@ export * from './elements';
 export * from './modals';
 export * from './tablePage';
 export { TimeSeriesChart, type ChartMark, type TimeSeriesChartProps } from './charts/TimeSeriesChart';
+export * from './byProgram';

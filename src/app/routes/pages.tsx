@@ -17,6 +17,8 @@ import {
   StockPage,
   SupplierInvoicePage,
   SupplierInvoicesPage,
+  SupplierRequisitionPage,
+  SupplierRequisitionsPage,
 } from '../../pages';
 import { MenuPage } from './MenuPage';
 import { PlaceholderPage } from './PlaceholderPage';
@@ -52,8 +54,8 @@ export const PAGES: Readonly<Record<string, RouteScreen>> = Object.freeze({
   supplierInvoice: routeTo(() => SupplierInvoicePage, 'supplierInvoice'),
   customerRequisitions: routeTo(() => CustomerRequisitionsPage, 'customerRequisitions'),
   customerRequisition: routeTo(() => CustomerRequisitionPage, 'customerRequisition'),
-  supplierRequisitions: routeTo(placeholder, 'supplierRequisitions'),
-  supplierRequisition: routeTo(placeholder, 'supplierRequisition'),
+  supplierRequisitions: routeTo(() => SupplierRequisitionsPage, 'supplierRequisitions'),
+  supplierRequisition: routeTo(() => SupplierRequisitionPage, 'supplierRequisition'),
   stock: routeTo(() => StockPage, 'stock'),
   stockAlerts: routeTo(() => StockAlertsPage, 'stockAlerts'),
   stocktakes: routeTo(placeholder, 'stocktakes'),

@@ -134,14 +134,12 @@ export class Requisition extends RequisitionFields {
 
   /** Deletes the lines asking for nothing; a line with no quantity entered yet stays. */
   pruneRedundantItems(database: Database): void {
-    const redundant = this.items.filter((line) => line.requiredQuantity === 0);
-    database.delete('RequisitionItem', redundant);
+    this.deleteLines(database, (line) => line.requiredQuantity === 0);
   }
 
   removeItemsById(database: Database, ids: Iterable<string>): void {
     const wanted = new Set(ids);
-    const lines = this.items.filter((line) => wanted.has(line.id));
-    database.delete('RequisitionItem', lines);
+    this.deleteLines(database, (line) => wanted.has(line.id));
   }
 
   /**
@@ -188,6 +186,21 @@ export class Requisition extends RequisitionFields {
 
   destructor(database: Database): void {
     database.delete('RequisitionItem', this.items);
+  }
+
+  /**
+   * Takes the lines out of the list in one change before deleting them: deleted one by one, each
+   * would be looked for in the whole list, which is slow on a requisition of thousands of lines.
+   */
+  private deleteLines(database: Database, isDeleted: (line: RequisitionItem) => boolean): void {
+    const deleted = this.items.filter(isDeleted);
+    if (deleted.length === 0) return;
+    asOneStep(database, () => {
+      const kept = this.items.filter((line) => !isDeleted(line));
+      this.items.splice(0, this.items.length);
+      for (const line of kept) this.items.push(line);
+      database.delete('RequisitionItem', deleted);
+    });
   }
 
   private refuseIfFinalised(): void {

@@ -1,0 +1,333 @@
+/**
+ * One supplier requisition: its lines with stock, usage and the suggested and requested
+ * quantities, the requisition's details and their editors, and the ways of filling it: by hand,
+ * from master lists or as an automatic order, or from its program. A program requisition with a
+ * threshold lists only the lines below it until asked to show them all. Read-only once finalised,
+ * except that its regimen data can still be read.
+ */
+import { useRef, useState } from 'react';
+import type { PageProps } from '../../app';
+import { createRecord, SETTINGS_KEYS, type UIDatabase } from '../../database';
+import {
+  buttonStrings,
+  modalStrings,
+  pageInfoStrings,
+  programStrings,
+  tableStrings,
+} from '../../localization';
+import type { Item, Name, Requisition, RequisitionItem } from '../../model';
+import { formatDate, parsePositiveInteger } from '../../utilities';
+import type { CellContent, Column, InfoRow } from '../../widgets';
+import {
+  GenericPage,
+  PageButton,
+  PageContentModal,
+  PageInfo,
+  ToggleBar,
+  ToggleSelector,
+} from '../../widgets';
+import {
+  goBackFrom,
+  infoLine,
+  ItemSelector,
+  removeCell,
+  searchByFields,
+  SelectionConfirmModal,
+  TextFieldEditor,
+  usePageData,
+  useRecordGone,
+  useRecordModal,
+  useSelection,
+} from '../kit';
+import { regimenEntries } from './regimenData';
+import { RequisitionRegimenModalTable } from './RequisitionRegimenModalTable';
+
+type ModalKey = 'itemSelect' | 'commentEdit' | 'monthsSelect' | 'viewRegimenData';
+
+const MONTHS_OFFERED = [1, 2, 3, 4, 5, 6];
+
+const columns = (): Column[] => [
+  { key: 'itemCode', width: 1.5, title: tableStrings.code, sortable: true },
+  { key: 'itemName', width: 4, title: tableStrings.item_name, sortable: true },
+  { key: 'stockOnHand', width: 2, title: tableStrings.current_stock, sortable: true, alignText: 'right' },
+  { key: 'monthlyUsage', width: 2, title: tableStrings.monthly_usage, sortable: true, alignText: 'right' },
+  {
+    key: 'suggestedQuantity',
+    width: 2,
+    title: tableStrings.suggested_quantity,
+    sortable: true,
+    alignText: 'right',
+  },
+  {
+    key: 'requiredQuantity',
+    width: 2,
+    title: tableStrings.required_quantity,
+    sortable: true,
+    alignText: 'right',
+  },
+  { key: 'remove', width: 1, title: tableStrings.remove, alignText: 'center' },
+];
+
+const SORT_KINDS = {
+  itemCode: 'string',
+  itemName: 'string',
+  stockOnHand: 'number',
+  monthlyUsage: 'number',
+  suggestedQuantity: 'number',
+  requiredQuantity: 'number',
+} as const;
+const search = searchByFields<RequisitionItem>('itemName', 'itemCode');
+
+const modalTitles = (): Record<ModalKey, string> => ({
+  itemSelect: modalStrings.search_for_an_item_to_add,
+  commentEdit: modalStrings.edit_the_requisition_comment,
+  monthsSelect: modalStrings.select_the_number_of_months_stock_required,
+  viewRegimenData: buttonStrings.view_regimen_data,
+});
+
+/** This store's own name, whose master lists fill a requisition; none when it is not known. */
+function thisStoreName(database: UIDatabase, nameId: string): Name | null {
+  return nameId ? (database.find<Name>('Name', nameId) ?? null) : null;
+}
+
+export function SupplierRequisitionPage(props: PageProps) {
+  const requisition = props.requisition as Requisition | undefined;
+  const isGone = useRecordGone(props.database, requisition, props.topRoute, () =>
+    goBackFrom(props.navigateTo),
+  );
+  if (isGone || !requisition) return null;
+  return <RequisitionPage {...props} requisition={requisition} />;
+}
+
+function RequisitionPage({
+  database,
+  settings,
+  requisition,
+  runWithLoadingIndicator,
+  genericTablePageStyles,
+  topRoute,
+}: PageProps & { requisition: Requisition }) {
+  const { selection, onSelectionChange, clearSelection } = useSelection();
+  const { modalKey, isModalOpen, openModal, closeModal } = useRecordModal<ModalKey>('itemSelect');
+  const hasThreshold = requisition.program !== null && Boolean(requisition.thresholdMOS);
+  // Read by the rows at each refresh, so a toggle and the refresh it asks for agree.
+  const thresholdOnly = useRef(hasThreshold);
+  const [useThresholdMOS, setUseThresholdMOS] = useState(hasThreshold);
+  const page = usePageData({
+    rows: () =>
+      thresholdOnly.current
+        ? requisition.items.filter((line) => line.isLessThanThresholdMOS)
+        : (requisition.items as Iterable<RequisitionItem>),
+    search,
+    sortKinds: SORT_KINDS,
+    sortBy: 'itemName',
+    isAscending: true,
+  });
+  const isFinalised = requisition.isFinalised;
+  const hasProgram = requisition.program !== null;
+  const hasRegimenData = regimenEntries(requisition).length > 0;
+
+  const renderCell = (key: string, line: RequisitionItem): CellContent => {
+    switch (key) {
+      case 'monthlyUsage':
+        return Math.round(line.monthlyUsage);
+      case 'suggestedQuantity':
+        return Math.round(line.suggestedQuantity);
+      case 'requiredQuantity': {
+        const quantity = Math.round(line.requiredQuantity ?? 0);
+        return isFinalised ? quantity : { type: 'editable', cellContents: quantity };
+      }
+      case 'remove':
+        return removeCell(isFinalised);
+      default:
+        return (line as unknown as Record<string, CellContent>)[key];
+    }
+  };
+
+  const onEndEditing = (key: string, line: RequisitionItem, value: string | undefined) => {
+    if (key !== 'requiredQuantity' || requisition.isFinalised || !line.isValid()) return;
+    database.write(() => {
+      line.requiredQuantity = parsePositiveInteger(value);
+      database.save('RequisitionItem', line);
+    });
+  };
+
+  /** Runs a change of the whole requisition under the loading indicator, then shows the new lines. */
+  const changeRequisition = (change: () => void) =>
+    runWithLoadingIndicator(() => {
+      database.write(() => {
+        change();
+        database.save('Requisition', requisition);
+      });
+      page.refreshData();
+    });
+  const ownName = () => thisStoreName(database, settings.get(SETTINGS_KEYS.THIS_STORE_NAME_ID));
+  const applySuggestedQuantities = () =>
+    changeRequisition(() => requisition.setRequestedToSuggested(database.database));
+  const createAutomaticOrder = () =>
+    changeRequisition(() => requisition.createAutomaticOrder(database.database, ownName()));
+  const addMasterListItems = () =>
+    changeRequisition(() => requisition.addItemsFromMasterList(database.database, ownName()));
+
+  const toggleThreshold = () => {
+    thresholdOnly.current = !thresholdOnly.current;
+    setUseThresholdMOS(thresholdOnly.current);
+    page.refreshData();
+  };
+
+  const addItem = (item: Item) => {
+    database.write(() => {
+      if (!requisition.hasItem(item)) createRecord(database, 'RequisitionItem', requisition, item);
+    });
+    page.refreshData();
+    closeModal();
+  };
+
+  const setMonthsToSupply = (months: number) => {
+    database.write(() => {
+      requisition.monthsToSupply = months;
+      database.save('Requisition', requisition);
+    });
+    page.refreshData();
+    closeModal();
+  };
+
+  const removeSelection = () => {
+    database.write(() => {
+      requisition.removeItemsById(database.database, selection);
+      database.save('Requisition', requisition);
+    });
+    clearSelection();
+    page.refreshData();
+  };
+
+  const editor = (key: ModalKey) => (isFinalised ? undefined : () => openModal(key));
+  const programLine = (title: string, info: string): InfoRow => ({ title, info, shouldHide: !hasProgram });
+  const { period } = requisition;
+  const infoColumns: InfoRow[][] = [
+    [
+      programLine(programStrings.program, requisition.program?.name ?? ''),
+      programLine(programStrings.order_type, requisition.orderType ?? ''),
+      infoLine(pageInfoStrings.entry_date, formatDate(requisition.entryDate)),
+      infoLine(pageInfoStrings.entered_by, requisition.enteredByName),
+    ],
+    [
+      programLine(programStrings.period, period ? `${period.name} -- ${period.toString()}` : ''),
+      infoLine(pageInfoStrings.supplier, requisition.otherStoreName?.name ?? ''),
+      hasProgram || isFinalised
+        ? infoLine(pageInfoStrings.months_stock_required, requisition.monthsToSupply)
+        : {
+            title: `${pageInfoStrings.months_stock_required}:`,
+            info: requisition.monthsToSupply,
+            onPress: () => openModal('monthsSelect'),
+            editableType: 'selectable',
+          },
+      infoLine(pageInfoStrings.comment, requisition.comment, editor('commentEdit')),
+    ],
+  ];
+
+  const renderButtons = () => (
+    <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'flex-start' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+        <div style={{ display: 'flex', flexDirection: 'row' }}>
+          <PageButton
+            text={buttonStrings.use_suggested_quantities}
+            onPress={applySuggestedQuantities}
+            isDisabled={isFinalised}
+          />
+          {hasRegimenData ? (
+            <PageButton text={buttonStrings.view_regimen_data} onPress={() => openModal('viewRegimenData')} />
+          ) : null}
+        </div>
+        {hasThreshold ? (
+          <ToggleBar
+            toggles={[
+              { text: programStrings.hide_over_stocked, isOn: useThresholdMOS, onPress: toggleThreshold },
+              { text: programStrings.show_over_stocked, isOn: !useThresholdMOS, onPress: toggleThreshold },
+            ]}
+          />
+        ) : null}
+        {hasProgram ? null : (
+          <PageButton
+            text={buttonStrings.create_automatic_order}
+            onPress={createAutomaticOrder}
+            isDisabled={isFinalised}
+          />
+        )}
+      </div>
+      {hasProgram ? null : (
+        <div style={{ display: 'flex', flexDirection: 'column' }}>
+          <PageButton
+            text={buttonStrings.new_item}
+            onPress={() => openModal('itemSelect')}
+            isDisabled={isFinalised}
+          />
+          <PageButton
+            text={buttonStrings.add_master_list_items}
+            onPress={addMasterListItems}
+            isDisabled={isFinalised}
+          />
+        </div>
+      )}
+    </div>
+  );
+
+  // On a finalised requisition only the regimen data can be opened.
+  const isEditorShown = isModalOpen && (!isFinalised || modalKey === 'viewRegimenData');
+  return (
+    <GenericPage<RequisitionItem>
+      {...genericTablePageStyles}
+      {...page}
+      database={database}
+      topRoute={topRoute}
+      columns={columns()}
+      renderCell={renderCell}
+      onEndEditing={onEndEditing}
+      selection={selection}
+      onSelectionChange={onSelectionChange}
+      dataTypesSynchronised={['RequisitionItem', 'Item', 'ItemBatch']}
+      dataTypeFinalisable="Requisition"
+      renderTopLeftComponent={() => <PageInfo columns={infoColumns} isEditingDisabled={isFinalised} />}
+      renderTopRightComponent={renderButtons}
+    >
+      <SelectionConfirmModal
+        selection={selection}
+        isDisabled={isFinalised}
+        questionText={modalStrings.remove_these_items}
+        confirmText={modalStrings.remove}
+        onConfirm={removeSelection}
+        onCancel={() => {
+          clearSelection();
+          page.refreshData();
+        }}
+      />
+      <PageContentModal isOpen={isEditorShown} title={modalTitles()[modalKey]} onClose={closeModal}>
+        {modalKey === 'itemSelect' ? <ItemSelector database={database} onSelect={addItem} /> : null}
+        {modalKey === 'commentEdit' ? (
+          <TextFieldEditor
+            database={database}
+            recordType="Requisition"
+            record={requisition}
+            field="comment"
+            label={modalTitles().commentEdit}
+            onClose={closeModal}
+          />
+        ) : null}
+        {modalKey === 'monthsSelect' ? (
+          <ToggleSelector
+            options={MONTHS_OFFERED}
+            selected={requisition.monthsToSupply}
+            onSelect={setMonthsToSupply}
+          />
+        ) : null}
+        {modalKey === 'viewRegimenData' ? (
+          <RequisitionRegimenModalTable
+            database={database}
+            requisition={requisition}
+            genericTablePageStyles={genericTablePageStyles}
+          />
+        ) : null}
+      </PageContentModal>
+    </GenericPage>
+  );
+}

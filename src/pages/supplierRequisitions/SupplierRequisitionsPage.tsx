@@ -1,0 +1,167 @@
+/**
+ * The supplier requisitions: newest first, searched by serial number, deleted while in progress.
+ * New ones are made for a chosen supplier, or through the by-program set-up when the store has
+ * programs.
+ */
+import { useState } from 'react';
+import type { PageProps } from '../../app';
+import { createRecord, SETTINGS_KEYS, type Collection, type UIDatabase, type User } from '../../database';
+import { buttonStrings, modalStrings, navStrings, tableStrings } from '../../localization';
+import type { Name, Requisition } from '../../model';
+import { formatStatus } from '../../utilities';
+import type { ByProgramDetails, CellContent, Column } from '../../widgets';
+import { ByProgramModal, GenericPage, PageButton, programsOffered } from '../../widgets';
+import {
+  deleteSelectedRecords,
+  formatListDate,
+  NameSelectModal,
+  openRecordPage,
+  removeCell,
+  searchByQuery,
+  SelectionConfirmModal,
+  useOnePress,
+  usePageData,
+  useSelection,
+} from '../kit';
+import { monthsLeadTime } from './monthsLeadTime';
+
+const columns = (): Column[] => [
+  { key: 'serialNumber', width: 1.5, title: tableStrings.requisition_number, sortable: true },
+  { key: 'supplierName', width: 2, title: tableStrings.supplier },
+  { key: 'entryDate', width: 1, title: tableStrings.entered_date, sortable: true },
+  { key: 'numberOfItems', width: 1, title: tableStrings.items, sortable: true, alignText: 'right' },
+  { key: 'status', width: 1, title: tableStrings.status, sortable: true },
+  { key: 'delete', width: 1, title: tableStrings.delete, alignText: 'center' },
+];
+
+const SORT_KINDS = { serialNumber: 'number', numberOfItems: 'number' } as const;
+const search = searchByQuery<Requisition>('serialNumber BEGINSWITH $0');
+
+function renderCell(key: string, requisition: Requisition): CellContent {
+  switch (key) {
+    case 'supplierName':
+      return requisition.otherStoreName?.name ?? '';
+    case 'entryDate':
+      return formatListDate(requisition.entryDate);
+    case 'numberOfItems':
+      return requisition.numberOfItems;
+    case 'status':
+      return formatStatus(requisition.status);
+    case 'delete':
+      return removeCell(requisition.isFinalised);
+    default:
+      return (requisition as unknown as Record<string, CellContent>)[key];
+  }
+}
+
+type RequisitionDetails = Pick<ByProgramDetails, 'otherStoreName' | 'program' | 'period' | 'orderType'>;
+
+/** A new request for the details, filled with its program's items when it has a program. */
+export function createRequisition(
+  database: UIDatabase,
+  customData: string,
+  user: User | null,
+  { otherStoreName, program, period, orderType }: Partial<RequisitionDetails>,
+): Requisition {
+  return database.write(() => {
+    const requisition = createRecord(database, 'Requisition', user, {
+      otherStoreName,
+      program,
+      period,
+      orderType,
+      monthsLeadTime: monthsLeadTime(customData),
+    }) as unknown as Requisition;
+    if (requisition.program) requisition.addItemsFromProgram(database.database);
+    return requisition;
+  });
+}
+
+export function SupplierRequisitionsPage({
+  database,
+  currentUser,
+  settings,
+  navigateTo,
+  genericTablePageStyles,
+  topRoute,
+}: PageProps) {
+  const [requisitions] = useState(() => database.objects<Requisition>('RequestRequisition'));
+  const [suppliers] = useState(() => database.objects<Name>('InternalSupplier') as Collection<Name>);
+  const [usesPrograms] = useState(() => programsOffered(settings, database).length > 0);
+  const [isCreatingRequisition, setIsCreatingRequisition] = useState(false);
+  const [byProgramModalOpen, setByProgramModalOpen] = useState(false);
+  const { selection, onSelectionChange, clearSelection } = useSelection();
+  const page = usePageData({
+    rows: () => requisitions,
+    search,
+    sortKinds: SORT_KINDS,
+    sortBy: 'serialNumber',
+    isAscending: false,
+  });
+
+  const openRequisition = (requisition: Requisition) => {
+    clearSelection();
+    setIsCreatingRequisition(false);
+    setByProgramModalOpen(false);
+    page.refreshData();
+    openRecordPage(navigateTo, 'supplierRequisition', navStrings.requisition, requisition, 'requisition');
+  };
+
+  const create = useOnePress((details: Partial<RequisitionDetails>) => {
+    const customData = settings.get(SETTINGS_KEYS.THIS_STORE_CUSTOM_DATA);
+    openRequisition(createRequisition(database, customData, currentUser, details));
+  });
+
+  const deleteSelection = () => {
+    deleteSelectedRecords(database, 'Requisition', requisitions, selection);
+    clearSelection();
+    page.refreshData();
+  };
+
+  return (
+    <GenericPage<Requisition>
+      {...genericTablePageStyles}
+      {...page}
+      database={database}
+      topRoute={topRoute}
+      columns={columns()}
+      renderCell={renderCell}
+      onRowPress={openRequisition}
+      selection={selection}
+      onSelectionChange={onSelectionChange}
+      dataTypesSynchronised={['Requisition']}
+      renderTopRightComponent={() => (
+        <PageButton
+          text={buttonStrings.new_requisition}
+          onPress={() => (usesPrograms ? setByProgramModalOpen(true) : setIsCreatingRequisition(true))}
+        />
+      )}
+    >
+      <SelectionConfirmModal
+        selection={selection}
+        questionText={modalStrings.delete_these_invoices}
+        confirmText={modalStrings.delete}
+        onConfirm={deleteSelection}
+        onCancel={() => {
+          clearSelection();
+          page.refreshData();
+        }}
+      />
+      <NameSelectModal
+        isOpen={isCreatingRequisition}
+        options={suppliers}
+        title={modalStrings.search_for_the_supplier}
+        placeholderText={modalStrings.start_typing_to_select_supplier}
+        onSelect={(otherStoreName) => create({ otherStoreName })}
+        onClose={() => setIsCreatingRequisition(false)}
+      />
+      <ByProgramModal
+        database={database}
+        settings={settings}
+        type="requisition"
+        isOpen={byProgramModalOpen}
+        onConfirm={create}
+        onCancel={() => setByProgramModalOpen(false)}
+      />
+    </GenericPage>
+  );
+}
