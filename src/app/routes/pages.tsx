@@ -8,6 +8,7 @@ import type { PageContext } from '../container/pageContext';
 import { PageContainer, type PageProps } from '../navigation/PageContainer';
 import type { NavigateTo } from '../navigation/navigateTo';
 import type { Route } from '../navigation/navState';
+import { CustomerInvoicePage, CustomerInvoicesPage, StockPage } from '../../pages';
 import { MenuPage } from './MenuPage';
 import { PlaceholderPage } from './PlaceholderPage';
 
@@ -36,15 +37,15 @@ const placeholder = () => PlaceholderPage;
 export const PAGES: Readonly<Record<string, RouteScreen>> = Object.freeze({
   root: routeTo(() => MenuPage, 'root'),
   menu: routeTo(() => MenuPage, 'menu'),
-  customerInvoices: routeTo(placeholder, 'customerInvoices'),
-  customerInvoice: routeTo(placeholder, 'customerInvoice'),
+  customerInvoices: routeTo(() => CustomerInvoicesPage, 'customerInvoices'),
+  customerInvoice: routeTo(() => CustomerInvoicePage, 'customerInvoice'),
   supplierInvoices: routeTo(placeholder, 'supplierInvoices'),
   supplierInvoice: routeTo(placeholder, 'supplierInvoice'),
   customerRequisitions: routeTo(placeholder, 'customerRequisitions'),
   customerRequisition: routeTo(placeholder, 'customerRequisition'),
   supplierRequisitions: routeTo(placeholder, 'supplierRequisitions'),
   supplierRequisition: routeTo(placeholder, 'supplierRequisition'),
-  stock: routeTo(placeholder, 'stock'),
+  stock: routeTo(() => StockPage, 'stock'),
   stocktakes: routeTo(placeholder, 'stocktakes'),
   stocktakeManager: routeTo(placeholder, 'stocktakeManager'),
   stocktakeEditor: routeTo(placeholder, 'stocktakeEditor'),

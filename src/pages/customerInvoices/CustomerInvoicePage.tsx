@@ -1,0 +1,207 @@
+/**
+ * One customer invoice: its lines with the stock available and the quantity to issue, the
+ * invoice's details and their editors, items added one by one or from the customer's master
+ * lists. Everything is read-only once the invoice is finalised.
+ */
+import type { PageProps } from '../../app';
+import { buttonStrings, modalStrings, pageInfoStrings, tableStrings } from '../../localization';
+import { createRecord } from '../../database';
+import type { Item, Transaction, TransactionItem } from '../../model';
+import { formatDate, parsePositiveInteger } from '../../utilities';
+import type { CellContent, Column } from '../../widgets';
+import { GenericPage, PageButton, PageContentModal, PageInfo } from '../../widgets';
+import {
+  goBackFrom,
+  infoLine,
+  ItemSelector,
+  removeCell,
+  searchByFields,
+  SelectionConfirmModal,
+  TextFieldEditor,
+  usePageData,
+  useRecordGone,
+  useRecordModal,
+  useSelection,
+} from '../kit';
+
+type ModalKey = 'itemSelect' | 'commentEdit' | 'theirRefEdit';
+
+const columns = (): Column[] => [
+  { key: 'itemCode', width: 2, title: tableStrings.item_code, sortable: true },
+  { key: 'itemName', width: 4, title: tableStrings.item_name, sortable: true },
+  {
+    key: 'availableQuantity',
+    width: 2,
+    title: tableStrings.available_stock,
+    sortable: true,
+    alignText: 'right',
+  },
+  { key: 'totalQuantity', width: 2, title: tableStrings.quantity, sortable: true, alignText: 'right' },
+  { key: 'remove', width: 1, title: tableStrings.remove, alignText: 'center' },
+];
+
+const SORT_KINDS = {
+  itemCode: 'string',
+  itemName: 'string',
+  availableQuantity: 'number',
+  totalQuantity: 'number',
+} as const;
+const search = searchByFields<TransactionItem>('itemName', 'itemCode');
+
+const modalTitles = (): Record<ModalKey, string> => ({
+  itemSelect: modalStrings.search_for_an_item_to_add,
+  commentEdit: modalStrings.edit_the_invoice_comment,
+  theirRefEdit: modalStrings.edit_their_reference,
+});
+
+export function CustomerInvoicePage(props: PageProps) {
+  const transaction = props.transaction as Transaction | undefined;
+  const isGone = useRecordGone(props.database, transaction, props.topRoute, () =>
+    goBackFrom(props.navigateTo),
+  );
+  if (isGone || !transaction) return null;
+  return <InvoicePage {...props} transaction={transaction} />;
+}
+
+function InvoicePage({
+  database,
+  transaction,
+  runWithLoadingIndicator,
+  genericTablePageStyles,
+  topRoute,
+}: PageProps & { transaction: Transaction }) {
+  const { selection, onSelectionChange, clearSelection } = useSelection();
+  const { modalKey, isModalOpen, openModal, closeModal } = useRecordModal<ModalKey>('itemSelect');
+  const page = usePageData({
+    rows: () => transaction.items as Iterable<TransactionItem>,
+    search,
+    sortKinds: SORT_KINDS,
+    sortBy: 'itemName',
+    isAscending: true,
+  });
+  const isFinalised = transaction.isFinalised;
+
+  const renderCell = (key: string, line: TransactionItem): CellContent => {
+    switch (key) {
+      case 'totalQuantity':
+        return isFinalised ? line.totalQuantity : { type: 'editable', cellContents: line.totalQuantity };
+      case 'remove':
+        return removeCell(isFinalised);
+      default:
+        return (line as unknown as Record<string, CellContent>)[key];
+    }
+  };
+
+  const onEndEditing = (key: string, line: TransactionItem, value: string | undefined) => {
+    if (key !== 'totalQuantity' || transaction.isFinalised || !line.isValid()) return;
+    database.write(() => {
+      // The model keeps an issue within the stock available; the cell then shows what was set.
+      line.setTotalQuantity(database, parsePositiveInteger(value));
+      database.save('TransactionItem', line);
+    });
+  };
+
+  const addItem = (item: Item) => {
+    database.write(() => {
+      if (!transaction.hasItem(item)) createRecord(database, 'TransactionItem', transaction, item);
+    });
+    page.refreshData();
+    closeModal();
+  };
+
+  const addMasterListItems = () =>
+    runWithLoadingIndicator(() => {
+      database.write(() => {
+        transaction.addItemsFromMasterList(database);
+        database.save('Transaction', transaction);
+      });
+      page.refreshData();
+    });
+
+  const removeSelection = () => {
+    database.write(() => {
+      transaction.removeItemsById(database, selection);
+      database.save('Transaction', transaction);
+    });
+    clearSelection();
+    page.refreshData();
+  };
+
+  const editor = (key: ModalKey) => (isFinalised ? undefined : () => openModal(key));
+  const infoColumns = [
+    [
+      infoLine(pageInfoStrings.entry_date, formatDate(transaction.entryDate)),
+      infoLine(pageInfoStrings.confirm_date, formatDate(transaction.confirmDate)),
+      infoLine(pageInfoStrings.entered_by, transaction.enteredBy?.username ?? ''),
+    ],
+    [
+      infoLine(pageInfoStrings.customer, transaction.otherPartyName),
+      infoLine(pageInfoStrings.their_ref, transaction.theirRef, editor('theirRefEdit')),
+      infoLine(pageInfoStrings.comment, transaction.comment, editor('commentEdit')),
+    ],
+  ];
+
+  return (
+    <GenericPage<TransactionItem>
+      {...genericTablePageStyles}
+      database={database}
+      topRoute={topRoute}
+      columns={columns()}
+      data={page.data}
+      refreshData={page.refreshData}
+      defaultSortKey={page.defaultSortKey}
+      defaultSortDirection={page.defaultSortDirection}
+      renderCell={renderCell}
+      onEndEditing={onEndEditing}
+      selection={selection}
+      onSelectionChange={onSelectionChange}
+      dataTypesSynchronised={['TransactionItem', 'TransactionBatch', 'Item', 'ItemBatch']}
+      dataTypeFinalisable="Transaction"
+      renderTopLeftComponent={() => <PageInfo columns={infoColumns} isEditingDisabled={isFinalised} />}
+      renderTopRightComponent={() => (
+        <>
+          <PageButton
+            text={buttonStrings.new_item}
+            onPress={() => openModal('itemSelect')}
+            isDisabled={isFinalised}
+          />
+          <PageButton
+            text={buttonStrings.add_master_list_items}
+            onPress={addMasterListItems}
+            isDisabled={isFinalised}
+          />
+        </>
+      )}
+    >
+      <SelectionConfirmModal
+        selection={selection}
+        isDisabled={isFinalised}
+        questionText={modalStrings.remove_these_items}
+        confirmText={modalStrings.remove}
+        onConfirm={removeSelection}
+        onCancel={() => {
+          clearSelection();
+          page.refreshData();
+        }}
+      />
+      <PageContentModal
+        isOpen={isModalOpen && !isFinalised}
+        title={modalTitles()[modalKey]}
+        onClose={closeModal}
+      >
+        {modalKey === 'itemSelect' ? (
+          <ItemSelector database={database} onSelect={addItem} />
+        ) : (
+          <TextFieldEditor
+            database={database}
+            recordType="Transaction"
+            record={transaction}
+            field={modalKey === 'commentEdit' ? 'comment' : 'theirRef'}
+            label={modalTitles()[modalKey]}
+            onClose={closeModal}
+          />
+        )}
+      </PageContentModal>
+    </GenericPage>
+  );
+}

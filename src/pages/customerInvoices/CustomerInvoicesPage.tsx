@@ -1,0 +1,142 @@
+/**
+ * The customer invoices: newest first, searched by customer name or invoice number, deleted while
+ * in progress, and new ones made for a chosen customer.
+ */
+import { useState } from 'react';
+import type { PageProps } from '../../app';
+import type { Collection, UIDatabase } from '../../database';
+import { createRecord } from '../../database';
+import { buttonStrings, modalStrings, navStrings, tableStrings } from '../../localization';
+import type { Name, Transaction } from '../../model';
+import { formatStatus } from '../../utilities';
+import type { CellContent, Column } from '../../widgets';
+import { GenericPage, PageButton } from '../../widgets';
+import {
+  deleteSelectedRecords,
+  formatListDate,
+  NameSelectModal,
+  openRecordPage,
+  removeCell,
+  searchByQuery,
+  SelectionConfirmModal,
+  useOnePress,
+  usePageData,
+  useSelection,
+} from '../kit';
+
+const columns = (): Column[] => [
+  { key: 'serialNumber', width: 1, title: tableStrings.invoice_number, sortable: true },
+  { key: 'otherPartyName', width: 2.5, title: tableStrings.customer, sortable: true },
+  { key: 'status', width: 2, title: tableStrings.status, sortable: true },
+  { key: 'entryDate', width: 2, title: tableStrings.entered_date, sortable: true },
+  { key: 'comment', width: 3, title: tableStrings.comment, lines: 2 },
+  { key: 'delete', width: 1, title: tableStrings.delete, alignText: 'center' },
+];
+
+const SORT_KINDS = { otherPartyName: 'string', serialNumber: 'number' } as const;
+const search = searchByQuery<Transaction>(
+  'otherParty.name BEGINSWITH[c] $0 OR serialNumber BEGINSWITH[c] $0',
+);
+
+function renderCell(key: string, invoice: Transaction): CellContent {
+  switch (key) {
+    case 'status':
+      return formatStatus(invoice.status);
+    case 'entryDate':
+      return formatListDate(invoice.entryDate);
+    case 'delete':
+      return removeCell(invoice.isFinalised || invoice.isLinkedToRequisition);
+    default:
+      return (invoice as unknown as Record<string, CellContent>)[key];
+  }
+}
+
+/** An invoice that came by sync unconfirmed is confirmed when it is first opened. */
+export function confirmOnOpening(database: UIDatabase, invoice: Transaction): void {
+  if (invoice.isConfirmed || invoice.isFinalised) return;
+  database.write(() => {
+    invoice.confirm(database);
+    database.save('Transaction', invoice);
+  });
+}
+
+export function CustomerInvoicesPage({
+  database,
+  currentUser,
+  navigateTo,
+  genericTablePageStyles,
+  topRoute,
+}: PageProps) {
+  const [invoices] = useState(() => database.objects<Transaction>('CustomerInvoice'));
+  const [customers] = useState(() => database.objects<Name>('Customer') as Collection<Name>);
+  const [isSelectingCustomer, setIsSelectingCustomer] = useState(false);
+  const { selection, onSelectionChange, clearSelection } = useSelection();
+  const page = usePageData({
+    rows: () => invoices,
+    search,
+    sortKinds: SORT_KINDS,
+    sortBy: 'serialNumber',
+    isAscending: false,
+  });
+
+  const openInvoice = (invoice: Transaction) => {
+    confirmOnOpening(database, invoice);
+    clearSelection();
+    page.refreshData();
+    openRecordPage(navigateTo, 'customerInvoice', navStrings.invoice, invoice, 'transaction');
+  };
+
+  const createInvoice = useOnePress((customer: Name) => {
+    const invoice = database.write(
+      () => createRecord(database, 'CustomerInvoice', customer, currentUser) as unknown as Transaction,
+    );
+    setIsSelectingCustomer(false);
+    openInvoice(invoice);
+  });
+
+  const deleteSelection = () => {
+    deleteSelectedRecords(database, 'Transaction', invoices, selection);
+    clearSelection();
+    page.refreshData();
+  };
+
+  return (
+    <GenericPage<Transaction>
+      {...genericTablePageStyles}
+      database={database}
+      topRoute={topRoute}
+      columns={columns()}
+      data={page.data}
+      refreshData={page.refreshData}
+      defaultSortKey={page.defaultSortKey}
+      defaultSortDirection={page.defaultSortDirection}
+      renderCell={renderCell}
+      onRowPress={openInvoice}
+      selection={selection}
+      onSelectionChange={onSelectionChange}
+      dataTypesSynchronised={['Transaction']}
+      renderTopRightComponent={() => (
+        <PageButton text={buttonStrings.new_invoice} onPress={() => setIsSelectingCustomer(true)} />
+      )}
+    >
+      <SelectionConfirmModal
+        selection={selection}
+        questionText={modalStrings.delete_these_invoices}
+        confirmText={modalStrings.delete}
+        onConfirm={deleteSelection}
+        onCancel={() => {
+          clearSelection();
+          page.refreshData();
+        }}
+      />
+      <NameSelectModal
+        isOpen={isSelectingCustomer}
+        options={customers}
+        title={modalStrings.search_for_the_customer}
+        placeholderText={modalStrings.start_typing_to_select_customer}
+        onSelect={createInvoice}
+        onClose={() => setIsSelectingCustomer(false)}
+      />
+    </GenericPage>
+  );
+}

@@ -1,0 +1,3 @@
+/** The customer invoice screens. */
+export { CustomerInvoicePage } from './CustomerInvoicePage';
+export { confirmOnOpening, CustomerInvoicesPage } from './CustomerInvoicesPage';

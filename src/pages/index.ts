@@ -1,0 +1,9 @@
+/**
+ * The screens of the record kinds, one folder each, and the record-screen kit they share.
+ *
+ * May import: src/authentication, src/sync, src/widgets, src/model, src/database, src/localization,
+ * src/utilities, src/platform, and types of src/app.
+ */
+export * from './kit';
+export * from './customerInvoices';
+export * from './stock';

@@ -1,0 +1,18 @@
+/** Cells and texts that several record screens show alike. */
+import { CircleX } from 'lucide-react';
+import type { CheckableCellContent, InfoRow } from '../../widgets';
+
+/** The checkable cell of a remove or delete column. */
+export function removeCell(isDisabled: boolean): CheckableCellContent {
+  return { type: 'checkable', icon: CircleX, isDisabled };
+}
+
+/** A date in a list cell: weekday, month, day and year, in local time ("Wed Dec 23 2026"). */
+export function formatListDate(date: Date | null | undefined): string {
+  return date ? date.toDateString() : '';
+}
+
+/** A page-info line: the label followed by ":", and its text; `onPress` makes it an editor. */
+export function infoLine(label: string, info: unknown, onPress?: () => void): InfoRow {
+  return onPress ? { title: `${label}:`, info, onPress, editableType: 'text' } : { title: `${label}:`, info };
+}

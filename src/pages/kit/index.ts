@@ -1,0 +1,33 @@
+/**
+ * The record-screen kit: what the list pages and the record pages share, so that each screen is
+ * its columns, its queries and its actions. See README.md beside this file.
+ *
+ * May import: src/widgets, src/model, src/database, src/localization, src/utilities, and types of
+ * src/app.
+ */
+export { removeCell, formatListDate, infoLine } from './cells';
+export { deleteSelectedRecords } from './deleteRecords';
+export { ItemSelector, type ItemSelectorProps } from './ItemSelector';
+export { NameSelectModal, type NameSelectModalProps } from './NameSelectModal';
+export { goBackFrom, openRecordPage, type RecordParameterKey } from './openRecord';
+export { useRecordModal, type RecordModal } from './recordModal';
+export {
+  ITEM_BEGINS_WITH,
+  ITEM_NAME_CONTAINS,
+  searchByFields,
+  searchByQuery,
+  type RowSearch,
+} from './rowSearch';
+export { saveTextIfChanged } from './saveText';
+export { useSelection, type Selection } from './selection';
+export { SelectionConfirmModal, type SelectionConfirmModalProps } from './SelectionConfirmModal';
+export { TextFieldEditor, type TextFieldEditorProps } from './TextFieldEditor';
+export {
+  filterAndSortRows,
+  usePageData,
+  type DataFilters,
+  type PageData,
+  type PageDataSettings,
+} from './usePageData';
+export { useOnePress } from './useOnePress';
+export { useRecordGone } from './useRecordGone';

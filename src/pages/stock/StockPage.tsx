@@ -1,0 +1,49 @@
+/** Current stock: every real item with its stock on hand; a row opens its details and batches. */
+import { useState } from 'react';
+import type { PageProps } from '../../app';
+import { tableStrings } from '../../localization';
+import type { Item } from '../../model';
+import type { Column } from '../../widgets';
+import { Expansion, GenericPage, PageInfo } from '../../widgets';
+import { searchByQuery, usePageData } from '../kit';
+import { stockExpansionColumns } from './stockExpansion';
+
+const columns = (): Column[] => [
+  { key: 'code', width: 1, title: tableStrings.item_code, sortable: true },
+  { key: 'name', width: 5, title: tableStrings.item_name, sortable: true },
+  { key: 'totalQuantity', width: 1, title: tableStrings.stock_on_hand, sortable: true, alignText: 'right' },
+];
+
+const SORT_KINDS = { totalQuantity: 'number' } as const;
+const search = searchByQuery<Item>('name BEGINSWITH[c] $0 OR code BEGINSWITH[c] $0');
+
+export function StockPage({ database, genericTablePageStyles, topRoute }: PageProps) {
+  // Aliases of other items are never listed: only the real items hold stock.
+  const [items] = useState(() => database.objects<Item>('Item').filtered('crossReferenceItem == null'));
+  const page = usePageData({
+    rows: () => items,
+    search,
+    sortKinds: SORT_KINDS,
+    sortBy: 'name',
+    isAscending: true,
+  });
+
+  return (
+    <GenericPage<Item>
+      {...genericTablePageStyles}
+      database={database}
+      topRoute={topRoute}
+      columns={columns()}
+      data={page.data}
+      refreshData={page.refreshData}
+      defaultSortKey={page.defaultSortKey}
+      defaultSortDirection={page.defaultSortDirection}
+      dataTypesSynchronised={['Item', 'ItemBatch', 'ItemCategory']}
+      renderExpansion={(item) => (
+        <Expansion style={genericTablePageStyles.dataTableStyles.expansion}>
+          <PageInfo columns={stockExpansionColumns(item)} />
+        </Expansion>
+      )}
+    />
+  );
+}

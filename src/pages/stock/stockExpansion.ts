@@ -1,0 +1,32 @@
+/** What an item's expansion on the current stock page says: its details and its batches in stock. */
+import { tableStrings } from '../../localization';
+import type { Item, ItemBatch } from '../../model';
+import { formatExpiryDate } from '../../utilities';
+import type { InfoRow } from '../../widgets';
+
+const DAYS_PER_MONTH = 30;
+
+/** "  B1,  EXPIRY: 03/2027,  QUANTITY: 20", leaving out the name and the expiry when there are none. */
+export function batchText(batch: Pick<ItemBatch, 'batch' | 'expiryDate' | 'numberOfPacks'>): string {
+  let text = '';
+  if (batch.batch) text += `  ${batch.batch},`;
+  if (batch.expiryDate) text += `  ${tableStrings.batch_expiry}: ${formatExpiryDate(batch.expiryDate)},`;
+  return `${text}  ${tableStrings.quantity}: ${batch.numberOfPacks}`;
+}
+
+export function stockExpansionColumns(item: Item): InfoRow[][] {
+  const { dailyUsage } = item;
+  const details: InfoRow[] = [
+    { title: `${tableStrings.category}:`, info: item.categoryName },
+    { title: `${tableStrings.department}:`, info: item.departmentName },
+    // With no usage the line stays blank rather than say 0.
+    dailyUsage
+      ? { title: tableStrings.monthly_usage_s, info: Math.round(DAYS_PER_MONTH * dailyUsage) }
+      : { title: '', info: '' },
+  ];
+  const batches = item.batchesWithStock.map((batch) => ({
+    title: `${tableStrings.batch}:`,
+    info: batchText(batch),
+  }));
+  return [details, batches];
+}
