@@ -7,3 +7,5 @@
 export * from './kit';
 export * from './customerInvoices';
 export * from './stock';
+export * from './stocktakes';
+export * from './databaseExplorer';

@@ -8,7 +8,15 @@ import type { PageContext } from '../container/pageContext';
 import { PageContainer, type PageProps } from '../navigation/PageContainer';
 import type { NavigateTo } from '../navigation/navigateTo';
 import type { Route } from '../navigation/navState';
-import { CustomerInvoicePage, CustomerInvoicesPage, StockPage } from '../../pages';
+import {
+  CustomerInvoicePage,
+  CustomerInvoicesPage,
+  DatabaseExplorer,
+  StockPage,
+  StocktakeEditPage,
+  StocktakeManagePage,
+  StocktakesPage,
+} from '../../pages';
 import { MenuPage } from './MenuPage';
 import { PlaceholderPage } from './PlaceholderPage';
 
@@ -46,10 +54,10 @@ export const PAGES: Readonly<Record<string, RouteScreen>> = Object.freeze({
   supplierRequisitions: routeTo(placeholder, 'supplierRequisitions'),
   supplierRequisition: routeTo(placeholder, 'supplierRequisition'),
   stock: routeTo(() => StockPage, 'stock'),
-  stocktakes: routeTo(placeholder, 'stocktakes'),
-  stocktakeManager: routeTo(placeholder, 'stocktakeManager'),
-  stocktakeEditor: routeTo(placeholder, 'stocktakeEditor'),
-  databaseExplorer: routeTo(placeholder, 'databaseExplorer'),
+  stocktakes: routeTo(() => StocktakesPage, 'stocktakes'),
+  stocktakeManager: routeTo(() => StocktakeManagePage, 'stocktakeManager'),
+  stocktakeEditor: routeTo(() => StocktakeEditPage, 'stocktakeEditor'),
+  databaseExplorer: routeTo(() => DatabaseExplorer, 'databaseExplorer'),
 });
 
 /** A route name the table does not hold: drawn as a placeholder with its title. */
