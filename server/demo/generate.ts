@@ -4,6 +4,7 @@ import { resolveCredentials } from './credentials';
 import { buildOrganisation, type Organisation, type StoreModel } from './organisation';
 import { RecordList } from './recordList';
 import { addStoreRecords } from './storeRecords';
+import { withoutReasons } from './stocktakeReasons';
 import type { DemoData, DemoDataOptions, DemoSize, DemoStore, DemoUser } from './types';
 import { addCustomerRequisitions, addWaitingSupplierInvoice } from './waitingDocuments';
 import { dayOf, todayText } from './wireFormat';
@@ -83,6 +84,7 @@ function build(seed: string, itemCount: number, referenceDay: number): Built {
     receivedPacks: [200, 2000],
     withIssues: false,
   });
+  withoutReasons(supplyingRecords);
   return { organisation, demoRecords, supplyingRecords };
 }
 
