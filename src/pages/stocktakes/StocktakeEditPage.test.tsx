@@ -140,10 +140,11 @@ describe('StocktakeEditPage counting', () => {
     expect(screen.queryByRole('listbox')).toBeNull();
   });
 
-  it('is read-only once finalised elsewhere, showing 0 for lines never counted', () => {
+  it('is read-only once finalised elsewhere, showing 0 for lines never counted', async () => {
     renderPage();
     typeCount('Amoxicillin', '10');
-    act(() => {
+    // The page gathers the store's announcements into one refresh after the write.
+    await act(async () => {
       database.write(() => {
         stocktake.status = 'finalised';
         database.save('Stocktake', stocktake);

@@ -12,20 +12,13 @@ import type { Stocktake, StocktakeItem } from '../../model';
 import { parsePositiveInteger } from '../../utilities';
 import type { CellContent, Column, RefreshData } from '../../widgets';
 import { ConfirmModal, DARK_GREY, GenericPage, PageButton, PageContentModal, PageInfo } from '../../widgets';
-import {
-  goBackFrom,
-  infoLine,
-  searchByFields,
-  TextFieldEditor,
-  usePageData,
-  useRecordGone,
-  useRecordModal,
-} from '../kit';
+import { goBackFrom, infoLine, TextFieldEditor, useRecordGone, useRecordModal } from '../kit';
 import { pressableCell, reasonContent } from './cells';
 import { differenceText, highlightIndexOf, reasonChoices, storeUsesReasons } from './counts';
 import { itemListText } from './finaliseCheck';
 import { ListChoiceModal } from './ListChoiceModal';
 import { BATCH_EDITOR_TEXTS, StocktakeBatchModal } from './StocktakeBatchModal';
+import { INITIAL_FILTERS, reasonTitleOf, useCountingRows } from './useCountingRows';
 
 type ModalKey = 'nameEdit' | 'commentEdit';
 
@@ -64,31 +57,10 @@ const columns = (usesReasons: boolean): Column[] => [
   { key: 'modalControl', width: 0.6, title: '' },
 ];
 
-const SORT_KINDS = {
-  itemCode: 'string',
-  itemName: 'string',
-  snapshotTotalQuantity: 'number',
-  countedTotalQuantity: 'number',
-  difference: 'number',
-} as const;
-const search = searchByFields<StocktakeItem>('itemName', 'itemCode');
-
 const modalTitles = (): Record<ModalKey, string> => ({
   nameEdit: modalStrings.edit_the_stocktake_name,
   commentEdit: modalStrings.edit_the_stocktake_comment,
 });
-
-function reasonTitleOf(line: StocktakeItem): string {
-  const reason = line.mostUsedReason;
-  return reason ? reason.title : tableStrings.not_applicable;
-}
-
-/** REASON orders the lines by the title their reason cell shows. */
-function byReasonTitle(lines: Iterable<StocktakeItem>): StocktakeItem[] {
-  const keyed = Array.from(lines, (line) => ({ line, title: reasonTitleOf(line) }));
-  keyed.sort((a, b) => a.title.localeCompare(b.title));
-  return keyed.map((entry) => entry.line);
-}
 
 export function StocktakeEditPage(props: PageProps) {
   const stocktake = props.stocktake as Stocktake | undefined;
@@ -115,17 +87,21 @@ function CountingPage({
   const [reasonLine, setReasonLine] = useState<StocktakeItem | null>(null);
   const [batchLine, setBatchLine] = useState<StocktakeItem | null>(null);
   const { modalKey, isModalOpen, openModal, closeModal } = useRecordModal<ModalKey>('nameEdit');
-  const isSortedByReason = useRef(false);
-  const page = usePageData({
-    rows: () => (isSortedByReason.current ? byReasonTitle(stocktake.items) : stocktake.items),
-    search,
-    sortKinds: SORT_KINDS,
-    sortBy: 'itemName',
-    isAscending: true,
-  });
+  const page = useCountingRows(database, stocktake);
+  // The store announces every batch a write changes (a sync, a finalise, a count spread over
+  // batches): those refreshes are gathered into one, after the write, instead of one per batch.
+  const isRefreshPending = useRef(false);
   const refreshData: RefreshData = (searchTerm, sortBy, isAscending) => {
-    if (sortBy !== undefined) isSortedByReason.current = sortBy === 'reason';
-    page.refreshData(searchTerm, sortBy, isAscending);
+    if (searchTerm !== undefined || sortBy !== undefined || isAscending !== undefined) {
+      page.refreshData(searchTerm, sortBy, isAscending);
+      return;
+    }
+    if (isRefreshPending.current) return;
+    isRefreshPending.current = true;
+    queueMicrotask(() => {
+      isRefreshPending.current = false;
+      page.refreshData();
+    });
   };
   const isFinalised = stocktake.isFinalised;
   const { dataTableStyles } = genericTablePageStyles;
@@ -228,8 +204,7 @@ function CountingPage({
       columns={tableColumns}
       data={page.data}
       refreshData={refreshData}
-      defaultSortKey={page.defaultSortKey}
-      defaultSortDirection={page.defaultSortDirection}
+      defaultSortKey={INITIAL_FILTERS.sortBy}
       renderCell={renderCell}
       onEndEditing={onEndEditing}
       dataTypesSynchronised={['StocktakeItem', 'StocktakeBatch', 'ItemBatch', 'Item']}
