@@ -155,6 +155,7 @@ try {
   query();
   await benchSync(results, runs);
   await benchChromium(results, runs);
+  await (await import('./chromiumStocktake')).benchStocktake(results, runs);
 } finally {
   rmSync(folder, { recursive: true, force: true });
 }
