@@ -11,6 +11,7 @@ import { chromium, type BrowserContext } from 'playwright-core';
 import { findChromium } from '../e2e/support/findChromium.js';
 import { buildSite, startBuiltApp, type RunningServer } from '../e2e/support/servers';
 import { benchStartup } from './chromiumStartup';
+import { benchRecordPages } from './chromiumRecordPages';
 import { benchTableSearch } from './chromiumTable';
 
 export interface BenchResult {
@@ -36,7 +37,7 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-const PAGES = ['index.html', 'bench/pages/seed.html', 'bench/pages/table.html'];
+const PAGES = ['index.html', 'bench/pages/seed.html', 'bench/pages/table.html', 'bench/pages/records.html'];
 
 export async function benchChromium(results: BenchResult[], runs: number): Promise<void> {
   const executablePath = findChromium();
@@ -68,6 +69,7 @@ export async function benchChromium(results: BenchResult[], runs: number): Promi
       viewport: { width: 1280, height: 800 },
     });
     await benchTableSearch(context, empty.url, results, runs);
+    await benchRecordPages(context, empty.url, results, runs);
     await benchStartup(context, { seeded: seeded.url, empty: empty.url }, results, runs);
   } catch (error) {
     // A broken benchmark is reported and marks the run, but the other figures are still written.

@@ -8,16 +8,11 @@
  *
  * UPDATE_SCREENSHOTS=1 also writes the pictures of docs/screenshots/.
  */
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSyncServer, type RunningSyncServer } from '../server';
-import { buildSite, REPO_ROOT, startBuiltApp, useBrowser, type RunningServer } from './support';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './support';
+import { useBuiltAppWithSyncServer } from './support/builtAppWithSyncServer';
+import { picture } from './support/screenshots';
 
-const SCREENSHOTS_DIR = join(REPO_ROOT, 'docs', 'screenshots');
-const updateScreenshots = process.env.UPDATE_SCREENSHOTS === '1';
 const VIEWPORT = { width: 1280, height: 800 };
 
 // "H:mm, MMMM D, YYYY", as the sync dialog shows the last successful sync.
@@ -27,40 +22,13 @@ const SYNC_TIME = /^\d{1,2}:\d{2}, [A-Z][a-z]+ \d{1,2}, \d{4}$/;
 const progressLine = (phase: string, done: number, total: number) =>
   new RegExp(`^${phase}\\s+${done} of ${total} records? updated$`);
 
-async function picture(page: Page, name: string): Promise<void> {
-  if (!updateScreenshots) return;
-  await mkdir(SCREENSHOTS_DIR, { recursive: true });
-  // Fonts may still be arriving when a view has just appeared.
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.screenshot({ path: join(SCREENSHOTS_DIR, `${name}.png`), animations: 'disabled' });
-}
-
 describe('a new user with a production build and the reference sync server', () => {
-  let outDir = '';
-  let app: RunningServer | undefined;
-  let sync: RunningSyncServer | undefined;
-  const previousTarget = process.env.SYNC_SERVER_URL;
-
-  beforeAll(async () => {
-    outDir = await mkdtemp(join(tmpdir(), 'e2e-journey-'));
-    await buildSite({ outDir });
-    sync = await startSyncServer({ port: 0, size: 'small' });
-    // Read by vite.config.ts when the preview server starts: where /sync/ and /api/ go.
-    process.env.SYNC_SERVER_URL = sync.url;
-    app = await startBuiltApp({ outDir });
-  });
-  afterAll(async () => {
-    await app?.close();
-    await sync?.close();
-    if (previousTarget === undefined) delete process.env.SYNC_SERVER_URL;
-    else process.env.SYNC_SERVER_URL = previousTarget;
-    if (outDir) await rm(outDir, { recursive: true, force: true });
-  });
+  const servers = useBuiltAppWithSyncServer();
   const browser = useBrowser();
 
   it('connects, logs in in any language, syncs by hand, and logs in again with the server and then the network gone', async () => {
-    const server = sync!;
-    const appUrl = app!.url;
+    const server = servers.sync;
+    const appUrl = servers.app.url;
     const { context } = browser;
     const { demoSite } = server.credentials;
     const user = server.credentials.users.find((each) => each.username === 'demo')!;
@@ -127,30 +95,23 @@ describe('a new user with a production build and the reference sync server', () 
     await page.getByRole('button', { name: 'LOG OUT' }).waitFor();
     await picture(page, 'menu');
 
-    // The sync dialog: what set-up changed locally waits to be sent; nothing synchronised by hand yet.
+    // The sync dialog: set-up was the last successful sync, and what it changed locally went up
+    // with the sync that follows it.
     await page.getByRole('button', { name: 'SYNC ENABLED' }).click();
     const manualSync = page.getByRole('button', { name: 'Manual Sync' });
     await manualSync.waitFor();
     const lastSync = page.getByText('Last successful sync').locator('xpath=following-sibling::p[1]');
-    expect(await lastSync.textContent()).toBe('-');
-    const waiting = page.getByText(/^\d+ Records Waiting$/);
-    const queuedChanges = Number.parseInt((await waiting.textContent()) ?? '', 10);
-    expect(queuedChanges).toBeGreaterThan(0);
-    expect(server.control.pushed({ site: siteId })).toHaveLength(0);
+    await expect.poll(() => lastSync.textContent()).toMatch(SYNC_TIME);
+    await page.getByText('Sync Complete', { exact: true }).waitFor();
+    const pushedAfterSetUp = server.control.pushed({ site: siteId }).length;
+    expect(pushedAfterSetUp).toBeGreaterThan(0);
 
-    // A manual sync sends those and brings three new records; each phase's first request is slow.
+    // A manual sync brings three new records; the pull's first request is slow.
     const categories = ['Vaccines', 'Dressings', 'Antimalarials'].map((description, index) => ({
       RecordType: 'item_category',
       data: { ID: `${'e2e0'.repeat(7)}000${index}`, Description: description },
     }));
     server.control.enqueue(siteId, categories);
-    server.control.addFault({
-      kind: 'delay',
-      path: '/sync/v3/queued_records/',
-      method: 'POST',
-      delayMs: 400,
-      times: 1,
-    });
     server.control.addFault({
       kind: 'delay',
       path: '/sync/v3/queued_records',
@@ -159,14 +120,13 @@ describe('a new user with a production build and the reference sync server', () 
       times: 1,
     });
     await manualSync.click();
-    await page.getByText(progressLine('Pushing changes to the server', 0, queuedChanges)).waitFor();
-    expect(await manualSync.isDisabled()).toBe(true);
     await page.getByText(progressLine('Pulling changes from the server', 0, categories.length)).waitFor();
-    await expect.poll(() => lastSync.textContent()).toMatch(SYNC_TIME);
+    expect(await manualSync.isDisabled()).toBe(true);
     await page.getByText('Sync Complete', { exact: true }).waitFor();
+    await expect.poll(() => lastSync.textContent()).toMatch(SYNC_TIME);
     expect(await manualSync.isEnabled()).toBe(true);
     expect(server.control.queue(siteId)).toHaveLength(0);
-    expect(server.control.pushed({ site: siteId }).length).toBeGreaterThan(0);
+    expect(server.control.pushed({ site: siteId })).toHaveLength(pushedAfterSetUp);
     await picture(page, 'sync-modal');
     await page.getByRole('button', { name: 'Close' }).click();
     await manualSync.waitFor({ state: 'detached' });

@@ -1,13 +1,15 @@
 /**
  * `npm start`: builds the app, starts the reference sync server with its demo stores, and serves the
- * built app on 127.0.0.1 with the sync paths passed on to that server, so the app's own address is
- * also the server address to type on the first-use page. Stops both on Ctrl-C.
+ * built app on 127.0.0.1 with the sync and demo-request paths passed on to that server, so the app's
+ * own address is also the server address to type on the first-use page and the demo store service.
+ * Prints only what a user opens or types (the sync server's own port is an internal detail).
+ * Stops both on Ctrl-C.
  *
  * The server keeps its state in .tmp/, so a restart finds the site still registered and the
  * browser's store still in step with it.
  */
 import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { startSyncServer } from '../server';
@@ -15,12 +17,15 @@ import { startSyncServer } from '../server';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const HOST = '127.0.0.1';
 const APP_PORT = 4173;
-const STATE_FILE = join(ROOT, '.tmp', 'demo-server.sqlite');
+/** `DEMO_SERVER_STATE` names another file (the end-to-end test of `npm start` uses its own). */
+const STATE_FILE = process.env.DEMO_SERVER_STATE ?? join(ROOT, '.tmp', 'demo-server.sqlite');
 
 async function main(): Promise<void> {
+  // Demo store requests go to the app's own address, which passes /api/ on to the sync server.
+  process.env.VITE_DEMO_SERVICE_URL ??= '/';
   await build({ root: ROOT, logLevel: 'warn', clearScreen: false });
 
-  await mkdir(join(ROOT, '.tmp'), { recursive: true });
+  await mkdir(dirname(STATE_FILE), { recursive: true });
   const server = await startSyncServer({ host: HOST, port: 0, statePath: STATE_FILE });
   let app;
   try {
@@ -54,7 +59,7 @@ async function main(): Promise<void> {
       '  Then log in as',
       ...users.map((user) => `    User Name ${user.username}, Password ${user.password}`),
       '',
-      `  (The sync server itself listens on ${server.url}. Ctrl-C stops both.)`,
+      '  Ctrl-C stops the app and its sync server.',
       '',
     ].join('\n'),
   );

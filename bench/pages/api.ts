@@ -46,7 +46,28 @@ export interface TableApi {
   painted(): Promise<KeystrokeTiming>;
 }
 
+export type RecordPageName = 'invoice' | 'stock';
+
+/** From a start (a key press, or the call that opens a page) to the paint that shows the result. */
+export interface PaintTiming {
+  pressed: number;
+  /** The first change to the page's DOM after the start (opening: the commit). */
+  committed: number;
+  painted: number;
+}
+
+export interface RecordPagesApi {
+  readonly items: number;
+  readonly invoiceLines: number;
+  /** Draws the page afresh; resolves once its first paint is done. */
+  open(name: RecordPageName): Promise<PaintTiming>;
+  /** Starts watching for the next key press; `painted` resolves once its result is on screen. */
+  arm(): void;
+  painted(): Promise<PaintTiming>;
+}
+
 export interface BenchWindow {
   benchSeed: SeedApi;
   benchTable: TableApi;
+  benchRecords: RecordPagesApi;
 }

@@ -1,7 +1,7 @@
 /**
  * User login (online and offline).
  *
- * May import: src/app, src/sync, src/model, src/database, src/localization, src/utilities,
+ * May import: src/sync, src/widgets, src/model, src/database, src/localization, src/utilities,
  * src/platform.
  */
 export { LOGIN_TIMEOUT_MS, UserAuthenticator, type UserStore } from './UserAuthenticator';

@@ -2,8 +2,8 @@
  * The language switch: `setCurrentLanguage`, and `STRING_TABLE_TRANSLATIONS`, every
  * table's raw texts by table name and language (for checks and tooling; views read the tables).
  *
- * `setCurrentLanguage(languageKey)` selects `languageKey` for the eight tables that follow the
- * setting (`authStrings`, `buttonStrings`, `generalStrings`, `modalStrings`, `navStrings`,
+ * `setCurrentLanguage(languageKey)` selects `languageKey` for the nine tables that follow the
+ * setting (`appStrings`, `authStrings`, `buttonStrings`, `generalStrings`, `modalStrings`, `navStrings`,
  * `pageInfoStrings`, `tableStrings`, `syncStrings`). `demoUserModalStrings` and
  * `validationStrings` are never switched and always answer in English. An unknown key, the empty
  * key included, selects English. The application settings call it when they load and whenever
@@ -12,6 +12,7 @@
  * May import: the table modules of this folder.
  */
 
+import { appStrings, appStringsTranslations } from './appStrings';
 import { authStrings, authStringsTranslations } from './authStrings';
 import { buttonStrings, buttonStringsTranslations } from './buttonStrings';
 import { demoUserModalStringsTranslations } from './demoUserModalStrings';
@@ -23,8 +24,9 @@ import { selectTableLanguage } from './stringTable';
 import { syncStrings, syncStringsTranslations } from './syncStrings';
 import { tableStrings, tableStringsTranslations } from './tableStrings';
 
-/** The eight tables that follow the language setting. */
+/** The tables that follow the language setting. */
 const SWITCHING_TABLES: readonly object[] = [
+  appStrings,
   authStrings,
   buttonStrings,
   generalStrings,
@@ -50,4 +52,5 @@ export const STRING_TABLE_TRANSLATIONS = Object.freeze({
   authStrings: authStringsTranslations,
   generalStrings: generalStringsTranslations,
   demoUserModalStrings: demoUserModalStringsTranslations,
+  appStrings: appStringsTranslations,
 });

@@ -1,12 +1,12 @@
 /**
- * Localisation: the ten string tables, the languages and the language switch.
+ * Localisation: the eleven string tables, the languages and the language switch.
  *
- * Reading a text: `navStrings.customer_invoices`. Each of the eight switching tables is a frozen
+ * Reading a text: `navStrings.customer_invoices`. Each of the nine switching tables is a frozen
  * object with one getter per text key; the getter answers in the language last selected by
  * `setCurrentLanguage`, falling back to English for a key that language lacks, so every read after
  * a switch gives the new language and a text read before it stays as it was. Views show the new
  * language when they are next drawn. `demoUserModalStrings` and `validationStrings` are English
- * only and never switch. The language selection modal lives in src/localization/views.
+ * only and never switch. The language selection modal is a view of src/authentication.
  *
  * May import: src/platform (nothing needed today). No React, no DOM.
  */
@@ -22,6 +22,8 @@ export type { LanguageKey } from './languages';
 export type { StringTable, TableTranslations } from './stringTable';
 export { setCurrentLanguage, STRING_TABLE_TRANSLATIONS } from './currentLanguage';
 
+export { appStrings, fillText } from './appStrings';
+export type { AppStringKey } from './appStrings';
 export { authStrings } from './authStrings';
 export type { AuthStringKey } from './authStrings';
 export { buttonStrings } from './buttonStrings';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  appStrings,
   authStrings,
   buttonStrings,
   COUNTRY_FLAGS,
@@ -63,6 +64,7 @@ const PRESENT: Record<
     tl: allBut('repeat_password', 'email'),
     la: allBut('repeat_password', 'email'),
   },
+  appStrings: { fr: all, gil: all, tl: all, la: all },
   generalStrings: {
     fr: only('stocktake', 'start_typing_to_search'),
     gil: only('stocktake', 'start_typing_to_search'),
@@ -72,6 +74,7 @@ const PRESENT: Record<
 };
 
 const SWITCHING_TABLES = {
+  appStrings,
   navStrings,
   buttonStrings,
   tableStrings,

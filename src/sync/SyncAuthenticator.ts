@@ -31,7 +31,13 @@ export class SyncAuthenticator {
     this.extraHeaders = Object.freeze({ [SITE_HEADER]: settings.get(SETTINGS_KEYS.HARDWARE_UUID) });
   }
 
-  async authenticate(serverURL: string, siteName: string, password: string): Promise<void> {
+  /** `signal` ends the request early; it then fails as an unreachable server does. */
+  async authenticate(
+    serverURL: string,
+    siteName: string,
+    password: string,
+    signal?: AbortSignal,
+  ): Promise<void> {
     if (serverURL === '') throw new Error('Enter a server URL');
     if (siteName === '') throw new Error('Enter the sync site username');
     if (password === '') throw new Error('Enter the sync site password');
@@ -39,7 +45,14 @@ export class SyncAuthenticator {
     const passwordHash = hashPassword(password);
     // Used exactly as entered: a trailing slash gives a double slash.
     const endpoint = `${serverURL}/sync/v3/site`;
-    const answer = await authenticateAsync(endpoint, siteName, passwordHash, { ...this.extraHeaders });
+    const answer = await authenticateAsync(
+      endpoint,
+      siteName,
+      passwordHash,
+      { ...this.extraHeaders },
+      undefined,
+      signal,
+    );
 
     // Every field is checked before anything is stored, so a short answer cannot leave the site's
     // identity half replaced.

@@ -148,6 +148,7 @@ describe('first use', () => {
       }
     };
 
+    const started = Date.now();
     await initialise();
 
     const { settings } = client;
@@ -170,8 +171,11 @@ describe('first use', () => {
       total: dumpSize,
       progress: dumpSize,
       isSyncing: false,
-      lastSyncTime: 0,
+      // The whole store came down: that is the last successful sync.
+      lastSyncTime: expect.any(Number),
     });
+    expect(client.state.lastSyncTime).toBeGreaterThanOrEqual(started);
+    expect(client.state.lastSyncTime).toBeLessThanOrEqual(Date.now());
     expect(client.queued()).toEqual([]);
 
     // Every request: its exact path, and exactly the two headers.
@@ -240,6 +244,32 @@ describe('first use', () => {
     delete pulled.Stocktake['kept-through-retry'];
     expect(pulled).toEqual(comparableSnapshot(storeOfTheWholeDump()));
     expect(serverQueueLength()).toBe(0);
+  });
+});
+
+describe('cancelling a set-up that waits on a silent server', () => {
+  it.each([
+    ['the site registration', { path: '/sync/v3/site' }],
+    ['a batch of the pull', { path: '/sync/v3/queued_records', method: 'GET' }],
+  ])('during %s: fails at once as cancelled, and the next attempt completes', async (_case, where) => {
+    // Far longer than the request time limit would allow, so only the cancel can end it in time.
+    const slow = createTestClient({ requestTimeoutMs: 60_000 });
+    server.control.addFault({ kind: 'delay', delayMs: 30_000, times: 1, ...where });
+    const attempt = initialise(slow);
+    await vi.waitFor(() => expect(sent.some(({ path }) => path.startsWith(where.path))).toBe(true));
+    const cancelledAt = Date.now();
+    slow.synchroniser.cancelInitialise();
+
+    await expect(attempt).rejects.toThrow('Connecting was cancelled');
+    expect(Date.now() - cancelledAt).toBeLessThan(1000);
+    expect(slow.state).toMatchObject({ errorMessage: 'Connecting was cancelled', isSyncing: false });
+    expect(slow.synchroniser.isRunning).toBe(false);
+    expect(slow.synchroniser.isInitialised()).toBe(false);
+
+    server.control.clearFaults();
+    await initialise(slow);
+    expect(slow.synchroniser.isInitialised()).toBe(true);
+    expect(comparableSnapshot(slow.raw)).toEqual(comparableSnapshot(storeOfTheWholeDump()));
   });
 });
 
@@ -643,7 +673,7 @@ describe('a failing server, then a clean synchronisation', () => {
       await durable.close();
 
       await client.synchroniser.synchronise();
-      expect(client.state.errorMessage).toMatch(/fetch failed|ECONNREFUSED/);
+      expect(client.state.errorMessage).toBe('Unable to connect to the server');
       expect(client.queued()).toEqual(queued);
 
       server = await startSyncServer({ port, statePath });

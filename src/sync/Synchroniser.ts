@@ -75,6 +75,8 @@ export class Synchroniser {
   private readonly now: () => number;
   /** Set while an initialisation or synchronisation runs; a second one is refused meanwhile. */
   private running = false;
+  /** Ends the requests of the initialisation under way (`cancelInitialise`). */
+  private initialisation?: AbortController;
 
   constructor(
     database: Database,
@@ -122,6 +124,8 @@ export class Synchroniser {
   async initialise(serverURL: string, siteName: string, password: string): Promise<void> {
     if (this.running) throw new Error(SYNC_ERRORS.ALREADY_SYNCING);
     this.running = true;
+    const initialisation = new AbortController();
+    this.initialisation = initialisation;
     try {
       this.setIsSyncing(true);
       this.setProgressMessage(SYNC_PROGRESS_MESSAGES.INITIALISING);
@@ -138,7 +142,7 @@ export class Synchroniser {
           // The held site is gone with the settings: a retry after a failed registration is fresh too.
           this.refreshSyncParams();
         }
-        await this.authenticator.authenticate(serverURL, siteName, password);
+        await this.authenticator.authenticate(serverURL, siteName, password, initialisation.signal);
         this.refreshSyncParams();
         if (isFresh) this.settings.set(INITIAL_DUMP_PENDING_KEY, 'true');
         if (this.settings.get(INITIAL_DUMP_PENDING_KEY) === 'true') {
@@ -149,14 +153,26 @@ export class Synchroniser {
         this.settings.set(SETTINGS_KEYS.SYNC_IS_INITIALISED, 'true');
         this.syncQueue.enable();
         this.setIsSyncing(false);
+        // The whole store has just come down: the sync dialog shows it as the last success.
+        this.setCompletionTime(Date.now());
       } catch (error) {
-        this.setError(messageOf(error));
+        const failure = initialisation.signal.aborted ? new Error(SYNC_ERRORS.CANCELLED) : error;
+        this.setError(messageOf(failure));
         this.setIsSyncing(false);
-        throw error;
+        throw failure;
       }
     } finally {
       this.running = false;
+      this.initialisation = undefined;
     }
+  }
+
+  /**
+   * Ends the initialisation under way at its current request, which then fails with
+   * "Connecting was cancelled"; what it stored before stays, as after any failure.
+   */
+  cancelInitialise(): void {
+    this.initialisation?.abort();
   }
 
   /** Push, then pull. Never fails: a failure is shown in the progress state. */
@@ -353,6 +369,7 @@ export class Synchroniser {
       headers: { Authorization: this.authHeader, ...this.extraHeaders },
       body,
       timeoutMs: this.requestTimeoutMs,
+      signal: this.initialisation?.signal,
     });
   }
 }

@@ -16,6 +16,7 @@ export const SYNC_ERRORS = Object.freeze({
   PUSH_REJECTED: 'Server rejected pushed records',
   UNEXPECTED_SYNC_RESPONSE: 'Unexpected response from sync server',
   UNEXPECTED_RESPONSE: 'Unexpected response from server',
+  CANCELLED: 'Connecting was cancelled',
   /** The server's rejection texts that are shown as they are. */
   SITE_MISMATCH_PREFIX: "Site registration doesn't match.",
 } as const);

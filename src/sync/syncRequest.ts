@@ -1,13 +1,17 @@
 /**
  * One sync request over the platform's HTTP client: the answer's status and its body decoded as
  * JSON (or a mark that it was not JSON). A request that cannot be made, or that takes longer than
- * the time allowed, fails with the client's message or with `SYNC_TIMEOUT_MESSAGE`.
+ * the time allowed, fails with `UNREACHABLE_MESSAGE` or with `SYNC_TIMEOUT_MESSAGE`.
  *
- * May import: src/platform. No React, no DOM.
+ * May import: src/platform and ./authentication. No React, no DOM.
  */
 import { getPlatform } from '../platform';
+import { AUTH_ERROR_CODES } from './authentication';
 
 export const SYNC_TIMEOUT_MESSAGE = 'The sync server did not answer in time';
+
+/** A request that could not be made (no network, refused, reset): worded as the login says it. */
+export const UNREACHABLE_MESSAGE = AUTH_ERROR_CODES.CONNECTION_FAILURE;
 
 /** The decoded body of an answer that was not JSON. */
 export const NOT_JSON: unique symbol = Symbol('not JSON');
@@ -23,18 +27,25 @@ export interface SyncRequest {
   /** Sent as JSON text; no content type is set. */
   body?: unknown;
   timeoutMs: number;
+  /** Ends the request early, as a time-out does. */
+  signal?: AbortSignal;
 }
 
 export async function sendSyncRequest(url: string, request: SyncRequest): Promise<SyncAnswer> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancel = () => {};
   // Raced as well as signalled, so a client that ignores the signal cannot hold a sync forever.
   const timeout = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
+    const end = () => {
       controller.abort();
       reject(new Error(SYNC_TIMEOUT_MESSAGE));
-    }, request.timeoutMs);
+    };
+    timer = setTimeout(end, request.timeoutMs);
+    cancel = end;
+    if (request.signal?.aborted) end();
   });
+  request.signal?.addEventListener('abort', cancel);
   const exchange = async (): Promise<SyncAnswer> => {
     const response = await getPlatform().fetch(url, {
       method: request.method,
@@ -51,6 +62,7 @@ export async function sendSyncRequest(url: string, request: SyncRequest): Promis
     throw asRequestError(error);
   } finally {
     clearTimeout(timer);
+    request.signal?.removeEventListener('abort', cancel);
   }
 }
 
@@ -63,15 +75,13 @@ function decode(text: string): unknown {
   }
 }
 
-/** The client's own message; it names the failure (refused, reset, aborted) but never the headers. */
+/** One of two fixed messages, so nothing of the request (its headers) can show. */
 function asRequestError(error: unknown): Error {
   if (error instanceof Error && error.message === SYNC_TIMEOUT_MESSAGE) return error;
   if (error instanceof Error && error.name === 'AbortError') return new Error(SYNC_TIMEOUT_MESSAGE);
-  const message = error instanceof Error ? error.message : String(error);
-  // Node's client says only "fetch failed"; its cause says why (refused, reset, closed).
-  const cause = error instanceof Error && error.cause instanceof Error ? error.cause.message : '';
-  const text = [message, cause].filter((part) => part !== '').join(': ');
-  return new Error(text === '' ? 'The sync request could not be made' : text);
+  // The clients' own words ("Failed to fetch", "fetch failed") say nothing to a user; refused,
+  // reset and no network all mean the server was not reached, as the login dialog says.
+  return new Error(UNREACHABLE_MESSAGE);
 }
 
 /** The answer's `error` when it is a non-empty text; otherwise undefined. */

@@ -1,9 +1,17 @@
 /**
- * Names for icon-only controls, read out by screen readers but never shown. The string tables
- * have no keys for them yet, so they are English for now.
+ * Names for icon-only controls, read out by screen readers but never shown, in the language
+ * selected when they are read.
  */
+import { appStrings } from '../localization';
+
 export const ACCESSIBLE_NAMES = {
-  back: 'Back',
-  close: 'Close',
-  loading: 'Loading',
-} as const;
+  get back(): string {
+    return appStrings.back;
+  },
+  get close(): string {
+    return appStrings.close;
+  },
+  get loading(): string {
+    return appStrings.loading;
+  },
+};

@@ -3,8 +3,8 @@
  * widgets, modals and selectors, and the generic table page. Import the stylesheet
  * `src/widgets/styles/global.css` once where the app is mounted.
  *
- * May import: src/app, src/authentication, src/sync, src/model, src/database, src/localization,
- * src/utilities, src/platform (today only database, localization and utilities are needed).
+ * May import: src/model, src/database, src/localization, src/utilities, src/platform (today only
+ * database, localization and utilities are needed).
  */
 export * from './styles';
 export { Button, type ButtonProps } from './controls/Button';

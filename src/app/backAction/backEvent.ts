@@ -1,6 +1,7 @@
 /**
  * What the device's back action does: close the finalise confirmation and the sync modal when
- * either is open, else go back one page, else close the application. It is always handled.
+ * either is open, else go back one page, else close the application (in a browser tab: stay, see
+ * MainContainer). It is always handled.
  *
  * Framework-free.
  */

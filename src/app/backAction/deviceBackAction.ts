@@ -2,36 +2,36 @@
  * The browser's forms of the device back action: the Escape key and the browser's back button.
  *
  * Escape is heard in the bubble phase on the window, so a panel that handles Escape itself (and
- * marks it with preventDefault) keeps it. The back button is caught with one guard entry kept on
- * top of the page's history: going back pops the guard, the action runs, and the guard goes back
- * on, unless the action closes the application, in which case the browser goes back past this
- * page as it would without the app.
+ * marks it with preventDefault) keeps it. The back button is caught with guard entries kept on top
+ * of the page's history: each step back onto one runs the action once, and the guards are put back.
+ * Several of them, so that quick presses in a row, which the browser may carry out before the
+ * first is handled, still land on a guard and never leave the app.
  */
 
 export type BackSource = 'escape' | 'history';
 
-/** After the back action: the app stays, or it is to close. */
-export type BackOutcome = 'stay' | 'close';
-
 const GUARD = 'stock-control/back-guard';
 
-/** Set while the browser is on its way back past the page; a guard put on again ends it. */
-let leaving = false;
+/** Guard entries above the page's own: this many backs in a row stay in the app. */
+export const GUARD_DEPTH = 4;
 
-function isGuard(state: unknown): boolean {
-  return (state as { [GUARD]?: unknown } | null)?.[GUARD] === true;
+/** How deep in the guards a history entry is: 0 for the page's own entry (or any other). */
+function guardDepth(state: unknown): number {
+  const depth = (state as { [GUARD]?: unknown } | null)?.[GUARD];
+  return typeof depth === 'number' ? depth : 0;
 }
 
-/** Puts the guard entry on top of the history, once: a reload or a second call finds it there. */
+/** Fills the guards up again above the current entry; a reload finds them already there. */
 export function ensureBackGuard(history: History = window.history): void {
-  if (isGuard(history.state)) return;
-  history.pushState({ ...(history.state as object | null), [GUARD]: true }, '');
-  leaving = false;
+  const base = history.state as object | null;
+  for (let depth = guardDepth(base) + 1; depth <= GUARD_DEPTH; depth++) {
+    history.pushState({ ...base, [GUARD]: depth }, '');
+  }
 }
 
 /** Listens for Escape and for the back button until the returned function is called. */
 export function listenForDeviceBack(
-  handle: (source: BackSource) => BackOutcome,
+  handle: (source: BackSource) => void,
   target: Window = window,
 ): () => void {
   ensureBackGuard(target.history);
@@ -41,14 +41,10 @@ export function listenForDeviceBack(
     handle('escape');
   };
   const onPopState = (event: PopStateEvent) => {
-    // Back onto the guard again (a forward step), or further steps on the way out: nothing to do.
-    if (isGuard(event.state) || leaving) return;
-    if (handle('history') === 'stay') {
-      ensureBackGuard(target.history);
-    } else {
-      leaving = true;
-      target.history.back();
-    }
+    // Still on the top guard (a forward step back onto it): nothing was pressed.
+    if (guardDepth(event.state) === GUARD_DEPTH) return;
+    handle('history');
+    ensureBackGuard(target.history);
   };
   target.addEventListener('keydown', onKeyDown);
   target.addEventListener('popstate', onPopState);

@@ -48,7 +48,11 @@ export function HeaderBar({
   return (
     <NavigationBar
       onPressBack={canNavigateBack ? onPressBack : undefined}
-      LeftComponent={canNavigateBack && title ? <span style={textStyles}>{title}</span> : null}
+      LeftComponent={
+        canNavigateBack && title ? (
+          <h1 style={{ margin: 0, fontWeight: 'normal', ...textStyles }}>{title}</h1>
+        ) : null
+      }
       CentreComponent={<Logo onLongPress={onLogoLongPress} />}
       RightComponent={right}
       style={{ paddingLeft: 10, paddingRight: 20 }}

@@ -6,13 +6,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import type { User } from '../../database';
+import { SETTINGS_KEYS, type User } from '../../database';
 import { LoginModal } from '../../authentication/views';
 import { crashReporter } from '../../platform';
 import { SyncModal } from '../../sync/views';
 import { appStyles, genericTablePageStyles } from '../../widgets';
 import { createHandleBackEvent } from '../backAction/backEvent';
-import { ensureBackGuard, listenForDeviceBack, type BackOutcome } from '../backAction/deviceBackAction';
+import { listenForDeviceBack } from '../backAction/deviceBackAction';
 import { getCurrentParams } from '../navigation/navState';
 import { StateNavigator, type StateNavigatorHandle } from '../navigation/StateNavigator';
 import { FinaliseModal } from '../routes/FinaliseModal';
@@ -30,13 +30,17 @@ import { waitForPaint as waitForBrowserPaint } from './waitForPaint';
 
 export interface MainContainerProps {
   services: AppServices;
-  /** Closes the application when the back action has nothing left to close; a browser may refuse. */
+  /** Runs when the back action has nothing left to close; by default the app stays. */
   closeApplication?: () => void;
   /** Resolves once the redrawn screen has been shown. */
   waitForPaint?: () => Promise<void>;
 }
 
-const closeWindow = () => window.close();
+/**
+ * A page cannot close the tab it was opened in (the browser refuses and warns), and going back past
+ * it would leave the app for a blank or foreign page: at the bottom of the stack the app stays.
+ */
+const stayInApp = () => {};
 
 function reportPostSyncFailure(error: unknown): void {
   // Reported, not rethrown: the processor keeps its failure flag, so the next sync processes the
@@ -46,7 +50,7 @@ function reportPostSyncFailure(error: unknown): void {
 
 export function MainContainer({
   services,
-  closeApplication = closeWindow,
+  closeApplication = stayInApp,
   waitForPaint = waitForBrowserPaint,
 }: MainContainerProps) {
   const { database, settings, userAuthenticator, synchroniser, postSyncProcessor, scheduler } = services;
@@ -86,6 +90,7 @@ export function MainContainer({
     }
   }, [latest, store, synchroniser, postSyncProcessor]);
 
+  const justInitialised = useRef(false);
   const onInitialised = useCallback(() => {
     setIsInitialised(true);
     try {
@@ -93,7 +98,24 @@ export function MainContainer({
     } catch (error) {
       reportPostSyncFailure(error);
     }
+    justInitialised.current = true;
   }, [postSyncProcessor]);
+
+  // What processing the new store changed goes up at once, so set-up ends with nothing waiting.
+  useEffect(() => {
+    if (!isInitialised || !justInitialised.current) return;
+    justInitialised.current = false;
+    void synchronise();
+  }, [isInitialised, synchronise]);
+
+  // Another device holds the site: back to first use, where connecting again takes it back (the
+  // same server and site keep the store and its unsent changes; another wipes them).
+  const onConnectAgain = useCallback(() => {
+    settings.set(SETTINGS_KEYS.SYNC_IS_INITIALISED, 'false');
+    setSyncModalIsOpen(false);
+    setCurrentUser(null);
+    setIsInitialised(false);
+  }, [settings]);
 
   const runWithLoadingIndicator = useMemo(
     () =>
@@ -111,8 +133,8 @@ export function MainContainer({
     [store],
   );
 
-  const backAction = useCallback(
-    (close: () => void) =>
+  const handleBackEvent = useCallback(
+    () =>
       createHandleBackEvent({
         modalsOpen: () => latest.current.modalsOpen,
         closeModals: () => {
@@ -121,26 +143,12 @@ export function MainContainer({
         },
         canNavigateBack: getCanNavigateBack,
         goBack: () => stateNavigator.current?.goBack(),
-        closeApplication: close,
+        closeApplication,
       })(),
-    [latest, getCanNavigateBack],
+    [latest, getCanNavigateBack, closeApplication],
   );
-  const handleBackEvent = useCallback(() => backAction(closeApplication), [backAction, closeApplication]);
 
-  useEffect(
-    () =>
-      listenForDeviceBack((): BackOutcome => {
-        let closes = false;
-        backAction(() => {
-          closes = true;
-        });
-        if (closes) closeApplication();
-        return closes ? 'close' : 'stay';
-      }),
-    [backAction, closeApplication],
-  );
-  // The back button may have been let through to leave the app; any later page needs it caught again.
-  useEffect(() => ensureBackGuard(), [navigationState.index]);
+  useEffect(() => listenForDeviceBack(handleBackEvent), [handleBackEvent]);
 
   useEffect(() => {
     scheduleBackgroundTasks(scheduler, {
@@ -169,7 +177,15 @@ export function MainContainer({
   );
 
   if (!isInitialised) {
-    return <FirstUsePage synchroniser={synchroniser} onInitialised={onInitialised} syncState={syncState} />;
+    return (
+      <FirstUsePage
+        synchroniser={synchroniser}
+        onInitialised={onInitialised}
+        syncState={syncState}
+        initialServerURL={settings.get(SETTINGS_KEYS.SYNC_URL)}
+        initialSiteName={settings.get(SETTINGS_KEYS.SYNC_SITE_NAME)}
+      />
+    );
   }
 
   const title = getCurrentParams(navigationState)?.title;
@@ -206,6 +222,7 @@ export function MainContainer({
         state={syncState}
         onPressManualSync={synchronise}
         onClose={() => setSyncModalIsOpen(false)}
+        onConnectAgain={onConnectAgain}
       />
       <LoginModal
         authenticator={userAuthenticator}

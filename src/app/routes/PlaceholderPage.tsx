@@ -1,4 +1,5 @@
 /** Stands in for a page that has not been built yet: its title and a short note. */
+import { appStrings } from '../../localization';
 import { appStyles, pageStyles, textStyles } from '../../widgets';
 import type { PageProps } from '../navigation/PageContainer';
 
@@ -10,7 +11,7 @@ export function PlaceholderPage({ title }: PageProps) {
     >
       <div style={{ ...pageStyles.container, alignItems: 'center', justifyContent: 'center', gap: 12 }}>
         <h1 style={{ ...textStyles, fontSize: 24, margin: 0 }}>{typeof title === 'string' ? title : ''}</h1>
-        <p style={appStyles.text}>This page is not available yet.</p>
+        <p style={appStyles.text}>{appStrings.page_not_available}</p>
       </div>
     </section>
   );

@@ -5,7 +5,7 @@
  */
 import { X } from 'lucide-react';
 import { useId, useRef, useState } from 'react';
-import { authStrings, demoUserModalStrings, generalStrings } from '../../localization';
+import { appStrings, authStrings, demoUserModalStrings, generalStrings } from '../../localization';
 import {
   authStyles,
   ConfirmModal,
@@ -106,7 +106,7 @@ export function DemoUserModal({ isOpen, onClose, demoSiteRequest = DEFAULT_REQUE
         }}
       >
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <IconButton label="Close" onPress={onClose}>
+          <IconButton label={appStrings.close} onPress={onClose}>
             <X aria-hidden size={28} color={DARK_GREY} />
           </IconButton>
         </div>
@@ -177,7 +177,7 @@ export function DemoUserModal({ isOpen, onClose, demoSiteRequest = DEFAULT_REQUE
       <ConfirmModal
         isOpen={isOpen && status === 'submitted'}
         questionText={demoUserModalStrings.confirmModalBody}
-        confirmText="Close"
+        confirmText={appStrings.close}
         onConfirm={onConfirmationClosed}
         noCancel
       />

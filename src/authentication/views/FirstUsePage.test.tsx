@@ -57,23 +57,37 @@ function pageParts() {
   };
 }
 
+/** The page over a synchroniser whose initialisations never end. */
+function renderIdle() {
+  const initialise = vi.fn<FirstUseSynchroniser['initialise']>(() => new Promise(() => {}));
+  render(
+    <FirstUsePage
+      synchroniser={{ initialise, cancelInitialise: () => {} }}
+      syncState={INITIAL_SYNC_STATE}
+      onInitialised={() => {}}
+    />,
+  );
+  return { initialise, ...pageParts() };
+}
+
 function fill(fields: HTMLInputElement[], texts: readonly string[]) {
   fields.forEach((field, i) => fireEvent.change(field, { target: { value: texts[i] } }));
 }
 
 describe('FirstUsePage', () => {
-  const neverCalled: FirstUseSynchroniser = { initialise: () => Promise.reject(new Error('not expected')) };
+  const neverCalled: FirstUseSynchroniser = {
+    initialise: () => Promise.reject(new Error('not expected')),
+    cancelInitialise: () => {},
+  };
 
   it.each([
     ['no server URL', ['', 'demo', 'demo']],
     ['no site name', ['http://server', '', 'demo']],
     ['no password', ['http://server', 'demo', '']],
+    ['an address of spaces only', ['   ', 'demo', 'demo']],
+    ['a site name of spaces only', ['http://server', '  ', 'demo']],
   ])('with %s, offers no connection, not even from the keyboard', (_case, texts) => {
-    const initialise = vi.fn<FirstUseSynchroniser['initialise']>();
-    render(
-      <FirstUsePage synchroniser={{ initialise }} syncState={INITIAL_SYNC_STATE} onInitialised={() => {}} />,
-    );
-    const { connect, fields } = pageParts();
+    const { initialise, connect, fields } = renderIdle();
     fill(fields, texts);
     fireEvent.click(connect);
     fireEvent.keyDown(fields[2], { key: 'Enter' });
@@ -97,6 +111,7 @@ describe('FirstUsePage', () => {
     let finish = () => {};
     const synchroniser: FirstUseSynchroniser = {
       initialise: vi.fn(() => new Promise<void>((resolve) => (finish = resolve))),
+      cancelInitialise: () => {},
     };
     const onInitialised = vi.fn();
     const draw = (state: Partial<SyncState>) => (
@@ -108,9 +123,9 @@ describe('FirstUsePage', () => {
     );
     const { rerender } = render(draw({ isSyncing: false }));
     const { connect, demo, fields } = pageParts();
-    fill(fields, ['http://server/', 'demo', 'pass word']);
+    fill(fields, ['http://server', 'demo', 'pass word']);
     fireEvent.click(connect);
-    expect(synchroniser.initialise).toHaveBeenCalledWith('http://server/', 'demo', 'pass word');
+    expect(synchroniser.initialise).toHaveBeenCalledWith('http://server', 'demo', 'pass word');
 
     rerender(draw({ progressMessage: 'Initialising...' }));
     expect(connect.textContent).toBe('Initialising...');
@@ -129,6 +144,36 @@ describe('FirstUsePage', () => {
     await waitFor(() => expect(connect.textContent).toBe('Success!'));
     expect(onInitialised).toHaveBeenCalledTimes(1);
     expect(connect.disabled).toBe(true);
+  });
+
+  it.each([
+    ['without a scheme', '127.0.0.1:4173', 'http://127.0.0.1:4173'],
+    ['with a trailing slash', 'http://127.0.0.1:4173/', 'http://127.0.0.1:4173'],
+    [
+      'with spaces and slashes around it',
+      '  https://stock.example.org/base//  ',
+      'https://stock.example.org/base',
+    ],
+    ['as a plain host name', 'localhost:4000', 'http://localhost:4000'],
+  ])('connects to an address typed %s as a base address', (_case, typed, address) => {
+    const { initialise, connect, fields } = renderIdle();
+    fill(fields, [typed, ' demo ', ' secret ']);
+    fireEvent.click(connect);
+    // The site name loses its spaces; a password is taken exactly as typed.
+    expect(initialise).toHaveBeenCalledWith(address, 'demo', ' secret ');
+  });
+
+  it('offers no demo store request when the build has no demo service', () => {
+    render(
+      <FirstUsePage
+        synchroniser={neverCalled}
+        syncState={INITIAL_SYNC_STATE}
+        onInitialised={() => {}}
+        offersDemoRequest={false}
+      />,
+    );
+    expect(screen.queryByRole('button', { name: 'Request a Demo Store' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Connect' })).toBeTruthy();
   });
 
   it('opens the demo store request', () => {
@@ -197,6 +242,33 @@ describe('FirstUsePage against the sync server', () => {
       expect(connect.textContent).toBe('Connect');
     },
   );
+
+  it('is cancelled while a silent server holds it, and then connects', async () => {
+    // The registration waits far longer than the set-up's own time limits would let a test wait.
+    server.control.addFault({ kind: 'delay', delayMs: 30_000, path: '/sync/v3/site', times: 1 });
+    const client = createTestClient({ requestTimeoutMs: 60_000 });
+    const { connect, demo, fields, onInitialised } = renderConnected(client);
+    fill(fields, [server.url, 'demo', 'demo']);
+    fireEvent.click(connect);
+    await waitFor(() => expect(connect.textContent).toBe('Initialising...'));
+    expect(fields.every((field) => field.disabled)).toBe(true);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(connect.textContent).toBe('Connect'), { timeout: 1000 });
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    expect(fields.map((field) => [field.value, field.disabled])).toEqual([
+      [server.url, false],
+      ['demo', false],
+      ['demo', false],
+    ]);
+    expect(demo.disabled).toBe(false);
+    expect(onInitialised).not.toHaveBeenCalled();
+
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    fireEvent.click(connect);
+    await waitFor(() => expect(connect.textContent).toBe('Success!'), { timeout: 10_000 });
+    expect(onInitialised).toHaveBeenCalledTimes(1);
+  });
 
   it('retries with the same fields, shows the pull, and reports the store set up', async () => {
     server.control.addFault({ kind: 'status', status: 503, path: '/sync/v3/initial_dump/', times: 1 });

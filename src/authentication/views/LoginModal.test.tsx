@@ -74,7 +74,7 @@ describe('LoginModal', () => {
 
     const dialog = screen.getByRole('dialog', { name: 'Login' });
     expect([username.value, password.value, password.type]).toEqual(['nurse', '', 'password']);
-    expect(dialog.textContent).toContain('Demo Health Centre');
+    expect(dialog.textContent).toContain('Sync Site:Demo Health Centre');
     expect(await within(dialog).findByText('v2.2.9')).toBeTruthy();
   });
 
@@ -87,6 +87,7 @@ describe('LoginModal', () => {
     ['no user name', '', 'secret'],
     ['no password', 'nurse', ''],
     ['neither', '', ''],
+    ['a user name of spaces only', '   ', 'secret'],
   ])('with %s, offers no login, not even from the keyboard', (_case, name, secret) => {
     const authenticate = vi.fn<LoginAuthenticator['authenticate']>();
     const { loginButton, username, password } = renderLogin({ authenticate });
@@ -96,6 +97,16 @@ describe('LoginModal', () => {
     fireEvent.keyDown(password, { key: 'Enter' });
     expect([loginButton.textContent, loginButton.disabled]).toEqual(['Login', true]);
     expect(authenticate).not.toHaveBeenCalled();
+  });
+
+  it('logs in the user name without the spaces typed around it, and the password exactly as typed', async () => {
+    const authenticate = vi.fn<LoginAuthenticator['authenticate']>(() => new Promise(() => {}));
+    const { loginButton, username, password } = renderLogin({ authenticate });
+    type(username, ' nurse ');
+    type(password, ' secret ');
+    fireEvent.click(loginButton);
+    expect(authenticate).toHaveBeenCalledWith('nurse', ' secret ');
+    expect(settings.get(SETTINGS_KEYS.MOST_RECENT_USERNAME)).toBe('nurse');
   });
 
   it('draws nothing while a user is logged in', () => {

@@ -5,11 +5,11 @@
 import { Globe } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { SETTINGS_KEYS, type User } from '../../database';
-import { authStrings, navStrings } from '../../localization';
-import { LanguageModal, type LanguageSettings } from '../../localization/views';
+import { appStrings, authStrings, navStrings } from '../../localization';
 import { authStyles, Button, ModalBox, OnePressButton, textStyles } from '../../widgets';
 import { AuthField } from './AuthField';
 import { FORM_BUTTON_TEXT, formButtonStyle } from './formButtonStyles';
+import { LanguageModal, type LanguageSettings } from './LanguageModal';
 import { Logo } from './Logo';
 import { messageOf } from './messageOf';
 import { useAppVersion } from './useAppVersion';
@@ -53,7 +53,9 @@ export function LoginModal({ authenticator, settings, isAuthenticated, onAuthent
   useErrorCaptionTimeout(authStatus === 'error' ? error : undefined, () => setAuthStatus('unauthenticated'));
 
   const isBusy = authStatus === 'authenticating';
-  const canAttemptLogin = authStatus === 'unauthenticated' && username !== '' && password !== '';
+  // Spaces around a user name are slips of the keyboard; a password is taken exactly as typed.
+  const typedUsername = username.trim();
+  const canAttemptLogin = authStatus === 'unauthenticated' && typedUsername !== '' && password !== '';
 
   const edit = (setText: (text: string) => void) => (text: string) => {
     setText(text);
@@ -62,11 +64,11 @@ export function LoginModal({ authenticator, settings, isAuthenticated, onAuthent
 
   const onLogin = async () => {
     if (!canAttemptLogin) return;
-    settings.set(SETTINGS_KEYS.MOST_RECENT_USERNAME, username);
+    settings.set(SETTINGS_KEYS.MOST_RECENT_USERNAME, typedUsername);
     setAuthStatus('authenticating');
     let user: User;
     try {
-      user = await authenticator.authenticate(username, password);
+      user = await authenticator.authenticate(typedUsername, password);
     } catch (failure) {
       setError(messageOf(failure));
       setAuthStatus('error');
@@ -101,7 +103,14 @@ export function LoginModal({ authenticator, settings, isAuthenticated, onAuthent
     >
       <div style={authStyles.authFormContainer}>
         <Logo style={authStyles.authFormLogo} />
-        {siteName !== '' ? <p style={{ ...textStyles, textAlign: 'center', margin: 0 }}>{siteName}</p> : null}
+        {siteName !== '' ? (
+          <p style={{ ...textStyles, textAlign: 'center', margin: 0 }}>
+            <span style={{ ...authStyles.authWindowButtonText, marginRight: 8 }}>
+              {appStrings.sync_site}:
+            </span>
+            <span>{siteName}</span>
+          </p>
+        ) : null}
         <AuthField
           placeholder={authStrings.user_name}
           value={username}

@@ -1,8 +1,8 @@
 /**
- * The login dialog, the first-use page and the demo store request.
+ * The login dialog, the first-use page, the demo store request and the language selection modal.
  *
- * May import: src/widgets, src/sync (and its views), src/localization (and its views),
- * src/database, src/platform.
+ * May import: src/sync (and its views), src/widgets, src/model, src/database, src/localization,
+ * src/utilities, src/platform.
  */
 export { DemoSiteRequest, DEMO_REQUEST_PATH, type DemoSiteRequestOptions } from './DemoSiteRequest';
 export { textContainsSpaces, textLengthInvalid, validateEmail } from './demoFormChecks';
@@ -14,4 +14,5 @@ export {
   type FirstUseStatus,
   type FirstUseSynchroniser,
 } from './FirstUsePage';
+export { LanguageModal, type LanguageModalProps, type LanguageSettings } from './LanguageModal';
 export { LoginModal, type AuthStatus, type LoginAuthenticator, type LoginModalProps } from './LoginModal';

@@ -129,7 +129,9 @@ export class RecordStore implements ListHost, CollectionHost {
       set(this: RecordBase, value: unknown) {
         setField(this, value);
       },
-      enumerable: true,
+      // Not enumerable: tools that walk an object's keys (React's render logging diffs the props
+      // of components) would otherwise read a deleted record's fields, which throws.
+      enumerable: false,
       configurable: false,
     });
   }

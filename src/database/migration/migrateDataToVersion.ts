@@ -2,6 +2,7 @@
  * Brings the store up to the app's version at start: each migration step whose version lies after
  * the version that last ran and at or before the app's own runs once, in order.
  */
+import { version } from '../../../package.json';
 import { getPlatform } from '../../platform';
 import { compareVersions } from '../../utilities';
 import type { Database } from '../Database';
@@ -9,7 +10,8 @@ import type { Settings } from '../Settings';
 import { SETTINGS_KEYS } from '../settings/settingsKeys';
 import { MIGRATION_STEPS, type MigrationStep } from './migrationSteps';
 
-export const APP_VERSION = '2.3.0-rc0';
+/** The one version of the app, shown to users and compared by the migration: package.json's. */
+export const APP_VERSION: string = version;
 
 async function readStoredVersion(): Promise<string> {
   try {

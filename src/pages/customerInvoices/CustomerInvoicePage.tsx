@@ -144,13 +144,10 @@ function InvoicePage({
   return (
     <GenericPage<TransactionItem>
       {...genericTablePageStyles}
+      {...page}
       database={database}
       topRoute={topRoute}
       columns={columns()}
-      data={page.data}
-      refreshData={page.refreshData}
-      defaultSortKey={page.defaultSortKey}
-      defaultSortDirection={page.defaultSortDirection}
       renderCell={renderCell}
       onEndEditing={onEndEditing}
       selection={selection}

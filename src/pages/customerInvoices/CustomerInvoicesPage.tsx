@@ -103,13 +103,10 @@ export function CustomerInvoicesPage({
   return (
     <GenericPage<Transaction>
       {...genericTablePageStyles}
+      {...page}
       database={database}
       topRoute={topRoute}
       columns={columns()}
-      data={page.data}
-      refreshData={page.refreshData}
-      defaultSortKey={page.defaultSortKey}
-      defaultSortDirection={page.defaultSortDirection}
       renderCell={renderCell}
       onRowPress={openInvoice}
       selection={selection}

@@ -24,6 +24,7 @@ export interface PageDataSettings<Row> {
   isAscending: boolean;
 }
 
+/** What a page hands its `GenericPage` (spread it), and its current filters. */
 export interface PageData<Row> {
   data: readonly Row[];
   refreshData: RefreshData;

@@ -31,13 +31,10 @@ export function StockPage({ database, genericTablePageStyles, topRoute }: PagePr
   return (
     <GenericPage<Item>
       {...genericTablePageStyles}
+      {...page}
       database={database}
       topRoute={topRoute}
       columns={columns()}
-      data={page.data}
-      refreshData={page.refreshData}
-      defaultSortKey={page.defaultSortKey}
-      defaultSortDirection={page.defaultSortDirection}
       dataTypesSynchronised={['Item', 'ItemBatch', 'ItemCategory']}
       renderExpansion={(item) => (
         <Expansion style={genericTablePageStyles.dataTableStyles.expansion}>

@@ -18,15 +18,20 @@ export async function authenticateAsync(
   passwordHash: string,
   extraHeaders: Readonly<Record<string, string>> = {},
   timeLimitMs: number = AUTHENTICATION_TIME_LIMIT_MS,
+  cancel?: AbortSignal,
 ): Promise<unknown> {
   const headers = { ...extraHeaders, Authorization: getAuthHeader(username, passwordHash) };
   let status: number;
   let text: string;
   try {
-    const signal = AbortSignal.timeout(timeLimitMs);
-    const response = await getPlatform().fetch(url, { method: 'GET', headers, signal });
-    status = response.status;
-    text = await response.text();
+    const timeLimit = AbortSignal.timeout(timeLimitMs);
+    const signal = cancel ? AbortSignal.any([timeLimit, cancel]) : timeLimit;
+    const exchange = async () => {
+      const response = await getPlatform().fetch(url, { method: 'GET', headers, signal });
+      return { status: response.status, text: await response.text() };
+    };
+    // Raced as well as signalled, so a cancel ends the wait even with a client slow to abort.
+    ({ status, text } = await Promise.race([exchange(), whenAborted(signal)]));
   } catch {
     // Whatever the client reports (no route, refused, reset, no answer in time), callers only need
     // to know that the server was not reached; its own text may also echo the request.
@@ -47,4 +52,11 @@ export async function authenticateAsync(
   const error = (body as { error?: unknown } | null)?.error;
   if (typeof error === 'string' && error !== '') throw new Error(error);
   return body;
+}
+
+function whenAborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_resolve, reject) => {
+    if (signal.aborted) reject(signal.reason);
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+  });
 }

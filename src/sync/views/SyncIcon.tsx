@@ -1,5 +1,5 @@
 /** The sync status picture: a cloud, a pair of opposed arrows and a radio-waves sign, side by side. */
-import { ArrowUpDown, Cloud, Wifi } from 'lucide-react';
+import { ArrowUpDown, Cloud, Wifi, WifiOff } from 'lucide-react';
 
 export interface SyncIconProps {
   cloudColor?: string;
@@ -9,6 +9,8 @@ export interface SyncIconProps {
   size?: number;
   /** Names the picture for screen readers; without one it is decoration. */
   label?: string;
+  /** No network: the radio-waves sign is struck through. */
+  isOffline?: boolean;
 }
 
 const GAP = 10;
@@ -19,7 +21,9 @@ export function SyncIcon({
   wifiColor = '#000000',
   size = 1,
   label,
+  isOffline = false,
 }: SyncIconProps) {
+  const Waves = isOffline ? WifiOff : Wifi;
   return (
     <span
       role={label ? 'img' : undefined}
@@ -30,7 +34,7 @@ export function SyncIcon({
       {/* The cloud sits lower than the others' common base line. */}
       <Cloud aria-hidden size={30 * size} color={cloudColor} style={{ marginBottom: -4 * size }} />
       <ArrowUpDown aria-hidden size={16 * size} color={arrowsColor} />
-      <Wifi aria-hidden size={22 * size} color={wifiColor} />
+      <Waves aria-hidden size={22 * size} color={wifiColor} />
     </span>
   );
 }

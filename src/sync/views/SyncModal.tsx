@@ -1,13 +1,17 @@
 /**
  * The sync modal: how far the current synchronisation has come (or what is waiting to be sent),
- * the time of the last successful one, and a control to synchronise now.
+ * the time of the last successful one, and a control to synchronise now. When another device has
+ * taken over the site, it also offers to set this one up again, after a warning that counts the
+ * changes not yet sent.
  */
 import { X } from 'lucide-react';
 import type { CSSProperties } from 'react';
-import { useId } from 'react';
-import { syncStrings } from '../../localization';
+import { useId, useState } from 'react';
+import { appStrings, fillText, syncStrings } from '../../localization';
 import {
+  Button,
   buttonStyles,
+  ConfirmModal,
   DARK_GREY,
   IconButton,
   ModalBox,
@@ -17,7 +21,7 @@ import {
   WHITE,
 } from '../../widgets';
 import type { SyncState } from '../syncState';
-import { lastSyncTimeText, progressDescription } from './syncTexts';
+import { isSiteTakenOver, lastSyncTimeText, progressDescription } from './syncTexts';
 
 /** What the modal needs of the store: the queued changes, to count them. */
 export interface QueuedChangeCounter {
@@ -31,69 +35,107 @@ export interface SyncModalProps {
   /** May return a promise: presses are ignored until it settles. */
   onPressManualSync: () => unknown;
   onClose: () => void;
+  /**
+   * Leads back to the first-use page, offered once the user has confirmed the warning when the
+   * server says another device holds the site. Without it nothing is offered.
+   */
+  onConnectAgain?: () => void;
 }
 
 // Each row is a third of the window wide.
 const ROW: CSSProperties = { width: '33.3vw', marginTop: 20, textAlign: 'center' };
 const TEXT: CSSProperties = { ...modalStyles.modalText, fontSize: 18, margin: 0, whiteSpace: 'pre-line' };
 
-export function SyncModal({ database, isOpen, state, onPressManualSync, onClose }: SyncModalProps) {
+const BUTTON: CSSProperties = {
+  ...buttonStyles.button,
+  ...modalStyles.modalButton,
+  width: '100%',
+  margin: 0,
+};
+const BUTTON_TEXT: CSSProperties = {
+  ...buttonStyles.buttonText,
+  ...modalStyles.modalButtonText,
+  fontSize: 14,
+};
+
+export function SyncModal({
+  database,
+  isOpen,
+  state,
+  onPressManualSync,
+  onClose,
+  onConnectAgain,
+}: SyncModalProps) {
   const descriptionId = useId();
+  const [isConfirmingConnectAgain, setIsConfirmingConnectAgain] = useState(false);
   if (!isOpen) return null;
   // Counted at every drawing: the queue changes while the modal is open.
   const queuedChanges = database.objects('SyncOut').length;
   const { isSyncing, total, progress, lastSyncTime } = state;
+  const offersConnectAgain =
+    onConnectAgain !== undefined && !isSyncing && isSiteTakenOver(state.errorMessage);
 
   return (
-    <ModalBox
-      isOpen
-      coverScreen
-      trapFocus
-      position="top"
-      backdrop
-      backdropColor={DARK_GREY}
-      backdropOpacity={0.97}
-      labelledBy={descriptionId}
-      onEscape={onClose}
-      style={{ inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-    >
-      <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end' }}>
-        <IconButton label="Close" onPress={onClose}>
-          <X aria-hidden size={28} color={WHITE} />
-        </IconButton>
-      </div>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: '15vh' }}>
-        <p id={descriptionId} style={{ ...ROW, ...TEXT }}>
-          {progressDescription(state, queuedChanges)}
-        </p>
-        <div style={ROW}>
-          <ProgressBar total={total} progress={progress} isComplete={!isSyncing} />
+    <>
+      <ModalBox
+        isOpen
+        coverScreen
+        trapFocus
+        position="top"
+        backdrop
+        backdropColor={DARK_GREY}
+        backdropOpacity={0.97}
+        labelledBy={descriptionId}
+        onEscape={onClose}
+        style={{ inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      >
+        <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end' }}>
+          <IconButton label={appStrings.close} onPress={onClose}>
+            <X aria-hidden size={28} color={WHITE} />
+          </IconButton>
         </div>
-        <div style={ROW}>
-          <p style={TEXT}>Last successful sync</p>
-          <p style={{ ...TEXT, marginTop: 5 }}>{lastSyncTimeText(lastSyncTime)}</p>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: '15vh' }}>
+          <p id={descriptionId} style={{ ...ROW, ...TEXT }}>
+            {progressDescription(state, queuedChanges)}
+          </p>
+          <div style={ROW}>
+            <ProgressBar total={total} progress={progress} isComplete={!isSyncing} />
+          </div>
+          <div style={ROW}>
+            <p style={TEXT}>{appStrings.last_successful_sync}</p>
+            <p style={{ ...TEXT, marginTop: 5 }}>{lastSyncTimeText(lastSyncTime)}</p>
+          </div>
+          <div style={ROW}>
+            <OnePressButton
+              text={syncStrings.manual_sync}
+              onPress={onPressManualSync}
+              isDisabled={isSyncing}
+              style={{ ...BUTTON, ...(isSyncing ? buttonStyles.disabledButton : undefined) }}
+              textStyle={{ ...BUTTON_TEXT, ...(isSyncing ? buttonStyles.disabledButtonText : undefined) }}
+            />
+          </div>
+          {offersConnectAgain ? (
+            <div style={ROW}>
+              <Button
+                text={appStrings.connect_again}
+                onPress={() => setIsConfirmingConnectAgain(true)}
+                style={BUTTON}
+                textStyle={BUTTON_TEXT}
+              />
+            </div>
+          ) : null}
         </div>
-        <div style={ROW}>
-          <OnePressButton
-            text={syncStrings.manual_sync}
-            onPress={onPressManualSync}
-            isDisabled={isSyncing}
-            style={{
-              ...buttonStyles.button,
-              ...modalStyles.modalButton,
-              ...(isSyncing ? buttonStyles.disabledButton : undefined),
-              width: '100%',
-              margin: 0,
-            }}
-            textStyle={{
-              ...buttonStyles.buttonText,
-              ...modalStyles.modalButtonText,
-              ...(isSyncing ? buttonStyles.disabledButtonText : undefined),
-              fontSize: 14,
-            }}
-          />
-        </div>
-      </div>
-    </ModalBox>
+      </ModalBox>
+      <ConfirmModal
+        isOpen={offersConnectAgain && isConfirmingConnectAgain}
+        questionText={fillText(appStrings.connect_again_warning, { count: queuedChanges })}
+        confirmText={appStrings.connect_again}
+        onConfirm={() => {
+          setIsConfirmingConnectAgain(false);
+          onConnectAgain?.();
+        }}
+        onCancel={() => setIsConfirmingConnectAgain(false)}
+      />
+    </>
   );
 }

@@ -2,25 +2,33 @@
  * What the sync status and the sync modal say for a sync progress state: pure functions, so the
  * views only draw.
  */
-import { syncStrings } from '../../localization';
+import { appStrings, fillText, syncStrings, type AppStringKey } from '../../localization';
 import { DARK_GREY, GREY } from '../../widgets';
-import { formatDate, formatPlural } from '../../utilities';
+import { formatDate } from '../../utilities';
+import { SYNC_ERRORS } from '../syncMessages';
 import type { SyncState } from '../syncState';
 
 export interface SyncStatus {
   text: string;
   /** One colour for all three parts of the icon. */
   iconColour: string;
+  /** The device has no network: the radio-waves sign is drawn struck through. */
+  isOffline: boolean;
 }
 
-export function syncStatus({ isSyncing, errorMessage, lastSyncTime }: SyncState): SyncStatus {
-  if (isSyncing) return { text: syncStrings.sync_in_progress, iconColour: DARK_GREY };
+export function syncStatus(
+  { isSyncing, errorMessage, lastSyncTime }: SyncState,
+  isOnline = true,
+): SyncStatus {
+  if (isSyncing) return { text: syncStrings.sync_in_progress, iconColour: DARK_GREY, isOffline: !isOnline };
+  const lastSync =
+    lastSyncTime !== 0 ? `. ${syncStrings.last_sync} ${formatDate(new Date(lastSyncTime), 'dots')}` : '';
+  // Said before any sync is tried: the next one cannot reach the server.
+  if (!isOnline) return { text: `${appStrings.sync_offline}${lastSync}`, iconColour: GREY, isOffline: true };
   if (errorMessage !== '') {
-    const lastSync =
-      lastSyncTime !== 0 ? `. ${syncStrings.last_sync} ${formatDate(new Date(lastSyncTime), 'dots')}` : '';
-    return { text: `${syncStrings.sync_error}${lastSync}`, iconColour: GREY };
+    return { text: `${syncStrings.sync_error}${lastSync}`, iconColour: GREY, isOffline: false };
   }
-  return { text: syncStrings.sync_enabled, iconColour: DARK_GREY };
+  return { text: syncStrings.sync_enabled, iconColour: DARK_GREY, isOffline: false };
 }
 
 /** The first line of the sync modal; it may hold a line break. */
@@ -32,11 +40,21 @@ export function progressDescription(
   if (isSyncing && progress >= total) return syncStrings.checking_server_for_records;
   if (isSyncing) {
     const heading = progressMessage === '' ? '' : `${progressMessage}\n`;
-    return `${heading}${progress} of ${formatPlural('@count record', '@count records', total)} updated`;
+    const counted = total === 1 ? appStrings.record_updated : appStrings.records_updated;
+    return `${heading}${fillText(counted, { progress, total })}`;
   }
   return queuedChanges > 0 ? `${queuedChanges} ${syncStrings.records_waiting}` : syncStrings.sync_complete;
 }
 
+/** "9:05, March 4, 2019", the month named in the current language; "-" for never. */
 export function lastSyncTimeText(lastSyncTime: number): string {
-  return lastSyncTime === 0 ? '-' : (formatDate(new Date(lastSyncTime), 'H:mm, MMMM D, YYYY') ?? '-');
+  const date = new Date(lastSyncTime);
+  if (lastSyncTime === 0 || Number.isNaN(date.getTime())) return '-';
+  const month = appStrings[`month_${date.getMonth() + 1}` as AppStringKey];
+  return `${formatDate(date, 'H:mm')}, ${month} ${date.getDate()}, ${date.getFullYear()}`;
+}
+
+/** The server's answer when another device has registered as this site since this one did. */
+export function isSiteTakenOver(errorMessage: string): boolean {
+  return errorMessage.startsWith(SYNC_ERRORS.SITE_MISMATCH_PREFIX);
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Database, generateUUID, schema, UIDatabase } from '../../database';
 import { setCurrentLanguage } from '../../localization';
@@ -22,6 +22,22 @@ const MARCH_4_2019 = new Date(2019, 2, 4, 9, 5).getTime();
 /** The colour each of the three icon parts is drawn in. */
 const iconColours = (container: HTMLElement) =>
   Array.from(container.querySelectorAll('svg')).map((svg) => svg.getAttribute('stroke'));
+
+function storeWithQueuedChanges(count: number): UIDatabase {
+  const database = new UIDatabase(new Database(schema));
+  database.write(() => {
+    for (let i = 0; i < count; i++) {
+      database.create('SyncOut', {
+        id: generateUUID(),
+        changeTime: i,
+        changeType: 'update',
+        recordType: 'Transaction',
+        recordId: generateUUID(),
+      });
+    }
+  });
+  return database;
+}
 
 describe('SyncState', () => {
   it.each([
@@ -65,22 +81,6 @@ describe('SyncState', () => {
 });
 
 describe('SyncModal', () => {
-  function storeWithQueuedChanges(count: number): UIDatabase {
-    const database = new UIDatabase(new Database(schema));
-    database.write(() => {
-      for (let i = 0; i < count; i++) {
-        database.create('SyncOut', {
-          id: generateUUID(),
-          changeTime: i,
-          changeType: 'update',
-          recordType: 'Transaction',
-          recordId: generateUUID(),
-        });
-      }
-    });
-    return database;
-  }
-
   function renderModal(fields: Partial<SyncProgressState>, database = storeWithQueuedChanges(0)) {
     const onPressManualSync = vi.fn();
     const onClose = vi.fn();
@@ -187,5 +187,92 @@ describe('SyncModal', () => {
       />,
     );
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('with no network', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('the status says so at once, in grey with the waves struck through, and recovers when it returns', () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+    const idle = state({ lastSyncTime: MARCH_4_2019 });
+    const { container } = render(<SyncState state={idle} />);
+    expect(container.textContent).toBe('SYNC ENABLED');
+    const online = container.querySelector('svg:last-child')!.outerHTML;
+
+    onLine.mockReturnValue(false);
+    act(() => void window.dispatchEvent(new Event('offline')));
+    expect(container.textContent).toBe('OFFLINE. LAST SYNC 4.3.2019');
+    expect(iconColours(container)).toEqual([GREY, GREY, GREY]);
+    expect(container.querySelector('svg:last-child')!.outerHTML).not.toBe(online);
+
+    onLine.mockReturnValue(true);
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(container.textContent).toBe('SYNC ENABLED');
+  });
+});
+
+describe('SyncModal in another language', () => {
+  it('has no English left: label, progress, long date and controls', () => {
+    setCurrentLanguage('fr');
+    render(
+      <SyncModal
+        database={new UIDatabase(new Database(schema))}
+        isOpen
+        state={state({ isSyncing: true, progress: 2, total: 5, lastSyncTime: MARCH_4_2019 })}
+        onPressManualSync={() => {}}
+        onClose={() => {}}
+      />,
+    );
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.textContent).toBe(
+      '2 sur 5 enregistrements mis à jourDernière synchro réussie9:05, mars 4, 2019Synchronisation manuelle',
+    );
+    expect(within(dialog).getByRole('button', { name: 'Fermer' })).toBeTruthy();
+  });
+});
+
+describe('SyncModal when another device has taken the site', () => {
+  const TAKEN = "Site registration doesn't match. Another device is registered as this site.";
+
+  function renderTaken(fields: Partial<SyncProgressState>, onConnectAgain = vi.fn()) {
+    const database = storeWithQueuedChanges(4);
+    render(
+      <SyncModal
+        database={database}
+        isOpen
+        state={state(fields)}
+        onPressManualSync={() => {}}
+        onClose={() => {}}
+        onConnectAgain={onConnectAgain}
+      />,
+    );
+    return onConnectAgain;
+  }
+
+  it.each([
+    ['another error', { errorMessage: 'Server rejected pushed records' }],
+    ['a sync running again', { errorMessage: TAKEN, isSyncing: true }],
+  ])('offers nothing on %s', (_case, fields) => {
+    renderTaken(fields);
+    expect(screen.queryByRole('button', { name: 'Connect Again' })).toBeNull();
+  });
+
+  it('warns with the number of changes not yet sent; cancelling changes nothing', () => {
+    const onConnectAgain = renderTaken({ errorMessage: TAKEN });
+    fireEvent.click(screen.getByRole('button', { name: 'Connect Again' }));
+    const warning = screen.getAllByRole('dialog').at(-1)!;
+    expect(warning.textContent).toContain('4 changes have not been sent yet');
+    fireEvent.click(within(warning).getAllByRole('button', { name: 'Cancel' }).at(-1)!);
+    expect(onConnectAgain).not.toHaveBeenCalled();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+
+  it('goes on once the warning is confirmed', () => {
+    const onConnectAgain = renderTaken({ errorMessage: TAKEN });
+    fireEvent.click(screen.getByRole('button', { name: 'Connect Again' }));
+    const warning = screen.getAllByRole('dialog').at(-1)!;
+    fireEvent.click(within(warning).getByRole('button', { name: 'Connect Again' }));
+    expect(onConnectAgain).toHaveBeenCalledTimes(1);
   });
 });

@@ -60,6 +60,8 @@ const NO_COLORS: DataTableColors = {};
 const FOOTER_SPACE_ROWS = 8;
 /** Width of the top left area holding the search bar. */
 const TOP_LEFT_WIDTH = 500;
+/** The most of the page's width the top left area takes when it holds a page's own view. */
+const TOP_LEFT_MAX_WIDTH = '75%';
 
 function toggled(ids: readonly string[], id: string): string[] {
   return ids.includes(id) ? ids.filter((other) => other !== id) : [...ids, id];
@@ -270,7 +272,9 @@ export function GenericTablePage<RowType extends TableRow>({
               <div
                 style={{
                   ...pageStyles.pageTopLeftSectionContainer,
-                  flex: `0 1 ${TOP_LEFT_WIDTH}px`,
+                  // A record's details need more room than a search bar alone.
+                  flex: renderTopLeftComponent ? '1 1 auto' : `0 1 ${TOP_LEFT_WIDTH}px`,
+                  maxWidth: renderTopLeftComponent ? TOP_LEFT_MAX_WIDTH : undefined,
                   minWidth: 0,
                 }}
               >

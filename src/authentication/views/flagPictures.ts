@@ -1,5 +1,5 @@
 /** The address of each language's flag picture, from the file names `COUNTRY_FLAGS` gives. */
-import { COUNTRY_FLAGS, type LanguageKey } from '..';
+import { COUNTRY_FLAGS, type LanguageKey } from '../../localization';
 
 const PICTURES = import.meta.glob<string>('../../images/flags/*.png', {
   eager: true,

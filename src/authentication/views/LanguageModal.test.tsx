@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Database, MobileAppSettings, schema, SETTINGS_KEYS, UIDatabase } from '../../database';
 import { configurePlatform, resetPlatform } from '../../platform';
 import { TEVRAN_ORANGE } from '../../widgets';
-import { COUNTRY_FLAGS, LANGUAGE_KEY_LIST, setCurrentLanguage } from '..';
-import { LanguageModal } from '.';
+import { COUNTRY_FLAGS, LANGUAGE_KEY_LIST, setCurrentLanguage } from '../../localization';
+import { LanguageModal } from './LanguageModal';
 
 let settings: MobileAppSettings;
 
@@ -51,6 +51,13 @@ describe('LanguageModal', () => {
     });
     expect(highlighted(rows())).toEqual(['Tetum']);
     expect(rows()[3].style.backgroundColor).toBe(TEVRAN_ORANGE);
+  });
+
+  it('marks English, the language in use, when the store holds no language (after a fresh start)', () => {
+    settings.delete(SETTINGS_KEYS.CURRENT_LANGUAGE);
+    expect(settings.get(SETTINGS_KEYS.CURRENT_LANGUAGE)).toBe('');
+    const { rows } = renderModal();
+    expect(highlighted(rows())).toEqual(['English']);
   });
 
   it('stores the chosen language, which switches the texts, and closes once the highlight has moved', async () => {

@@ -5,7 +5,14 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { SETTINGS_KEYS } from '../../database';
 import { COMPONENT_HEIGHT, dataTableStyles, PageContentModal, TEVRAN_ORANGE, WHITE } from '../../widgets';
-import { LANGUAGE_KEY_LIST, LANGUAGE_KEYS, modalStrings, type LanguageKey } from '..';
+import {
+  DEFAULT_LANGUAGE,
+  isLanguageKey,
+  LANGUAGE_KEY_LIST,
+  LANGUAGE_KEYS,
+  modalStrings,
+  type LanguageKey,
+} from '../../localization';
 import { afterNextPaint } from './afterNextPaint';
 import { flagPicture } from './flagPictures';
 
@@ -23,8 +30,14 @@ export interface LanguageModalProps {
 
 const MAX_VISIBLE_ROWS = 10;
 
+/** The stored language; a store without one (a fresh start wipes it) shows the tables' default. */
+function languageInUse(settings: LanguageSettings): LanguageKey {
+  const stored = settings.get(SETTINGS_KEYS.CURRENT_LANGUAGE);
+  return isLanguageKey(stored) ? stored : DEFAULT_LANGUAGE;
+}
+
 export function LanguageModal({ isOpen, onClose, settings }: LanguageModalProps) {
-  const [currentLanguage, setCurrentLanguage] = useState(() => settings.get(SETTINGS_KEYS.CURRENT_LANGUAGE));
+  const [currentLanguage, setCurrentLanguage] = useState(() => languageInUse(settings));
   // Set by a choice: the modal closes once the highlight has moved to it.
   const [isClosing, setIsClosing] = useState(false);
   const close = useEffectEvent(() => {

@@ -1,0 +1,103 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createRecord } from '../../database';
+import type { TransactionItem } from '../../model';
+import { giveElementsTabletSize } from '../../widgets/testing/layout';
+import {
+  addStock,
+  newCustomerInvoice,
+  pageProps,
+  setUpStore,
+  type PageFixture,
+} from '../testing/pageFixture';
+import { CustomerInvoicePage } from './CustomerInvoicePage';
+
+afterEach(cleanup);
+beforeEach(() => giveElementsTabletSize());
+
+function invoiceWithLine(store: PageFixture, stock: number) {
+  const invoice = newCustomerInvoice(store);
+  const line = store.database.write(() => {
+    addStock(store.database, store.item('Gauze'), 'G-1', stock);
+    return createRecord(
+      store.database,
+      'TransactionItem',
+      invoice,
+      store.item('Gauze'),
+    ) as unknown as TransactionItem;
+  });
+  return { invoice, line };
+}
+
+const quantityCell = () => screen.getByRole('textbox', { name: /QUANTITY/ });
+
+function typeQuantity(text: string) {
+  const cell = quantityCell();
+  fireEvent.focus(cell);
+  fireEvent.change(cell, { target: { value: text } });
+  fireEvent.blur(cell);
+}
+
+describe('the customer invoice page', () => {
+  it.each([
+    ['a whole number', '12', 12],
+    ['more than the stock', '99999999999999999999', 40],
+    ['letters', 'twelve', 0],
+    ['a negative number', '-5', 0],
+    ['a decimal, rounded', '7.9', 8],
+    ['pasted text with spaces', ' 15 ', 15],
+    ['an emptied cell', '', 0],
+  ])('reads %s as a quantity the stock allows, and shows what was set', (_case, typed, expected) => {
+    const store = setUpStore();
+    const { invoice, line } = invoiceWithLine(store, 40);
+    render(<CustomerInvoicePage {...pageProps(store.database, store.user, { transaction: invoice })} />);
+    typeQuantity(typed);
+    expect(line.totalQuantity).toBe(expected);
+    expect((quantityCell() as HTMLInputElement).value).toBe(String(expected));
+  });
+
+  it('is read-only once the invoice is finalised', () => {
+    const store = setUpStore();
+    const { invoice, line } = invoiceWithLine(store, 40);
+    store.database.write(() => {
+      line.setTotalQuantity(store.database, 5);
+      invoice.comment = 'By boat';
+      invoice.finalise(store.database);
+    });
+    render(<CustomerInvoicePage {...pageProps(store.database, store.user, { transaction: invoice })} />);
+
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(screen.getByRole('button', { name: 'New Item' })).toHaveProperty('disabled', true);
+    expect(screen.getByRole('button', { name: 'Add Master List Items' })).toHaveProperty('disabled', true);
+    expect(screen.getByRole('checkbox', { name: 'REMOVE' }).getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(screen.getByText('By boat'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('turns read-only at once when a sync finalises the invoice while it is open', () => {
+    const store = setUpStore();
+    const { invoice, line } = invoiceWithLine(store, 40);
+    store.database.write(() => line.setTotalQuantity(store.database, 5));
+    render(<CustomerInvoicePage {...pageProps(store.database, store.user, { transaction: invoice })} />);
+    expect(screen.getAllByRole('textbox')).toHaveLength(1);
+    act(() =>
+      store.database.write(() => {
+        invoice.status = 'finalised';
+        store.database.save('Transaction', invoice, 'sync');
+      }),
+    );
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(screen.getByRole('button', { name: 'New Item' })).toHaveProperty('disabled', true);
+  });
+
+  it('draws nothing and goes back when a sync deletes the invoice', () => {
+    const store = setUpStore();
+    const { invoice } = invoiceWithLine(store, 40);
+    const props = pageProps(store.database, store.user, { transaction: invoice });
+    render(<CustomerInvoicePage {...props} />);
+    act(() => store.database.write(() => store.database.delete('Transaction', invoice, 'sync')));
+    expect(props.navigateTo).toHaveBeenCalledWith('', '', {}, 'goBack');
+    expect(screen.queryByRole('table')).toBeNull();
+  });
+});
