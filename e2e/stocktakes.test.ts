@@ -7,34 +7,15 @@
  *
  * UPDATE_SCREENSHOTS=1 also writes the pictures of docs/screenshots/.
  */
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSyncServer, type RunningSyncServer } from '../server';
-import {
-  buildSite,
-  connectAndLogIn,
-  REPO_ROOT,
-  startBuiltApp,
-  useBrowser,
-  type RunningServer,
-} from './support';
-
-const SCREENSHOTS_DIR = join(REPO_ROOT, 'docs', 'screenshots');
-const updateScreenshots = process.env.UPDATE_SCREENSHOTS === '1';
+import { describe, expect, it } from 'vitest';
+import type { RunningSyncServer } from '../server';
+import { connectAndLogIn, useBrowser, useBuiltAppWithSyncServer } from './support';
+import { picture } from './support/screenshots';
 
 const UP = 'Zinc sulphate tablet';
 const BY_BATCH = 'Folic acid tablet';
 const LATER = 'Gauze swab 10 cm x 10 cm';
-
-async function picture(page: Page, name: string): Promise<void> {
-  if (!updateScreenshots) return;
-  await mkdir(SCREENSHOTS_DIR, { recursive: true });
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.screenshot({ path: join(SCREENSHOTS_DIR, `${name}.png`), animations: 'disabled' });
-}
 
 interface Envelope {
   RecordType: string;
@@ -75,32 +56,14 @@ async function selectItem(page: Page, name: string): Promise<void> {
 const snapshotOf = async (line: Locator) => Number(await line.getByRole('cell').nth(2).textContent());
 
 describe('a stocktake in the demo store', () => {
-  let outDir = '';
-  let app: RunningServer | undefined;
-  let sync: RunningSyncServer | undefined;
-  const previousTarget = process.env.SYNC_SERVER_URL;
-
-  beforeAll(async () => {
-    outDir = await mkdtemp(join(tmpdir(), 'e2e-stocktakes-'));
-    await buildSite({ outDir });
-    sync = await startSyncServer({ port: 0, size: 'small' });
-    process.env.SYNC_SERVER_URL = sync.url;
-    app = await startBuiltApp({ outDir });
-  });
-  afterAll(async () => {
-    await app?.close();
-    await sync?.close();
-    if (previousTarget === undefined) delete process.env.SYNC_SERVER_URL;
-    else process.env.SYNC_SERVER_URL = previousTarget;
-    if (outDir) await rm(outDir, { recursive: true, force: true });
-  });
+  const running = useBuiltAppWithSyncServer();
   const browser = useBrowser();
 
   it('counts, finalises into adjustments the server receives, warns when stock moved, and explores the store', async () => {
-    const server = sync!;
+    const server = running.sync;
     const siteId = server.demo.sites.find((site) => site.name === server.credentials.demoSite.name)!.id;
     const page = await browser.context.newPage();
-    await connectAndLogIn(page, app!.url, server);
+    await connectAndLogIn(page, running.app.url, server);
 
     // A general stocktake of three items, named on the item selection.
     await page.getByRole('button', { name: 'Stocktakes' }).click();
