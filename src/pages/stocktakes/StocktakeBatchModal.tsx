@@ -18,7 +18,7 @@ import {
   PageButton,
   PageInfo,
 } from '../../widgets';
-import { expiryCell, pressableCell, reasonContent } from './cells';
+import { cellFrame, expiryCell, pressableCell, reasonContent } from './cells';
 import {
   batchNameOf,
   differenceText,
@@ -109,16 +109,7 @@ function BatchEditor({
     });
   };
 
-  const frameOf = (key: string) => {
-    const index = tableColumns.findIndex((column) => column.key === key);
-    const column = tableColumns[index];
-    return {
-      width: column.width,
-      dataTableStyles,
-      isLastColumn: index === tableColumns.length - 1,
-      align: column.alignText,
-    };
-  };
+  const frameOf = (key: string) => cellFrame(tableColumns, key, dataTableStyles);
 
   const renderCell = (key: string, batch: StocktakeBatch): CellContent => {
     switch (key) {

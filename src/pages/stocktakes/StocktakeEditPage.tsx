@@ -4,16 +4,16 @@
  * the snapshot. Everything is read-only once the stocktake is finalised.
  */
 import { ChevronsUp } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { PageProps } from '../../app';
 import type { Options } from '../../database';
 import { buttonStrings, modalStrings, navStrings, pageInfoStrings, tableStrings } from '../../localization';
 import type { Stocktake, StocktakeItem } from '../../model';
 import { parsePositiveInteger } from '../../utilities';
-import type { CellContent, Column, RefreshData } from '../../widgets';
+import type { CellContent, Column } from '../../widgets';
 import { ConfirmModal, DARK_GREY, GenericPage, PageButton, PageContentModal, PageInfo } from '../../widgets';
 import { goBackFrom, infoLine, TextFieldEditor, useRecordGone, useRecordModal } from '../kit';
-import { pressableCell, reasonContent } from './cells';
+import { cellFrame, pressableCell, reasonContent } from './cells';
 import { differenceText, highlightIndexOf, reasonChoices, storeUsesReasons } from './counts';
 import { itemListText } from './finaliseCheck';
 import { ListChoiceModal } from './ListChoiceModal';
@@ -23,7 +23,7 @@ import { INITIAL_FILTERS, reasonTitleOf, useCountingRows } from './useCountingRo
 type ModalKey = 'nameEdit' | 'commentEdit';
 
 /** Fixed texts of the counting page (not localised). */
-export const COUNTING_TEXTS = { reason: 'REASON', program: 'Program: ', batchEditor: 'By batch' } as const;
+export const COUNTING_TEXTS = { reason: 'REASON', program: 'Program: ' } as const;
 
 const columns = (usesReasons: boolean): Column[] => [
   { key: 'itemCode', width: 1, title: tableStrings.item_code, sortable: true, alignText: 'right' },
@@ -88,35 +88,11 @@ function CountingPage({
   const [batchLine, setBatchLine] = useState<StocktakeItem | null>(null);
   const { modalKey, isModalOpen, openModal, closeModal } = useRecordModal<ModalKey>('nameEdit');
   const page = useCountingRows(database, stocktake);
-  // The store announces every batch a write changes (a sync, a finalise, a count spread over
-  // batches): those refreshes are gathered into one, after the write, instead of one per batch.
-  const isRefreshPending = useRef(false);
-  const refreshData: RefreshData = (searchTerm, sortBy, isAscending) => {
-    if (searchTerm !== undefined || sortBy !== undefined || isAscending !== undefined) {
-      page.refreshData(searchTerm, sortBy, isAscending);
-      return;
-    }
-    if (isRefreshPending.current) return;
-    isRefreshPending.current = true;
-    queueMicrotask(() => {
-      isRefreshPending.current = false;
-      page.refreshData();
-    });
-  };
   const isFinalised = stocktake.isFinalised;
   const { dataTableStyles } = genericTablePageStyles;
   const tableColumns = columns(usesReasons);
 
-  const frameOf = (key: string) => {
-    const index = tableColumns.findIndex((column) => column.key === key);
-    const column = tableColumns[index];
-    return {
-      width: column.width,
-      dataTableStyles,
-      isLastColumn: index === tableColumns.length - 1,
-      align: column.alignText,
-    };
-  };
+  const frameOf = (key: string) => cellFrame(tableColumns, key, dataTableStyles);
 
   const openReasons = (line: StocktakeItem) => {
     if (!isFinalised && line.isValid() && line.shouldHaveReason) setReasonLine(line);
@@ -203,7 +179,7 @@ function CountingPage({
       topRoute={topRoute}
       columns={tableColumns}
       data={page.data}
-      refreshData={refreshData}
+      refreshData={page.refreshData}
       defaultSortKey={INITIAL_FILTERS.sortBy}
       renderCell={renderCell}
       onEndEditing={onEndEditing}

@@ -82,8 +82,10 @@ export function StocktakeManagePage(props: PageProps) {
   const isCreating = useRef(false);
   const confirm = () =>
     runWithLoadingIndicator(() => {
-      // The button may be pressed again before the first navigation has taken the page away.
-      if (isCreating.current || isFinalised) return;
+      // The button may be pressed again before the first navigation has taken the page away, and a
+      // sync may have finalised or deleted the stocktake since the page was drawn.
+      const isClosed = stocktake !== undefined && (!stocktake.isValid() || stocktake.isFinalised);
+      if (isCreating.current || isClosed) return;
       isCreating.current = true;
       let counted: Stocktake;
       try {

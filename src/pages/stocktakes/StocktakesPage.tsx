@@ -5,7 +5,7 @@
 import { useRef, useState } from 'react';
 import type { PageProps } from '../../app';
 import { buttonStrings, modalStrings, navStrings, tableStrings } from '../../localization';
-import { getAllPrograms, type Stocktake } from '../../model';
+import type { Stocktake } from '../../model';
 import { formatStatus } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
 import { GenericPage, PageButton, ToggleBar } from '../../widgets';
@@ -41,19 +41,12 @@ function renderCell(key: string, stocktake: Stocktake): CellContent {
   }
 }
 
-export function StocktakesPage({
-  database,
-  settings,
-  navigateTo,
-  genericTablePageStyles,
-  topRoute,
-}: PageProps) {
+export function StocktakesPage({ database, navigateTo, genericTablePageStyles, topRoute }: PageProps) {
   const [stocktakes] = useState(() => {
     const all = database.objects<Stocktake>('Stocktake');
     return { current: all.filtered('status != "finalised"'), past: all.filtered('status == "finalised"') };
   });
   const [showCurrent, setShowCurrent] = useState(true);
-  const [usesPrograms] = useState(() => getAllPrograms(settings, database.database).length > 0);
   const { selection, onSelectionChange, clearSelection } = useSelection();
   // Read by the refresh, which may run before the toggle's new state is drawn.
   const isShowingCurrent = useRef(true);
@@ -78,8 +71,6 @@ export function StocktakesPage({
 
   const newStocktake = () => {
     clearSelection();
-    // Programs are chosen in a set-up modal once it is available; until then every stocktake is general.
-    void usesPrograms;
     navigateTo('stocktakeManager', navStrings.new_stocktake);
   };
 

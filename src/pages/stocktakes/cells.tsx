@@ -1,7 +1,7 @@
 /** The custom cells of the counting page and its batch editor: pressable cells and the expiry field. */
 import { ExternalLink } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
-import type { StyleRecord } from '../../widgets';
+import type { Column, StyleRecord } from '../../widgets';
 import { Cell, DARK_GREY, ExpiryTextInput } from '../../widgets';
 
 export interface CellFrame {
@@ -12,6 +12,18 @@ export interface CellFrame {
 }
 
 const JUSTIFY = { left: 'flex-start', center: 'center', right: 'flex-end' } as const;
+
+/** The frame of the named column's cells, for a custom cell drawn like the table's own. */
+export function cellFrame(columns: readonly Column[], key: string, dataTableStyles: StyleRecord): CellFrame {
+  const index = columns.findIndex((column) => column.key === key);
+  const column = columns[index];
+  return {
+    width: column.width,
+    dataTableStyles,
+    isLastColumn: index === columns.length - 1,
+    align: column.alignText,
+  };
+}
 
 function frameStyle({ dataTableStyles, isLastColumn, align = 'left' }: CellFrame): CSSProperties {
   return {

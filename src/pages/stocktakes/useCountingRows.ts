@@ -3,6 +3,7 @@
  * pressed. The order of a text sort is kept until a line, an item or the stocktake changes, so a
  * typed count on a stocktake of 10,000 lines neither sorts them all again nor hands the table a
  * new list to lay out; the page is still redrawn, so every count and difference shown is current.
+ * A refresh that changes no filter comes after the write that asked for it, once per write.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { UIDatabase } from '../../database';
@@ -75,18 +76,34 @@ export function useCountingRows(
     return () => database.removeListener(id);
   }, [database]);
 
+  const refreshNow = useCallback(() => {
+    const rows = rowsFor(filters.current);
+    setShown((previous) => ({ rows, redraws: previous.redraws + 1 }));
+  }, [rowsFor]);
+
+  // The store announces each batch a write changes (a sync, a finalise, a count spread over
+  // batches): a refresh that changes no filter waits for the write and serves them all at once.
+  const isRefreshPending = useRef(false);
   const refreshData = useCallback<RefreshData>(
     (searchTerm, sortBy, isAscending) => {
+      if (searchTerm === undefined && sortBy === undefined && isAscending === undefined) {
+        if (isRefreshPending.current) return;
+        isRefreshPending.current = true;
+        queueMicrotask(() => {
+          isRefreshPending.current = false;
+          refreshNow();
+        });
+        return;
+      }
       const current = filters.current;
       filters.current = {
         searchTerm: searchTerm ?? current.searchTerm,
         sortBy: sortBy ?? current.sortBy,
         isAscending: isAscending ?? current.isAscending,
       };
-      const rows = rowsFor(filters.current);
-      setShown((previous) => ({ rows, redraws: previous.redraws + 1 }));
+      refreshNow();
     },
-    [rowsFor],
+    [refreshNow],
   );
 
   return { data: shown.rows, refreshData };
