@@ -49,7 +49,7 @@ function column(heading: string): string[] {
 describe('DatabaseExplorer', () => {
   it('offers the 25 types in order, without the reasons and periods', () => {
     expect(EXPLORABLE_TYPES).toHaveLength(25);
-    expect(EXPLORABLE_TYPES).not.toContain('Options');
+    expect(EXPLORABLE_TYPES.slice(15, 18)).toEqual(['NumberSequence', 'NumberToReuse', 'Requisition']);
     expect(EXPLORABLE_TYPES.slice(-4)).toEqual(['Stocktake', 'StocktakeItem', 'StocktakeBatch', 'User']);
   });
 

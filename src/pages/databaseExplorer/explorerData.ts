@@ -6,42 +6,22 @@
 import {
   isRecord,
   QueryError,
+  RECORD_TYPE_NAMES,
   schema,
   SETTINGS_KEYS,
   type Collection,
   type RecordBase,
+  type RecordTypeName,
   type UIDatabase,
 } from '../../database';
 
-export const EXPLORABLE_TYPES = [
-  'Address',
-  'Item',
-  'ItemBatch',
-  'ItemDepartment',
-  'ItemCategory',
-  'ItemStoreJoin',
-  'Transaction',
-  'TransactionItem',
-  'TransactionBatch',
-  'TransactionCategory',
-  'MasterList',
-  'MasterListItem',
-  'MasterListNameJoin',
-  'Name',
-  'NameStoreJoin',
-  'NumberSequence',
-  'NumberToReuse',
-  'Requisition',
-  'RequisitionItem',
-  'Setting',
-  'SyncOut',
-  'Stocktake',
-  'StocktakeItem',
-  'StocktakeBatch',
-  'User',
-] as const;
+/** Reasons and periods are left out: every other record type, in the schema's order. */
+const NOT_EXPLORED: readonly RecordTypeName[] = ['Options', 'Period', 'PeriodSchedule'];
+export const EXPLORABLE_TYPES: readonly RecordTypeName[] = RECORD_TYPE_NAMES.filter(
+  (name) => !NOT_EXPLORED.includes(name),
+);
 
-export type ExplorableType = (typeof EXPLORABLE_TYPES)[number];
+export type ExplorableType = RecordTypeName;
 
 /** Shown in place of a credential: the explorer is a window on the store, not on its secrets. */
 export const HIDDEN_VALUE = '********';
