@@ -257,3 +257,14 @@ describe('the stocktake pre-check', () => {
     expect(itemListText([null, line('B', 'b')])).toBe('\nB - b');
   });
 });
+
+describe('a stocktake deleted by sync while its page is open', () => {
+  it('goes back without reading the deleted stocktake', async () => {
+    const { navigateTo } = renderPage();
+    await act(async () => {
+      database.write(() => database.delete('Stocktake', stocktake, 'sync'));
+    });
+    expect(navigateTo).toHaveBeenCalledWith('', '', {}, 'goBack');
+    expect(screen.queryByRole('rowgroup')).toBeNull();
+  });
+});

@@ -57,6 +57,8 @@ export function useCountingRows(
 
   const rowsFor = useCallback(
     (current: DataFilters): readonly StocktakeItem[] => {
+      // A sync may delete the stocktake; the page then goes back, and until then shows nothing.
+      if (!stocktake.isValid()) return [];
       const cached = kept.current;
       if (cached && sameFilters(cached.filters, current)) return cached.rows;
       const rows = sortLines(Array.from(search(stocktake.items, current.searchTerm)), current);
