@@ -78,22 +78,27 @@ export function useCountingRows(
     return () => database.removeListener(id);
   }, [database]);
 
+  const refreshes = useRef(0);
   const refreshNow = useCallback(() => {
+    refreshes.current += 1;
     const rows = rowsFor(filters.current);
     setShown((previous) => ({ rows, redraws: previous.redraws + 1 }));
   }, [rowsFor]);
 
   // The store announces each batch a write changes (a sync, a finalise, a count spread over
-  // batches): a refresh that changes no filter waits for the write and serves them all at once.
+  // batches): a refresh that changes no filter waits for the write and serves them all at once,
+  // unless the page has refreshed since the last of them (as the table does after an edit).
   const isRefreshPending = useRef(false);
+  const refreshesAtLastAsk = useRef(0);
   const refreshData = useCallback<RefreshData>(
     (searchTerm, sortBy, isAscending) => {
       if (searchTerm === undefined && sortBy === undefined && isAscending === undefined) {
+        refreshesAtLastAsk.current = refreshes.current;
         if (isRefreshPending.current) return;
         isRefreshPending.current = true;
         queueMicrotask(() => {
           isRefreshPending.current = false;
-          refreshNow();
+          if (refreshes.current === refreshesAtLastAsk.current) refreshNow();
         });
         return;
       }
