@@ -161,6 +161,7 @@ try {
   await benchSupplierRequisitions(results, runs);
   await benchChromium(results, runs);
   await benchReceiving(results, runs);
+  await (await import('./chromiumStocktake')).benchStocktake(results, runs);
 } finally {
   rmSync(folder, { recursive: true, force: true });
 }

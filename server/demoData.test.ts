@@ -249,6 +249,15 @@ describe('the demo store', () => {
   });
 });
 
+describe('stocktake reasons', () => {
+  it('are kept by the demo store and by no other, so counting is shown with and without them', () => {
+    const reasonsOf = (siteId: string) =>
+      recordsOf(demo, siteId).filter((record) => record.RecordType === 'options');
+    expect(reasonsOf(demoStore.siteId).length).toBeGreaterThan(0);
+    expect(reasonsOf(supplyingStore.siteId)).toEqual([]);
+  });
+});
+
 describe('generateDemoData', () => {
   const bodies = (data: DemoData) => [...data.recordsBySite.values()].flat().map((record) => record.body);
 

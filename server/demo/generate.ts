@@ -6,6 +6,7 @@ import { addProgramOrdering } from './programs';
 import { RecordList } from './recordList';
 import { addStockAlertCases } from './stockAlertCases';
 import { addStoreRecords } from './storeRecords';
+import { withoutReasons } from './stocktakeReasons';
 import type { DemoData, DemoDataOptions, DemoSize, DemoStore, DemoUser } from './types';
 import { addCustomerRequisitions, addWaitingSupplierInvoice } from './waitingDocuments';
 import { dayOf, todayText } from './wireFormat';
@@ -87,6 +88,7 @@ function build(seed: string, itemCount: number, referenceDay: number): Built {
     withIssues: false,
   });
   addProgramOrdering(demoRecords, supplyingRecords, seed, organisation, referenceDay);
+  withoutReasons(supplyingRecords);
   return { organisation, demoRecords, supplyingRecords };
 }
 

@@ -84,8 +84,9 @@ export interface RecordKinds {
     args: [transaction: Transaction, item: StockItem | null | undefined];
     result: TransactionItem;
   };
+  /** `sortIndex`: given by callers that add many lines in a row and keep the count themselves. */
   TransactionBatch: {
-    args: [transactionItem: TransactionItem, itemBatch: ItemBatch];
+    args: [transactionItem: TransactionItem, itemBatch: ItemBatch, sortIndex?: number];
     result: TransactionBatch;
   };
   ItemBatch: { args: [item: StockItem, batchName: string]; result: ItemBatch };
@@ -96,7 +97,11 @@ export interface RecordKinds {
   };
   Stocktake: { args: [options?: StocktakeOptions]; result: Stocktake };
   StocktakeItem: { args: [stocktake: Stocktake, item: StockItem | null | undefined]; result: StocktakeItem };
-  StocktakeBatch: { args: [stocktakeItem: StocktakeItem, itemBatch: ItemBatch]; result: StocktakeBatch };
+  /** `sortIndex` as for TransactionBatch. */
+  StocktakeBatch: {
+    args: [stocktakeItem: StocktakeItem, itemBatch: ItemBatch, sortIndex?: number];
+    result: StocktakeBatch;
+  };
   NumberSequence: { args: [sequenceKey: string]; result: NumberSequence };
   NumberToReuse: { args: [sequence: NumberSequence, number: number]; result: void };
 }
@@ -175,7 +180,7 @@ const creators: Creators = {
     return transactionItem;
   },
 
-  TransactionBatch(database, _now, transactionItem, itemBatch) {
+  TransactionBatch(database, _now, transactionItem, itemBatch, sortIndex) {
     const { transaction } = transactionItem;
     const item = itemBatch.item;
     const transactionBatch = database.create<TransactionBatch>('TransactionBatch', {
@@ -191,7 +196,7 @@ const creators: Creators = {
       sellPrice: itemBatch.sellPrice,
       donor: itemBatch.donor,
       transaction,
-      sortIndex: transaction ? countBatchLines(transaction.items) : 0,
+      sortIndex: sortIndex ?? (transaction ? countBatchLines(transaction.items) : 0),
     });
     transactionItem.batches.push(transactionBatch);
     database.save('TransactionItem', transactionItem);
@@ -287,7 +292,7 @@ const creators: Creators = {
     return stocktakeItem;
   },
 
-  StocktakeBatch(database, _now, stocktakeItem, itemBatch) {
+  StocktakeBatch(database, _now, stocktakeItem, itemBatch, sortIndex) {
     const { stocktake } = stocktakeItem;
     const stocktakeBatch = database.create<StocktakeBatch>('StocktakeBatch', {
       id: generateUUID(),
@@ -300,7 +305,7 @@ const creators: Creators = {
       costPrice: itemBatch.costPrice,
       sellPrice: itemBatch.sellPrice,
       countedNumberOfPacks: null,
-      sortIndex: stocktake ? countBatchLines(stocktake.items) : 0,
+      sortIndex: sortIndex ?? (stocktake ? countBatchLines(stocktake.items) : 0),
     });
     stocktakeItem.batches.push(stocktakeBatch);
     database.save('StocktakeItem', stocktakeItem);
@@ -316,7 +321,8 @@ const creators: Creators = {
   },
 };
 
-function countBatchLines(items: Iterable<{ readonly batches: { readonly length: number } }>): number {
+/** Walks every line: a caller adding many lines in a row counts once and passes the index on. */
+export function countBatchLines(items: Iterable<{ readonly batches: { readonly length: number } }>): number {
   let count = 0;
   for (const line of items) count += line.batches.length;
   return count;

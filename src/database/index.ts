@@ -34,6 +34,7 @@ export {
   type RecordWriter,
 } from './numberSequences';
 export {
+  countBatchLines,
   createRecord,
   type ProgramMasterList,
   type RecordKind,

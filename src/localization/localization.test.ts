@@ -51,7 +51,7 @@ const PRESENT: Record<
   tableStrings: {
     fr: all,
     la: allBut('monthly_usage_s'),
-    gil: allBut('batch', 'monthly_usage_s', 'no_batch_name'),
+    gil: allBut('batch', 'monthly_usage_s', 'no_batch_name', 'not_applicable'),
     tl: allBut('batch', 'monthly_usage_s', 'no_batch_name'),
   },
   modalStrings: {

@@ -1,7 +1,8 @@
 /**
  * `tableStrings`: column headings and table values. Follows the language setting.
- * French holds every key; Lao all but `monthly_usage_s`; Kiribati and Tetum all but `batch`,
- * `monthly_usage_s` and `no_batch_name`. The line breaks of the two-line headings are kept in the
+ * French holds every key; Lao all but `monthly_usage_s`; Kiribati all but `batch`,
+ * `monthly_usage_s`, `no_batch_name` and `not_applicable`; Tetum all but `batch`, `monthly_usage_s` and
+ * `no_batch_name`. The line breaks of the two-line headings are kept in the
  * translations where the heading is long.
  *
  * May import: ./stringTable.
@@ -37,6 +38,7 @@ const gb = {
   monthly_usage_s: 'Monthly usage',
   name: 'NAME',
   no_batch_name: 'no batch name',
+  not_applicable: 'Not applicable',
   not_counted: 'Not Counted',
   number_of_batches: 'Number of batches',
   number_received: 'NUMBER RECEIVED',
@@ -131,6 +133,7 @@ export const tableStringsTranslations = freezeTranslations<TableStringKey>({
     monthly_usage_s: 'Consommation mensuelle',
     name: 'NOM',
     no_batch_name: 'aucun nom de lot',
+    not_applicable: 'Sans objet',
     not_counted: 'Non compté',
     number_of_batches: 'Nombre de lots',
     number_received: 'NOMBRE REÇU',
@@ -174,6 +177,7 @@ export const tableStringsTranslations = freezeTranslations<TableStringKey>({
     items: 'ITEM SIRA',
     monthly_usage: 'UZU\nFULAN-FULAN',
     name: 'NARAN',
+    not_applicable: 'La aplika',
     not_counted: 'Seidauk konta',
     number_of_batches: 'Númeru lote sira',
     number_received: 'NÚMERU SIMU',
@@ -219,6 +223,7 @@ export const tableStringsTranslations = freezeTranslations<TableStringKey>({
     monthly_usage: 'ການ·ໃຊ້\nຕໍ່·ເດືອນ',
     name: 'ຊື່',
     no_batch_name: 'ບໍ່·ມີ·ຊື່·ຊຸດ·ຜະ·ລິດ',
+    not_applicable: 'ບໍ່·ກ່ຽວ·ຂ້ອງ',
     not_counted: 'ບໍ່·ໄດ້·ນັບ',
     number_of_batches: 'ຈຳ·ນວນ·ຊຸດ·ຜະ·ລິດ',
     number_received: 'ຈຳ·ນວນ·ທີ່·ໄດ້·ຮັບ',

@@ -12,3 +12,5 @@ export * from './supplierInvoices';
 export * from './stockAlerts';
 export * from './stockHistory';
 export * from './supplierRequisitions';
+export * from './stocktakes';
+export * from './databaseExplorer';

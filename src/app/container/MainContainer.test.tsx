@@ -101,7 +101,7 @@ describe('the back action', () => {
       const app = renderApp();
       act(() => {
         app.store.dispatch(navigate('stocktakes', { title: 'Stocktakes' }));
-        app.store.dispatch(navigate('stocktakeEditor', { title: 'Stocktake 1' }));
+        app.store.dispatch(navigate('stocktakeManager', { title: 'New Stocktake' }));
       });
       back();
       expect(app.store.getState().nav.routes.map((route) => route.routeName)).toEqual(['root', 'stocktakes']);

@@ -60,6 +60,8 @@ export function FinaliseModal({
       cancelText={errorText ? modalStrings.got_it : modalStrings.cancel}
       onConfirm={errorText ? undefined : confirm}
       confirmText={modalStrings.confirm}
+      // A stocktake's message lists its items one per line.
+      textStyle={{ whiteSpace: 'pre-line' }}
     />
   );
 }

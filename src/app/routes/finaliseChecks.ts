@@ -3,8 +3,8 @@
  * may be. The first rule that applies gives the message.
  */
 import { modalStrings, stockAlertStrings } from '../../localization';
-import type { Requisition, Stocktake, StocktakeItem, Transaction } from '../../model';
-import { truncateString } from '../../utilities';
+import type { Requisition, Transaction } from '../../model';
+import { itemListText } from '../../pages';
 
 export function checkCustomerInvoice(transaction: Transaction): string | undefined {
   if (transaction.items.length === 0) return modalStrings.add_at_least_one_item_before_finalising;
@@ -33,29 +33,5 @@ export function checkSupplierRequisition(requisition: Requisition): string | und
   return undefined;
 }
 
-const LISTED_LINES = 4;
-const LINE_LENGTH = 40;
-
-/** Up to four lines as "code - name", each cut to 40 characters, then how many more there are. */
-export function itemListText(
-  lines: readonly (Pick<StocktakeItem, 'itemCode' | 'itemName'> | null | undefined)[],
-): string {
-  let text = '';
-  for (const line of lines.slice(0, LISTED_LINES)) {
-    if (!line) continue;
-    text += truncateString(`\n${line.itemCode} - ${line.itemName}`, LINE_LENGTH);
-  }
-  if (lines.length > LISTED_LINES) {
-    text += `\n${modalStrings.and} ${lines.length - LISTED_LINES} ${modalStrings.more}.`;
-  }
-  return text;
-}
-
-export function checkStocktake(stocktake: Stocktake): string | undefined {
-  if (!stocktake.hasSomeCountedItems) return modalStrings.stocktake_no_counted_items;
-  const below = stocktake.itemsBelowMinimum;
-  if (below.length > 0) {
-    return `${modalStrings.following_items_reduced_more_than_available_stock}${itemListText(below)}`;
-  }
-  return undefined;
-}
+// The stocktake's check lives beside its page, which shares the item list text with its warning.
+export { checkStocktake, itemListText } from '../../pages';

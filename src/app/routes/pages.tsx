@@ -14,7 +14,11 @@ import {
   CustomerRequisitionPage,
   CustomerRequisitionsPage,
   StockAlertsPage,
+  DatabaseExplorer,
   StockPage,
+  StocktakeEditPage,
+  StocktakeManagePage,
+  StocktakesPage,
   SupplierInvoicePage,
   SupplierInvoicesPage,
   SupplierRequisitionPage,
@@ -58,10 +62,10 @@ export const PAGES: Readonly<Record<string, RouteScreen>> = Object.freeze({
   supplierRequisition: routeTo(() => SupplierRequisitionPage, 'supplierRequisition'),
   stock: routeTo(() => StockPage, 'stock'),
   stockAlerts: routeTo(() => StockAlertsPage, 'stockAlerts'),
-  stocktakes: routeTo(placeholder, 'stocktakes'),
-  stocktakeManager: routeTo(placeholder, 'stocktakeManager'),
-  stocktakeEditor: routeTo(placeholder, 'stocktakeEditor'),
-  databaseExplorer: routeTo(placeholder, 'databaseExplorer'),
+  stocktakes: routeTo(() => StocktakesPage, 'stocktakes'),
+  stocktakeManager: routeTo(() => StocktakeManagePage, 'stocktakeManager'),
+  stocktakeEditor: routeTo(() => StocktakeEditPage, 'stocktakeEditor'),
+  databaseExplorer: routeTo(() => DatabaseExplorer, 'databaseExplorer'),
 });
 
 /** A route name the table does not hold: drawn as a placeholder with its title. */

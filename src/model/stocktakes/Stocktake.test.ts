@@ -68,6 +68,9 @@ describe('Stocktake.setItemsByID', () => {
 
     expect(batchNames(stocktake)).toEqual([['Amoxicillin', 'A1', 'A2'], ['Zinc']]);
     expect(dropped.isValid()).toBe(false);
+    // New batch lines are numbered after the ones that stay.
+    database.write(() => stocktake.setItemsByID(database, [amoxicillin.id, zinc.id, gauze.id]));
+    expect(lineOf(stocktake, gauze).batches.map((batch) => batch.sortIndex)).toEqual([2]);
     expect(lineOf(stocktake, amoxicillin).countedTotalQuantity).toBe(9);
   });
 
@@ -287,6 +290,12 @@ describe('Stocktake.finalise', () => {
     expect(ibuprofenBatch.totalQuantity).toBe(4);
     expect(items.zinc.totalQuantity).toBe(5);
     expect(items.gauze.totalQuantity).toBe(8);
+    // Each adjustment numbers its batch lines in the order they were made.
+    for (const adjustment of [stocktake.additions!, stocktake.reductions!]) {
+      expect(adjustment.items.flatMap((line) => line.batches.map((batch) => batch.sortIndex))).toEqual([
+        0, 1,
+      ]);
+    }
   });
 
   it('closes the stocktake, keeping only what was counted', () => {

@@ -5,6 +5,7 @@
  */
 import {
   addBatchToParent,
+  countBatchLines,
   createRecord,
   Stocktake as StocktakeFields,
   type Database,
@@ -70,11 +71,13 @@ export class Stocktake extends StocktakeFields {
       this.items.filter((line) => !wanted.has(line.itemId)),
     );
     const present = new Set(this.items.map((line) => line.itemId));
+    // Counted once and kept here: counting again for every batch would make a large stocktake slow.
+    let batchLines = countBatchLines(this.items);
     for (const item of items) {
       const { realItem } = item;
       if (present.has(realItem.id)) continue;
       const line = createRecord(database, 'StocktakeItem', this, item) as StocktakeItem;
-      line.takeSnapshot(database);
+      batchLines += line.takeSnapshot(database, batchLines);
       present.add(realItem.id);
     }
   }
@@ -153,7 +156,14 @@ export class Stocktake extends StocktakeFields {
       'StocktakeBatch',
       this.batchLines().filter((batch) => batch.snapshotTotalQuantity === 0 && batch.difference === 0),
     );
-    for (const batch of this.batchLines()) batch.finalise(database);
+    // Each adjustment's batch line count, kept as lines are added rather than counted each time.
+    const adjustmentLines = new Map<Transaction, number>();
+    const nextSortIndex = (adjustment: Transaction) => {
+      const count = adjustmentLines.get(adjustment) ?? countBatchLines(adjustment.items);
+      adjustmentLines.set(adjustment, count + 1);
+      return count;
+    };
+    for (const batch of this.batchLines()) batch.finalise(database, nextSortIndex);
 
     this.status = 'finalised';
     this.stocktakeDate = new Date();

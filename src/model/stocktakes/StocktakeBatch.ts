@@ -68,9 +68,10 @@ export class StocktakeBatch extends StocktakeBatchFields {
 
   /**
    * Writes the count's corrections to the item batch and, when the count differs from the snapshot,
-   * moves the difference through the stocktake's additions or reductions.
+   * moves the difference through the stocktake's additions or reductions. `nextSortIndex`, when
+   * given, numbers the adjustment's new batch line (see Stocktake.finalise).
    */
-  finalise(database: Database): void {
+  finalise(database: Database, nextSortIndex?: (adjustment: Transaction) => number): void {
     const { itemBatch } = this;
     if (!itemBatch) {
       // Nothing to correct or adjust, and making stock out of nothing would be wrong.
@@ -96,6 +97,7 @@ export class StocktakeBatch extends StocktakeBatchFields {
         'TransactionBatch',
         transactionItem,
         itemBatch,
+        nextSortIndex?.(adjustment),
       ) as TransactionBatch;
       // The adjustment is confirmed, so this moves the item batch's stock at once.
       transactionBatch.setTotalQuantity(database, Math.abs(difference));

@@ -95,11 +95,23 @@ export class StocktakeItem extends StocktakeItemFields {
     this.batches.push(batchLine);
   }
 
-  /** Adds a batch line, with its snapshot, for every batch of the item that has stock now. */
-  takeSnapshot(database: Database): void {
-    for (const itemBatch of this.item?.batchesWithStock ?? []) {
-      createRecord(database, 'StocktakeBatch', this, itemBatch);
-    }
+  /**
+   * Adds a batch line, with its snapshot, for every batch of the item that has stock now; gives the
+   * number added. `sortIndex`, when given, is the stocktake's batch line count, kept by a caller
+   * that snapshots many lines in a row.
+   */
+  takeSnapshot(database: Database, sortIndex?: number): number {
+    const batches = this.item?.batchesWithStock ?? [];
+    batches.forEach((itemBatch, index) => {
+      createRecord(
+        database,
+        'StocktakeBatch',
+        this,
+        itemBatch,
+        sortIndex === undefined ? undefined : sortIndex + index,
+      );
+    });
+    return batches.length;
   }
 
   /** Throws the line's batches and their counts away and takes a fresh snapshot. */

@@ -5,7 +5,7 @@
  */
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { CSSProperties, ReactNode } from 'react';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { COMPONENT_HEIGHT } from '../styles';
 import type { RowSource } from './rowSource';
 import { rowKey } from './rowSource';
@@ -67,6 +67,8 @@ function DataTableView<Row>({
       clearTimeout(timer);
     };
   }, [dataSource, laidOutFor]);
+  // A new key function makes the virtualizer key every row again: only new rows need that.
+  const getItemKey = useCallback((index: number) => rowKey(rows[index], index), [rows]);
   // The app is not built with the React Compiler, whose memoisation this warning is about.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -74,7 +76,7 @@ function DataTableView<Row>({
     getScrollElement: () => scrollElement.current,
     estimateSize: () => estimatedRowHeight,
     overscan: Math.ceil(layoutAhead / estimatedRowHeight),
-    getItemKey: (index) => rowKey(rows[index], index),
+    getItemKey,
   });
 
   const list = useMemo<ScrollableList>(

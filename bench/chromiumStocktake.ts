@@ -1,0 +1,121 @@
+/**
+ * A stocktake of 10,000 items in Chromium: making it, opening its counting page, one count typed
+ * into a line, and finalising it, each against its time budget. The page is loaded afresh for
+ * every run, so each run counts a new stocktake.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext } from 'playwright-core';
+import { findChromium } from '../e2e/support/findChromium.js';
+import { buildSite, startBuiltApp, type RunningServer } from '../e2e/support/servers';
+import type { BenchResult } from './chromium';
+import { median } from './measure';
+import type { StocktakeApi } from './pages/stocktake';
+
+const PAGE = '/bench/pages/stocktake.html';
+const BUDGETS = { create: 1000, open: 500, edit: 16, finalise: 2000 } as const;
+/** Lines edited per run, spread over the first screen of rows. */
+const EDITS = [0, 3, 6, 9];
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-sync',
+];
+
+type Bench = { benchStocktake: StocktakeApi };
+
+const round = (ms: number) => Math.round(ms * 10) / 10;
+
+export async function benchStocktake(results: BenchResult[], runs: number): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log(
+      'Stocktake benchmark skipped: no Chromium found (set CHROMIUM_PATH or apt-get install chromium).',
+    );
+    return;
+  }
+  const folder = await mkdtemp(join(tmpdir(), 'bench-stocktake-'));
+  let server: RunningServer | null = null;
+  let context: BrowserContext | null = null;
+  try {
+    const outDir = join(folder, 'site');
+    await buildSite({ outDir, pages: ['index.html', 'bench/pages/stocktake.html'] });
+    server = await startBuiltApp({ outDir });
+    context = await chromium.launchPersistentContext(join(folder, 'profile'), {
+      executablePath,
+      headless: true,
+      args: CHROMIUM_ARGS,
+      viewport: { width: 1280, height: 800 },
+    });
+    const samples = {
+      create: [] as number[],
+      open: [] as number[],
+      edit: [] as number[],
+      finalise: [] as number[],
+    };
+    const finaliseWrites: number[] = [];
+    let items = 0;
+    // One more run than asked: the first warms the code paths and is not counted.
+    for (let run = 0; run <= runs; run += 1) {
+      const page = await context.newPage();
+      try {
+        await page.goto(`${server.url}${PAGE}`);
+        await page.waitForSelector('body[data-ready]', { state: 'attached', timeout: 60_000 });
+        items = await page.evaluate(() => (window as unknown as Bench).benchStocktake.items);
+        const create = await page.evaluate(() => (window as unknown as Bench).benchStocktake.create());
+        const open = await page.evaluate(() => (window as unknown as Bench).benchStocktake.open());
+        const edits: number[] = [];
+        for (const index of EDITS) {
+          const edit = await page.evaluate(
+            (at) => (window as unknown as Bench).benchStocktake.edit(at),
+            index,
+          );
+          if (!/^[+-]?\d+$/.test(edit.shown)) throw new Error(`The edited line shows "${edit.shown}"`);
+          edits.push(edit.ms);
+        }
+        const finalise = await page.evaluate(() => (window as unknown as Bench).benchStocktake.finalise());
+        if (run === 0) continue;
+        samples.create.push(create);
+        samples.open.push(open);
+        samples.edit.push(...edits);
+        samples.finalise.push(finalise.ms);
+        finaliseWrites.push(finalise.writeMs);
+      } finally {
+        await page.close();
+      }
+    }
+    const entries = [
+      ['create', 'stocktake of every item: createRecord and setItemsByID with every item id in one write'],
+      ['open', 'counting page mounted to the paint after its first commit'],
+      ['edit', 'a count typed into a line, from leaving the cell to the next paint'],
+      ['finalise', 'every line counted, then finalise in one write and the page redrawn, to the paint'],
+    ] as const;
+    for (const [key, what] of entries) {
+      const ms = median(samples[key]);
+      const budget = BUDGETS[key];
+      console.log(`stocktake ${key}: ${ms.toFixed(1)} ms (budget ${budget} ms)`);
+      results.push({
+        name: `stocktake ${key}`,
+        measured: `Chromium, in-memory UIDatabase of ${items} items with ${2} batches each: ${what}, vs the ${budget} ms budget, median of ${samples[key].length}`,
+        ms,
+        baselineMs: budget,
+        ratio: ms / budget,
+        target: `ratio ≤ 1 (under ${budget} ms)`,
+        extra: { items },
+        detail: {
+          samplesMs: samples[key].map(round),
+          ...(key === 'finalise' ? { writeMs: round(median(finaliseWrites)) } : {}),
+        },
+      });
+    }
+  } catch (error) {
+    console.error('Stocktake benchmark failed:', error);
+    process.exitCode = 1;
+  } finally {
+    await context?.close();
+    await server?.close();
+    await rm(folder, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,138 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PageProps } from '../../app';
+import { UIDatabase, type Database, type User } from '../../database';
+import type { Item, Stocktake } from '../../model';
+import { addItem, addStocktake, addUser, openStore } from '../../model/stocktakes/testFixtures';
+import { genericTablePageStyles } from '../../widgets';
+import { giveElementsTabletSize } from '../../widgets/testing/layout';
+import { StocktakeManagePage } from './StocktakeManagePage';
+import { StocktakesPage } from './StocktakesPage';
+
+giveElementsTabletSize();
+afterEach(cleanup);
+
+let database: Database;
+let user: User;
+let items: Record<string, Item>;
+
+beforeEach(() => {
+  database = openStore();
+  user = addUser(database);
+  items = {
+    out: addItem(database, 'Bandage', [{ name: 'B1', packs: 0 }]),
+    owed: addItem(database, 'Cotton', [{ name: 'C1', packs: -2 }]),
+    stocked: addItem(database, 'Dressing', [{ name: 'D1', packs: 5 }]),
+    other: addItem(database, 'Aspirin', [{ name: 'A1', packs: 3 }]),
+  };
+});
+
+function pageProps(extra: Record<string, unknown> = {}) {
+  return {
+    database: new UIDatabase(database),
+    settings: { get: () => '' },
+    currentUser: user,
+    navigateTo: vi.fn(),
+    runWithLoadingIndicator: async (task: () => unknown) => {
+      await task();
+    },
+    genericTablePageStyles,
+    topRoute: true,
+    ...extra,
+  } as unknown as PageProps & { navigateTo: ReturnType<typeof vi.fn> };
+}
+
+const listedNames = () =>
+  within(screen.getByRole('rowgroup'))
+    .queryAllByRole('row')
+    .map((row) => within(row).getAllByRole('cell')[1].textContent);
+const toggle = (name: string) => screen.getByRole('button', { name });
+const search = (text: string) => fireEvent.change(screen.getByRole('searchbox'), { target: { value: text } });
+
+describe('StocktakeManagePage', () => {
+  it('hides exactly the stockouts and selects all of the listed items only', () => {
+    render(<StocktakeManagePage {...pageProps()} />);
+    expect(listedNames()).toEqual(['Aspirin', 'Bandage', 'Cotton', 'Dressing']);
+    fireEvent.click(toggle('Hide Stockouts'));
+    expect(toggle('Hide Stockouts').getAttribute('aria-pressed')).toBe('true');
+    expect(listedNames()).toEqual(['Aspirin', 'Cotton', 'Dressing']);
+
+    search('zzz');
+    expect(listedNames()).toEqual([]);
+    expect(toggle('All Items Selected').getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(toggle('All Items Selected'));
+    expect(screen.queryByRole('button', { name: 'Create' })).toBeNull();
+
+    search('D');
+    fireEvent.click(toggle('All Items Selected'));
+    expect(toggle('All Items Selected').getAttribute('aria-pressed')).toBe('true');
+    search('');
+    expect(toggle('All Items Selected').getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(toggle('All Items Selected'));
+    search('C');
+    fireEvent.click(toggle('All Items Selected'));
+    search('');
+    // Dressing and Aspirin stay chosen; Cotton, the one listed, is no longer.
+    const chosen = within(screen.getByRole('rowgroup'))
+      .getAllByRole('row')
+      .filter((row) => within(row).getByRole('checkbox').getAttribute('aria-checked') === 'true')
+      .map((row) => within(row).getAllByRole('cell')[1].textContent);
+    expect(chosen).toEqual(['Aspirin', 'Dressing']);
+  });
+
+  it('creates the stocktake for the logged-in user and puts its page in place of the selection', async () => {
+    const props = pageProps({ stocktakeName: 'Shelf A' });
+    render(<StocktakeManagePage {...props} />);
+    search('Dre');
+    fireEvent.click(toggle('All Items Selected'));
+    expect(
+      (screen.getByRole('textbox', { name: 'Give your stocktake a name' }) as HTMLInputElement).value,
+    ).toBe('Shelf A');
+    fireEvent.click(screen.getByRole('button', { name: 'Create' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Create' }));
+    await waitFor(() => expect(props.navigateTo).toHaveBeenCalledTimes(1));
+    const [stocktake] = database.objects<Stocktake>('Stocktake');
+    expect(database.objects('Stocktake')).toHaveLength(1);
+    expect(stocktake.createdBy).toBe(user);
+    expect(stocktake.name).toBe('Shelf A');
+    expect(stocktake.items.map((line) => line.itemName)).toEqual(['Dressing']);
+    expect(props.navigateTo).toHaveBeenCalledWith('stocktakeEditor', 'Stocktake', { stocktake }, 'replace');
+  });
+
+  it("changes an existing stocktake's items and goes back to its page", async () => {
+    const stocktake = addStocktake(database, user, [items.out, items.stocked]);
+    const props = pageProps({ stocktake });
+    render(<StocktakeManagePage {...props} />);
+    const row = within(screen.getByRole('rowgroup'))
+      .getAllByRole('row')
+      .find((candidate) => candidate.textContent?.includes('Bandage'))!;
+    fireEvent.click(within(row).getByRole('checkbox'));
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(props.navigateTo).toHaveBeenCalledWith('', '', {}, 'goBack'));
+    expect(stocktake.items.map((line) => line.itemName)).toEqual(['Dressing']);
+  });
+});
+
+describe('StocktakesPage', () => {
+  it('lists current or past stocktakes and opens the item selection without programs', () => {
+    const open = addStocktake(database, user, [items.stocked]);
+    const done = addStocktake(database, user, []);
+    database.write(() => {
+      open.name = 'Open count';
+      done.name = 'Done count';
+      done.status = 'finalised';
+    });
+    const props = pageProps();
+    render(<StocktakesPage {...props} />);
+    const names = () =>
+      within(screen.getByRole('rowgroup'))
+        .queryAllByRole('row')
+        .map((row) => within(row).getAllByRole('cell')[0].textContent);
+    expect(names()).toEqual(['Open count']);
+    fireEvent.click(toggle('Past'));
+    expect(names()).toEqual(['Done count']);
+    fireEvent.click(toggle('New Stocktake'));
+    expect(props.navigateTo).toHaveBeenCalledWith('stocktakeManager', 'New Stocktake');
+  });
+});

@@ -1,0 +1,120 @@
+/**
+ * The stocktakes: current (unfinished) or past (finalised) ones, newest first, searched by name or
+ * serial number; unfinished ones can be deleted, and a new one is started from the item selection.
+ */
+import { useRef, useState } from 'react';
+import type { PageProps } from '../../app';
+import { buttonStrings, modalStrings, navStrings, tableStrings } from '../../localization';
+import type { Stocktake } from '../../model';
+import { formatStatus } from '../../utilities';
+import type { CellContent, Column } from '../../widgets';
+import { GenericPage, PageButton, ToggleBar } from '../../widgets';
+import {
+  deleteSelectedRecords,
+  formatListDate,
+  removeCell,
+  searchByQuery,
+  SelectionConfirmModal,
+  usePageData,
+  useSelection,
+} from '../kit';
+
+const columns = (): Column[] => [
+  { key: 'name', width: 6, title: tableStrings.name },
+  { key: 'createdDate', width: 2, title: tableStrings.created_date, sortable: true },
+  { key: 'status', width: 2, title: tableStrings.status, sortable: true },
+  { key: 'selected', width: 1, title: tableStrings.delete, alignText: 'center' },
+];
+
+const search = searchByQuery<Stocktake>('name BEGINSWITH[c] $0 OR serialNumber BEGINSWITH[c] $0');
+
+function renderCell(key: string, stocktake: Stocktake): CellContent {
+  switch (key) {
+    case 'createdDate':
+      return formatListDate(stocktake.createdDate);
+    case 'status':
+      return formatStatus(stocktake.status);
+    case 'selected':
+      return removeCell(stocktake.isFinalised);
+    default:
+      return stocktake.name;
+  }
+}
+
+export function StocktakesPage({ database, navigateTo, genericTablePageStyles, topRoute }: PageProps) {
+  const [stocktakes] = useState(() => {
+    const all = database.objects<Stocktake>('Stocktake');
+    return { current: all.filtered('status != "finalised"'), past: all.filtered('status == "finalised"') };
+  });
+  const [showCurrent, setShowCurrent] = useState(true);
+  const { selection, onSelectionChange, clearSelection } = useSelection();
+  // Read by the refresh, which may run before the toggle's new state is drawn.
+  const isShowingCurrent = useRef(true);
+  const page = usePageData({
+    rows: () => (isShowingCurrent.current ? stocktakes.current : stocktakes.past),
+    search,
+    sortKinds: {},
+    sortBy: 'createdDate',
+    isAscending: false,
+  });
+
+  const show = (current: boolean) => {
+    isShowingCurrent.current = current;
+    setShowCurrent(current);
+    page.refreshData();
+  };
+
+  const openStocktake = (stocktake: Stocktake) => {
+    clearSelection();
+    navigateTo('stocktakeEditor', navStrings.stocktake, { stocktake });
+  };
+
+  const newStocktake = () => {
+    clearSelection();
+    navigateTo('stocktakeManager', navStrings.new_stocktake);
+  };
+
+  const closeConfirmation = () => {
+    clearSelection();
+    page.refreshData();
+  };
+
+  return (
+    <GenericPage<Stocktake>
+      {...genericTablePageStyles}
+      database={database}
+      topRoute={topRoute}
+      columns={columns()}
+      data={page.data}
+      refreshData={page.refreshData}
+      defaultSortKey={page.defaultSortKey}
+      defaultSortDirection={page.defaultSortDirection}
+      renderCell={renderCell}
+      onRowPress={openStocktake}
+      selection={selection}
+      onSelectionChange={onSelectionChange}
+      dataTypesSynchronised={['Stocktake']}
+      renderTopLeftComponent={() => (
+        <ToggleBar
+          toggles={[
+            { text: buttonStrings.current, onPress: () => show(true), isOn: showCurrent },
+            { text: buttonStrings.past, onPress: () => show(false), isOn: !showCurrent },
+          ]}
+        />
+      )}
+      renderTopRightComponent={() => <PageButton text={buttonStrings.new_stocktake} onPress={newStocktake} />}
+    >
+      <SelectionConfirmModal
+        selection={selection}
+        isDisabled={!showCurrent}
+        questionText={modalStrings.delete_these_stocktakes}
+        confirmText={modalStrings.delete}
+        onConfirm={() => {
+          deleteSelectedRecords(database, 'Stocktake', stocktakes.current, selection);
+          closeConfirmation();
+        }}
+        onCancel={closeConfirmation}
+      />
+    </GenericPage>
+  );
+}
