@@ -2,9 +2,9 @@
  * The language switch: `setCurrentLanguage`, and `STRING_TABLE_TRANSLATIONS`, every
  * table's raw texts by table name and language (for checks and tooling; views read the tables).
  *
- * `setCurrentLanguage(languageKey)` selects `languageKey` for the eight tables that follow the
+ * `setCurrentLanguage(languageKey)` selects `languageKey` for the nine tables that follow the
  * setting (`authStrings`, `buttonStrings`, `generalStrings`, `modalStrings`, `navStrings`,
- * `pageInfoStrings`, `tableStrings`, `syncStrings`). `demoUserModalStrings` and
+ * `pageInfoStrings`, `tableStrings`, `syncStrings`, `toolStrings`). `demoUserModalStrings` and
  * `validationStrings` are never switched and always answer in English. An unknown key, the empty
  * key included, selects English. The application settings call it when they load and whenever
  * `CurrentLanguage` is set; the tables start in English until then.
@@ -22,8 +22,9 @@ import { pageInfoStrings, pageInfoStringsTranslations } from './pageInfoStrings'
 import { selectTableLanguage } from './stringTable';
 import { syncStrings, syncStringsTranslations } from './syncStrings';
 import { tableStrings, tableStringsTranslations } from './tableStrings';
+import { toolStrings, toolStringsTranslations } from './toolStrings';
 
-/** The eight tables that follow the language setting. */
+/** The nine tables that follow the language setting. */
 const SWITCHING_TABLES: readonly object[] = [
   authStrings,
   buttonStrings,
@@ -33,6 +34,7 @@ const SWITCHING_TABLES: readonly object[] = [
   pageInfoStrings,
   tableStrings,
   syncStrings,
+  toolStrings,
 ];
 
 export function setCurrentLanguage(languageKey: string): void {
@@ -50,4 +52,5 @@ export const STRING_TABLE_TRANSLATIONS = Object.freeze({
   authStrings: authStringsTranslations,
   generalStrings: generalStringsTranslations,
   demoUserModalStrings: demoUserModalStringsTranslations,
+  toolStrings: toolStringsTranslations,
 });

@@ -1,7 +1,7 @@
 /**
- * Localisation: the ten string tables, the languages and the language switch.
+ * Localisation: the eleven string tables, the languages and the language switch.
  *
- * Reading a text: `navStrings.customer_invoices`. Each of the eight switching tables is a frozen
+ * Reading a text: `navStrings.customer_invoices`. Each of the nine switching tables is a frozen
  * object with one getter per text key; the getter answers in the language last selected by
  * `setCurrentLanguage`, falling back to English for a key that language lacks, so every read after
  * a switch gives the new language and a text read before it stays as it was. Views show the new
@@ -40,5 +40,7 @@ export { syncStrings } from './syncStrings';
 export type { SyncStringKey } from './syncStrings';
 export { tableStrings } from './tableStrings';
 export type { TableStringKey } from './tableStrings';
+export { fillIn, toolStrings } from './toolStrings';
+export type { ToolStringKey } from './toolStrings';
 export { validationStrings } from './validationStrings';
 export type { ValidationStrings } from './validationStrings';

@@ -15,6 +15,7 @@ import {
   infoLine,
   ItemSelector,
   removeCell,
+  scanItem,
   searchByFields,
   SelectionConfirmModal,
   TextFieldEditor,
@@ -101,11 +102,19 @@ function InvoicePage({
     });
   };
 
-  const addItem = (item: Item) => {
-    database.write(() => {
-      if (!transaction.hasItem(item)) createRecord(database, 'TransactionItem', transaction, item);
-    });
+  /** The invoice's line of the item, made when there is none yet. */
+  const lineOf = (item: Item): TransactionItem => {
+    const line = database.write(
+      () =>
+        transaction.items.find((held) => held.itemId === item.realItem.id) ??
+        (createRecord(database, 'TransactionItem', transaction, item) as TransactionItem),
+    );
     page.refreshData();
+    return line;
+  };
+
+  const addItem = (item: Item) => {
+    lineOf(item);
     closeModal();
   };
 
@@ -153,6 +162,7 @@ function InvoicePage({
       defaultSortDirection={page.defaultSortDirection}
       renderCell={renderCell}
       onEndEditing={onEndEditing}
+      onScan={isFinalised ? undefined : (code) => scanItem(database, code, (item) => lineOf(item).id)}
       selection={selection}
       onSelectionChange={onSelectionChange}
       dataTypesSynchronised={['TransactionItem', 'TransactionBatch', 'Item', 'ItemBatch']}

@@ -8,6 +8,7 @@
 export { removeCell, formatListDate, infoLine } from './cells';
 export { deleteSelectedRecords } from './deleteRecords';
 export { ItemSelector, type ItemSelectorProps } from './ItemSelector';
+export { findItemByCode, scanItem, unknownCodeNotice } from './itemScan';
 export { NameSelectModal, type NameSelectModalProps } from './NameSelectModal';
 export { goBackFrom, openRecordPage, type RecordParameterKey } from './openRecord';
 export { useRecordModal, type RecordModal } from './recordModal';

@@ -1,11 +1,14 @@
-/** Current stock: every real item with its stock on hand; a row opens its details and batches. */
+/**
+ * Current stock: every real item with its stock on hand; a row, or scanning an item's code, opens its
+ * details and batches.
+ */
 import { useState } from 'react';
 import type { PageProps } from '../../app';
 import { tableStrings } from '../../localization';
 import type { Item } from '../../model';
 import type { Column } from '../../widgets';
 import { Expansion, GenericPage, PageInfo } from '../../widgets';
-import { searchByQuery, usePageData } from '../kit';
+import { scanItem, searchByQuery, usePageData } from '../kit';
 import { stockExpansionColumns } from './stockExpansion';
 
 const columns = (): Column[] => [
@@ -39,6 +42,7 @@ export function StockPage({ database, genericTablePageStyles, topRoute }: PagePr
       defaultSortKey={page.defaultSortKey}
       defaultSortDirection={page.defaultSortDirection}
       dataTypesSynchronised={['Item', 'ItemBatch', 'ItemCategory']}
+      onScan={(code) => scanItem(database, code, (item) => item.id)}
       renderExpansion={(item) => (
         <Expansion style={genericTablePageStyles.dataTableStyles.expansion}>
           <PageInfo columns={stockExpansionColumns(item)} />
