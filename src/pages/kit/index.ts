@@ -6,6 +6,16 @@
  * src/app.
  */
 export { removeCell, formatListDate, infoLine } from './cells';
+export {
+  applyCountImport,
+  previewCountImport,
+  type CountChange,
+  type CountImportPreview,
+} from './csv/countImport';
+export { CountImportModal, type CountImportModalProps } from './csv/CountImportModal';
+export { BYTE_ORDER_MARK, readCsvText, toCsvText, type CsvTable } from './csv/csvText';
+export { ExportCsvButton, type ExportCsvButtonProps } from './csv/ExportCsvButton';
+export { csvFileName, tableToCsv } from './csv/tableExport';
 export { deleteSelectedRecords } from './deleteRecords';
 export { ItemSelector, type ItemSelectorProps } from './ItemSelector';
 export { findItemByCode, scanItem, unknownCodeNotice } from './itemScan';

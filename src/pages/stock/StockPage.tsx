@@ -4,11 +4,11 @@
  */
 import { useState } from 'react';
 import type { PageProps } from '../../app';
-import { tableStrings } from '../../localization';
+import { navStrings, tableStrings } from '../../localization';
 import type { Item } from '../../model';
 import type { Column } from '../../widgets';
 import { Expansion, GenericPage, PageInfo } from '../../widgets';
-import { scanItem, searchByQuery, usePageData } from '../kit';
+import { ExportCsvButton, scanItem, searchByQuery, usePageData } from '../kit';
 import { stockExpansionColumns } from './stockExpansion';
 
 const columns = (): Column[] => [
@@ -43,6 +43,14 @@ export function StockPage({ database, genericTablePageStyles, topRoute }: PagePr
       defaultSortDirection={page.defaultSortDirection}
       dataTypesSynchronised={['Item', 'ItemBatch', 'ItemCategory']}
       onScan={(code) => scanItem(database, code, (item) => item.id)}
+      renderTopRightComponent={() => (
+        <ExportCsvButton
+          pageName={navStrings.current_stock}
+          columns={columns()}
+          rows={() => page.data}
+          cellOf={(key, item) => (item as unknown as Record<string, string | number>)[key]}
+        />
+      )}
       renderExpansion={(item) => (
         <Expansion style={genericTablePageStyles.dataTableStyles.expansion}>
           <PageInfo columns={stockExpansionColumns(item)} />
