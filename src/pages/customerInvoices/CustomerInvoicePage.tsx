@@ -4,7 +4,7 @@
  * lists. Everything is read-only once the invoice is finalised.
  */
 import type { PageProps } from '../../app';
-import { buttonStrings, modalStrings, pageInfoStrings, tableStrings } from '../../localization';
+import { buttonStrings, modalStrings, pageInfoStrings, tableStrings, toolStrings } from '../../localization';
 import { createRecord } from '../../database';
 import type { Item, Transaction, TransactionItem } from '../../model';
 import { formatDate, parsePositiveInteger } from '../../utilities';
@@ -14,11 +14,14 @@ import {
   goBackFrom,
   infoLine,
   ItemSelector,
+  PrintButton,
+  PrintDocument,
   removeCell,
   scanItem,
   searchByFields,
   SelectionConfirmModal,
   TextFieldEditor,
+  transactionPrint,
   usePageData,
   useRecordGone,
   useRecordModal,
@@ -180,9 +183,18 @@ function InvoicePage({
             onPress={addMasterListItems}
             isDisabled={isFinalised}
           />
+          <PrintButton />
         </>
       )}
     >
+      {topRoute ? (
+        <PrintDocument
+          {...transactionPrint(database, transaction, {
+            title: toolStrings.customer_invoice,
+            otherPartyLabel: toolStrings.customer,
+          })}
+        />
+      ) : null}
       <SelectionConfirmModal
         selection={selection}
         isDisabled={isFinalised}

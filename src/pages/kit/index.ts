@@ -20,6 +20,14 @@ export { deleteSelectedRecords } from './deleteRecords';
 export { ItemSelector, type ItemSelectorProps } from './ItemSelector';
 export { findItemByCode, scanItem, unknownCodeNotice } from './itemScan';
 export { NameSelectModal, type NameSelectModalProps } from './NameSelectModal';
+export {
+  PrintButton,
+  PrintDocument,
+  type PrintColumn,
+  type PrintDocumentProps,
+  type PrintField,
+} from './print/PrintDocument';
+export { thisStoreName, transactionPrint, type TransactionPrintOptions } from './print/transactionPrint';
 export { goBackFrom, openRecordPage, type RecordParameterKey } from './openRecord';
 export { useRecordModal, type RecordModal } from './recordModal';
 export {
