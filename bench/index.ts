@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Database, schema } from '../src/database';
 import { benchChromium } from './chromium';
+import { benchCsvImport } from './csvImport';
 import { collectGarbage, compare, timeOnce } from './measure';
 import { buildStoreFile, recordCount } from './storeFixture';
 import { benchSync } from './sync';
@@ -153,6 +154,7 @@ try {
   openLargeStore();
   commitUpdates();
   query();
+  benchCsvImport(results, Math.min(runs, 3));
   await benchSync(results, runs);
   await benchChromium(results, runs);
 } finally {

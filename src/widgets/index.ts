@@ -12,7 +12,7 @@ export { IconButton, type IconButtonProps } from './controls/IconButton';
 export { ProgressBar, type ProgressBarProps } from './controls/ProgressBar';
 export { SearchBar, type SearchBarProps } from './controls/SearchBar';
 export { ScanNotice } from './controls/ScanNotice';
-export { cleanScannedCode, type ScanOutcome } from './controls/scanInput';
+export type { ScanOutcome } from './controls/scanInput';
 export * from './dataTable';
 export * from './elements';
 export * from './modals';

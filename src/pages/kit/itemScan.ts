@@ -5,7 +5,8 @@
 import type { UIDatabase } from '../../database';
 import { fillIn, toolStrings } from '../../localization';
 import type { Item } from '../../model';
-import { cleanScannedCode, type ScanOutcome } from '../../widgets';
+import { cleanScannedCode } from '../../utilities';
+import type { ScanOutcome } from '../../widgets';
 
 /** The visible real item the code stands for, or null. */
 export function findItemByCode(database: UIDatabase, code: string): Item | null {

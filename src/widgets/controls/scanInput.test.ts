@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cleanScannedCode, ScanReader } from './scanInput';
+import { cleanScannedCode } from '../../utilities';
+import { ScanReader } from './scanInput';
 
 /** Feeds the keys with the given gap between them (the first at 1000 ms), then Enter. */
 function typeThenEnter(keys: readonly string[], gapMs: number, enterGapMs = gapMs): (string | null)[] {

@@ -3,16 +3,12 @@
  * few milliseconds a key and ends it with Enter; people leave far longer gaps, so a code typed by
  * hand, however fast, is never taken for a scan.
  */
+import { cleanScannedCode } from '../../utilities';
 
 /** The longest gap between two keys of one scan, Enter included. */
 export const SCAN_KEY_GAP_MS = 50;
 /** The fewest characters a scanned code has. */
 export const SCAN_MIN_LENGTH = 3;
-
-/** The code without control or format characters (a scanner's prefixes and suffixes) and outer spaces. */
-export function cleanScannedCode(text: string): string {
-  return text.replace(/[\p{Cc}\p{Cf}]/gu, '').trim();
-}
 
 export class ScanReader {
   private burst = '';

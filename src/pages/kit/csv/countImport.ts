@@ -9,7 +9,7 @@
 import type { UIDatabase } from '../../../database';
 import { fillIn, toolStrings } from '../../../localization';
 import type { Stocktake, StocktakeBatch, StocktakeItem } from '../../../model';
-import { cleanScannedCode } from '../../../widgets';
+import { cleanScannedCode } from '../../../utilities';
 import { findItemByCode } from '../itemScan';
 import { readCsvText } from './csvText';
 
