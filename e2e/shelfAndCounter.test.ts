@@ -30,6 +30,13 @@ const SCREENSHOTS_DIR = join(REPO_ROOT, 'docs', 'screenshots');
 const updateScreenshots = process.env.UPDATE_SCREENSHOTS === '1';
 const ITEM_CODE = 'DOX0003';
 
+async function picture(page: Page, name: string): Promise<void> {
+  if (!updateScreenshots) return;
+  await mkdir(SCREENSHOTS_DIR, { recursive: true });
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.screenshot({ path: join(SCREENSHOTS_DIR, `${name}.png`), animations: 'disabled' });
+}
+
 /** The table row holding the text. */
 const rowWith = (page: Page, text: string): Locator =>
   page.getByRole('row').filter({ has: page.getByText(text, { exact: true }) });
@@ -123,6 +130,7 @@ describe('scanning, printing, spreadsheets and sync on reconnect', () => {
 
     await scan(page, search, 'ZZZ-404');
     await page.getByRole('status').filter({ hasText: 'No item has the code ZZZ-404' }).waitFor();
+    await picture(page, 'customer-invoice-scan');
 
     // Typed by hand and Enter: a search, no line.
     await search.click();
@@ -173,10 +181,7 @@ describe('scanning, printing, spreadsheets and sync on reconnect', () => {
     );
     expect(await printed.textContent()).toContain('Abaiang Health Centre');
     expect(await printed.locator('.print-signature').count()).toBe(2);
-    if (updateScreenshots) {
-      await mkdir(SCREENSHOTS_DIR, { recursive: true });
-      await page.screenshot({ path: join(SCREENSHOTS_DIR, 'customer-invoice-print.png'), fullPage: true });
-    }
+    await picture(page, 'customer-invoice-print');
 
     // Chromium's own PDF: one A4 page (595 × 842 points).
     const pdf = (await page.pdf({ format: 'A4', printBackground: false })).toString('latin1');
