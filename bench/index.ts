@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Database, schema } from '../src/database';
 import { benchChromium } from './chromium';
+import { benchCsvImport } from './csvImport';
 import { collectGarbage, compare, timeOnce } from './measure';
 import { benchReceiving } from './receiving';
 import { benchStockAlerts } from './stockAlerts';
@@ -156,6 +157,7 @@ try {
   openLargeStore();
   commitUpdates();
   query();
+  benchCsvImport(results, Math.min(runs, 3));
   await benchSync(results, runs);
   benchStockAlerts(results, runs);
   await benchSupplierRequisitions(results, runs);

@@ -26,6 +26,8 @@ export function useBuiltAppWithSyncServer({
 }: BuiltAppOptions = {}): {
   readonly app: RunningServer;
   readonly sync: RunningSyncServer;
+  /** The build's folder. */
+  readonly outDir: string;
 } {
   let outDir = '';
   let app: RunningServer | undefined;
@@ -61,6 +63,10 @@ export function useBuiltAppWithSyncServer({
     get sync() {
       if (!sync) throw new Error('The sync server runs only inside the tests of this file');
       return sync;
+    },
+    get outDir() {
+      if (!outDir) throw new Error('The app is built only inside the tests of this file');
+      return outDir;
     },
   };
 }

@@ -25,9 +25,12 @@ export { createHandleBackEvent, type BackEventParts } from './backAction/backEve
 export { createAppServices, type AppServices, type AppServicesOptions } from './services/createAppServices';
 export {
   BACKGROUND_TASK_INTERVAL_MS,
+  oneAtATime,
   reauthenticate,
   scheduleBackgroundTasks,
   synchroniseAndProcess,
+  syncOnReturn,
+  type ReturnSignals,
 } from './services/backgroundTasks';
 export { createRunWithLoadingIndicator, type RunWithLoadingIndicator } from './services/loadingIndicator';
 export {

@@ -2,10 +2,10 @@
  * The language switch: `setCurrentLanguage`, and `STRING_TABLE_TRANSLATIONS`, every
  * table's raw texts by table name and language (for checks and tooling; views read the tables).
  *
- * `setCurrentLanguage(languageKey)` selects `languageKey` for the nine tables that follow the
- * setting (`appStrings`, `authStrings`, `buttonStrings`, `generalStrings`, `modalStrings`, `navStrings`,
- * `pageInfoStrings`, `tableStrings`, `syncStrings`). `demoUserModalStrings` and
- * `validationStrings` are never switched and always answer in English. An unknown key, the empty
+ * `setCurrentLanguage(languageKey)` selects `languageKey` for the tables that follow the setting
+ * (`appStrings`, `authStrings`, `buttonStrings`, `generalStrings`, `modalStrings`, `navStrings`,
+ * `pageInfoStrings`, `tableStrings`, `syncStrings`, `stockAlertStrings`, `toolStrings`).
+ * `demoUserModalStrings` and `validationStrings` are never switched and always answer in English. An unknown key, the empty
  * key included, selects English. The application settings call it when they load and whenever
  * `CurrentLanguage` is set; the tables start in English until then.
  *
@@ -24,6 +24,7 @@ import { stockAlertStrings } from './stockAlertStrings';
 import { selectTableLanguage } from './stringTable';
 import { syncStrings, syncStringsTranslations } from './syncStrings';
 import { tableStrings, tableStringsTranslations } from './tableStrings';
+import { toolStrings, toolStringsTranslations } from './toolStrings';
 
 /** The tables that follow the language setting. */
 const SWITCHING_TABLES: readonly object[] = [
@@ -37,6 +38,7 @@ const SWITCHING_TABLES: readonly object[] = [
   tableStrings,
   syncStrings,
   stockAlertStrings,
+  toolStrings,
 ];
 
 export function setCurrentLanguage(languageKey: string): void {
@@ -55,4 +57,5 @@ export const STRING_TABLE_TRANSLATIONS = Object.freeze({
   generalStrings: generalStringsTranslations,
   demoUserModalStrings: demoUserModalStringsTranslations,
   appStrings: appStringsTranslations,
+  toolStrings: toolStringsTranslations,
 });

@@ -45,6 +45,8 @@ export { syncStrings } from './syncStrings';
 export type { SyncStringKey } from './syncStrings';
 export { tableStrings } from './tableStrings';
 export type { TableStringKey } from './tableStrings';
+export { fillIn, toolStrings } from './toolStrings';
+export type { ToolStringKey } from './toolStrings';
 export { validationStrings } from './validationStrings';
 export type { ValidationStrings } from './validationStrings';
 export { programStrings } from './programStrings';

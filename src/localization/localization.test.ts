@@ -16,6 +16,7 @@ import {
   STRING_TABLE_TRANSLATIONS,
   syncStrings,
   tableStrings,
+  toolStrings,
   validationStrings,
 } from './index';
 
@@ -80,6 +81,12 @@ const PRESENT: Record<
     tl: only('stocktake', 'start_typing_to_search'),
     la: only('stocktake', 'start_typing_to_search'),
   },
+  toolStrings: {
+    fr: allBut('date', 'signature', 'total'),
+    gil: only(),
+    tl: only('cancel', 'customer', 'print', 'quantity'),
+    la: only(),
+  },
 };
 
 const SWITCHING_TABLES = {
@@ -92,6 +99,7 @@ const SWITCHING_TABLES = {
   syncStrings,
   authStrings,
   generalStrings,
+  toolStrings,
 } as const;
 
 function expectedKeys(englishKeys: string[], presence: Presence): string[] {

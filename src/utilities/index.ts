@@ -8,7 +8,7 @@
 export { formatDate, formatDateAndTime, formatExpiryDate, parseExpiryDate } from './dates';
 export type { DateFormat } from './dates';
 export { parsePositiveFloat, parsePositiveInteger } from './numbers';
-export { formatPlural, formatStatus, truncateString } from './texts';
+export { cleanScannedCode, formatPlural, formatStatus, truncateString } from './texts';
 export { sortDataBy } from './sortDataBy';
 export type { SortType, StoreSortable } from './sortDataBy';
 export { compareVersions } from './compareVersions';

@@ -1,5 +1,5 @@
 /**
- * Texts for display: `truncateString`, `formatPlural`, `formatStatus`.
+ * Texts for display: `truncateString`, `formatPlural`, `formatStatus`; `cleanScannedCode`.
  *
  * May import: src/localization (for `formatStatus`). No React, no DOM.
  */
@@ -39,4 +39,9 @@ export function formatPlural(singular: string, plural: string, count: number): s
  */
 export function formatStatus(status: string | null | undefined): string {
   return status === 'finalised' ? tableStrings.finalised : tableStrings.in_progress;
+}
+
+/** A code without control or format characters (a scanner's prefixes and suffixes) and outer spaces. */
+export function cleanScannedCode(text: string): string {
+  return text.replace(/[\p{Cc}\p{Cf}]/gu, '').trim();
 }

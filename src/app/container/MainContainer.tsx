@@ -20,7 +20,13 @@ import { FinaliseModal } from '../routes/FinaliseModal';
 import { getFinaliseItem } from '../routes/finalisablePages';
 import { FirstUsePage } from '../routes/pages';
 import type { AppServices } from '../services/createAppServices';
-import { reauthenticate, scheduleBackgroundTasks, synchroniseAndProcess } from '../services/backgroundTasks';
+import {
+  oneAtATime,
+  reauthenticate,
+  scheduleBackgroundTasks,
+  synchroniseAndProcess,
+  syncOnReturn,
+} from '../services/backgroundTasks';
 import { createRunWithLoadingIndicator } from '../services/loadingIndicator';
 import type { AppState } from '../state/appStore';
 import { HeaderBar } from './HeaderBar';
@@ -78,18 +84,26 @@ export function MainContainer({
   );
   const logOut = useCallback(() => setCurrentUser(null), []);
 
-  const synchronise = useCallback(async () => {
-    try {
-      await synchroniseAndProcess({
-        isInitialised: () => latest.current.isInitialised,
-        isSyncing: () => store.getState().sync.isSyncing,
-        synchroniser,
-        postSyncProcessor,
-      });
-    } catch (error) {
-      reportPostSyncFailure(error);
-    }
-  }, [latest, store, synchroniser, postSyncProcessor]);
+  const synchronise = useMemo(
+    () =>
+      oneAtATime(async () => {
+        try {
+          await synchroniseAndProcess({
+            isInitialised: () => latest.current.isInitialised,
+            isSyncing: () => store.getState().sync.isSyncing,
+            synchroniser,
+            postSyncProcessor,
+          });
+        } catch (error) {
+          reportPostSyncFailure(error);
+        }
+      }),
+    [latest, store, synchroniser, postSyncProcessor],
+  );
+  useEffect(
+    () => syncOnReturn({ network: window, page: document, now: Date.now }, synchronise),
+    [synchronise],
+  );
 
   const justInitialised = useRef(false);
   const onInitialised = useCallback(() => {

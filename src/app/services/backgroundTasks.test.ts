@@ -3,9 +3,11 @@ import type { User } from '../../database';
 import { Scheduler } from '../../platform';
 import {
   BACKGROUND_TASK_INTERVAL_MS,
+  oneAtATime,
   reauthenticate,
   scheduleBackgroundTasks,
   synchroniseAndProcess,
+  syncOnReturn,
   type SyncTaskParts,
 } from './backgroundTasks';
 
@@ -97,5 +99,92 @@ describe('scheduling', () => {
     scheduler.clearAll();
     vi.advanceTimersByTime(BACKGROUND_TASK_INTERVAL_MS * 3);
     expect([tasks.synchronise.mock.calls.length, tasks.reauthenticate.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+/** A window and a document as far as coming back is concerned, on the fake clock. */
+function returnSignals() {
+  const network = new EventTarget();
+  const page = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+  const setVisibility = (state: 'visible' | 'hidden') => {
+    page.visibilityState = state;
+    page.dispatchEvent(new Event('visibilitychange'));
+  };
+  return { signals: { network, page, now: () => Date.now() }, network, setVisibility };
+}
+
+describe('syncing on coming back', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('syncs when the network comes back, until it stops listening', () => {
+    const { signals, network } = returnSignals();
+    const synchronise = vi.fn();
+    const stop = syncOnReturn(signals, synchronise);
+    network.dispatchEvent(new Event('online'));
+    expect(synchronise).toHaveBeenCalledTimes(1);
+    stop();
+    network.dispatchEvent(new Event('online'));
+    expect(synchronise).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a moment', 1_000, 0],
+    ['exactly the interval', BACKGROUND_TASK_INTERVAL_MS, 0],
+    ['longer than the interval', BACKGROUND_TASK_INTERVAL_MS + 1, 1],
+  ])('after %s in the background, syncs %i time(s)', (_away, awayMs, syncs) => {
+    vi.useFakeTimers();
+    const { signals, setVisibility } = returnSignals();
+    const synchronise = vi.fn();
+    syncOnReturn(signals, synchronise);
+    setVisibility('hidden');
+    vi.advanceTimersByTime(awayMs);
+    setVisibility('visible');
+    expect(synchronise).toHaveBeenCalledTimes(syncs);
+  });
+
+  it('counts the time away from the first hiding, and from the start when it starts hidden', () => {
+    vi.useFakeTimers();
+    const { signals, setVisibility } = returnSignals();
+    const synchronise = vi.fn();
+    setVisibility('hidden');
+    syncOnReturn(signals, synchronise);
+    vi.advanceTimersByTime(BACKGROUND_TASK_INTERVAL_MS / 2);
+    // A second hidden notice (a page being frozen) does not restart the count.
+    setVisibility('hidden');
+    vi.advanceTimersByTime(BACKGROUND_TASK_INTERVAL_MS / 2 + 1);
+    setVisibility('visible');
+    expect(synchronise).toHaveBeenCalledTimes(1);
+    // Back in the foreground: showing it again is no return.
+    setVisibility('visible');
+    expect(synchronise).toHaveBeenCalledTimes(1);
+  });
+
+  it("never runs two syncs at a time: a reconnect during the timer's sync joins it", async () => {
+    vi.useFakeTimers();
+    let finish = () => {};
+    const task = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const synchronise = oneAtATime(task);
+    const scheduler = new Scheduler();
+    scheduleBackgroundTasks(scheduler, { synchronise, reauthenticate: () => undefined });
+    const { signals, network } = returnSignals();
+    syncOnReturn(signals, synchronise);
+
+    vi.advanceTimersByTime(BACKGROUND_TASK_INTERVAL_MS);
+    network.dispatchEvent(new Event('online'));
+    expect(task).toHaveBeenCalledTimes(1);
+
+    finish();
+    await vi.advanceTimersByTimeAsync(0);
+    network.dispatchEvent(new Event('online'));
+    expect(task).toHaveBeenCalledTimes(2);
+    scheduler.clearAll();
+  });
+
+  it('starts again after a run that failed', async () => {
+    const task = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined);
+    const synchronise = oneAtATime(task);
+    await expect(synchronise()).rejects.toThrow('offline');
+    await synchronise();
+    expect(task).toHaveBeenCalledTimes(2);
   });
 });

@@ -65,3 +65,53 @@ export function scheduleBackgroundTasks(
   scheduler.schedule(() => tasks.synchronise(), BACKGROUND_TASK_INTERVAL_MS);
   scheduler.schedule(() => tasks.reauthenticate(), BACKGROUND_TASK_INTERVAL_MS);
 }
+
+/**
+ * The task, run at most once at a time: a call while it runs gets the run in progress instead of a
+ * second one, so the timer, a reconnect and the sync button never overlap.
+ */
+export function oneAtATime(task: () => Promise<void>): () => Promise<void> {
+  let running: Promise<void> | null = null;
+  return () => {
+    running ??= task().finally(() => {
+      running = null;
+    });
+    return running;
+  };
+}
+
+/** The browser's window (for `online`) and document (for `visibilitychange`), or stand-ins. */
+export interface ReturnSignals {
+  network: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
+  page: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> & { readonly visibilityState: string };
+  now(): number;
+}
+
+/**
+ * Syncs at once when the network comes back, and when the app comes back to the foreground after
+ * more than `intervalMs` away (the timer may not have run meanwhile: a hidden tab's timers are
+ * slowed or stopped). Returns the function that stops listening.
+ */
+export function syncOnReturn(
+  { network, page, now }: ReturnSignals,
+  synchronise: () => unknown,
+  intervalMs = BACKGROUND_TASK_INTERVAL_MS,
+): () => void {
+  let hiddenSince: number | null = page.visibilityState === 'hidden' ? now() : null;
+  const onOnline = () => void synchronise();
+  const onVisibilityChange = () => {
+    if (page.visibilityState === 'hidden') {
+      hiddenSince ??= now();
+      return;
+    }
+    const awayFor = hiddenSince === null ? 0 : now() - hiddenSince;
+    hiddenSince = null;
+    if (awayFor > intervalMs) void synchronise();
+  };
+  network.addEventListener('online', onOnline);
+  page.addEventListener('visibilitychange', onVisibilityChange);
+  return () => {
+    network.removeEventListener('online', onOnline);
+    page.removeEventListener('visibilitychange', onVisibilityChange);
+  };
+}

@@ -10,6 +10,7 @@ import {
   pageInfoStrings,
   stockAlertStrings,
   tableStrings,
+  toolStrings,
 } from '../../localization';
 import { createRecord } from '../../database';
 import type { Item, Transaction, TransactionItem } from '../../model';
@@ -21,9 +22,13 @@ import {
   infoLine,
   InvoiceEditorModal,
   type InvoiceModalKey,
+  PrintButton,
+  PrintDocument,
   removeCell,
+  scanItem,
   searchByFields,
   SelectionConfirmModal,
+  transactionPrint,
   usePageData,
   useRecordGone,
   useRecordModal,
@@ -115,11 +120,19 @@ function InvoicePage({
     });
   };
 
-  const addItem = (item: Item) => {
-    database.write(() => {
-      if (!transaction.hasItem(item)) createRecord(database, 'TransactionItem', transaction, item);
-    });
+  /** The invoice's line of the item, made when there is none yet. */
+  const lineOf = (item: Item): TransactionItem => {
+    const line = database.write(
+      () =>
+        transaction.items.find((held) => held.itemId === item.realItem.id) ??
+        (createRecord(database, 'TransactionItem', transaction, item) as TransactionItem),
+    );
     page.refreshData();
+    return line;
+  };
+
+  const addItem = (item: Item) => {
+    lineOf(item);
     closeModal();
   };
 
@@ -164,6 +177,7 @@ function InvoicePage({
       columns={columns()}
       renderCell={renderCell}
       onEndEditing={onEndEditing}
+      onScan={isFinalised ? undefined : (code) => scanItem(database, code, (item) => lineOf(item).id)}
       selection={selection}
       onSelectionChange={onSelectionChange}
       dataTypesSynchronised={['TransactionItem', 'TransactionBatch', 'Item', 'ItemBatch']}
@@ -181,9 +195,18 @@ function InvoicePage({
             onPress={addMasterListItems}
             isDisabled={isFinalised}
           />
+          <PrintButton />
         </>
       )}
     >
+      {topRoute ? (
+        <PrintDocument
+          {...transactionPrint(database, transaction, {
+            title: toolStrings.customer_invoice,
+            otherPartyLabel: toolStrings.customer,
+          })}
+        />
+      ) : null}
       <SelectionConfirmModal
         selection={selection}
         isDisabled={isFinalised}

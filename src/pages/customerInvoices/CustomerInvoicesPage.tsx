@@ -13,6 +13,7 @@ import type { CellContent, Column } from '../../widgets';
 import { GenericPage, PageButton } from '../../widgets';
 import {
   deleteSelectedRecords,
+  ExportCsvButton,
   formatListDate,
   NameSelectModal,
   openRecordPage,
@@ -113,7 +114,15 @@ export function CustomerInvoicesPage({
       onSelectionChange={onSelectionChange}
       dataTypesSynchronised={['Transaction']}
       renderTopRightComponent={() => (
-        <PageButton text={buttonStrings.new_invoice} onPress={() => setIsSelectingCustomer(true)} />
+        <>
+          <PageButton text={buttonStrings.new_invoice} onPress={() => setIsSelectingCustomer(true)} />
+          <ExportCsvButton
+            pageName={navStrings.customer_invoices}
+            columns={columns()}
+            rows={() => page.data}
+            cellOf={renderCell}
+          />
+        </>
       )}
     >
       <SelectionConfirmModal

@@ -1,11 +1,13 @@
 /**
  * The item search of a record page: the visible items whose name or code begins with the typed
  * text, then those whose name contains it, each group by name, with the stock on hand at the right.
+ * A scanned code selects its item at once; an unknown one is named and selects nothing.
  */
 import { useMemo } from 'react';
 import type { UIDatabase } from '../../database';
 import type { Item } from '../../model';
 import { AutocompleteSelector } from '../../widgets';
+import { findItemByCode, unknownCodeNotice } from './itemScan';
 import { ITEM_BEGINS_WITH, ITEM_NAME_CONTAINS } from './rowSearch';
 
 export interface ItemSelectorProps {
@@ -24,6 +26,11 @@ export function ItemSelector({ database, onSelect, placeholderText }: ItemSelect
       sortByString="name"
       placeholderText={placeholderText}
       onSelect={onSelect}
+      onScan={(code) => {
+        const item = findItemByCode(database, code);
+        if (!item) return { notice: unknownCodeNotice(code) };
+        onSelect(item);
+      }}
       renderLeftText={(item) => item.name}
       renderRightText={(item) => item.totalQuantity}
     />

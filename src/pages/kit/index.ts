@@ -6,11 +6,30 @@
  * src/app.
  */
 export { removeCell, formatListDate, infoLine } from './cells';
+export {
+  applyCountImport,
+  previewCountImport,
+  type CountChange,
+  type CountImportPreview,
+} from './csv/countImport';
+export { CountImportModal, type CountImportModalProps } from './csv/CountImportModal';
+export { BYTE_ORDER_MARK, readCsvText, toCsvText, type CsvTable } from './csv/csvText';
+export { ExportCsvButton, type ExportCsvButtonProps } from './csv/ExportCsvButton';
+export { csvFileName, tableToCsv } from './csv/tableExport';
 export { deleteSelectedRecords } from './deleteRecords';
 export { expiryCell, type ExpiryCellSettings } from './expiryCell';
 export { InvoiceEditorModal, type InvoiceEditorModalProps, type InvoiceModalKey } from './InvoiceEditorModal';
 export { ItemSelector, type ItemSelectorProps } from './ItemSelector';
+export { findItemByCode, scanItem, unknownCodeNotice } from './itemScan';
 export { NameSelectModal, type NameSelectModalProps } from './NameSelectModal';
+export {
+  PrintButton,
+  PrintDocument,
+  type PrintColumn,
+  type PrintDocumentProps,
+  type PrintField,
+} from './print/PrintDocument';
+export { thisStoreName, transactionPrint, type TransactionPrintOptions } from './print/transactionPrint';
 export { goBackFrom, openRecordPage, type RecordParameterKey } from './openRecord';
 export { useRecordModal, type RecordModal } from './recordModal';
 export {

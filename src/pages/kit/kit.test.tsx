@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createRecord } from '../../database';
 import type { Transaction } from '../../model';
 import { giveElementsTabletSize } from '../../widgets/testing/layout';
 import { newCustomerInvoice, setUpStore } from '../testing/pageFixture';
 import { deleteSelectedRecords } from './deleteRecords';
+import { findItemByCode } from './itemScan';
 import { ItemSelector } from './ItemSelector';
 import { searchByFields, searchByQuery } from './rowSearch';
 import { saveTextIfChanged } from './saveText';
@@ -130,9 +131,72 @@ describe('the item selector', () => {
     render(<ItemSelector database={database} onSelect={onSelect} />);
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'ab' } });
 
-    const rows = screen.getAllByRole('button').map((button) => button.textContent);
+    const rows = within(screen.getByRole('list'))
+      .getAllByRole('button')
+      .map((button) => button.textContent);
     expect(rows).toEqual(['Abacavir12', 'Zinc0', 'Cabbage leaf0', 'Tablet abacus0']);
     fireEvent.click(screen.getByRole('button', { name: /^Zinc/ }));
     expect(onSelect).toHaveBeenCalledWith(store.item('Zinc'));
+  });
+});
+
+/** Types the text into the field as keys `gapMs` apart, then Enter, on the event clock. */
+function typeThenEnter(field: HTMLElement, text: string, gapMs: number) {
+  let value = '';
+  for (const key of [...text, 'Enter']) {
+    vi.advanceTimersByTime(gapMs);
+    fireEvent.keyDown(field, { key });
+    if (key !== 'Enter') fireEvent.change(field, { target: { value: (value += key) } });
+  }
+}
+
+describe('scanning an item code', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function storeWithAlias() {
+    const store = setUpStore(['Amoxicillin', 'Amoxil alias', 'Hidden']);
+    store.database.write(() => {
+      store.item('Amoxicillin').code = '5012345678900';
+      const alias = store.item('Amoxil alias');
+      alias.code = '4006381333931';
+      alias.isVisible = false;
+      alias.crossReferenceItem = store.item('Amoxicillin');
+      store.item('Hidden').code = 'H1';
+      store.item('Hidden').isVisible = false;
+    });
+    return store;
+  }
+
+  it.each([
+    ['its own code', '5012345678900', 'Amoxicillin'],
+    ['with spaces and a control character around it', ' \u00025012345678900 ', 'Amoxicillin'],
+    ["an alias's code, which leads to the real item", '4006381333931', 'Amoxicillin'],
+    ['the code of an item the store does not list', 'H1', null],
+    ['the beginning of a code only', '501234', null],
+  ])('finds the item by %s', (_case, code, expected) => {
+    const store = storeWithAlias();
+    expect(findItemByCode(store.database, code)?.name ?? null).toBe(expected);
+  });
+
+  it('selects the scanned item at once, names an unknown code, and takes no hand typing for a scan', () => {
+    vi.useFakeTimers({ toFake: ['performance', 'Date', 'setTimeout'] });
+    const store = storeWithAlias();
+    const onSelect = vi.fn();
+    giveElementsTabletSize();
+    render(<ItemSelector database={store.database} onSelect={onSelect} />);
+    const field = screen.getByRole('searchbox');
+
+    typeThenEnter(field, '999000111', 4);
+    expect(onSelect).not.toHaveBeenCalled();
+    expect(screen.getByRole('status').textContent).toBe('No item has the code 999000111');
+
+    typeThenEnter(field, '4006381333931', 150);
+    expect(onSelect).not.toHaveBeenCalled();
+
+    fireEvent.change(field, { target: { value: '' } });
+    typeThenEnter(field, '4006381333931', 4);
+    expect(onSelect).toHaveBeenCalledExactlyOnceWith(store.item('Amoxicillin'));
+    expect((field as HTMLInputElement).value).toBe('');
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });

@@ -1,11 +1,14 @@
-/** Current stock: every real item with its stock on hand; a row opens its details and batches. */
+/**
+ * Current stock: every real item with its stock on hand; a row, or scanning an item's code, opens its
+ * details and batches.
+ */
 import { useState } from 'react';
 import type { PageProps } from '../../app';
-import { tableStrings } from '../../localization';
+import { navStrings, tableStrings } from '../../localization';
 import type { Item } from '../../model';
 import type { Column } from '../../widgets';
 import { GenericPage } from '../../widgets';
-import { searchByQuery, usePageData } from '../kit';
+import { ExportCsvButton, scanItem, searchByQuery, usePageData } from '../kit';
 import { ItemStockView } from './ItemStockView';
 
 const columns = (): Column[] => [
@@ -36,6 +39,15 @@ export function StockPage({ database, genericTablePageStyles, topRoute }: PagePr
       topRoute={topRoute}
       columns={columns()}
       dataTypesSynchronised={['Item', 'ItemBatch', 'ItemCategory']}
+      onScan={(code) => scanItem(database, code, (item) => item.id)}
+      renderTopRightComponent={() => (
+        <ExportCsvButton
+          pageName={navStrings.current_stock}
+          columns={columns()}
+          rows={() => page.data}
+          cellOf={(key, item) => (item as unknown as Record<string, string | number>)[key]}
+        />
+      )}
       renderExpansion={(item) => (
         <ItemStockView item={item} styles={genericTablePageStyles.dataTableStyles} />
       )}

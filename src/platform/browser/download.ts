@@ -9,8 +9,8 @@ const REVOKE_AFTER_MS = 60_000;
 export type Download = (bytes: Uint8Array, fileName: string) => void;
 
 /** Starts the browser's download of `bytes` as a file called `fileName`. */
-export function downloadBytes(bytes: Uint8Array, fileName: string): void {
-  const blob = new Blob([bytes.slice()], { type: SQLITE_MIME_TYPE });
+export function downloadBytes(bytes: Uint8Array, fileName: string, mimeType = SQLITE_MIME_TYPE): void {
+  const blob = new Blob([bytes.slice()], { type: mimeType });
   const url = URL.createObjectURL(blob);
   const anchor = document.createElement('a');
   anchor.href = url;

@@ -1,8 +1,11 @@
 /** A one-line search field: an icon and a text field over an underline in the bar's colour. */
-import { Search } from 'lucide-react';
-import type { CSSProperties } from 'react';
-import { generalStrings } from '../../localization';
+import { Camera, Search } from 'lucide-react';
+import { useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { generalStrings, toolStrings } from '../../localization';
+import { CameraScanModal } from '../modals/CameraScanModal';
 import { APP_FONT_FAMILY, DARK_GREY, WARM_GREY } from '../styles';
+import { IconButton } from './IconButton';
+import { ScanReader } from './scanInput';
 
 export interface SearchBarProps {
   /** Called with the whole text after every change. */
@@ -15,6 +18,11 @@ export interface SearchBarProps {
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   autoCorrect?: boolean;
   autoFocus?: boolean;
+  /**
+   * A scanned code: a scanner's burst of keys ended by Enter (the field is then emptied), or a code
+   * read with the camera, whose button shows only with this.
+   */
+  onScan?: (code: string) => void;
 }
 
 export function SearchBar({
@@ -26,7 +34,27 @@ export function SearchBar({
   autoCapitalize = 'none',
   autoCorrect = false,
   autoFocus = false,
+  onScan,
 }: SearchBarProps) {
+  const [scanReader] = useState(() => new ScanReader());
+  const [isCameraOpen, setIsCameraOpen] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (!onScan || event.nativeEvent.isComposing) return;
+    const code = scanReader.press(event.key, event.timeStamp);
+    if (code === null) return;
+    event.preventDefault();
+    if (input.current) input.current.value = '';
+    onChange('');
+    onScan(code);
+  };
+
+  const onCameraScan = (code: string) => {
+    setIsCameraOpen(false);
+    onScan?.(code);
+  };
+
   return (
     <div
       role="search"
@@ -47,6 +75,8 @@ export function SearchBar({
         spellCheck={autoCorrect}
         autoComplete="off"
         autoFocus={autoFocus}
+        ref={input}
+        onKeyDown={onKeyDown}
         onChange={(event) => onChange(event.target.value)}
         style={
           {
@@ -60,6 +90,18 @@ export function SearchBar({
           } as CSSProperties
         }
       />
+      {onScan ? (
+        <>
+          <IconButton label={toolStrings.scan_with_camera} onPress={() => setIsCameraOpen(true)}>
+            <Camera aria-hidden size={20} color={color} />
+          </IconButton>
+          <CameraScanModal
+            isOpen={isCameraOpen}
+            onScan={onCameraScan}
+            onClose={() => setIsCameraOpen(false)}
+          />
+        </>
+      ) : null}
     </div>
   );
 }

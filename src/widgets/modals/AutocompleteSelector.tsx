@@ -2,6 +2,8 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, useState } from 'react';
 import { generalStrings } from '../../localization';
+import { ScanNotice } from '../controls/ScanNotice';
+import type { ScanOutcome } from '../controls/scanInput';
 import { SearchBar } from '../controls/SearchBar';
 import { LAYOUT_AHEAD } from '../dataTable';
 import { APP_FONT_FAMILY, BLUE_WHITE, COMPONENT_HEIGHT, DARK_GREY, WHITE } from '../styles';
@@ -13,6 +15,8 @@ export interface AutocompleteSelectorProps<Option> extends MatchSettings {
   onSelect: (option: Option) => void;
   renderLeftText?: (option: Option) => string;
   renderRightText?: (option: Option) => string | number;
+  /** A scanned code: the page selects what it stands for, or gives the notice to show. */
+  onScan?: (code: string) => ScanOutcome | void;
 }
 
 function optionKey(option: unknown, index: number): string {
@@ -31,8 +35,14 @@ export function AutocompleteSelector<Option>({
   onSelect,
   renderLeftText,
   renderRightText,
+  onScan,
 }: AutocompleteSelectorProps<Option>) {
   const [typedText, setTypedText] = useState('');
+  const [scanNotice, setScanNotice] = useState<string | null>(null);
+  const onScanned = (code: string) => {
+    const outcome = onScan?.(code);
+    setScanNotice(outcome && 'notice' in outcome ? outcome.notice : null);
+  };
   const matches = useMemo(
     () =>
       listMatches(options, typedText, {
@@ -72,10 +82,15 @@ export function AutocompleteSelector<Option>({
           autoCapitalize="none"
           autoCorrect={false}
           placeholder={placeholderText}
-          onChange={setTypedText}
+          onChange={(text) => {
+            if (text !== '') setScanNotice(null);
+            setTypedText(text);
+          }}
+          onScan={onScan ? onScanned : undefined}
           color={DARK_GREY}
           style={{ height: COMPONENT_HEIGHT, fontSize: 16, backgroundColor: 'transparent' }}
         />
+        <ScanNotice notice={scanNotice} />
       </div>
       {matches.length > 0 ? (
         <div ref={scrollElement} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

@@ -6,6 +6,8 @@
  */
 import type { ReactNode } from 'react';
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { ScanNotice } from '../controls/ScanNotice';
+import type { ScanOutcome } from '../controls/scanInput';
 import { SearchBar } from '../controls/SearchBar';
 import type { ScrollableList } from '../dataTable';
 import { createRowSource, DataTable, Header, HeaderCell, isDeletedRecord, Row } from '../dataTable';
@@ -45,6 +47,11 @@ export interface GenericTablePageProps<RowType extends TableRow> {
   hideSearchBar?: boolean;
   searchBarColor?: string;
   searchBarPlaceholderText?: string;
+  /**
+   * A code scanned into the search bar (or with its camera button): the row it stands for is
+   * scrolled to and opened, or the notice is shown under the search bar.
+   */
+  onScan?: (code: string) => ScanOutcome;
   isDataCircular?: boolean;
   dataTableStyles?: StyleRecord;
   pageStyles?: StyleRecord;
@@ -88,6 +95,7 @@ export function GenericTablePage<RowType extends TableRow>({
   hideSearchBar = false,
   searchBarColor,
   searchBarPlaceholderText,
+  onScan,
   isDataCircular = false,
   dataTableStyles = NO_STYLES,
   pageStyles = NO_STYLES,
@@ -131,6 +139,7 @@ export function GenericTablePage<RowType extends TableRow>({
   }, []);
 
   const onSearchChange = (text: string) => {
+    if (text !== '') setScanNotice(null);
     setSearchTerm(text);
     refresh(text, sortBy, isAscending);
     list.current?.scrollTo({ y: 0, animated: false });
@@ -159,6 +168,32 @@ export function GenericTablePage<RowType extends TableRow>({
 
   const scrollTableToRow = (rowIndex: number) => {
     list.current?.scrollTo({ y: Math.max(0, (rowIndex - 2) * rowHeight), animated: true });
+  };
+
+  // A scanned row waits here until the rows hold it (the page may just have added it).
+  const scannedRowId = useRef<string | null>(null);
+  const [scanNotice, setScanNotice] = useState<string | null>(null);
+  const scrollToScannedRow = (rowsNow: readonly RowType[]) => {
+    const rowIndex = rowsNow.findIndex((row) => row.id === scannedRowId.current);
+    if (rowIndex < 0) return;
+    scannedRowId.current = null;
+    scrollTableToRow(rowIndex);
+  };
+  useEffect(() => {
+    if (scannedRowId.current !== null) scrollToScannedRow(rows);
+  });
+  const onScanned = (code: string) => {
+    if (!onScan) return;
+    const outcome = onScan(code);
+    if ('notice' in outcome) {
+      setScanNotice(outcome.notice);
+      return;
+    }
+    setScanNotice(null);
+    scannedRowId.current = outcome.rowId;
+    if (renderExpansion && !expandedRows.includes(outcome.rowId)) {
+      setExpandedRows([...expandedRows, outcome.rowId]);
+    }
   };
 
   const focusNextField = (rowIndex: number, columnIndex: number) => {
@@ -285,8 +320,10 @@ export function GenericTablePage<RowType extends TableRow>({
                     style={pageStyles.searchBar}
                     color={searchBarColor}
                     placeholder={searchBarPlaceholderText}
+                    onScan={onScan ? onScanned : undefined}
                   />
                 ) : null}
+                {hasSearchBar ? <ScanNotice notice={scanNotice} /> : null}
               </div>
             ) : null}
             {hasTopRight ? (

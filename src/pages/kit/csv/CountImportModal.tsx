@@ -1,0 +1,173 @@
+/**
+ * Importing counts from a CSV file into a stocktake: choose the file, read what it would change
+ * and what it cannot, then apply it all in one write, or cancel having written nothing.
+ */
+import { useState, type CSSProperties } from 'react';
+import type { UIDatabase } from '../../../database';
+import { fillIn, toolStrings } from '../../../localization';
+import type { Stocktake } from '../../../model';
+import { APP_FONT_FAMILY, DARK_GREY, FINALISED_RED, PageButton, PageContentModal } from '../../../widgets';
+import { applyCountImport, previewCountImport, type CountImportPreview } from './countImport';
+
+/** The most rows of each list drawn; the counts above them say how many there are. */
+const ROWS_SHOWN = 200;
+
+export interface CountImportModalProps {
+  isOpen: boolean;
+  database: UIDatabase;
+  stocktake: Stocktake;
+  onClose: () => void;
+  /** After the counts were written, with how many lines were counted. */
+  onApplied: (counted: number) => void;
+}
+
+const text: CSSProperties = { fontFamily: APP_FONT_FAMILY, color: DARK_GREY, margin: '4px 0' };
+const cell: CSSProperties = { padding: '2px 8px', textAlign: 'left' };
+
+export function CountImportModal({ isOpen, database, stocktake, onClose, onApplied }: CountImportModalProps) {
+  const [preview, setPreview] = useState<CountImportPreview | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+
+  const close = () => {
+    setPreview(null);
+    setFailure(null);
+    onClose();
+  };
+
+  const readFile = async (file: File | undefined) => {
+    setPreview(null);
+    setFailure(null);
+    if (!file) return;
+    try {
+      setPreview(previewCountImport(database, stocktake, await file.text()));
+    } catch (error) {
+      setFailure(
+        fillIn(toolStrings.file_not_read, { reason: error instanceof Error ? error.message : String(error) }),
+      );
+    }
+  };
+
+  const apply = () => {
+    if (!preview) return;
+    try {
+      const counted = applyCountImport(database, preview);
+      setPreview(null);
+      onApplied(counted);
+    } catch (error) {
+      // Nothing was written: the write was undone. Say why, and keep the preview for another try.
+      setFailure(error instanceof Error ? error.message : String(error));
+    }
+  };
+
+  const canApply = preview !== null && preview.refusals.length === 0 && preview.changes.length > 0;
+  return (
+    <PageContentModal isOpen={isOpen} title={toolStrings.import_counts} onClose={close}>
+      <div
+        style={{ display: 'flex', flexDirection: 'column', gap: 8, overflowY: 'auto', flex: 1, padding: 10 }}
+      >
+        <input
+          type="file"
+          accept=".csv,text/csv,text/plain"
+          aria-label={toolStrings.import_counts}
+          onChange={(event) => void readFile(event.target.files?.[0])}
+          style={text}
+        />
+        {failure ? (
+          <p role="alert" style={{ ...text, color: FINALISED_RED }}>
+            {failure}
+          </p>
+        ) : null}
+        {preview ? <PreviewLists preview={preview} /> : null}
+        <div style={{ display: 'flex', gap: 10, justifyContent: 'flex-end' }}>
+          <PageButton text={toolStrings.cancel} onPress={close} />
+          <PageButton text={toolStrings.apply_counts} onPress={apply} isDisabled={!canApply} />
+        </div>
+      </div>
+    </PageContentModal>
+  );
+}
+
+function PreviewLists({ preview }: { preview: CountImportPreview }) {
+  const { changes, unknownCodes, unreadableQuantities, refusals } = preview;
+  return (
+    <>
+      {refusals.length > 0 ? (
+        <section role="alert">
+          {refusals.map((refusal) => (
+            <p key={refusal} style={{ ...text, color: FINALISED_RED }}>
+              {refusal}
+            </p>
+          ))}
+          <p style={text}>{toolStrings.import_refused}</p>
+        </section>
+      ) : null}
+      <section aria-label={toolStrings.count_changes}>
+        <h3 style={text}>
+          {changes.length > 0
+            ? fillIn(toolStrings.count_changes, { count: changes.length })
+            : toolStrings.no_changes}
+        </h3>
+        {changes.length > 0 ? (
+          <table style={{ ...text, borderCollapse: 'collapse' }}>
+            <thead>
+              <tr>
+                {[
+                  toolStrings.row,
+                  toolStrings.item_code,
+                  toolStrings.item_name,
+                  toolStrings.batch,
+                  '',
+                  '',
+                ].map((heading, index) => (
+                  <th key={index} style={cell}>
+                    {heading}
+                  </th>
+                ))}
+              </tr>
+            </thead>
+            <tbody>
+              {changes.slice(0, ROWS_SHOWN).map((change) => (
+                <tr key={change.row}>
+                  <td style={cell}>{change.row}</td>
+                  <td style={cell}>{change.code}</td>
+                  <td style={cell}>{change.itemName}</td>
+                  <td style={cell}>{change.batchName}</td>
+                  <td style={cell}>{change.from ?? '–'}</td>
+                  <td style={cell}>→ {change.to}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        ) : null}
+      </section>
+      <ProblemList
+        title={toolStrings.unknown_codes}
+        lines={unknownCodes.map(
+          ({ row, code, batchName }) => `${toolStrings.row} ${row}: ${code} ${batchName}`,
+        )}
+      />
+      <ProblemList
+        title={toolStrings.unreadable_quantities}
+        lines={unreadableQuantities.map(
+          ({ row, code, text: quantity }) => `${toolStrings.row} ${row}: ${code} "${quantity}"`,
+        )}
+      />
+    </>
+  );
+}
+
+function ProblemList({ title, lines }: { title: string; lines: string[] }) {
+  if (lines.length === 0) return null;
+  return (
+    <section aria-label={title}>
+      <h3 style={text}>
+        {title} ({lines.length})
+      </h3>
+      <ul style={{ ...text, paddingLeft: 20 }}>
+        {lines.slice(0, ROWS_SHOWN).map((line) => (
+          <li key={line}>{line.trim()}</li>
+        ))}
+      </ul>
+    </section>
+  );
+}

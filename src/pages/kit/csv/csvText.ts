@@ -1,0 +1,53 @@
+/**
+ * CSV files as spreadsheet programs read them: written UTF-8 with a byte-order mark (without it they
+ * guess a legacy code page and garble accents and Lao), read with any usual delimiter, quoted
+ * fields and line breaks inside quotes, with or without the mark.
+ */
+import Papa from 'papaparse';
+
+export const BYTE_ORDER_MARK = '\ufeff';
+
+/**
+ * The rows as CSV text, the heading row first. A text beginning with `=`, `+`, `-` or `@` is quoted
+ * with a leading `'` so that a spreadsheet shows it instead of running it as a formula.
+ */
+export function toCsvText(
+  headings: readonly string[],
+  rows: readonly (readonly (string | number)[])[],
+): string {
+  return (
+    BYTE_ORDER_MARK +
+    Papa.unparse(
+      { fields: [...headings], data: rows.map((row) => [...row]) },
+      { escapeFormulae: true, newline: '\r\n' },
+    )
+  );
+}
+
+/** A file's rows as texts; `null` for a row that is empty or holds only empty cells. */
+export interface CsvTable {
+  rows: (string[] | null)[];
+  /** Why the file could not be read as CSV; the rows are then empty. */
+  problem: string | null;
+}
+
+const DELIMITERS = [',', ';', '\t', '|'] as const;
+
+/** The delimiter the heading row uses most (spreadsheets set to French or German write `;`). */
+function headingDelimiter(body: string): string {
+  const heading = body.trimStart().split(/\r?\n/, 1)[0] ?? '';
+  const counts = DELIMITERS.map((delimiter) => heading.split(delimiter).length);
+  return DELIMITERS[counts.indexOf(Math.max(...counts))];
+}
+
+export function readCsvText(text: string): CsvTable {
+  const body = text.startsWith(BYTE_ORDER_MARK) ? text.slice(1) : text;
+  // Empty lines are kept, as empty rows, so that row numbers are those a spreadsheet shows.
+  const result = Papa.parse<string[]>(body, { skipEmptyLines: false, delimiter: headingDelimiter(body) });
+  const fault = result.errors[0];
+  if (fault) return { rows: [], problem: `${fault.message} (row ${(fault.row ?? 0) + 1})` };
+  const rows = result.data.map((cells) => (cells.every((cell) => cell.trim() === '') ? null : cells));
+  // The line break that ends the file is no row.
+  while (rows.length > 0 && rows[rows.length - 1] === null) rows.pop();
+  return { rows, problem: null };
+}

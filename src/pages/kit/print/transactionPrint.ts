@@ -1,0 +1,62 @@
+/** What a printed invoice holds: its lines batch by batch with expiry, totals and who signs. */
+import type { UIDatabase } from '../../../database';
+import { SETTINGS_KEYS } from '../../../database';
+import { toolStrings } from '../../../localization';
+import type { Transaction } from '../../../model';
+import { formatDate, formatExpiryDate } from '../../../utilities';
+import type { PrintDocumentProps } from './PrintDocument';
+
+/** This store's own name, as the store's settings name it; empty when not set. */
+export function thisStoreName(database: UIDatabase): string {
+  const nameId = database.find<{ value: string }>('Setting', SETTINGS_KEYS.THIS_STORE_NAME_ID)?.value ?? '';
+  return database.find<{ name: string }>('Name', nameId)?.name ?? '';
+}
+
+export interface TransactionPrintOptions {
+  title: string;
+  /** The label of the other party: customer or supplier. */
+  otherPartyLabel: string;
+}
+
+export function transactionPrint(
+  database: UIDatabase,
+  transaction: Transaction,
+  { title, otherPartyLabel }: TransactionPrintOptions,
+): PrintDocumentProps {
+  const lines = [...transaction.items].sort((a, b) => a.itemName.localeCompare(b.itemName));
+  const rows = lines.flatMap((line) =>
+    line.batches.length === 0
+      ? [[line.itemCode, line.itemName, '', '', line.totalQuantity]]
+      : [...line.batches].map((batch) => [
+          line.itemCode,
+          line.itemName,
+          batch.batch,
+          formatExpiryDate(batch.expiryDate),
+          batch.totalQuantity,
+        ]),
+  );
+  return {
+    title,
+    number: transaction.serialNumber,
+    parties: [
+      { label: toolStrings.store, value: thisStoreName(database) },
+      { label: otherPartyLabel, value: transaction.otherPartyName },
+    ],
+    details: [
+      { label: toolStrings.entry_date, value: formatDate(transaction.entryDate) ?? '' },
+      { label: toolStrings.confirm_date, value: formatDate(transaction.confirmDate) ?? '' },
+      { label: toolStrings.their_ref, value: transaction.theirRef ?? '' },
+      { label: toolStrings.comment, value: transaction.comment ?? '' },
+    ],
+    columns: [
+      { title: toolStrings.item_code },
+      { title: toolStrings.item_name },
+      { title: toolStrings.batch },
+      { title: toolStrings.expiry },
+      { title: toolStrings.quantity, isNumber: true },
+    ],
+    rows,
+    totals: [{ label: toolStrings.total, value: transaction.totalQuantity }],
+    signatures: [toolStrings.issued_by, toolStrings.received_by],
+  };
+}

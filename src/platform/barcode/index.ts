@@ -1,0 +1,8 @@
+/** Reading barcodes and QR codes from pictures. */
+export {
+  createBarcodeDecoder,
+  type BarcodeDecoder,
+  type BarcodePicture,
+  type WasmSource,
+} from './barcodeDecoder';
+export { createFrameReader, type FrameReader } from './frameReader';
