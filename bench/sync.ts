@@ -3,7 +3,9 @@
  * server with a large store, against the same requests (dump, counts, the same batch sizes, the
  * acknowledgements) with each batch parsed but not integrated.
  */
+import { join } from 'node:path';
 import { startSyncServer } from '../server';
+import { Database, schema } from '../src/database';
 import { configurePlatform, resetPlatform } from '../src/platform';
 import { createTestClient } from '../src/sync/testing/syncTestClient';
 import { collectGarbage, median } from './measure';
@@ -23,7 +25,11 @@ const SITE = 'demo';
 /** One run takes seconds: more than three adds time, not information. */
 const MAX_RUNS = 3;
 
-export async function benchSync(results: BenchResult[], requestedRuns: number): Promise<void> {
+export async function benchSync(
+  results: BenchResult[],
+  requestedRuns: number,
+  folder: string,
+): Promise<void> {
   const runs = Math.max(1, Math.min(requestedRuns, MAX_RUNS));
   const server = await startSyncServer({ size: RECORDS, seed: 'bench', referenceDate: '2031-03-15' });
   const requests: string[] = [];
@@ -40,11 +46,17 @@ export async function benchSync(results: BenchResult[], requestedRuns: number): 
     const { password } = server.credentials.demoSite;
     let limits: number[] = [];
 
+    let file = 0;
+    // Into a store file, as the app's stores are.
     const sync = async () => {
       requests.length = 0;
-      const client = createTestClient();
+      const client = createTestClient(
+        {},
+        new Database({ ...schema, path: join(folder, `sync-${(file += 1)}.sqlite`) }),
+      );
       await client.synchroniser.initialise(server.url, SITE, password);
       if (client.state.progress !== records) throw new Error(`Pulled ${client.state.progress} of ${records}`);
+      client.raw.close();
       limits = requests.flatMap((url) => /[?&]limit=(\d+)/.exec(url)?.[1] ?? []).map(Number);
       return client.synchroniser;
     };
@@ -96,7 +108,7 @@ export async function benchSync(results: BenchResult[], requestedRuns: number): 
     results.push({
       name: 'initial sync',
       measured:
-        `${records} records over loopback, Synchroniser.initialise into an empty store vs the same requests ` +
+        `${records} records over loopback, Synchroniser.initialise into an empty store file vs the same requests ` +
         `with the batches parsed but not integrated, median of ${runs}`,
       ms,
       baselineMs,
