@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Database, schema } from '../src/database';
 import { benchChromium, type BenchResult } from './chromium';
-import { collectGarbage, compare, timeOnce } from './measure';
+import { compare, timeOnce } from './measure';
 import { buildStoreFile, recordCount, type FixtureCounts } from './storeFixture';
 import { benchSync } from './sync';
 
