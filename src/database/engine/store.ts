@@ -547,7 +547,11 @@ export class RecordStore implements ListHost, CollectionHost {
     deleteCount: number,
     items: readonly RecordBase[],
   ): RecordBase[] {
-    const removed = Array.prototype.splice.call(list, start, deleteCount, ...items) as RecordBase[];
+    // Adding at the end, the common change, needs no splice.
+    const removed =
+      deleteCount === 0 && start === list.length
+        ? (Array.prototype.push.apply(list, items as RecordBase[]), [])
+        : (Array.prototype.splice.call(list, start, deleteCount, ...items) as RecordBase[]);
     for (const target of removed) this.unreference(target, owner, field);
     for (const target of items) this.reference(target, owner, field);
     this.touch(type, keyOf(type, owner));
@@ -583,7 +587,10 @@ export class RecordStore implements ListHost, CollectionHost {
   create<T = AnyRecord>(typeName: string, fields: Record<string, unknown>): T {
     const type = this.type(typeName);
     this.assertWritable(type);
-    const given = this.checkFields(type, fields);
+    return this.createChecked(type, fields, this.checkFields(type, fields));
+  }
+
+  private createChecked<T>(type: TypeState, fields: Record<string, unknown>, given: Values): T {
     const keyValue = toScalar(type.name, type.key.name, type.key.definition, fields[type.key.name]) as string;
     if (type.records.has(keyValue)) {
       throw new Error(`A ${type.name} record with ${type.key.name} "${keyValue}" already exists`);
@@ -591,7 +598,7 @@ export class RecordStore implements ListHost, CollectionHost {
     const values: Values = new Array(type.fields.length + 1);
     const lists: Array<[FieldState, RecordBase[]]> = [];
     for (const field of type.fields) {
-      const value = given.get(field);
+      const value = given[field.index];
       if (field.definition.type === 'list') {
         lists.push([field, value === undefined ? [] : (value as RecordBase[])]);
       } else if (value !== undefined) {
@@ -636,12 +643,13 @@ export class RecordStore implements ListHost, CollectionHost {
   update<T = AnyRecord>(typeName: string, fields: Record<string, unknown>): T {
     const type = this.type(typeName);
     this.assertWritable(type);
+    const given = this.checkFields(type, fields);
     const key = fields[type.key.name];
     const existing = typeof key === 'string' ? type.records.get(key) : undefined;
-    if (!existing) return this.create<T>(typeName, fields);
-    const given = this.checkFields(type, fields);
-    for (const [field, value] of given) {
-      if (field === type.key) continue;
+    if (!existing) return this.createChecked<T>(type, fields, given);
+    for (const field of type.fields) {
+      const value = given[field.index];
+      if (value === undefined || field === type.key) continue;
       if (field.definition.type === 'list') {
         const list = this.resolveList(existing, field);
         this.spliceList(list, 0, list.length, value as RecordBase[]);
@@ -655,17 +663,21 @@ export class RecordStore implements ListHost, CollectionHost {
     return existing as T;
   }
 
-  /** Every given field checked and converted before anything changes, so a bad one changes nothing. */
-  private checkFields(type: TypeState, fields: Record<string, unknown>): Map<FieldState, unknown> {
+  /**
+   * Every given field checked and converted before anything changes, so a bad one changes nothing.
+   * Gives the converted values by field position; undefined where a field was not given.
+   */
+  private checkFields(type: TypeState, fields: Record<string, unknown>): Values {
     if (fields === null || typeof fields !== 'object') {
       throw new TypeError(`The fields of a ${type.name} record must be an object`);
     }
-    const given = new Map<FieldState, unknown>();
-    for (const [name, value] of Object.entries(fields)) {
+    const given: Values = new Array(type.fields.length);
+    for (const name in fields) {
+      if (!Object.hasOwn(fields, name)) continue;
       const field = type.byName.get(name);
       if (!field) throw new Error(`${type.name} has no field "${name}"`);
-      if (value === undefined) continue;
-      given.set(field, this.convert(type, field, value));
+      const value = fields[name];
+      if (value !== undefined) given[field.index] = this.convert(type, field, value);
     }
     return given;
   }
