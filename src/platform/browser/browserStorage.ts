@@ -5,6 +5,7 @@
  */
 import { StoreFileError } from '../storage/sqlite';
 import type { ChangeSet, StorageDriver, StorageLayout, StoredTables } from '../storage/types';
+import { parseTables } from './jsonTables';
 import { tryLock } from './webLock';
 import { createWorkerChannel, type WorkerChannel } from './workerChannel';
 
@@ -68,7 +69,7 @@ export async function openBrowserStorage({
     if (!release) throw new StoreInUseError();
     askToPersist();
     channel = startWorker();
-    const tables = await channel.request({ type: 'open', fileName, layout });
+    const tables = parseTables(await channel.request({ type: 'open', fileName, layout }));
     return createDriver({ fileName, lockName, layout, tables, channel, release });
   } catch (error) {
     channel?.terminate();

@@ -4,8 +4,9 @@
  * were posted, so a flush reply means every change set posted before it has been committed.
  */
 import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import { createChangeWriter, openLayout, StoreFileError, type ChangeWriter } from '../storage/sqlite';
-import type { StorageLayout, StoredTables } from '../storage/types';
+import { createChangeWriter, prepareLayout, StoreFileError, type ChangeWriter } from '../storage/sqlite';
+import type { StorageLayout } from '../storage/types';
+import { readTables, type LoadedTables } from './jsonTables';
 import { connectionOverWasm } from './wasmConnection';
 import { toWireError, type WorkerReply, type WorkerRequest } from './workerProtocol';
 
@@ -58,7 +59,7 @@ async function installPool(fileName: string): Promise<SAHPoolUtil> {
   }
 }
 
-async function open(fileName: string, layout: StorageLayout): Promise<StoredTables> {
+async function open(fileName: string, layout: StorageLayout): Promise<LoadedTables> {
   if (store) throw new StoreFileError(`The store file ${fileName} is already open`);
   const pool = await installPool(fileName);
   const path = `/${fileName}`;
@@ -73,7 +74,8 @@ async function open(fileName: string, layout: StorageLayout): Promise<StoredTabl
   }
   try {
     const loading = connectionOverWasm(db);
-    const tables = openLayout(loading, layout, `file ${fileName}`);
+    prepareLayout(loading, layout, `file ${fileName}`);
+    const tables = readTables(db, loading, layout);
     loading.finalizeStatements();
     // Set only once the file has proved to be ours. A rollback journal keeps the file itself whole
     // between writes, so its bytes can be exported as they are.

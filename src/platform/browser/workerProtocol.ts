@@ -3,7 +3,8 @@
  * the same id; the worker handles requests one at a time, in the order they were posted.
  */
 import { StoreFileError } from '../storage/sqlite';
-import type { ChangeSet, StorageLayout, StoredTables } from '../storage/types';
+import type { ChangeSet, StorageLayout } from '../storage/types';
+import type { LoadedTables } from './jsonTables';
 
 export type WorkerRequest =
   | { id: number; type: 'open'; fileName: string; layout: StorageLayout }
@@ -14,7 +15,7 @@ export type WorkerRequest =
 
 /** What each request resolves to. */
 export interface WorkerResults {
-  open: StoredTables;
+  open: LoadedTables;
   apply: undefined;
   flush: undefined;
   export: Uint8Array;

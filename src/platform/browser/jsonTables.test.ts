@@ -1,0 +1,86 @@
+import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createChangeWriter, openLayout, prepareLayout } from '../storage/sqlite';
+import type { ColumnValue, StorageLayout } from '../storage/types';
+import { parseTables, readTableAsJson, readTables } from './jsonTables';
+import { connectionOverWasm } from './wasmConnection';
+
+const layout: StorageLayout = {
+  version: 1,
+  tables: [
+    {
+      name: 'Item',
+      primaryKey: 'id',
+      columns: [
+        { name: 'id', type: 'TEXT' },
+        { name: 'name', type: 'TEXT' },
+        { name: 'count', type: 'INTEGER' },
+        { name: 'price', type: 'REAL' },
+      ],
+    },
+    { name: 'Empty', primaryKey: 'id', columns: [{ name: 'id', type: 'TEXT' }] },
+  ],
+};
+
+/** Values JSON could bend: 17-digit reals, integers past 2^53, empty texts, escapes, emoji, none. */
+const ROWS: ColumnValue[][] = [
+  ['a', 'Amoxicillin "500" \\ mg', 0, 0.1 + 0.2],
+  ['b', '', 2 ** 53 + 2, 1 / 3],
+  ['c', null, -(2 ** 62), 5e-324],
+  ['d', 'tab\tnew\nline\u0000\u0001\u001f\u2028 end', 9_007_199_254_740_991, 1.7976931348623157e308],
+  ['e', 'emoji 😀👩🏽‍⚕️ and Lao ສະບາຍດີ', null, -123456789.12345679],
+  ['f', '[1,2]', 1, 100],
+  ['g', 'null', -1, 1e21],
+  ['h', '{"x":1}', 42, null],
+  ['i', ' ', 7, Infinity],
+];
+
+let sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>;
+let db: Database;
+
+beforeAll(async () => {
+  sqlite3 = await sqlite3InitModule();
+});
+
+afterEach(() => db?.close());
+
+function filled(rows: ColumnValue[][] = ROWS) {
+  db = new sqlite3.oo1.DB(':memory:', 'c');
+  const conn = connectionOverWasm(db);
+  prepareLayout(conn, layout, 'in memory');
+  const writer = createChangeWriter(conn, layout);
+  writer.apply({ wipe: false, tables: [{ table: 'Item', upserts: rows, deletes: [] }] });
+  return { conn, writer };
+}
+
+describe('rows read as JSON built by SQLite', () => {
+  it('give back every value exactly as the value-by-value read does', () => {
+    const { conn } = filled();
+    const byValue = openLayout(conn, layout, 'in memory');
+    const parsed = parseTables(readTables(db, conn, layout));
+    expect(parsed).toEqual(byValue);
+    const items = parsed.get('Item')!.rows;
+    expect(items).toEqual(ROWS);
+    // Bit for bit, not just close.
+    for (const [index, row] of items.entries()) expect(Object.is(row[3], ROWS[index][3])).toBe(true);
+    expect(parsed.get('Empty')).toEqual({ columns: ['id'], rows: [] });
+  });
+
+  it('come in chunks of rows in insertion order, across gaps that deletes left', () => {
+    const many = Array.from({ length: 23 }, (_, i): ColumnValue[] => [`k${i}`, `n${i}`, i, i / 7]);
+    const { writer } = filled(many);
+    writer.apply({ wipe: false, tables: [{ table: 'Item', upserts: [], deletes: ['k3', 'k4', 'k20'] }] });
+    const loaded = readTableAsJson(db, 'Item', 5)!;
+    expect('chunks' in loaded && loaded.chunks.length).toBe(4);
+    const rows = parseTables(new Map([['Item', loaded]])).get('Item')!.rows;
+    expect(rows).toEqual(many.filter(([key]) => !['k3', 'k4', 'k20'].includes(key as string)));
+  });
+
+  it('fall back to the value-by-value read for a table JSON cannot hold', () => {
+    const { conn } = filled();
+    db.exec(`INSERT INTO Item (id, name) VALUES ('blob', x'00ff')`);
+    expect(readTableAsJson(db, 'Item')).toBeNull();
+    // The value-by-value read is what then reports the binary value.
+    expect(() => readTables(db, conn, layout)).toThrow('binary value');
+  });
+});

@@ -1,0 +1,83 @@
+/**
+ * Loading a store's rows across the worker boundary as JSON texts that SQLite builds itself, a chunk
+ * of rows at a time. Fetching a million values one by one out of WebAssembly (each a text decode
+ * or number conversion) costs several times what SQLite takes to build and the page to parse the
+ * same rows as one text. SQLite writes reals with 17 significant digits and integers in full, so
+ * JSON gives back the numbers the value-by-value path gives. A table JSON cannot hold (a binary
+ * value) is read value by value.
+ */
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { quoteIdentifier, type SqlConnection } from '../storage/sqlite';
+import type { StorageLayout, StoredTable, StoredTables } from '../storage/types';
+
+/** Rows per text: at about 100–200 bytes a row, a few MB of WebAssembly memory at a time. */
+export const ROWS_PER_CHUNK = 20_000;
+
+/** One table as the worker sends it: JSON arrays of rows, or the rows themselves. */
+export type LoadedTable = StoredTable | { columns: string[]; chunks: string[] };
+export type LoadedTables = Map<string, LoadedTable>;
+
+/** The table's rows as JSON texts, in rowid order, or null when JSON cannot hold one of its values. */
+export function readTableAsJson(
+  db: Database,
+  table: string,
+  rowsPerChunk = ROWS_PER_CHUNK,
+): LoadedTable | null {
+  const name = quoteIdentifier(table);
+  const shape = db.prepare(`SELECT * FROM ${name} LIMIT 0`);
+  const columns = shape.getColumnNames();
+  shape.finalize();
+  const list = columns.map(quoteIdentifier).join(', ');
+  const chunk = db.prepare(
+    `SELECT json_group_array(json_array(${list}) ORDER BY rowid), max(rowid), count(*) ` +
+      `FROM (SELECT rowid, ${list} FROM ${name} WHERE rowid > ? ORDER BY rowid LIMIT ?)`,
+  );
+  const chunks: string[] = [];
+  try {
+    let after: number | bigint = Number.MIN_SAFE_INTEGER;
+    for (;;) {
+      chunk.bind([after, rowsPerChunk]);
+      chunk.step();
+      const count = chunk.get(2) as number;
+      if (count > 0) chunks.push(chunk.get(0) as string);
+      after = chunk.get(1) as number | bigint;
+      chunk.reset(true);
+      if (count < rowsPerChunk) break;
+    }
+  } catch {
+    // JSON refuses a binary value; the value-by-value path reads the table (and reports it).
+    return null;
+  } finally {
+    chunk.finalize();
+  }
+  return { columns, chunks };
+}
+
+/** Every table of the layout, as JSON wherever it can be. */
+export function readTables(db: Database, conn: SqlConnection, layout: StorageLayout): LoadedTables {
+  const tables: LoadedTables = new Map();
+  for (const { name } of layout.tables) {
+    const loaded = readTableAsJson(db, name);
+    if (loaded) {
+      tables.set(name, loaded);
+    } else {
+      const select = conn.prepare(`SELECT * FROM ${quoteIdentifier(name)} ORDER BY rowid`);
+      tables.set(name, { columns: select.columns(), rows: select.rows([]) });
+    }
+  }
+  return tables;
+}
+
+/** The page's side: the rows of every table, parsed. */
+export function parseTables(loaded: LoadedTables): StoredTables {
+  const tables: StoredTables = new Map();
+  for (const [name, table] of loaded) {
+    if ('rows' in table) {
+      tables.set(name, table);
+    } else {
+      const parts = table.chunks.map((text) => JSON.parse(text) as StoredTable['rows']);
+      tables.set(name, { columns: table.columns, rows: parts.length === 1 ? parts[0] : parts.flat() });
+    }
+  }
+  return tables;
+}
