@@ -196,18 +196,14 @@ export class RecordStore implements ListHost, CollectionHost {
       const sameLayout =
         table.columns.length === type.fields.length && columns.every((column, index) => column === index);
       const keyColumn = columns[type.key.index];
-      const conversions = type.fields.flatMap((field) => {
-        const kind = field.definition.type;
-        if (kind === 'link' || kind === 'list') return [];
-        // Only a value not already in its in-memory form needs converting.
-        const ready =
-          kind === 'bool'
-            ? () => false
-            : kind === 'text'
-              ? (value: unknown) => typeof value === 'string'
-              : (value: unknown) => typeof value === 'number';
-        return [{ index: field.index, definition: field.definition, ready }];
-      });
+      // Only a value not already in its in-memory form needs converting: by kind, so the loop below
+      // tests types inline.
+      const scalarsOf = (kind: string) =>
+        type.fields.filter((field) => field.definition.type === kind).map((field) => field.index);
+      const texts = scalarsOf('text');
+      const numbers = [...scalarsOf('int'), ...scalarsOf('double'), ...scalarsOf('date')];
+      const bools = scalarsOf('bool');
+      const fields = type.fields;
       const { rows } = table;
       const records: RecordBase[] = new Array(rows.length);
       for (let r = 0; r < rows.length; r += 1) {
@@ -215,9 +211,25 @@ export class RecordStore implements ListHost, CollectionHost {
         const values: Values = sameLayout
           ? row
           : type.fields.map((field) => (columns[field.index] < 0 ? null : row[columns[field.index]]));
-        for (const { index, definition, ready } of conversions) {
+        for (let i = 0; i < texts.length; i += 1) {
+          const index = texts[i];
+          if (typeof values[index] !== 'string')
+            values[index] = columnToScalar(fields[index].definition, values[index] as ColumnValue);
+        }
+        for (let i = 0; i < numbers.length; i += 1) {
+          const index = numbers[i];
+          if (typeof values[index] !== 'number')
+            values[index] = columnToScalar(fields[index].definition, values[index] as ColumnValue);
+        }
+        for (let i = 0; i < bools.length; i += 1) {
+          const index = bools[i];
           const value = values[index];
-          if (!ready(value)) values[index] = columnToScalar(definition, value as ColumnValue);
+          values[index] =
+            value === 1
+              ? true
+              : value === 0
+                ? false
+                : columnToScalar(fields[index].definition, value as ColumnValue);
         }
         values.push(this.nextOrder++);
         const record = Object.create(type.prototype) as RecordBase;
