@@ -16,6 +16,7 @@ import { Database, schema } from '../src/database';
 import { benchChromium, type BenchResult } from './chromium';
 import { compare, timeOnce } from './measure';
 import { buildStoreFile, recordCount, type FixtureCounts } from './storeFixture';
+import { benchCustomerSync } from './customerSync';
 import { benchSync } from './sync';
 
 type Result = BenchResult;
@@ -174,6 +175,7 @@ const BENCHES: Array<[name: string, run: () => void | Promise<void>]> = [
   ['commit', commitUpdates],
   ['query', query],
   ['sync', () => benchSync(results, runs, folder)],
+  ['customer', () => benchCustomerSync(results, runs)],
   ['chromium', () => benchChromium(results, runs)],
 ];
 
