@@ -405,19 +405,27 @@ export class RecordStore implements ListHost, CollectionHost {
 
   private rowOf(type: TypeState, record: RecordBase): ColumnValue[] {
     const values = record[VALUES]!;
-    return type.fields.map((field) => {
-      const value = values[field.index];
+    const { fields } = type;
+    const row: ColumnValue[] = new Array(fields.length);
+    for (let i = 0; i < fields.length; i += 1) {
+      const field = fields[i];
+      const value = values[i];
       switch (field.definition.type) {
         case 'link':
-          return value ? (keyOf(field.target!, value as RecordBase) as string) : null;
+          row[i] = value ? keyOf(field.target!, value as RecordBase) : null;
+          break;
         case 'list':
-          return JSON.stringify(
-            this.resolveList(record, field).map((target) => keyOf(field.target!, target)),
-          );
+          // A list never read and empty when loaded or created has nothing to build.
+          row[i] =
+            value === null
+              ? '[]'
+              : JSON.stringify(this.resolveList(record, field).map((target) => keyOf(field.target!, target)));
+          break;
         default:
-          return scalarToColumn(field.definition, value);
+          row[i] = scalarToColumn(field.definition, value);
       }
-    });
+    }
+    return row;
   }
 
   private assertWritable(type: TypeState) {

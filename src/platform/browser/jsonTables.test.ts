@@ -2,7 +2,7 @@ import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createChangeWriter, openLayout, prepareLayout } from '../storage/sqlite';
 import type { ColumnValue, StorageLayout } from '../storage/types';
-import { parseTables, readTableAsJson, readTables } from './jsonTables';
+import { createTableCollector, readTableAsJson, readTables, type JsonChunk } from './jsonTables';
 import { connectionOverWasm } from './wasmConnection';
 
 const layout: StorageLayout = {
@@ -44,6 +44,13 @@ beforeAll(async () => {
 
 afterEach(() => db?.close());
 
+/** What the page ends with: the chunks parsed as they came, then the reply. */
+function loadAsThePageDoes(conn: ReturnType<typeof connectionOverWasm>) {
+  const collector = createTableCollector();
+  const reply = readTables(db, conn, layout, (chunk) => collector.add(structuredClone(chunk)));
+  return collector.finish(structuredClone(reply));
+}
+
 function filled(rows: ColumnValue[][] = ROWS) {
   db = new sqlite3.oo1.DB(':memory:', 'c');
   const conn = connectionOverWasm(db);
@@ -57,7 +64,7 @@ describe('rows read as JSON built by SQLite', () => {
   it('give back every value exactly as the value-by-value read does', () => {
     const { conn } = filled();
     const byValue = openLayout(conn, layout, 'in memory');
-    const parsed = parseTables(readTables(db, conn, layout));
+    const parsed = loadAsThePageDoes(conn);
     expect(parsed).toEqual(byValue);
     const items = parsed.get('Item')!.rows;
     expect(items).toEqual(ROWS);
@@ -70,17 +77,28 @@ describe('rows read as JSON built by SQLite', () => {
     const many = Array.from({ length: 23 }, (_, i): ColumnValue[] => [`k${i}`, `n${i}`, i, i / 7]);
     const { writer } = filled(many);
     writer.apply({ wipe: false, tables: [{ table: 'Item', upserts: [], deletes: ['k3', 'k4', 'k20'] }] });
-    const loaded = readTableAsJson(db, 'Item', 5)!;
-    expect('chunks' in loaded && loaded.chunks.length).toBe(4);
-    const rows = parseTables(new Map([['Item', loaded]])).get('Item')!.rows;
+    const chunks: JsonChunk[] = [];
+    const columns = readTableAsJson(db, 'Item', (chunk) => chunks.push(chunk), 5)!;
+    expect(chunks.length).toBe(4);
+    const collector = createTableCollector();
+    for (const chunk of chunks) collector.add(chunk);
+    const rows = collector.finish(new Map([['Item', { columns }]])).get('Item')!.rows;
     expect(rows).toEqual(many.filter(([key]) => !['k3', 'k4', 'k20'].includes(key as string)));
   });
 
   it('fall back to the value-by-value read for a table JSON cannot hold', () => {
-    const { conn } = filled();
-    db.exec(`INSERT INTO Item (id, name) VALUES ('blob', x'00ff')`);
-    expect(readTableAsJson(db, 'Item')).toBeNull();
-    // The value-by-value read is what then reports the binary value.
-    expect(() => readTables(db, conn, layout)).toThrow('binary value');
+    const { conn, writer } = filled();
+    const many = Array.from({ length: 30_000 }, (_, i): ColumnValue[] => [`k${i}`, `n${i}`, i, i / 7]);
+    writer.apply({ wipe: false, tables: [{ table: 'Item', upserts: many, deletes: [] }] });
+    // Past the first chunk, so that chunk has been sent before the table turns out not to fit.
+    db.exec(`INSERT INTO Item (id, name, count) VALUES ('blob', 'b', x'00ff')`);
+    expect(readTableAsJson(db, 'Item', () => undefined)).toBeNull();
+    // Rows in the reply replace the chunks of that table sent before.
+    const collector = createTableCollector();
+    collector.add({ table: 'Item', text: '[["sent","before",1,1]]' });
+    const reply = { columns: ['id', 'name', 'count', 'price'], rows: [['a', 'row', 2, 2]] };
+    expect(collector.finish(new Map([['Item', reply]])).get('Item')).toEqual(reply);
+    // The value-by-value read then reports the binary value.
+    expect(() => loadAsThePageDoes(conn)).toThrow('binary value');
   });
 });

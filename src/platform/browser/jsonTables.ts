@@ -13,16 +13,29 @@ import type { StorageLayout, StoredTable, StoredTables } from '../storage/types'
 /** Rows per text: at about 100–200 bytes a row, a few MB of WebAssembly memory at a time. */
 export const ROWS_PER_CHUNK = 20_000;
 
-/** One table as the worker sends it: JSON arrays of rows, or the rows themselves. */
-export type LoadedTable = StoredTable | { columns: string[]; chunks: string[] };
+/** A chunk of one table's rows as a JSON array, sent to the page as soon as SQLite has built it. */
+export interface JsonChunk {
+  table: string;
+  text: string;
+}
+
+/**
+ * One table in the worker's reply to an open: its rows themselves where JSON could not hold them
+ * (replacing any chunk of it sent before), else only its columns, its rows having come as chunks.
+ */
+export type LoadedTable = StoredTable | { columns: string[] };
 export type LoadedTables = Map<string, LoadedTable>;
 
-/** The table's rows as JSON texts, in rowid order, or null when JSON cannot hold one of its values. */
+/**
+ * Sends the table's rows as JSON texts, in rowid order, and gives its columns; or null when JSON
+ * cannot hold one of its values.
+ */
 export function readTableAsJson(
   db: Database,
   table: string,
+  send: (chunk: JsonChunk) => void,
   rowsPerChunk = ROWS_PER_CHUNK,
-): LoadedTable | null {
+): string[] | null {
   const name = quoteIdentifier(table);
   const shape = db.prepare(`SELECT * FROM ${name} LIMIT 0`);
   const columns = shape.getColumnNames();
@@ -32,16 +45,16 @@ export function readTableAsJson(
     `SELECT json_group_array(json_array(${list}) ORDER BY rowid), max(rowid), count(*) ` +
       `FROM (SELECT rowid, ${list} FROM ${name} WHERE rowid > ? ORDER BY rowid LIMIT ?)`,
   );
-  const chunks: string[] = [];
   try {
     let after: number | bigint = Number.MIN_SAFE_INTEGER;
     for (;;) {
       chunk.bind([after, rowsPerChunk]);
       chunk.step();
       const count = chunk.get(2) as number;
-      if (count > 0) chunks.push(chunk.get(0) as string);
+      const text = count > 0 ? (chunk.get(0) as string) : null;
       after = chunk.get(1) as number | bigint;
       chunk.reset(true);
+      if (text !== null) send({ table, text });
       if (count < rowsPerChunk) break;
     }
   } catch {
@@ -50,16 +63,21 @@ export function readTableAsJson(
   } finally {
     chunk.finalize();
   }
-  return { columns, chunks };
+  return columns;
 }
 
-/** Every table of the layout, as JSON wherever it can be. */
-export function readTables(db: Database, conn: SqlConnection, layout: StorageLayout): LoadedTables {
+/** Every table of the layout: as chunks of JSON sent ahead wherever it can be, else row by row. */
+export function readTables(
+  db: Database,
+  conn: SqlConnection,
+  layout: StorageLayout,
+  send: (chunk: JsonChunk) => void,
+): LoadedTables {
   const tables: LoadedTables = new Map();
   for (const { name } of layout.tables) {
-    const loaded = readTableAsJson(db, name);
-    if (loaded) {
-      tables.set(name, loaded);
+    const columns = readTableAsJson(db, name, send);
+    if (columns) {
+      tables.set(name, { columns });
     } else {
       const select = conn.prepare(`SELECT * FROM ${quoteIdentifier(name)} ORDER BY rowid`);
       tables.set(name, { columns: select.columns(), rows: select.rows([]) });
@@ -68,16 +86,27 @@ export function readTables(db: Database, conn: SqlConnection, layout: StorageLay
   return tables;
 }
 
-/** The page's side: the rows of every table, parsed. */
-export function parseTables(loaded: LoadedTables): StoredTables {
-  const tables: StoredTables = new Map();
-  for (const [name, table] of loaded) {
-    if ('rows' in table) {
-      tables.set(name, table);
-    } else {
-      const parts = table.chunks.map((text) => JSON.parse(text) as StoredTable['rows']);
-      tables.set(name, { columns: table.columns, rows: parts.length === 1 ? parts[0] : parts.flat() });
-    }
-  }
-  return tables;
+/** The page's side: parses each chunk as it comes, while the worker builds the next one. */
+export function createTableCollector() {
+  const parsed = new Map<string, StoredTable['rows'][]>();
+  return {
+    add({ table, text }: JsonChunk): void {
+      const parts = parsed.get(table) ?? [];
+      parts.push(JSON.parse(text) as StoredTable['rows']);
+      parsed.set(table, parts);
+    },
+    /** Every table's rows, once the worker's reply has come. */
+    finish(loaded: LoadedTables): StoredTables {
+      const tables: StoredTables = new Map();
+      for (const [name, table] of loaded) {
+        if ('rows' in table) {
+          tables.set(name, table);
+        } else {
+          const parts = parsed.get(name) ?? [];
+          tables.set(name, { columns: table.columns, rows: parts.length === 1 ? parts[0] : parts.flat() });
+        }
+      }
+      return tables;
+    },
+  };
 }
