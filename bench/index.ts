@@ -72,6 +72,17 @@ function openStore(scale: number, label: string, repeat: number) {
   const open = () => new Database({ ...schema, path }).close();
   const times = compare(repeat, { raw, open });
   const memory = memoryPerRecord(path, total);
+  // Beside the 318k figure of the same run: the cost per record as the store grows.
+  const first = results.find((result) => result.name === 'open store file');
+  const growth: Record<string, number> =
+    scale !== 1 && first?.extra
+      ? {
+          perRecordVs318k: Number((((times.open / total) * 1e6) / first.extra.msPerMillion).toFixed(2)),
+          rawPerRecordVs318k: Number(
+            (times.raw / total / (first.baselineMs / first.extra.records)).toFixed(2),
+          ),
+        }
+      : {};
   results.push({
     name: label,
     measured: `${total} mixed records, new Database({ path }) vs better-sqlite3 SELECT * of every table as arrays, median of ${repeat}`,
@@ -82,7 +93,7 @@ function openStore(scale: number, label: string, repeat: number) {
       scale === 1
         ? 'ratio ≤ 2 and under 1000 ms; under 500 heap bytes per record'
         : 'per-record cost within 15% of 318k',
-    extra: { records: total, msPerMillion: Math.round((times.open / total) * 1e6), ...memory },
+    extra: { records: total, msPerMillion: Math.round((times.open / total) * 1e6), ...memory, ...growth },
   });
 }
 
