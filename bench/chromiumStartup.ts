@@ -192,7 +192,7 @@ export async function benchStartup(
     ms,
     baselineMs,
     ratio: ms / baselineMs,
-    target: 'none set: read beside the open store file figure',
+    target: 'ratio ≤ 2 and under 800 ms',
     extra: { records: seeded.records, runs, openInPageMs: round(opened.ms) },
     detail: {
       openInPageStorageMs: round(opened.storageMs),

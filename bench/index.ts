@@ -2,72 +2,103 @@
  * The benchmark suite. Every figure is a ratio against a baseline measured in the same run on the
  * same data, with the absolute times beside it; results go to bench/results.json. Speed never fails
  * the run: the targets are printed for reading, not enforced.
+ *
+ * Each bench is one entry of BENCHES; `BENCH_ONLY=open,sync npm run bench` runs the entries whose
+ * names are listed (and then writes only their figures).
  */
 import Sqlite from 'better-sqlite3';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Database, schema } from '../src/database';
-import { benchChromium } from './chromium';
+import { benchChromium, type BenchResult } from './chromium';
+import { benchStocktake } from './chromiumStocktake';
 import { benchCsvImport } from './csvImport';
-import { collectGarbage, compare, timeOnce } from './measure';
+import { benchCustomerSync } from './customerSync';
+import { compare, timeOnce } from './measure';
 import { benchReceiving } from './receiving';
 import { benchStockAlerts } from './stockAlerts';
-import { buildStoreFile, recordCount } from './storeFixture';
+import { buildStoreFile, recordCount, type FixtureCounts } from './storeFixture';
 import { benchSupplierRequisitions } from './supplierRequisitions';
 import { benchSync } from './sync';
 
-interface Result {
-  name: string;
-  measured: string;
-  ms: number;
-  baselineMs: number;
-  ratio: number;
-  target: string;
-  extra?: Record<string, number>;
-}
+type Result = BenchResult;
 
 const results: Result[] = [];
 const folder = mkdtempSync(join(tmpdir(), 'bench-'));
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 
-function openLargeStore() {
-  const counts = {
-    items: 20_000,
+/** The shape of a busy store's file, at about 318,000 records for a scale of 1. */
+function fixtureCounts(scale: number): FixtureCounts {
+  return {
+    items: Math.round(20_000 * scale),
     batchesPerItem: 3,
-    names: 4_000,
-    transactions: 18_000,
+    names: Math.round(4_000 * scale),
+    transactions: Math.round(18_000 * scale),
     linesPerTransaction: 6,
   };
-  const path = join(folder, 'large.sqlite');
+}
+
+function buildFixture(name: string, counts: FixtureCounts): { path: string; total: number } {
+  const path = join(folder, name);
   const total = recordCount(counts);
   process.stdout.write(`building a store file of ${total} records… `);
   console.log(`${Math.round(timeOnce(() => buildStoreFile(path, counts)))} ms`);
+  return { path, total };
+}
 
-  const raw = () => {
-    const db = new Sqlite(path, { readonly: true });
-    for (const type of schema.schema) db.prepare(`SELECT * FROM "${type.name}"`).all();
-    db.close();
+/** The raw read the engine's own load starts from: every table's rows as arrays. */
+function readRawArrays(path: string) {
+  const db = new Sqlite(path, { readonly: true });
+  for (const type of schema.schema) db.prepare(`SELECT * FROM "${type.name}" ORDER BY rowid`).raw(true).all();
+  db.close();
+}
+
+/** Heap and resident memory one open store keeps, per record, measured in a process of its own. */
+function memoryPerRecord(path: string, total: number) {
+  const child = spawnSync(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', fileURLToPath(new URL('./openMemory.ts', import.meta.url)), path],
+    { encoding: 'utf8' },
+  );
+  if (child.status !== 0) throw new Error(`Measuring memory failed: ${child.stderr}`);
+  const { heap, resident } = JSON.parse(child.stdout) as { heap: number; resident: number };
+  return {
+    heapBytesPerRecord: Math.round(heap / total),
+    residentBytesPerRecord: Math.round(resident / total),
   };
+}
+
+function openStore(scale: number, label: string, repeat: number) {
+  const { path, total } = buildFixture(`open-${scale}.sqlite`, fixtureCounts(scale));
+  const raw = () => readRawArrays(path);
   const open = () => new Database({ ...schema, path }).close();
-  const times = compare(runs, { raw, open });
-
-  // Memory: what one open store keeps, per record.
-  collectGarbage();
-  const before = process.memoryUsage().heapUsed;
-  const kept = new Database({ ...schema, path });
-  collectGarbage();
-  const bytesPerRecord = (process.memoryUsage().heapUsed - before) / total;
-  kept.close();
-
+  const times = compare(repeat, { raw, open });
+  const memory = memoryPerRecord(path, total);
+  // Beside the 318k figure of the same run: the cost per record as the store grows.
+  const first = results.find((result) => result.name === 'open store file');
+  const growth: Record<string, number> =
+    scale !== 1 && first?.extra
+      ? {
+          perRecordVs318k: Number((((times.open / total) * 1e6) / first.extra.msPerMillion).toFixed(2)),
+          rawPerRecordVs318k: Number(
+            (times.raw / total / (first.baselineMs / first.extra.records)).toFixed(2),
+          ),
+        }
+      : {};
   results.push({
-    name: 'open store file',
-    measured: `${total} mixed records, new Database({ path }) vs better-sqlite3 SELECT * of every table, median of ${runs}`,
+    name: label,
+    measured: `${total} mixed records, new Database({ path }) vs better-sqlite3 SELECT * of every table as arrays, median of ${repeat}`,
     ms: times.open,
     baselineMs: times.raw,
     ratio: times.open / times.raw,
-    target: 'ratio ≤ 3 and under 2000 ms; under 1024 bytes per record',
-    extra: { records: total, heapBytesPerRecord: Math.round(bytesPerRecord) },
+    target:
+      scale === 1
+        ? 'ratio ≤ 2 and under 1000 ms; under 500 heap bytes per record'
+        : 'per-record cost within 15% of 318k',
+    extra: { records: total, msPerMillion: Math.round((times.open / total) * 1e6), ...memory, ...growth },
   });
 }
 
@@ -153,17 +184,25 @@ function query() {
   });
 }
 
+/** One entry per bench, run in this order. */
+const BENCHES: Array<[name: string, run: () => void | Promise<void>]> = [
+  ['open', () => openStore(1, 'open store file', runs)],
+  ['open1m', () => openStore(1_000_000 / 318_000, 'open store file, 1M records', Math.min(runs, 3))],
+  ['commit', commitUpdates],
+  ['query', query],
+  ['csv', () => benchCsvImport(results, Math.min(runs, 3))],
+  ['sync', () => benchSync(results, runs, folder)],
+  ['customer', () => benchCustomerSync(results, runs)],
+  ['alerts', () => benchStockAlerts(results, runs)],
+  ['requisitions', () => benchSupplierRequisitions(results, runs)],
+  ['chromium', () => benchChromium(results, runs)],
+  ['receiving', () => benchReceiving(results, runs)],
+  ['stocktake', () => benchStocktake(results, runs)],
+];
+
+const only = process.env.BENCH_ONLY?.split(',');
 try {
-  openLargeStore();
-  commitUpdates();
-  query();
-  benchCsvImport(results, Math.min(runs, 3));
-  await benchSync(results, runs);
-  benchStockAlerts(results, runs);
-  await benchSupplierRequisitions(results, runs);
-  await benchChromium(results, runs);
-  await benchReceiving(results, runs);
-  await (await import('./chromiumStocktake')).benchStocktake(results, runs);
+  for (const [name, run] of BENCHES) if (!only || only.includes(name)) await run();
 } finally {
   rmSync(folder, { recursive: true, force: true });
 }
@@ -177,7 +216,15 @@ const table = results.map((result) => ({
   ...result.extra,
 }));
 console.table(table);
+// A partial run replaces its own figures and keeps the others of the last full run.
+const file = new URL('./results.json', import.meta.url);
+const kept: Result[] =
+  only && existsSync(file)
+    ? (JSON.parse(readFileSync(file, 'utf8')) as { results: Result[] }).results.filter(
+        (previous) => !results.some((result) => result.name === previous.name),
+      )
+    : [];
 writeFileSync(
-  new URL('./results.json', import.meta.url),
-  `${JSON.stringify({ date: new Date().toISOString(), node: process.version, runs, results }, null, 2)}\n`,
+  file,
+  `${JSON.stringify({ date: new Date().toISOString(), node: process.version, runs, results: [...kept, ...results] }, null, 2)}\n`,
 );

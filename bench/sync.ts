@@ -3,27 +3,25 @@
  * server with a large store, against the same requests (dump, counts, the same batch sizes, the
  * acknowledgements) with each batch parsed but not integrated.
  */
+import Sqlite from 'better-sqlite3';
+import { join } from 'node:path';
 import { startSyncServer } from '../server';
+import { Database, schema } from '../src/database';
 import { configurePlatform, resetPlatform } from '../src/platform';
 import { createTestClient } from '../src/sync/testing/syncTestClient';
+import type { BenchResult } from './chromium';
 import { collectGarbage, median } from './measure';
-
-interface BenchResult {
-  name: string;
-  measured: string;
-  ms: number;
-  baselineMs: number;
-  ratio: number;
-  target: string;
-  extra?: Record<string, number>;
-}
 
 const RECORDS = 100_000;
 const SITE = 'demo';
 /** One run takes seconds: more than three adds time, not information. */
 const MAX_RUNS = 3;
 
-export async function benchSync(results: BenchResult[], requestedRuns: number): Promise<void> {
+export async function benchSync(
+  results: BenchResult[],
+  requestedRuns: number,
+  folder: string,
+): Promise<void> {
   const runs = Math.max(1, Math.min(requestedRuns, MAX_RUNS));
   const server = await startSyncServer({ size: RECORDS, seed: 'bench', referenceDate: '2031-03-15' });
   const requests: string[] = [];
@@ -39,12 +37,20 @@ export async function benchSync(results: BenchResult[], requestedRuns: number): 
     const records = server.demo.recordsBySite.get(site.id)!.length;
     const { password } = server.credentials.demoSite;
     let limits: number[] = [];
+    let stored: ReturnType<Database['snapshot']> = {};
 
+    let file = 0;
+    // Into a store file, as the app's stores are.
     const sync = async () => {
       requests.length = 0;
-      const client = createTestClient();
+      const client = createTestClient(
+        {},
+        new Database({ ...schema, path: join(folder, `sync-${(file += 1)}.sqlite`) }),
+      );
       await client.synchroniser.initialise(server.url, SITE, password);
       if (client.state.progress !== records) throw new Error(`Pulled ${client.state.progress} of ${records}`);
+      stored = client.raw.snapshot();
+      client.raw.close();
       limits = requests.flatMap((url) => /[?&]limit=(\d+)/.exec(url)?.[1] ?? []).map(Number);
       return client.synchroniser;
     };
@@ -71,11 +77,40 @@ export async function benchSync(results: BenchResult[], requestedRuns: number): 
       if (received !== records) throw new Error(`Fetched ${received} of ${records}`);
     };
 
+    // The floor of writing: the rows the sync stored, inserted by better-sqlite3 into an empty store
+    // file in as many transactions as the sync had batches.
+    const rawInsert = () => {
+      const path = join(folder, `sync-raw-${(file += 1)}.sqlite`);
+      new Database({ ...schema, path }).close();
+      const db = new Sqlite(path);
+      db.pragma('journal_mode = WAL');
+      db.pragma('synchronous = FULL');
+      const rows = Object.entries(stored).flatMap(([table, tableRows]) => {
+        if (tableRows.length === 0) return [];
+        const columns = Object.keys(tableRows[0]);
+        const insert = db.prepare(
+          `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+        );
+        return tableRows.map((row) => () => insert.run(...Object.values(row)));
+      });
+      const perBatch = Math.ceil(rows.length / limits.length);
+      const start = performance.now();
+      for (let from = 0; from < rows.length; from += perBatch) {
+        db.transaction(() => {
+          for (const insert of rows.slice(from, from + perBatch)) insert();
+        })();
+      }
+      const elapsed = performance.now() - start;
+      db.close();
+      return elapsed;
+    };
+
     // A first sync warms up both paths and gives the batch sizes the baseline replays.
     let synchroniser = await sync();
     await fetchOnly(synchroniser);
     const syncTimes: number[] = [];
     const fetchTimes: number[] = [];
+    const insertTimes: number[] = [];
     for (let run = 0; run < runs; run += 1) {
       collectGarbage();
       let start = performance.now();
@@ -85,24 +120,36 @@ export async function benchSync(results: BenchResult[], requestedRuns: number): 
       start = performance.now();
       await fetchOnly(synchroniser);
       fetchTimes.push(performance.now() - start);
+      collectGarbage();
+      insertTimes.push(rawInsert());
     }
 
     const ms = median(syncTimes);
     const baselineMs = median(fetchTimes);
+    const insertMs = median(insertTimes);
     const recordsPerSecond = Math.round(records / (ms / 1000));
+    // What the client adds to fetching and parsing: integrating and storing.
+    const integrationPerSecond = Math.round(records / ((ms - baselineMs) / 1000));
     console.log(
       `initial sync: ${records} records, ${recordsPerSecond} records/s, ${(ms / baselineMs).toFixed(2)}× fetching alone`,
     );
     results.push({
       name: 'initial sync',
       measured:
-        `${records} records over loopback, Synchroniser.initialise into an empty store vs the same requests ` +
-        `with the batches parsed but not integrated, median of ${runs}`,
+        `${records} records over loopback, Synchroniser.initialise into an empty store file vs the same requests ` +
+        `with the batches parsed but not integrated, median of ${runs}; integration (sync minus fetch) ` +
+        `beside better-sqlite3 inserting the same rows in as many transactions`,
       ms,
       baselineMs,
       ratio: ms / baselineMs,
-      target: 'ratio ≤ 5; at least 10000 records per second',
-      extra: { records, recordsPerSecond, batches: limits.length },
+      target: 'ratio ≤ 2; at least 50000 records per second',
+      extra: { records, recordsPerSecond, integrationPerSecond, batches: limits.length },
+      detail: {
+        rawInsertMs: Math.round(insertMs),
+        overRawInsert: Number(((ms - baselineMs) / insertMs).toFixed(2)),
+        syncSamplesMs: syncTimes.map(Math.round),
+        fetchSamplesMs: fetchTimes.map(Math.round),
+      },
     });
   } finally {
     resetPlatform();

@@ -16,6 +16,7 @@ export interface ListHost {
   ): RecordBase[];
   listCollection<T>(list: RecordList<T>): Collection<T>;
   listIsValid(list: RecordList<any>): boolean;
+  listHas(list: RecordList<any>, item: unknown): boolean;
 }
 
 /** The store, on the prototype of the list class the store made for itself. */
@@ -59,6 +60,14 @@ export class RecordList<T> extends Array<T> {
     const count =
       deleteCount === undefined ? this.length - from : Math.min(Math.max(deleteCount, 0), this.length - from);
     return this[LIST_HOST].spliceList(this, from, count, items) as T[];
+  }
+
+  /**
+   * Whether the list holds the record. Costs the shorter of the list and the record's own
+   * referrers, so adding to a long list only when absent does not scan the list each time.
+   */
+  has(item: T): boolean {
+    return this[LIST_HOST].listHas(this, item);
   }
 
   /** Removes the first occurrence of `item`; true when it was there. */

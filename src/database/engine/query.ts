@@ -148,7 +148,12 @@ function compilePath(type: TypeState, path: string, query: string): Operand {
     const next: FieldState | undefined = current.byName.get(step);
     if (!next) throw new QueryError(`${current.name} has no field "${clip(step)}"`, query);
     const index = next.index;
-    readers.push((record) => (record as { [VALUES]: unknown[] })[VALUES][index]);
+    // A list is read through its accessor, which builds it on first read.
+    readers.push(
+      next.definition.type === 'list'
+        ? (record) => (record as Record<string, unknown>)[step]
+        : (record) => (record as { [VALUES]: unknown[] })[VALUES][index],
+    );
     field = next;
     if (next.definition.type === 'link' || next.definition.type === 'list') {
       current = next.target;

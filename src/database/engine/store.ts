@@ -6,6 +6,11 @@
  * Nested writes: a `write` inside a write is a savepoint. If its operation throws, only its own
  * changes are undone and the error goes on to the enclosing operation; nothing reaches storage
  * until the outermost write commits.
+ *
+ * Lists read from the file keep their stored text (a JSON array of keys) until first read, since most
+ * pages never read most lists. Deleting a record first resolves every pending list that could hold
+ * it, so the reverse index is complete wherever a delete needs it; a pending list only ever takes
+ * records that were loaded with it, never ones created later under a key it names.
  */
 import { createFileDriver } from '#file-driver';
 import { createMemoryDriver } from '../../platform/storage/memoryDriver';
@@ -52,6 +57,12 @@ export class RecordStore implements ListHost, CollectionHost {
   private journal: Array<() => void> | null = null;
   private dirty = new Map<TypeState, Set<string>>();
   private wiped = false;
+  /** Records placed before this in the store's order came from the file; the rest were created since. */
+  private loadedEnd = 0;
+  /** Target types that lists still holding their stored text may refer to. */
+  private readonly pendingTargets = new Set<TypeState>();
+  /** For each record type, the list fields of other types that can hold its records. */
+  private readonly listHolders = new Map<TypeState, Array<[TypeState, FieldState]>>();
 
   constructor(config: StoreConfiguration) {
     for (const definition of config.schema) {
@@ -66,6 +77,10 @@ export class RecordStore implements ListHost, CollectionHost {
         field.target = this.types.get(target) ?? null;
         if (!field.target)
           throw new Error(`${type.name}.${field.name} refers to ${target}, which is not in the schema`);
+        if (field.definition.type !== 'list') continue;
+        const holders = this.listHolders.get(field.target) ?? [];
+        holders.push([type, field]);
+        this.listHolders.set(field.target, holders);
       }
     }
     const List = class extends RecordList<RecordBase> {};
@@ -114,6 +129,7 @@ export class RecordStore implements ListHost, CollectionHost {
     const deleted = (): never => {
       throw new Error(`Cannot read ${type.name}.${field.name}: the record has been deleted`);
     };
+    const resolve = (record: RecordBase) => this.resolveList(record, field);
     const get =
       field.definition.type === 'date'
         ? function (this: RecordBase) {
@@ -121,9 +137,14 @@ export class RecordStore implements ListHost, CollectionHost {
             const time = values[index] as number | null;
             return time === null ? null : new Date(time);
           }
-        : function (this: RecordBase) {
-            return (this[VALUES] ?? deleted())[index];
-          };
+        : field.definition.type === 'list'
+          ? function (this: RecordBase) {
+              const list = (this[VALUES] ?? deleted())[index];
+              return typeof list === 'object' && list !== null ? list : resolve(this);
+            }
+          : function (this: RecordBase) {
+              return (this[VALUES] ?? deleted())[index];
+            };
     Object.defineProperty(type.prototype, field.name, {
       get,
       set(this: RecordBase, value: unknown) {
@@ -177,18 +198,41 @@ export class RecordStore implements ListHost, CollectionHost {
       const sameLayout =
         table.columns.length === type.fields.length && columns.every((column, index) => column === index);
       const keyColumn = columns[type.key.index];
-      const scalars = type.fields.filter(
-        (field) => field.definition.type !== 'link' && field.definition.type !== 'list',
-      );
-      const references = [...type.links, ...type.lists];
-      const records: RecordBase[] = new Array(table.rows.length);
-      for (let r = 0; r < table.rows.length; r += 1) {
-        const row = table.rows[r];
+      // Only a value not already in its in-memory form needs converting: by kind, so the loop below
+      // tests types inline.
+      const scalarsOf = (kind: string) =>
+        type.fields.filter((field) => field.definition.type === kind).map((field) => field.index);
+      const texts = scalarsOf('text');
+      const numbers = [...scalarsOf('int'), ...scalarsOf('double'), ...scalarsOf('date')];
+      const bools = scalarsOf('bool');
+      const fields = type.fields;
+      const { rows } = table;
+      const records: RecordBase[] = new Array(rows.length);
+      for (let r = 0; r < rows.length; r += 1) {
+        const row = rows[r];
         const values: Values = sameLayout
           ? row
           : type.fields.map((field) => (columns[field.index] < 0 ? null : row[columns[field.index]]));
-        for (const field of scalars)
-          values[field.index] = columnToScalar(field.definition, values[field.index] as ColumnValue);
+        for (let i = 0; i < texts.length; i += 1) {
+          const index = texts[i];
+          if (typeof values[index] !== 'string')
+            values[index] = columnToScalar(fields[index].definition, values[index] as ColumnValue);
+        }
+        for (let i = 0; i < numbers.length; i += 1) {
+          const index = numbers[i];
+          if (typeof values[index] !== 'number')
+            values[index] = columnToScalar(fields[index].definition, values[index] as ColumnValue);
+        }
+        for (let i = 0; i < bools.length; i += 1) {
+          const index = bools[i];
+          const value = values[index];
+          values[index] =
+            value === 1
+              ? true
+              : value === 0
+                ? false
+                : columnToScalar(fields[index].definition, value as ColumnValue);
+        }
         values.push(this.nextOrder++);
         const record = Object.create(type.prototype) as RecordBase;
         record[VALUES] = values;
@@ -196,10 +240,11 @@ export class RecordStore implements ListHost, CollectionHost {
         type.records.set(String(row[keyColumn]), record);
         records[r] = record;
       }
-      if (references.length > 0) loaded.push({ type, records });
+      if (type.links.length > 0 || type.lists.length > 0) loaded.push({ type, records });
     }
-    // Second pass, once every record exists: the keys that links and lists hold become records.
-    // A key with no record reads as none.
+    this.loadedEnd = this.nextOrder;
+    // Second pass, once every record exists: the keys that links hold become records (a key with no
+    // record reads as none). A list keeps its text until it is read; an empty one keeps nothing.
     for (const { type, records } of loaded) {
       for (const record of records) {
         const values = record[VALUES]!;
@@ -212,18 +257,41 @@ export class RecordStore implements ListHost, CollectionHost {
         }
         for (const field of type.lists) {
           const text = values[field.index];
-          const list = this.newList(record, field);
-          if (typeof text === 'string' && text.length > 2) {
-            const targets = field.target!.records;
-            for (const key of JSON.parse(text) as string[]) {
-              const target = targets.get(key);
-              if (!target) continue;
-              Array.prototype.push.call(list, target);
-              this.reference(target, record, field);
-            }
-          }
-          values[field.index] = list;
+          if (typeof text === 'string' && text.length > 2) this.pendingTargets.add(field.target!);
+          else values[field.index] = null;
         }
+      }
+    }
+  }
+
+  /** The list behind a record's list field, built from its stored text (or as empty) on first read. */
+  private resolveList(record: RecordBase, field: FieldState): RecordList<RecordBase> {
+    const values = record[VALUES]!;
+    const text = values[field.index];
+    if (typeof text === 'object' && text !== null) return text as RecordList<RecordBase>;
+    const list = this.newList(record, field);
+    if (typeof text === 'string') {
+      const target = field.target!;
+      const { records, orderIndex } = target;
+      const loadedEnd = this.loadedEnd;
+      for (const key of JSON.parse(text) as string[]) {
+        const found = records.get(key);
+        // A record created after the load under a key the text names was never in the list.
+        if (!found || (found[VALUES]![orderIndex] as number) >= loadedEnd) continue;
+        Array.prototype.push.call(list, found);
+        this.reference(found, record, field);
+      }
+    }
+    values[field.index] = list;
+    return list;
+  }
+
+  /** Resolves every list that still holds its stored text and could hold records of the type. */
+  private resolvePendingListsOf(target: TypeState) {
+    if (!this.pendingTargets.delete(target)) return;
+    for (const [type, field] of this.listHolders.get(target) ?? []) {
+      for (const record of type.records.values()) {
+        if (typeof record[VALUES]![field.index] === 'string') this.resolveList(record, field);
       }
     }
   }
@@ -339,17 +407,27 @@ export class RecordStore implements ListHost, CollectionHost {
 
   private rowOf(type: TypeState, record: RecordBase): ColumnValue[] {
     const values = record[VALUES]!;
-    return type.fields.map((field) => {
-      const value = values[field.index];
+    const { fields } = type;
+    const row: ColumnValue[] = new Array(fields.length);
+    for (let i = 0; i < fields.length; i += 1) {
+      const field = fields[i];
+      const value = values[i];
       switch (field.definition.type) {
         case 'link':
-          return value ? (keyOf(field.target!, value as RecordBase) as string) : null;
+          row[i] = value ? keyOf(field.target!, value as RecordBase) : null;
+          break;
         case 'list':
-          return JSON.stringify((value as RecordBase[]).map((target) => keyOf(field.target!, target)));
+          // A list never read and empty when loaded or created has nothing to build.
+          row[i] =
+            value === null
+              ? '[]'
+              : JSON.stringify(this.resolveList(record, field).map((target) => keyOf(field.target!, target)));
+          break;
         default:
-          return scalarToColumn(field.definition, value);
+          row[i] = scalarToColumn(field.definition, value);
       }
-    });
+    }
+    return row;
   }
 
   private assertWritable(type: TypeState) {
@@ -452,7 +530,7 @@ export class RecordStore implements ListHost, CollectionHost {
       throw new Error(`Cannot change the primary key ${type.name}.${field.name} of an existing record`);
     }
     if (field.definition.type === 'list') {
-      const list = values[field.index] as RecordList<RecordBase>;
+      const list = this.resolveList(record, field);
       if (next !== list) this.spliceList(list, 0, list.length, next as RecordBase[]);
       return;
     }
@@ -491,7 +569,11 @@ export class RecordStore implements ListHost, CollectionHost {
     deleteCount: number,
     items: readonly RecordBase[],
   ): RecordBase[] {
-    const removed = Array.prototype.splice.call(list, start, deleteCount, ...items) as RecordBase[];
+    // Adding at the end, the common change, needs no splice.
+    const removed =
+      deleteCount === 0 && start === list.length
+        ? (Array.prototype.push.apply(list, items as RecordBase[]), [])
+        : (Array.prototype.splice.call(list, start, deleteCount, ...items) as RecordBase[]);
     for (const target of removed) this.unreference(target, owner, field);
     for (const target of items) this.reference(target, owner, field);
     this.touch(type, keyOf(type, owner));
@@ -511,10 +593,26 @@ export class RecordStore implements ListHost, CollectionHost {
     return list[LIST_OWNER][VALUES] !== null;
   }
 
+  listHas(list: RecordList<any>, item: unknown): boolean {
+    if (!(item instanceof RecordBase)) return false;
+    const holders = item[REFERRERS] as Referrers | null;
+    if (!holders) return false;
+    if (holders.length / 2 >= list.length) return Array.prototype.includes.call(list, item);
+    const owner = list[LIST_OWNER];
+    const field = list[LIST_FIELD];
+    for (let i = 0; i < holders.length; i += 2) {
+      if (holders[i] === owner && holders[i + 1] === field) return true;
+    }
+    return false;
+  }
+
   create<T = AnyRecord>(typeName: string, fields: Record<string, unknown>): T {
     const type = this.type(typeName);
     this.assertWritable(type);
-    const given = this.checkFields(type, fields);
+    return this.createChecked(type, fields, this.checkFields(type, fields));
+  }
+
+  private createChecked<T>(type: TypeState, fields: Record<string, unknown>, given: Values): T {
     const keyValue = toScalar(type.name, type.key.name, type.key.definition, fields[type.key.name]) as string;
     if (type.records.has(keyValue)) {
       throw new Error(`A ${type.name} record with ${type.key.name} "${keyValue}" already exists`);
@@ -522,7 +620,7 @@ export class RecordStore implements ListHost, CollectionHost {
     const values: Values = new Array(type.fields.length + 1);
     const lists: Array<[FieldState, RecordBase[]]> = [];
     for (const field of type.fields) {
-      const value = given.get(field);
+      const value = given[field.index];
       if (field.definition.type === 'list') {
         lists.push([field, value === undefined ? [] : (value as RecordBase[])]);
       } else if (value !== undefined) {
@@ -543,6 +641,11 @@ export class RecordStore implements ListHost, CollectionHost {
       if (target) this.reference(target, record, field);
     }
     for (const [field, items] of lists) {
+      // An empty list is made when first read.
+      if (items.length === 0) {
+        values[field.index] = null;
+        continue;
+      }
       const list = this.newList(record, field);
       Array.prototype.push.apply(list, items);
       for (const target of items) this.reference(target, record, field);
@@ -562,14 +665,15 @@ export class RecordStore implements ListHost, CollectionHost {
   update<T = AnyRecord>(typeName: string, fields: Record<string, unknown>): T {
     const type = this.type(typeName);
     this.assertWritable(type);
+    const given = this.checkFields(type, fields);
     const key = fields[type.key.name];
     const existing = typeof key === 'string' ? type.records.get(key) : undefined;
-    if (!existing) return this.create<T>(typeName, fields);
-    const given = this.checkFields(type, fields);
-    for (const [field, value] of given) {
-      if (field === type.key) continue;
+    if (!existing) return this.createChecked<T>(type, fields, given);
+    for (const field of type.fields) {
+      const value = given[field.index];
+      if (value === undefined || field === type.key) continue;
       if (field.definition.type === 'list') {
-        const list = existing[VALUES]![field.index] as RecordList<RecordBase>;
+        const list = this.resolveList(existing, field);
         this.spliceList(list, 0, list.length, value as RecordBase[]);
       } else {
         const previous = existing[VALUES]![field.index];
@@ -581,17 +685,21 @@ export class RecordStore implements ListHost, CollectionHost {
     return existing as T;
   }
 
-  /** Every given field checked and converted before anything changes, so a bad one changes nothing. */
-  private checkFields(type: TypeState, fields: Record<string, unknown>): Map<FieldState, unknown> {
+  /**
+   * Every given field checked and converted before anything changes, so a bad one changes nothing.
+   * Gives the converted values by field position; undefined where a field was not given.
+   */
+  private checkFields(type: TypeState, fields: Record<string, unknown>): Values {
     if (fields === null || typeof fields !== 'object') {
       throw new TypeError(`The fields of a ${type.name} record must be an object`);
     }
-    const given = new Map<FieldState, unknown>();
-    for (const [name, value] of Object.entries(fields)) {
+    const given: Values = new Array(type.fields.length);
+    for (const name in fields) {
+      if (!Object.hasOwn(fields, name)) continue;
       const field = type.byName.get(name);
       if (!field) throw new Error(`${type.name} has no field "${name}"`);
-      if (value === undefined) continue;
-      given.set(field, this.convert(type, field, value));
+      const value = fields[name];
+      if (value !== undefined) given[field.index] = this.convert(type, field, value);
     }
     return given;
   }
@@ -603,7 +711,10 @@ export class RecordStore implements ListHost, CollectionHost {
       if (target) this.unreference(target, record, field);
     }
     for (const field of type.lists) {
-      for (const target of values[field.index] as RecordBase[]) this.unreference(target, record, field);
+      const list = values[field.index];
+      // A list not yet read never entered the reverse index.
+      if (typeof list !== 'object' || list === null) continue;
+      for (const target of list as RecordBase[]) this.unreference(target, record, field);
     }
   }
 
@@ -614,7 +725,9 @@ export class RecordStore implements ListHost, CollectionHost {
       if (target) this.reference(target, record, field);
     }
     for (const field of type.lists) {
-      for (const target of values[field.index] as RecordBase[]) this.reference(target, record, field);
+      const list = values[field.index];
+      if (typeof list !== 'object' || list === null) continue;
+      for (const target of list as RecordBase[]) this.reference(target, record, field);
     }
   }
 
@@ -630,6 +743,7 @@ export class RecordStore implements ListHost, CollectionHost {
         throw new Error('Cannot delete a record of another store');
       this.assertWritable(type);
       if (record[VALUES] === null) continue;
+      this.resolvePendingListsOf(type);
       this.clearReferencesTo(record);
       const key = keyOf(type, record);
       this.dropReferencesOf(type, record);

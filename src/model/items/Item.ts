@@ -21,7 +21,7 @@ export class Item extends ItemFields {
   }
 
   addBatchIfUnique(batch: ItemBatch): void {
-    if (!this.batches.some((held) => held.id === batch.id)) this.batches.push(batch);
+    if (!this.batches.has(batch)) this.batches.push(batch);
   }
 
   /** The item this one stands for, or itself; lines are always made for the real item. */

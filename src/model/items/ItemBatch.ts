@@ -32,7 +32,7 @@ export class ItemBatch extends ItemBatchFields {
   }
 
   addTransactionBatchIfUnique(line: TransactionBatch): void {
-    if (!this.transactionBatches.some((held) => held.id === line.id)) this.addTransactionBatch(line);
+    if (!this.transactionBatches.has(line as MovementLine)) this.addTransactionBatch(line);
   }
 
   /** Units issued from this batch by lines whose transaction was confirmed in [start, end]. */

@@ -14,7 +14,7 @@ export class MasterList extends MasterListFields {
   }
 
   addItemIfUnique(line: MasterListItem): void {
-    if (!this.items.some((held) => held.id === line.id)) this.items.push(line);
+    if (!this.items.has(line)) this.items.push(line);
   }
 
   /**

@@ -6,7 +6,7 @@ export class Name extends NameFields {
   declare masterLists: RecordList<MasterList>;
 
   addMasterListIfUnique(masterList: MasterList): void {
-    if (!this.masterLists.some((held) => held.id === masterList.id)) this.masterLists.push(masterList);
+    if (!this.masterLists.has(masterList)) this.masterLists.push(masterList);
   }
 
   addTransaction(transaction: Transaction): void {
@@ -14,7 +14,7 @@ export class Name extends NameFields {
   }
 
   addTransactionIfUnique(transaction: Transaction): void {
-    if (!this.transactions.some((held) => held.id === transaction.id)) this.transactions.push(transaction);
+    if (!this.transactions.has(transaction)) this.transactions.push(transaction);
   }
 
   get numberOfTransactions(): number {

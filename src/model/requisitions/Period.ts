@@ -23,7 +23,7 @@ export class Period extends PeriodFields {
   }
 
   addRequisitionIfUnique(requisition: Requisition): void {
-    if (!this.requisitions.some((existing) => existing.id === requisition.id)) {
+    if (!this.requisitions.has(requisition)) {
       this.requisitions.push(requisition);
     }
   }

@@ -16,6 +16,6 @@ export class PeriodSchedule extends PeriodScheduleFields {
   }
 
   addPeriodIfUnique(period: Period): void {
-    if (!this.periods.some((existing) => existing.id === period.id)) this.periods.push(period);
+    if (!this.periods.has(period)) this.periods.push(period);
   }
 }

@@ -83,7 +83,7 @@ export class Requisition extends RequisitionFields {
   }
 
   addItemIfUnique(line: RequisitionItem): void {
-    if (!this.items.some((existing) => existing.id === line.id)) this.items.push(line);
+    if (!this.items.has(line)) this.items.push(line);
   }
 
   /** Adds a line for each item of the name's master lists that the requisition does not have yet. */

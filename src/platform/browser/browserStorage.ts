@@ -5,6 +5,7 @@
  */
 import { StoreFileError } from '../storage/sqlite';
 import type { ChangeSet, StorageDriver, StorageLayout, StoredTables } from '../storage/types';
+import { createTableCollector, type JsonChunk } from './jsonTables';
 import { tryLock } from './webLock';
 import { createWorkerChannel, type WorkerChannel } from './workerChannel';
 
@@ -69,7 +70,11 @@ export async function openBrowserStorage({
     if (!release) throw new StoreInUseError();
     askToPersist();
     channel = startWorker();
-    const tables = await channel.request({ type: 'open', fileName, layout });
+    const collector = createTableCollector();
+    const loaded = await channel.request({ type: 'open', fileName, layout }, (part) =>
+      collector.add(part as JsonChunk),
+    );
+    const tables = collector.finish(loaded);
     return createDriver({ fileName, lockName, layout, tables, channel, release });
   } catch (error) {
     channel?.terminate();

@@ -5,8 +5,9 @@
  */
 import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { omitSettingsSql } from '../storage/omitSettings';
-import { createChangeWriter, openLayout, StoreFileError, type ChangeWriter } from '../storage/sqlite';
-import type { StorageLayout, StoredTables } from '../storage/types';
+import { createChangeWriter, prepareLayout, StoreFileError, type ChangeWriter } from '../storage/sqlite';
+import type { StorageLayout } from '../storage/types';
+import { readTables, type JsonChunk, type LoadedTables } from './jsonTables';
 import { connectionOverWasm } from './wasmConnection';
 import { toWireError, type WorkerReply, type WorkerRequest } from './workerProtocol';
 
@@ -78,7 +79,11 @@ async function installPool(fileName: string): Promise<SAHPoolUtil> {
   }
 }
 
-async function open(fileName: string, layout: StorageLayout): Promise<StoredTables> {
+async function open(
+  fileName: string,
+  layout: StorageLayout,
+  send: (chunk: JsonChunk) => void,
+): Promise<LoadedTables> {
   if (store) throw new StoreFileError(`The store file ${fileName} is already open`);
   const pool = await installPool(fileName);
   const path = `/${fileName}`;
@@ -93,7 +98,8 @@ async function open(fileName: string, layout: StorageLayout): Promise<StoredTabl
   }
   try {
     const loading = connectionOverWasm(db);
-    const tables = openLayout(loading, layout, `file ${fileName}`);
+    prepareLayout(loading, layout, `file ${fileName}`);
+    const tables = readTables(db, loading, layout, send);
     loading.finalizeStatements();
     // Set only once the file has proved to be ours. A rollback journal keeps the file itself whole
     // between writes, so its bytes can be exported as they are.
@@ -126,7 +132,11 @@ function close(): void {
 async function handle(request: WorkerRequest): Promise<{ value?: unknown; transfer?: Transferable[] }> {
   switch (request.type) {
     case 'open':
-      return { value: await open(request.fileName, request.layout) };
+      return {
+        value: await open(request.fileName, request.layout, (part) =>
+          scope.postMessage({ id: request.id, part }),
+        ),
+      };
     case 'apply': {
       if (failure) throw failure;
       const { writer } = openStore();

@@ -1,7 +1,8 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createChangeWriter, openLayout } from '../storage/sqlite';
-import type { StorageLayout } from '../storage/types';
+import { createChangeWriter, openLayout, prepareLayout } from '../storage/sqlite';
+import type { ColumnValue, StorageLayout } from '../storage/types';
+import { createTableCollector, readTableAsJson, readTables, type JsonChunk } from './jsonTables';
 import { connectionOverWasm } from './wasmConnection';
 
 const layout: StorageLayout = {
@@ -17,6 +18,7 @@ const layout: StorageLayout = {
         { name: 'price', type: 'REAL' },
       ],
     },
+    { name: 'Empty', primaryKey: 'id', columns: [{ name: 'id', type: 'TEXT' }] },
   ],
 };
 
@@ -96,5 +98,77 @@ describe('the WebAssembly SQLite connection', () => {
       tables: [{ table: 'Item', upserts: [['d', 'after', 4, 4]], deletes: ['a'] }],
     });
     expect(reload()?.rows).toEqual([['d', 'after', 4, 4]]);
+  });
+});
+
+/** Values JSON could bend: 17-digit reals, integers past 2^53, empty texts, escapes, emoji, none. */
+const ROWS: ColumnValue[][] = [
+  ['a', 'Amoxicillin "500" \\ mg', 0, 0.1 + 0.2],
+  ['b', '', 2 ** 53 + 2, 1 / 3],
+  ['c', null, -(2 ** 62), 5e-324],
+  ['d', 'tab\tnew\nline\u0000\u0001\u001f\u2028 end', 9_007_199_254_740_991, 1.7976931348623157e308],
+  ['e', 'emoji 😀👩🏽‍⚕️ and Lao ສະບາຍດີ', null, -123456789.12345679],
+  ['f', '[1,2]', 1, 100],
+  ['g', 'null', -1, 1e21],
+  ['h', '{"x":1}', 42, null],
+  ['i', ' ', 7, Infinity],
+];
+
+/** What the page ends with: the chunks parsed as they came, then the reply. */
+function loadAsThePageDoes(conn: ReturnType<typeof connectionOverWasm>) {
+  const collector = createTableCollector();
+  const reply = readTables(db, conn, layout, (chunk) => collector.add(structuredClone(chunk)));
+  return collector.finish(structuredClone(reply));
+}
+
+function filled(rows: ColumnValue[][] = ROWS) {
+  db = new sqlite3.oo1.DB(':memory:', 'c');
+  const conn = connectionOverWasm(db);
+  prepareLayout(conn, layout, 'in memory');
+  const writer = createChangeWriter(conn, layout);
+  writer.apply({ wipe: false, tables: [{ table: 'Item', upserts: rows, deletes: [] }] });
+  return { conn, writer };
+}
+
+describe('rows read as JSON built by SQLite', () => {
+  it('give back every value exactly as the value-by-value read does', () => {
+    const { conn } = filled();
+    const byValue = openLayout(conn, layout, 'in memory');
+    const parsed = loadAsThePageDoes(conn);
+    expect(parsed).toEqual(byValue);
+    const items = parsed.get('Item')!.rows;
+    expect(items).toEqual(ROWS);
+    // Bit for bit, not just close.
+    for (const [index, row] of items.entries()) expect(Object.is(row[3], ROWS[index][3])).toBe(true);
+    expect(parsed.get('Empty')).toEqual({ columns: ['id'], rows: [] });
+  });
+
+  it('come in chunks of rows in insertion order, across gaps that deletes left', () => {
+    const many = Array.from({ length: 23 }, (_, i): ColumnValue[] => [`k${i}`, `n${i}`, i, i / 7]);
+    const { writer } = filled(many);
+    writer.apply({ wipe: false, tables: [{ table: 'Item', upserts: [], deletes: ['k3', 'k4', 'k20'] }] });
+    const chunks: JsonChunk[] = [];
+    const columns = readTableAsJson(db, 'Item', (chunk) => chunks.push(chunk), 5)!;
+    expect(chunks.length).toBe(4);
+    const collector = createTableCollector();
+    for (const chunk of chunks) collector.add(chunk);
+    const rows = collector.finish(new Map([['Item', { columns }]])).get('Item')!.rows;
+    expect(rows).toEqual(many.filter(([key]) => !['k3', 'k4', 'k20'].includes(key as string)));
+  });
+
+  it('fall back to the value-by-value read for a table JSON cannot hold', () => {
+    const { conn, writer } = filled();
+    const many = Array.from({ length: 30_000 }, (_, i): ColumnValue[] => [`k${i}`, `n${i}`, i, i / 7]);
+    writer.apply({ wipe: false, tables: [{ table: 'Item', upserts: many, deletes: [] }] });
+    // Past the first chunk, so that chunk has been sent before the table turns out not to fit.
+    db.exec(`INSERT INTO Item (id, name, quantity) VALUES ('blob', 'b', x'00ff')`);
+    expect(readTableAsJson(db, 'Item', () => undefined)).toBeNull();
+    // Rows in the reply replace the chunks of that table sent before.
+    const collector = createTableCollector();
+    collector.add({ table: 'Item', text: '[["sent","before",1,1]]' });
+    const reply = { columns: ['id', 'name', 'quantity', 'price'], rows: [['a', 'row', 2, 2]] };
+    expect(collector.finish(new Map([['Item', reply]])).get('Item')).toEqual(reply);
+    // The value-by-value read then reports the binary value.
+    expect(() => loadAsThePageDoes(conn)).toThrow('binary value');
   });
 });

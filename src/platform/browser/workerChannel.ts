@@ -8,6 +8,7 @@ export interface WorkerChannel {
   /** Posts synchronously (a value that cannot be posted throws here); the promise settles with the reply. */
   request<K extends WorkerRequest['type']>(
     body: Extract<RequestBody, { type: K }>,
+    onPart?: (part: unknown) => void,
   ): Promise<WorkerResults[K]>;
   /** Ends the worker; requests still waiting reject. */
   terminate(): void;
@@ -16,6 +17,7 @@ export interface WorkerChannel {
 interface Waiting {
   resolve(value: unknown): void;
   reject(error: Error): void;
+  onPart?: (part: unknown) => void;
 }
 
 export function createWorkerChannel(worker: Worker): WorkerChannel {
@@ -33,6 +35,16 @@ export function createWorkerChannel(worker: Worker): WorkerChannel {
     const reply = event.data;
     const entry = waiting.get(reply.id);
     if (!entry) return;
+    if ('part' in reply) {
+      try {
+        entry.onPart?.(reply.part);
+      } catch (error) {
+        // A part the page cannot take fails the request; the reply that follows is then ignored.
+        waiting.delete(reply.id);
+        entry.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+      return;
+    }
     waiting.delete(reply.id);
     if (reply.ok) entry.resolve(reply.value);
     else entry.reject(fromWireError(reply.error));
@@ -46,12 +58,15 @@ export function createWorkerChannel(worker: Worker): WorkerChannel {
   });
 
   return {
-    request<K extends WorkerRequest['type']>(body: Extract<RequestBody, { type: K }>) {
+    request<K extends WorkerRequest['type']>(
+      body: Extract<RequestBody, { type: K }>,
+      onPart?: (part: unknown) => void,
+    ) {
       if (stopped) return Promise.reject(stopped);
       const id = nextId;
       nextId += 1;
       const reply = new Promise<WorkerResults[K]>((resolve, reject) => {
-        waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
+        waiting.set(id, { resolve: resolve as (value: unknown) => void, reject, onPart });
       });
       try {
         worker.postMessage({ ...body, id });

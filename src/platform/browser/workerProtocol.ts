@@ -1,9 +1,11 @@
 /**
  * The messages between the page and the storage worker. Every request gets exactly one reply with
- * the same id; the worker handles requests one at a time, in the order they were posted.
+ * the same id, which parts of the result may precede; the worker handles requests one at a time,
+ * in the order they were posted.
  */
 import { StoreFileError } from '../storage/sqlite';
-import type { ChangeSet, StorageLayout, StoredTables } from '../storage/types';
+import type { ChangeSet, StorageLayout } from '../storage/types';
+import type { LoadedTables } from './jsonTables';
 
 export type WorkerRequest =
   | { id: number; type: 'open'; fileName: string; layout: StorageLayout }
@@ -14,7 +16,7 @@ export type WorkerRequest =
 
 /** What each request resolves to. */
 export interface WorkerResults {
-  open: StoredTables;
+  open: LoadedTables;
   apply: undefined;
   flush: undefined;
   export: Uint8Array;
@@ -28,7 +30,10 @@ export interface WireError {
 }
 
 export type WorkerReply =
-  { id: number; ok: true; value: unknown } | { id: number; ok: false; error: WireError };
+  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: false; error: WireError }
+  /** Sent ahead of a request's reply: a part of its result (the rows of an open, chunk by chunk). */
+  | { id: number; part: unknown };
 
 export function toWireError(error: unknown): WireError {
   if (error instanceof Error) return { name: error.name, message: error.message };

@@ -73,6 +73,17 @@ function inTransaction<T>(conn: SqlConnection, work: () => T): T {
  * every row. Nothing is written to a file that fails the check.
  */
 export function openLayout(conn: SqlConnection, layout: StorageLayout, describe: string): StoredTables {
+  prepareLayout(conn, layout, describe);
+  const tables: StoredTables = new Map();
+  for (const table of layout.tables) {
+    const select = conn.prepare(`SELECT * FROM ${quoteIdentifier(table.name)} ORDER BY rowid`);
+    tables.set(table.name, { columns: select.columns(), rows: select.rows([]) });
+  }
+  return tables;
+}
+
+/** The checks and upgrade of `openLayout`, for a driver that reads the rows in its own way. */
+export function prepareLayout(conn: SqlConnection, layout: StorageLayout, describe: string): void {
   let existing: Set<string>;
   try {
     existing = tableNames(conn);
@@ -114,13 +125,6 @@ export function openLayout(conn: SqlConnection, layout: StorageLayout, describe:
     setMeta.run(['format', STORE_FORMAT]);
     setMeta.run(['schemaVersion', String(Math.max(storedVersion, layout.version))]);
   });
-
-  const tables: StoredTables = new Map();
-  for (const table of layout.tables) {
-    const select = conn.prepare(`SELECT * FROM ${quoteIdentifier(table.name)} ORDER BY rowid`);
-    tables.set(table.name, { columns: select.columns(), rows: select.rows([]) });
-  }
-  return tables;
 }
 
 /** Prepared statements for one layout, reused across change sets. */

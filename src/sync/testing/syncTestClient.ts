@@ -25,8 +25,10 @@ export interface TestClient {
   queued(): { id: string; recordType: string; recordId: string; changeType: string }[];
 }
 
-export function createTestClient(options: SynchroniserOptions = {}): TestClient {
-  const raw = new Database(schema);
+export function createTestClient(
+  options: SynchroniserOptions = {},
+  raw: Database = new Database(schema),
+): TestClient {
   const database = new UIDatabase(raw);
   const settings = new MobileAppSettings(database);
   const actions: SyncAction[] = [];

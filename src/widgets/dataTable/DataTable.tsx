@@ -34,6 +34,11 @@ export interface DataTableProps<Row> {
   listViewStyle?: CSSProperties;
   /** Expected row height, for laying rows out before they are measured. */
   estimatedRowHeight?: number;
+  /**
+   * Every row is `estimatedRowHeight` tall, so rows are not measured: measuring each row as it is
+   * drawn makes the browser lay the table out again and again while a search redraws it.
+   */
+  fixedRowHeight?: boolean;
   /** Draw the vertical scroll indicator (the default). */
   showsVerticalScrollIndicator?: boolean;
 }
@@ -49,6 +54,7 @@ function DataTableView<Row>({
   style,
   listViewStyle,
   estimatedRowHeight = COMPONENT_HEIGHT,
+  fixedRowHeight = false,
   showsVerticalScrollIndicator = true,
 }: DataTableProps<Row>) {
   const { rows } = dataSource;
@@ -114,7 +120,7 @@ function DataTableView<Row>({
             <div
               key={item.key}
               data-index={item.index}
-              ref={virtualizer.measureElement}
+              ref={fixedRowHeight ? undefined : virtualizer.measureElement}
               style={{
                 position: 'absolute',
                 top: 0,
@@ -137,6 +143,7 @@ function DataTableView<Row>({
 function sameDrawing<Row>(previous: DataTableProps<Row>, next: DataTableProps<Row>): boolean {
   return (
     previous.dataSource === next.dataSource &&
+    previous.fixedRowHeight === next.fixedRowHeight &&
     previous.renderRow === next.renderRow &&
     previous.renderHeader === next.renderHeader &&
     previous.renderFooter === next.renderFooter

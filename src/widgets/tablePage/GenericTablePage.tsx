@@ -349,6 +349,8 @@ export function GenericTablePage<RowType extends TableRow>({
           renderFooter={renderFooter}
           refCallback={setList}
           estimatedRowHeight={rowHeight}
+          // Each row is given exactly this height; only an expandable row grows.
+          fixedRowHeight={!renderExpansion}
           style={dataTableStyles.dataTable}
         />
       </div>

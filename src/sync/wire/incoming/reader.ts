@@ -33,21 +33,49 @@ export interface FieldReader {
   has(field: string): boolean;
 }
 
+/** Methods on a prototype rather than closures, since one reader is made per incoming record. */
+class DataReader implements FieldReader {
+  constructor(
+    private readonly database: SyncStore,
+    private readonly data: IncomingData,
+  ) {}
+
+  text(field: string): TextValue {
+    return fieldValue(this.data, field);
+  }
+
+  unescaped(field: string): TextValue {
+    return unescapeText(this.text(field));
+  }
+
+  number(field: string): number | null {
+    return parseNumber(this.text(field));
+  }
+
+  date(field: string, timeField?: string): Date | null {
+    return parseDate(this.text(field), timeField ? this.text(timeField) : undefined);
+  }
+
+  boolean(field: string): boolean {
+    return parseBoolean(this.text(field));
+  }
+
+  code(table: TranslationTable, field: string): string | undefined {
+    return table.translate(this.text(field), EXTERNAL_TO_INTERNAL);
+  }
+
+  reference<T>(recordType: string, field: string): T | null {
+    return getReference<T>(this.database, recordType, this.text(field));
+  }
+
+  has(field: string): boolean {
+    const value = this.text(field);
+    return typeof value === 'string' && value !== '';
+  }
+}
+
 export function fieldReader(database: SyncStore, data: IncomingData): FieldReader {
-  const text = (field: string) => fieldValue(data, field);
-  return {
-    text,
-    unescaped: (field) => unescapeText(text(field)),
-    number: (field) => parseNumber(text(field)),
-    date: (field, timeField) => parseDate(text(field), timeField ? text(timeField) : undefined),
-    boolean: (field) => parseBoolean(text(field)),
-    code: (table, field) => table.translate(text(field), EXTERNAL_TO_INTERNAL),
-    reference: <T>(recordType: string, field: string) => getReference<T>(database, recordType, text(field)),
-    has: (field) => {
-      const value = text(field);
-      return typeof value === 'string' && value !== '';
-    },
-  };
+  return new DataReader(database, data);
 }
 
 /** The record of that type with the identifier, created empty when the store has none. */

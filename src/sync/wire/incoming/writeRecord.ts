@@ -28,13 +28,13 @@ function storable(field: FieldDefinition | undefined, value: unknown): unknown {
   return value;
 }
 
-/** Creates the record with these values, or sets them on the record with the same key. */
+/**
+ * Creates the record with these values, or sets them on the record with the same key. The values
+ * object is the caller's fresh one and is adjusted in place (a field to leave as it is becomes
+ * undefined, which the store skips), so each record costs one pass over its fields here.
+ */
 export function writeRecord<T>(database: SyncStore, recordType: string, values: FieldValues): T {
   const fields = FIELDS.get(recordType);
-  const stored: FieldValues = {};
-  for (const [name, value] of Object.entries(values)) {
-    const next = storable(fields?.[name], value);
-    if (next !== undefined) stored[name] = next;
-  }
-  return database.update<T>(recordType, stored);
+  for (const name in values) values[name] = storable(fields?.[name], values[name]);
+  return database.update<T>(recordType, values);
 }
