@@ -199,8 +199,9 @@ describe('first run and everyday use of a production build', () => {
     expect(await page.getByText('Failed to fetch').count()).toBe(0);
     await syncDialog(page).close.click();
 
+    // Back online, a sync starts by itself and clears the error.
     await browser.context.setOffline(false);
-    await page.getByRole('button', { name: /^SYNC ERROR\. LAST SYNC/ }).waitFor();
+    await page.getByRole('button', { name: 'SYNC ENABLED' }).waitFor();
   });
 
   it('takes the site back from another device, after a warning that counts the unsent changes', async () => {

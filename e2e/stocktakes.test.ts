@@ -1,9 +1,9 @@
 /**
  * A storekeeper's count in a production build against the reference sync server, in the demo
- * store, which has adjustment reasons: a general stocktake of a few items, the pre-check, counts
- * up and down (one batch by batch), finalising, the stock and the adjustments that reach the
- * server; then a sync that moves a counted item's stock, the out-of-date warning on the next
- * opening, and the administrator's database explorer.
+ * store, which has adjustment reasons and programs: a general stocktake of a few items, the
+ * pre-check, counts up and down (one batch by batch), finalising, the stock and the adjustments
+ * that reach the server; a program stocktake; then a sync that moves a counted item's stock, the
+ * out-of-date warning on the next opening, and the administrator's database explorer.
  *
  * UPDATE_SCREENSHOTS=1 also writes the pictures of docs/screenshots/.
  */
@@ -53,6 +53,22 @@ async function selectItem(page: Page, name: string): Promise<void> {
   await row(page, name).getByRole('checkbox').click();
 }
 
+/** The demo store has programs, so a general stocktake is named in the set-up panel first. */
+async function startGeneralStocktake(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'New Stocktake' }).click();
+  const setUp = page.getByRole('dialog', { name: 'Stocktake Details' });
+  await setUp.getByRole('button', { name: 'General stocktake' }).click();
+  await nameAndConfirm(page, setUp, name);
+  await page.getByRole('button', { name: 'Hide Stockouts' }).waitFor();
+}
+
+async function nameAndConfirm(page: Page, setUp: Locator, name: string): Promise<void> {
+  await setUp.getByRole('button', { name: /Give your stocktake a name/ }).click();
+  await page.getByRole('textbox', { name: 'Give your stocktake a name' }).fill(name);
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await setUp.getByRole('button', { name: 'OK' }).click();
+}
+
 const snapshotOf = async (line: Locator) => Number(await line.getByRole('cell').nth(2).textContent());
 
 describe('a stocktake in the demo store', () => {
@@ -65,13 +81,14 @@ describe('a stocktake in the demo store', () => {
     const page = await browser.context.newPage();
     await connectAndLogIn(page, running.app.url, server);
 
-    // A general stocktake of three items, named on the item selection.
+    // A general stocktake of two items, named in the set-up panel.
     await page.getByRole('button', { name: 'Stocktakes' }).click();
-    await page.getByRole('button', { name: 'New Stocktake' }).click();
-    await page.getByRole('button', { name: 'Hide Stockouts' }).waitFor();
+    await startGeneralStocktake(page, 'Shelf count');
     for (const name of [UP, BY_BATCH]) await selectItem(page, name);
     await page.getByRole('searchbox').fill('');
-    await page.getByRole('textbox', { name: 'Give your stocktake a name' }).fill('Shelf count');
+    expect(await page.getByRole('textbox', { name: 'Give your stocktake a name' }).inputValue()).toBe(
+      'Shelf count',
+    );
     await picture(page, 'stocktake-item-selection');
     await page.getByRole('button', { name: 'Create' }).click();
     const name = page.getByText('Shelf count', { exact: true });
@@ -130,9 +147,26 @@ describe('a stocktake in the demo store', () => {
     }
     await page.getByRole('button', { name: 'Back' }).click();
 
-    // A second count, left open, of an item whose stock a sync then moves.
+    // A program stocktake is made at once with the program's items, which are not changed by hand.
     await page.getByRole('button', { name: 'Stocktakes' }).click();
     await page.getByRole('button', { name: 'New Stocktake' }).click();
+    const setUp = page.getByRole('dialog', { name: 'Stocktake Details' });
+    await setUp.getByRole('button', { name: /Select a Program/ }).click();
+    await page
+      .getByRole('dialog')
+      .last()
+      .getByRole('button', { name: /Malaria/ })
+      .click();
+    await nameAndConfirm(page, setUp, 'Malaria count');
+    await page.getByText('Malaria (being set up)').waitFor();
+    expect(await page.getByRole('rowgroup').getByRole('row').count()).toBe(3);
+    expect(await page.getByRole('button', { name: 'Manage Stocktake' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // A second count, left open, of an item whose stock a sync then moves.
+    await page.getByRole('button', { name: 'Stocktakes' }).click();
+    await startGeneralStocktake(page, 'Gauze count');
     await selectItem(page, LATER);
     await page.getByRole('button', { name: 'Create' }).click();
     const laterLine = row(page, LATER);
@@ -175,7 +209,7 @@ describe('a stocktake in the demo store', () => {
     expect(lines.filter((line) => line.transaction_ID === finalised.invad_reductions_ID)).toHaveLength(1);
 
     // Opening the open count again: the warning names the item, and confirming takes a fresh snapshot.
-    await row(page, 'Stocktake').first().click();
+    await row(page, 'Gauze count').click();
     const warning = page.getByRole('dialog', { name: /Stock on hand for these item\(s\) have changed/ });
     await warning.waitFor();
     expect(await warning.textContent()).toContain(`GZS0015 - ${LATER}`.slice(0, 39));
@@ -195,7 +229,7 @@ describe('a stocktake in the demo store', () => {
     await page.getByRole('button', { name: 'Database Contents' }).click();
     await page.getByRole('searchbox', { name: 'Table Name' }).fill('Stocktake');
     await row(page, 'Shelf count').waitFor();
-    expect(await page.getByRole('rowgroup').getByRole('row').count()).toBe(2);
+    expect(await page.getByRole('rowgroup').getByRole('row').count()).toBe(3);
     await page.getByRole('searchbox', { name: 'Filter' }).fill('status == "finalised"');
     await expect.poll(() => page.getByRole('rowgroup').getByRole('row').count()).toBe(1);
     await page.getByRole('searchbox', { name: 'Filter' }).fill('status == "finalised" AND');

@@ -7,6 +7,8 @@ import type { Item, Stocktake } from '../../model';
 import { addItem, addStocktake, addUser, openStore } from '../../model/stocktakes/testFixtures';
 import { genericTablePageStyles } from '../../widgets';
 import { giveElementsTabletSize } from '../../widgets/testing/layout';
+import { openRequisitionStore } from '../supplierRequisitions/requisitionStore.testing';
+import { pageProps as recordPageProps } from '../testing/pageFixture';
 import { StocktakeManagePage } from './StocktakeManagePage';
 import { StocktakesPage } from './StocktakesPage';
 
@@ -134,5 +136,50 @@ describe('StocktakesPage', () => {
     expect(names()).toEqual(['Done count']);
     fireEvent.click(toggle('New Stocktake'));
     expect(props.navigateTo).toHaveBeenCalledWith('stocktakeManager', 'New Stocktake');
+  });
+
+  function renderWithPrograms() {
+    const store = openRequisitionStore();
+    const props = recordPageProps(store.database, store.user, { settings: store.settings });
+    render(<StocktakesPage {...props} />);
+    fireEvent.click(toggle('New Stocktake'));
+    return { store, navigateTo: props.navigateTo as ReturnType<typeof vi.fn> };
+  }
+  const details = () => screen.getByRole('dialog', { name: 'Stocktake Details' });
+  const nameIt = (name: string) => {
+    fireEvent.click(within(details()).getByRole('button', { name: /Give your stocktake a name/ }));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Give your stocktake a name' }), {
+      target: { value: name },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+  };
+
+  it("with programs starts a program stocktake that holds the program's items, made by the user", async () => {
+    const { store, navigateTo } = renderWithPrograms();
+    fireEvent.click(within(details()).getByRole('button', { name: /Select a Program/ }));
+    fireEvent.click(
+      within(screen.getAllByRole('dialog').at(-1)!).getByRole('button', { name: /Child health/ }),
+    );
+    nameIt('Ward count');
+    fireEvent.click(within(details()).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(navigateTo).toHaveBeenCalledTimes(1));
+    const [made] = store.database.objects<Stocktake>('Stocktake');
+    expect(made).toMatchObject({ name: 'Ward count', program: store.program, createdBy: store.user });
+    expect(made.items.map((line) => line.itemName).sort()).toEqual(['Gauze', 'Swabs']);
+    expect(navigateTo).toHaveBeenCalledWith('stocktakeEditor', 'Stocktake', { stocktake: made });
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('with programs, the general form makes nothing yet: the item selection gets the typed name', async () => {
+    const { store, navigateTo } = renderWithPrograms();
+    fireEvent.click(within(details()).getByRole('button', { name: 'General stocktake' }));
+    nameIt('Shelf B');
+    fireEvent.click(within(details()).getByRole('button', { name: 'OK' }));
+    await waitFor(() =>
+      expect(navigateTo).toHaveBeenCalledWith('stocktakeManager', 'New Stocktake', {
+        stocktakeName: 'Shelf B',
+      }),
+    );
+    expect(store.database.objects('Stocktake').length).toBe(0);
   });
 });

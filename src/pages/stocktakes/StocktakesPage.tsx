@@ -1,20 +1,31 @@
 /**
  * The stocktakes: current (unfinished) or past (finalised) ones, newest first, searched by name or
- * serial number; unfinished ones can be deleted, and a new one is started from the item selection.
+ * serial number; unfinished ones can be deleted. A new one is started from the item selection, or,
+ * where the store uses programs, from the program set-up: a program stocktake holds its program's
+ * items from the start.
  */
 import { useRef, useState } from 'react';
 import type { PageProps } from '../../app';
+import { createRecord } from '../../database';
 import { buttonStrings, modalStrings, navStrings, tableStrings } from '../../localization';
 import type { Stocktake } from '../../model';
 import { formatStatus } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
-import { GenericPage, PageButton, ToggleBar } from '../../widgets';
+import {
+  ByProgramModal,
+  GenericPage,
+  PageButton,
+  programsOffered,
+  ToggleBar,
+  type ByProgramDetails,
+} from '../../widgets';
 import {
   deleteSelectedRecords,
   formatListDate,
   removeCell,
   searchByQuery,
   SelectionConfirmModal,
+  useOnePress,
   usePageData,
   useSelection,
 } from '../kit';
@@ -41,12 +52,22 @@ function renderCell(key: string, stocktake: Stocktake): CellContent {
   }
 }
 
-export function StocktakesPage({ database, navigateTo, genericTablePageStyles, topRoute }: PageProps) {
+export function StocktakesPage({
+  database,
+  settings,
+  currentUser,
+  navigateTo,
+  runWithLoadingIndicator,
+  genericTablePageStyles,
+  topRoute,
+}: PageProps) {
   const [stocktakes] = useState(() => {
     const all = database.objects<Stocktake>('Stocktake');
     return { current: all.filtered('status != "finalised"'), past: all.filtered('status == "finalised"') };
   });
   const [showCurrent, setShowCurrent] = useState(true);
+  const [usesPrograms] = useState(() => programsOffered(settings, database).length > 0);
+  const [byProgramModalOpen, setByProgramModalOpen] = useState(false);
   const { selection, onSelectionChange, clearSelection } = useSelection();
   // Read by the refresh, which may run before the toggle's new state is drawn.
   const isShowingCurrent = useRef(true);
@@ -71,8 +92,30 @@ export function StocktakesPage({ database, navigateTo, genericTablePageStyles, t
 
   const newStocktake = () => {
     clearSelection();
-    navigateTo('stocktakeManager', navStrings.new_stocktake);
+    if (usesPrograms) setByProgramModalOpen(true);
+    else navigateTo('stocktakeManager', navStrings.new_stocktake);
   };
+
+  const startFromDetails = useOnePress(({ program, name }: ByProgramDetails) => {
+    setByProgramModalOpen(false);
+    runWithLoadingIndicator(() => {
+      if (!program?.name) {
+        navigateTo('stocktakeManager', navStrings.new_stocktake, { stocktakeName: name });
+        return;
+      }
+      const stocktake = database.write(() => {
+        const made = createRecord(database, 'Stocktake', {
+          createdBy: currentUser,
+          program,
+          name,
+        }) as unknown as Stocktake;
+        made.addItemsFromProgram(database);
+        database.save('Stocktake', made);
+        return made;
+      });
+      openStocktake(stocktake);
+    });
+  });
 
   const closeConfirmation = () => {
     clearSelection();
@@ -114,6 +157,14 @@ export function StocktakesPage({ database, navigateTo, genericTablePageStyles, t
           closeConfirmation();
         }}
         onCancel={closeConfirmation}
+      />
+      <ByProgramModal
+        database={database}
+        settings={settings}
+        type="stocktake"
+        isOpen={byProgramModalOpen}
+        onConfirm={startFromDetails}
+        onCancel={() => setByProgramModalOpen(false)}
       />
     </GenericPage>
   );
