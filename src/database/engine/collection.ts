@@ -16,9 +16,30 @@ export interface CollectionHost {
   assertOpen(): void;
 }
 
+/**
+ * The sorted orders of all records of one type, kept by the store across collections by sort
+ * keys, so that each order is worked out once per change of the records instead of once per query.
+ */
+export type SortedOrders = Map<string, Collection<unknown>>;
+
+/**
+ * How a collection of all records of a type was narrowed: the predicates of its filters, in order.
+ * Filtering keeps the records' order, so its records sorted are the type's shared sorted order
+ * filtered by the same predicates.
+ */
+interface FilterChain<T> {
+  all: Collection<T>;
+  orders: SortedOrders;
+  predicates: ReadonlyArray<(record: object) => boolean>;
+}
+
+/** Filtered records at most this share of all records of their type are sorted by themselves. */
+const FEW_RECORDS_SHARE = 16;
+
 export class Collection<T> implements Iterable<T> {
   private cache: readonly T[] = [];
   private cachedAt = -1;
+  private readonly chain: FilterChain<T> | null;
 
   constructor(
     private readonly host: CollectionHost,
@@ -26,7 +47,12 @@ export class Collection<T> implements Iterable<T> {
     readonly type: TypeState,
     private readonly compute: () => readonly T[],
     private readonly depends: readonly TypeState[],
-  ) {}
+    /** Given for the collection of all records of the type: the store's sorted orders of it. */
+    orders?: SortedOrders,
+    chain?: FilterChain<T>,
+  ) {
+    this.chain = chain ?? (orders ? { all: this, orders, predicates: [] } : null);
+  }
 
   private stamp(): number {
     let sum = 0;
@@ -122,11 +148,16 @@ export class Collection<T> implements Iterable<T> {
   filtered(query: string, ...args: QueryArgument[]): Collection<T> {
     const { predicate, paths } = compileQuery(this.type, query, args);
     const depends = union(this.depends, typesOfPaths(this.type, paths));
+    const chain = this.chain
+      ? { ...this.chain, predicates: [...this.chain.predicates, predicate] }
+      : undefined;
     return new Collection(
       this.host,
       this.type,
       () => this.records().filter((record) => predicate(record as object)),
       depends,
+      undefined,
+      chain,
     );
   }
 
@@ -140,6 +171,33 @@ export class Collection<T> implements Iterable<T> {
         ? [[keys, descending]]
         : keys.map((key) => (typeof key === 'string' ? ([key, descending] as const) : key));
     if (descriptors.length === 0) throw new Error('sorted() needs at least one field');
+    if (!this.chain) return this.sortedBy(descriptors);
+
+    const { all, orders, predicates } = this.chain;
+    const name = JSON.stringify(descriptors);
+    let order = orders.get(name) as Collection<T> | undefined;
+    if (!order) {
+      order = all.sortedBy(descriptors);
+      orders.set(name, order as Collection<unknown>);
+    }
+    if (predicates.length === 0) return order;
+    const sortedAll = order;
+    const matches = allOf(predicates);
+    const sortedDirectly = this.sortedBy(descriptors);
+    return new Collection(
+      this.host,
+      this.type,
+      () => {
+        // A few records are sorted quicker by themselves; many, by the shared order filtered again.
+        const found = this.records();
+        if (found.length * FEW_RECORDS_SHARE <= this.type.records.size) return sortedDirectly.records();
+        return sortedAll.records().filter((record) => matches(record as object));
+      },
+      union(this.depends, sortedAll.depends),
+    );
+  }
+
+  private sortedBy(descriptors: ReadonlyArray<readonly [string, boolean]>): Collection<T> {
     const readers = descriptors.map(([path]) => keyReader(this.type, path));
     const depends = union(
       this.depends,
@@ -171,6 +229,14 @@ export class Collection<T> implements Iterable<T> {
       return false;
     }
   }
+}
+
+function allOf(predicates: ReadonlyArray<(record: object) => boolean>): (record: object) => boolean {
+  if (predicates.length === 1) return predicates[0];
+  return (record) => {
+    for (const predicate of predicates) if (!predicate(record)) return false;
+    return true;
+  };
 }
 
 function union(a: readonly TypeState[], b: readonly TypeState[]): TypeState[] {

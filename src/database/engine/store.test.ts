@@ -377,4 +377,58 @@ describe('sorting', () => {
     ).toEqual(['4', '3', '2', '1']);
     expect(() => batches.sorted('item.colour')).toThrow('Item has no field "colour"');
   });
+
+  it('gives a filtered query sorted the order of sorting its own records, and follows every change', () => {
+    const database = withExpiries();
+    database.write(() => {
+      const item = database.create('Item', { id: 'i', name: 'Zinc' });
+      for (const id of ['a', 'same1', 'none2']) database.find('ItemBatch', id)!.item = item;
+      // Enough records that a few found are sorted by themselves and many by the shared order.
+      for (let index = 0; index < 100; index += 1)
+        database.create('ItemBatch', {
+          id: `f${index}`,
+          batch: 'filler',
+          expiryDate: index % 3 ? null : new Date(2027, 5, 1),
+        });
+    });
+    const byItself = (query: string, key: string, down = false) => {
+      const found = database.objects('ItemBatch').filtered(query).toArray();
+      const direct = new Database(schema);
+      direct.write(() => {
+        for (const batch of found) direct.create('ItemBatch', { id: batch.id, expiryDate: batch.expiryDate });
+      });
+      return direct
+        .objects('ItemBatch')
+        .sorted(key, down)
+        .map((batch) => batch.id);
+    };
+    const viaStore = (query: string, key: string, down = false) =>
+      database
+        .objects('ItemBatch')
+        .filtered(query)
+        .filtered('id != "nothing"')
+        .sorted(key, down)
+        .map((batch) => batch.id);
+    const check = () => {
+      for (const query of [
+        'TRUEPREDICATE',
+        'batch == "filler" OR expiryDate != null',
+        'item.name == "Zinc"',
+        'batch != "filler"',
+      ])
+        for (const down of [false, true])
+          expect(viaStore(query, 'expiryDate', down)).toEqual(byItself(query, 'expiryDate', down));
+    };
+    check();
+    // A change of a sort key, a record made, one deleted, and a change of the linked record a filter reads.
+    database.write(() => {
+      database.find('ItemBatch', 'c')!.expiryDate = new Date(2025, 0, 1);
+      database.create('ItemBatch', { id: 'd', expiryDate: new Date(2027, 5, 1) });
+      database.delete('ItemBatch', database.find('ItemBatch', 'b')!);
+    });
+    check();
+    database.write(() => (database.find('Item', 'i')!.name = 'Iron'));
+    expect(viaStore('item.name == "Zinc"', 'expiryDate')).toEqual([]);
+    expect(viaStore('item.name == "Iron"', 'expiryDate')).toEqual(['none2', 'a', 'same1']);
+  });
 });

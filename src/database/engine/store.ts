@@ -23,7 +23,7 @@ import type {
   TableChanges,
   TableLayout,
 } from '../../platform/storage/types';
-import { Collection, type CollectionHost } from './collection';
+import { Collection, type CollectionHost, type SortedOrders } from './collection';
 import type { RecordTypeDefinition, StoreConfiguration } from './definition';
 import { LIST_FIELD, LIST_HOST, LIST_OWNER, RecordList, type ListHost } from './list';
 import { RecordBase, REFERRERS, TYPE, VALUES } from './record';
@@ -63,6 +63,8 @@ export class RecordStore implements ListHost, CollectionHost {
   private readonly pendingTargets = new Set<TypeState>();
   /** For each record type, the list fields of other types that can hold its records. */
   private readonly listHolders = new Map<TypeState, Array<[TypeState, FieldState]>>();
+  /** Each type's sorted orders of all its records, shared by every query that sorts them. */
+  private readonly sortedOrders = new Map<TypeState, SortedOrders>();
 
   constructor(config: StoreConfiguration) {
     for (const definition of config.schema) {
@@ -307,7 +309,9 @@ export class RecordStore implements ListHost, CollectionHost {
   objects<T = AnyRecord>(typeName: string): Collection<T> {
     this.assertOpen();
     const type = this.type(typeName);
-    return new Collection<T>(this, type, () => [...type.records.values()] as T[], [type]);
+    let orders = this.sortedOrders.get(type);
+    if (!orders) this.sortedOrders.set(type, (orders = new Map()));
+    return new Collection<T>(this, type, () => [...type.records.values()] as T[], [type], orders);
   }
 
   /** The record of a type with the given primary key, if there is one. */
