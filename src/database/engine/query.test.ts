@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Database, schema } from '..';
+import { startsWithCaseless } from './query';
 
 function names() {
   const database = new Database(schema);
@@ -119,6 +120,33 @@ describe('filtered', () => {
   it.each(bad)('refuses %j with a clear error', (query, args, message) => {
     const names_ = names().objects('Name');
     expect(() => names_.filtered(query, ...args)).toThrow(message);
+  });
+});
+
+describe('BEGINSWITH[c]', () => {
+  // Letters outside ASCII may lower to more than one character, so these need the full comparison.
+  const cases: Array<[string, string]> = [
+    ['Amoxicillin', 'amo'],
+    ['AMOX', 'amox'],
+    ['Ab', 'abc'],
+    ['', ''],
+    ['x', ''],
+    ['[Zinc', '[z'],
+    ['@home', '`'],
+    ['Émile', 'é'],
+    ['aÉb', 'aé'],
+    ['İstanbul', 'i̇s'],
+    ['İ', 'i̇'],
+    ['ΣΑΣ', 'σας'],
+  ];
+  it.each(cases)('%j begins with %j as its lowered text does', (text, needle) => {
+    const lowered = needle.toLowerCase();
+    expect(startsWithCaseless(text, lowered)).toBe(text.toLowerCase().startsWith(lowered));
+    const database = new Database(schema);
+    database.write(() => database.create('Name', { id: 'n', name: text }));
+    expect(database.objects('Name').filtered('name BEGINSWITH[c] $0', needle).length).toBe(
+      text.toLowerCase().startsWith(lowered) ? 1 : 0,
+    );
   });
 });
 

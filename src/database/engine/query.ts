@@ -351,6 +351,14 @@ function compileFieldTest(
     return caseless && typeof got === 'string' ? got.toLowerCase() : got;
   };
   const get = caseless ? text : read;
+  if (operator === 'BEGINSWITH' && caseless) {
+    // A search field's query, run on every keystroke: no lowered copy of every value.
+    const needle = value as string;
+    return (record) => {
+      const got = read(record);
+      return typeof got === 'string' && startsWithCaseless(got, needle);
+    };
+  }
   switch (operator) {
     case '==':
       return value === null ? (record) => get(record) == null : (record) => get(record) === value;
@@ -370,6 +378,21 @@ function compileFieldTest(
     default:
       return null;
   }
+}
+
+/**
+ * `text.toLowerCase().startsWith(lowerNeedle)`, comparing an ASCII start of the text character by
+ * character; anything else (a letter outside ASCII may lower to more than one character) is left to
+ * the full comparison.
+ */
+export function startsWithCaseless(text: string, lowerNeedle: string): boolean {
+  for (let index = 0; index < lowerNeedle.length; index += 1) {
+    let code = text.charCodeAt(index);
+    if (!(code < 128)) return text.toLowerCase().startsWith(lowerNeedle);
+    if (code >= 65 && code <= 90) code += 32;
+    if (code !== lowerNeedle.charCodeAt(index)) return false;
+  }
+  return true;
 }
 
 function compileComparison(
