@@ -98,6 +98,7 @@ function DataTableView<Row>({
     return () => refCallback(null);
   }, [refCallback, list]);
 
+  const items = virtualizer.getVirtualItems();
   return (
     <div role="table" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, ...style }}>
       {renderHeader?.()}
@@ -116,22 +117,27 @@ function DataTableView<Row>({
           role="rowgroup"
           style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
         >
-          {virtualizer.getVirtualItems().map((item) => (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={fixedRowHeight ? undefined : virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
-              {renderRow(rows[item.index], SECTION_ID, item.index)}
-            </div>
-          ))}
+          {/* The rows in flow under one moved block, not one positioned layer per row: a search
+              redraw adds and removes rows more cheaply. */}
+          <div
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${items[0]?.start ?? 0}px)`,
+            }}
+          >
+            {items.map((item) => (
+              <div
+                key={item.key}
+                data-index={item.index}
+                ref={fixedRowHeight ? undefined : virtualizer.measureElement}
+              >
+                {renderRow(rows[item.index], SECTION_ID, item.index)}
+              </div>
+            ))}
+          </div>
         </div>
         {renderFooter?.()}
       </div>
