@@ -84,7 +84,14 @@ export function DatabaseExplorer({
     () =>
       rows.length === 0
         ? []
-        : fieldsOf(typeName).map((field) => ({ key: field, width: 1, title: field, alignText: 'left' })),
+        : // Two lines fit a row: longer values end in an ellipsis instead of being cut off.
+          fieldsOf(typeName).map((field) => ({
+            key: field,
+            width: 1,
+            title: field,
+            alignText: 'left',
+            lines: 2,
+          })),
     [typeName, rows],
   );
 
