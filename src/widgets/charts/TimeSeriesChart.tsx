@@ -38,6 +38,9 @@ function drawMarks(plot: uPlot, marks: readonly ChartMark[]): void {
   ctx.font = MARK_LABEL_FONT.replace('12', String(12 * devicePixelRatio));
   ctx.textBaseline = 'top';
   const gap = 4 * devicePixelRatio;
+  const lineHeight = 14 * devicePixelRatio;
+  // The spans of the labels already drawn on each line of labels, so that close marks do not overlap.
+  const lines: Array<Array<[number, number]>> = [];
   for (const mark of marks) {
     const x = plot.valToPos(mark.time / 1000, 'x', true);
     if (x < bbox.left || x > bbox.left + bbox.width) continue;
@@ -49,8 +52,14 @@ function drawMarks(plot: uPlot, marks: readonly ChartMark[]): void {
     ctx.stroke();
     // Labels read rightwards from their line, except near the right edge.
     const onLeft = x > bbox.left + bbox.width * 0.75;
-    ctx.textAlign = onLeft ? 'right' : 'left';
-    ctx.fillText(mark.label, onLeft ? x - gap : x + gap, bbox.top + gap);
+    const width = ctx.measureText(mark.label).width;
+    const from = onLeft ? x - gap - width : x + gap;
+    const span: [number, number] = [from - gap, from + width + gap];
+    let line = lines.findIndex((spans) => spans.every(([left, right]) => span[1] < left || span[0] > right));
+    if (line < 0) line = lines.push([]) - 1;
+    lines[line].push(span);
+    ctx.textAlign = 'left';
+    ctx.fillText(mark.label, from, bbox.top + gap + line * lineHeight);
   }
   ctx.restore();
 }
