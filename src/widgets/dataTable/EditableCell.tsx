@@ -1,6 +1,6 @@
 /** A cell holding a text field, for quantities and other values typed into the table. */
 import type { CSSProperties, Ref } from 'react';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { cellShare } from './Cell';
 
 export type KeyboardType =
@@ -43,7 +43,7 @@ function textOf(value: string | number | null | undefined): string {
   return value === undefined || value === null ? 'N/A' : String(value);
 }
 
-export function EditableCell<Target>({
+function EditableCellView<Target>({
   style,
   textStyle,
   width = 1,
@@ -106,3 +106,28 @@ export function EditableCell<Target>({
     </div>
   );
 }
+
+function sameStyle(a: CSSProperties | undefined, b: CSSProperties | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  const keys = Object.keys(a) as Array<keyof CSSProperties>;
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
+/** Same props, the styles compared by their content (owners build them afresh on every redraw). */
+function sameCell<Target>(previous: EditableCellProps<Target>, next: EditableCellProps<Target>): boolean {
+  const keys = Object.keys(next) as Array<keyof EditableCellProps<Target>>;
+  if (keys.length !== Object.keys(previous).length) return false;
+  return keys.every((key) =>
+    key === 'style' || key === 'textStyle'
+      ? sameStyle(previous[key], next[key])
+      : previous[key] === next[key],
+  );
+}
+
+/**
+ * Redrawn only when its props change: a table's refresh after one edit redraws every row, and
+ * React rewrites the attributes of every text field it redraws, which makes the browser restyle
+ * each of them. Owners hand it callbacks that keep their identity.
+ */
+export const EditableCell = memo(EditableCellView, sameCell) as typeof EditableCellView;

@@ -227,4 +227,40 @@ describe('GenericTablePage editable cells', () => {
     expect(document.activeElement).toBe(document.body);
     scrollTo.mockRestore();
   });
+
+  it('leaves unchanged cells alone on a redraw, yet they call the latest handler and follow the new order', () => {
+    const first = vi.fn();
+    const latest = vi.fn();
+    const table = (data: Fruit[], onEndEditing: typeof first) => (
+      <GenericTablePage
+        columns={quantityColumns}
+        data={data}
+        refreshData={() => undefined}
+        renderCell={renderCell}
+        onEndEditing={onEndEditing}
+      />
+    );
+    const { rerender } = render(table(rows, first));
+    // React sets every attribute of a text field it redraws again, which makes the browser restyle it.
+    const rewritten = vi.spyOn(HTMLInputElement.prototype, 'name', 'set');
+    rerender(table([...rows], latest));
+    const rowgroup = screen.getByRole('rowgroup');
+    expect(rewritten.mock.contexts.filter((input) => rowgroup.contains(input as Node))).toEqual([]);
+    rewritten.mockRestore();
+    // The same rows in another order.
+    const reordered = [rows[3], rows[2], rows[1], rows[0]];
+    rerender(table(reordered, latest));
+
+    const cells = screen.getAllByRole('textbox', { name: 'FIRST' });
+    fireEvent.focus(cells[0]);
+    fireEvent.change(cells[0], { target: { value: '5' } });
+    fireEvent.blur(cells[0]);
+    expect(first).not.toHaveBeenCalled();
+    expect(latest).toHaveBeenCalledWith('first', rows[3], '5');
+
+    // Return from the first row's last cell goes to the row now second.
+    screen.getAllByRole('textbox', { name: 'SECOND' })[0].focus();
+    fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
+    expect(document.activeElement).toBe(screen.getAllByRole('textbox', { name: 'FIRST' })[1]);
+  });
 });

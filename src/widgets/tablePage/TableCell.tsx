@@ -1,6 +1,7 @@
 /** One cell of a table page's row, drawn by the kind of content the page gave for it. */
 import { Circle, CircleDot } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Cell, CheckableCell, EditableCell } from '../dataTable';
 import type { DataTableColors, StyleRecord } from '../styles';
 import { WHITE } from '../styles';
@@ -54,6 +55,26 @@ export function TableCell<Row extends TableRow>({
   onEndEditing,
   onSubmitEditing,
 }: TableCellProps<Row>): ReactNode {
+  // An editable cell is handed callbacks that keep their identity, so that it is not redrawn for a
+  // refresh that leaves it as it was; they call the cell's latest props.
+  const latest = useRef({ column, rowIndex, columnIndex, onEndEditing, onSubmitEditing });
+  useLayoutEffect(() => {
+    latest.current = { column, rowIndex, columnIndex, onEndEditing, onSubmitEditing };
+  });
+  const [editing] = useState(() => ({
+    end: (target: Row, value: string | undefined) =>
+      latest.current.onEndEditing(latest.current.column.key, target, value),
+    submit: () => latest.current.onSubmitEditing(latest.current.rowIndex, latest.current.columnIndex),
+  }));
+  const registerInput = useCallback(
+    (input: HTMLInputElement | null) => {
+      if (!input) return undefined;
+      registry.register(rowIndex, columnIndex, input);
+      return () => registry.unregister(rowIndex, columnIndex, input);
+    },
+    [registry, rowIndex, columnIndex],
+  );
+
   const align = column.alignText ?? 'left';
   const style: CSSProperties = {
     ...dataTableStyles.cell,
@@ -90,13 +111,9 @@ export function TableCell<Row extends TableRow>({
           returnKeyType={description.returnKeyType ?? 'next'}
           selectTextOnFocus
           underlineColor={colors.editableCellUnderline}
-          refCallback={(input: HTMLInputElement | null) => {
-            if (!input) return undefined;
-            registry.register(rowIndex, columnIndex, input);
-            return () => registry.unregister(rowIndex, columnIndex, input);
-          }}
-          onEndEditing={(target, value) => onEndEditing(column.key, target, value)}
-          onSubmitEditing={() => onSubmitEditing(rowIndex, columnIndex)}
+          refCallback={registerInput}
+          onEndEditing={editing.end}
+          onSubmitEditing={editing.submit}
         />
       );
     case 'checkable': {
