@@ -95,8 +95,10 @@ window.addEventListener(
   { capture: true },
 );
 
-// The first change to the page after the key press is the commit that shows its result.
-new MutationObserver(() => {
+// The first change to the page or the store after the key press: the page redraws in the same
+// event as its write, so the next paint shows the result. An edit may change nothing but a text
+// field's value, which no mutation observer sees, hence the store's change events too.
+function changed(): void {
   const current = watch;
   if (!current || current.pressed === null || current.changed !== null) return;
   current.changed = performance.now();
@@ -104,7 +106,13 @@ new MutationObserver(() => {
     watch = null;
     current.done({ pressed: current.pressed!, committed: current.changed!, painted });
   });
-}).observe(document.getElementById('root')!, { subtree: true, childList: true, characterData: true });
+}
+new MutationObserver(changed).observe(document.getElementById('root')!, {
+  subtree: true,
+  childList: true,
+  characterData: true,
+});
+database.addListener(changed);
 
 const api: RecordPagesApi = {
   items: ITEMS,
