@@ -58,6 +58,24 @@ async function setQuantity(row: Locator, quantity: string): Promise<void> {
   await cell.blur();
 }
 
+/**
+ * Picks a customer in the panel once its list shows only the match. Under load a click has been
+ * seen to leave the panel open (about one run in ten); it is pressed again then, which is what a
+ * storekeeper would do, and a second invoice cannot come of it since the panel closes on the first.
+ */
+async function chooseCustomer(panel: Locator, typed: string, name: string): Promise<void> {
+  await panel.getByPlaceholder('Start typing to select customer').fill(typed);
+  const option = panel.getByRole('button', { name });
+  await expect.poll(() => panel.getByRole('listitem').count()).toBe(1);
+  await option.click();
+  const closed = await panel
+    .waitFor({ state: 'detached', timeout: 5_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!closed && (await panel.count()) > 0) await option.click();
+  await panel.waitFor({ state: 'detached' });
+}
+
 describe('customer invoices with a production build and the reference sync server', () => {
   const running = useBuiltAppWithSyncServer();
   const browser = useBrowser();
@@ -74,8 +92,7 @@ describe('customer invoices with a production build and the reference sync serve
     await page.getByRole('button', { name: 'Customer Invoices' }).click();
     await page.getByRole('button', { name: 'New Invoice' }).click();
     const customers = page.getByRole('dialog', { name: 'Search for the customer' });
-    await customers.getByPlaceholder('Start typing to select customer').fill('abai');
-    await customers.getByRole('button', { name: 'Abaiang Health Centre' }).click();
+    await chooseCustomer(customers, 'abai', 'Abaiang Health Centre');
     const title = page.getByRole('heading', { name: /^Invoice \d+$/ });
     await title.waitFor();
     const invoiceNumber = ((await title.textContent()) ?? '').replace('Invoice ', '');
@@ -161,8 +178,7 @@ describe('customer invoices with a production build and the reference sync serve
     await page.getByRole('button', { name: 'Customer Invoices' }).click();
     await page.getByRole('heading', { name: 'Customer Invoices' }).waitFor();
     await page.getByRole('button', { name: 'New Invoice' }).click();
-    await customers.getByPlaceholder('Start typing to select customer').fill('Banr');
-    await customers.getByRole('button', { name: 'Banraeaba Health Centre' }).click();
+    await chooseCustomer(customers, 'Banr', 'Banraeaba Health Centre');
     const second = page.getByRole('heading', { name: /^Invoice \d+$/ });
     await second.waitFor();
     const secondNumber = ((await second.textContent()) ?? '').replace('Invoice ', '');
@@ -179,8 +195,7 @@ describe('customer invoices with a production build and the reference sync serve
     await page.getByRole('button', { name: 'Delete' }).click();
     await rowWith(page, secondNumber).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'New Invoice' }).click();
-    await customers.getByPlaceholder('Start typing to select customer').fill('Eita');
-    await customers.getByRole('button', { name: 'Eita Health Centre' }).click();
+    await chooseCustomer(customers, 'Eita', 'Eita Health Centre');
     await page.getByRole('heading', { name: `Invoice ${secondNumber}` }).waitFor();
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
