@@ -23,14 +23,13 @@ export interface CollectionHost {
 export type SortedOrders = Map<string, Collection<unknown>>;
 
 /**
- * How a collection of all records of a type was narrowed: the predicates of its filters, in order.
- * Filtering keeps the records' order, so its records sorted are the type's shared sorted order
- * filtered by the same predicates.
+ * The collection of all records of a type that a collection was filtered from, with the type's
+ * shared sorted orders. Filtering keeps the records' order, so the filtered records sorted are a
+ * shared sorted order with only those records kept.
  */
 interface FilterChain<T> {
   all: Collection<T>;
   orders: SortedOrders;
-  predicates: ReadonlyArray<(record: object) => boolean>;
 }
 
 /** Filtered records at most this share of all records of their type are sorted by themselves. */
@@ -39,7 +38,7 @@ const FEW_RECORDS_SHARE = 16;
 export class Collection<T> implements Iterable<T> {
   private cache: readonly T[] = [];
   private cachedAt = -1;
-  private readonly chain: FilterChain<T> | null;
+  private readonly chain: FilterChain<T> | undefined;
 
   constructor(
     private readonly host: CollectionHost,
@@ -51,7 +50,7 @@ export class Collection<T> implements Iterable<T> {
     orders?: SortedOrders,
     chain?: FilterChain<T>,
   ) {
-    this.chain = chain ?? (orders ? { all: this, orders, predicates: [] } : null);
+    this.chain = chain ?? (orders ? { all: this, orders } : undefined);
   }
 
   private stamp(): number {
@@ -148,16 +147,13 @@ export class Collection<T> implements Iterable<T> {
   filtered(query: string, ...args: QueryArgument[]): Collection<T> {
     const { predicate, paths } = compileQuery(this.type, query, args);
     const depends = union(this.depends, typesOfPaths(this.type, paths));
-    const chain = this.chain
-      ? { ...this.chain, predicates: [...this.chain.predicates, predicate] }
-      : undefined;
     return new Collection(
       this.host,
       this.type,
       () => this.records().filter((record) => predicate(record as object)),
       depends,
       undefined,
-      chain,
+      this.chain,
     );
   }
 
@@ -173,25 +169,25 @@ export class Collection<T> implements Iterable<T> {
     if (descriptors.length === 0) throw new Error('sorted() needs at least one field');
     if (!this.chain) return this.sortedBy(descriptors);
 
-    const { all, orders, predicates } = this.chain;
+    const { all, orders } = this.chain;
     const name = JSON.stringify(descriptors);
     let order = orders.get(name) as Collection<T> | undefined;
     if (!order) {
       order = all.sortedBy(descriptors);
       orders.set(name, order as Collection<unknown>);
     }
-    if (predicates.length === 0) return order;
+    if (all === this) return order;
     const sortedAll = order;
-    const matches = allOf(predicates);
     const sortedDirectly = this.sortedBy(descriptors);
     return new Collection(
       this.host,
       this.type,
       () => {
-        // A few records are sorted quicker by themselves; many, by the shared order filtered again.
+        // A few records are sorted quicker by themselves; many, by keeping them in the shared order.
         const found = this.records();
         if (found.length * FEW_RECORDS_SHARE <= this.type.records.size) return sortedDirectly.records();
-        return sortedAll.records().filter((record) => matches(record as object));
+        const kept = new Set(found);
+        return sortedAll.records().filter((record) => kept.has(record));
       },
       union(this.depends, sortedAll.depends),
     );
@@ -229,14 +225,6 @@ export class Collection<T> implements Iterable<T> {
       return false;
     }
   }
-}
-
-function allOf(predicates: ReadonlyArray<(record: object) => boolean>): (record: object) => boolean {
-  if (predicates.length === 1) return predicates[0];
-  return (record) => {
-    for (const predicate of predicates) if (!predicate(record)) return false;
-    return true;
-  };
 }
 
 function union(a: readonly TypeState[], b: readonly TypeState[]): TypeState[] {

@@ -7,7 +7,14 @@ import type { DataTableColors, StyleRecord } from '../styles';
 import { WHITE } from '../styles';
 import { classifyContent } from './cellContent';
 import type { EditableCellRegistry } from './EditableCellRegistry';
-import type { CellContent, CellIcon, CheckableCellContent, Column, TableRow } from './types';
+import type {
+  CellContent,
+  CellIcon,
+  CheckableCellContent,
+  Column,
+  EditableCellContent,
+  TableRow,
+} from './types';
 
 const ICON_SIZE = 22;
 
@@ -55,26 +62,6 @@ export function TableCell<Row extends TableRow>({
   onEndEditing,
   onSubmitEditing,
 }: TableCellProps<Row>): ReactNode {
-  // An editable cell is handed callbacks that keep their identity, so that it is not redrawn for a
-  // refresh that leaves it as it was; they call the cell's latest props.
-  const latest = useRef({ column, rowIndex, columnIndex, onEndEditing, onSubmitEditing });
-  useLayoutEffect(() => {
-    latest.current = { column, rowIndex, columnIndex, onEndEditing, onSubmitEditing };
-  });
-  const [editing] = useState(() => ({
-    end: (target: Row, value: string | undefined) =>
-      latest.current.onEndEditing(latest.current.column.key, target, value),
-    submit: () => latest.current.onSubmitEditing(latest.current.rowIndex, latest.current.columnIndex),
-  }));
-  const registerInput = useCallback(
-    (input: HTMLInputElement | null) => {
-      if (!input) return undefined;
-      registry.register(rowIndex, columnIndex, input);
-      return () => registry.unregister(rowIndex, columnIndex, input);
-    },
-    [registry, rowIndex, columnIndex],
-  );
-
   const align = column.alignText ?? 'left';
   const style: CSSProperties = {
     ...dataTableStyles.cell,
@@ -99,21 +86,18 @@ export function TableCell<Row extends TableRow>({
       return description.cell;
     case 'editable':
       return (
-        <EditableCell
-          width={column.width}
+        <EditableTableCell
+          column={column}
+          columnIndex={columnIndex}
+          row={row}
+          rowIndex={rowIndex}
+          description={description}
           style={{ ...style, ...dataTableStyles.editableCell }}
           textStyle={textStyle}
-          value={description.cellContents}
-          target={row}
-          label={columnLabel(column)}
-          placeholder={description.placeholder}
-          keyboardType={description.keyboardType ?? 'numeric'}
-          returnKeyType={description.returnKeyType ?? 'next'}
-          selectTextOnFocus
-          underlineColor={colors.editableCellUnderline}
-          refCallback={registerInput}
-          onEndEditing={editing.end}
-          onSubmitEditing={editing.submit}
+          colors={colors}
+          registry={registry}
+          onEndEditing={onEndEditing}
+          onSubmitEditing={onSubmitEditing}
         />
       );
     case 'checkable': {
@@ -146,6 +130,66 @@ export function TableCell<Row extends TableRow>({
         </Cell>
       );
   }
+}
+
+type EditableTableCellProps<Row extends TableRow> = Pick<
+  TableCellProps<Row>,
+  'column' | 'columnIndex' | 'row' | 'rowIndex' | 'colors' | 'registry' | 'onEndEditing' | 'onSubmitEditing'
+> & { description: EditableCellContent; style: CSSProperties; textStyle: CSSProperties };
+
+/**
+ * The text field cell, handed callbacks that keep their identity so that it is not redrawn for a
+ * refresh that leaves it as it was; they call the cell's latest props.
+ */
+function EditableTableCell<Row extends TableRow>({
+  column,
+  columnIndex,
+  row,
+  rowIndex,
+  description,
+  style,
+  textStyle,
+  colors,
+  registry,
+  onEndEditing,
+  onSubmitEditing,
+}: EditableTableCellProps<Row>): ReactNode {
+  const latest = useRef({ column, rowIndex, columnIndex, onEndEditing, onSubmitEditing });
+  useLayoutEffect(() => {
+    latest.current = { column, rowIndex, columnIndex, onEndEditing, onSubmitEditing };
+  });
+  const [editing] = useState(() => ({
+    end: (target: Row, value: string | undefined) =>
+      latest.current.onEndEditing(latest.current.column.key, target, value),
+    submit: () => latest.current.onSubmitEditing(latest.current.rowIndex, latest.current.columnIndex),
+  }));
+  const registerInput = useCallback(
+    (input: HTMLInputElement | null) => {
+      if (!input) return undefined;
+      registry.register(rowIndex, columnIndex, input);
+      return () => registry.unregister(rowIndex, columnIndex, input);
+    },
+    [registry, rowIndex, columnIndex],
+  );
+
+  return (
+    <EditableCell
+      width={column.width}
+      style={style}
+      textStyle={textStyle}
+      value={description.cellContents}
+      target={row}
+      label={columnLabel(column)}
+      placeholder={description.placeholder}
+      keyboardType={description.keyboardType ?? 'numeric'}
+      returnKeyType={description.returnKeyType ?? 'next'}
+      selectTextOnFocus
+      underlineColor={colors.editableCellUnderline}
+      refCallback={registerInput}
+      onEndEditing={editing.end}
+      onSubmitEditing={editing.submit}
+    />
+  );
 }
 
 /** Background of a row: even rows take the alternate colour (white when not set). */
