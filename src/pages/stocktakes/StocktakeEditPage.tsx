@@ -111,19 +111,23 @@ function CountingPage({
       }
       case 'difference':
         return differenceText(line.difference);
-      case 'reason':
+      case 'reason': {
+        const reasonTitle = reasonTitleOf(line);
         return {
           type: 'custom',
+          deps: [reasonTitle, isFinalised],
           cell: pressableCell(
             frameOf(key),
             COUNTING_TEXTS.reason,
             () => openReasons(line),
-            reasonContent(reasonTitleOf(line), dataTableStyles),
+            reasonContent(reasonTitle, dataTableStyles),
           ),
         };
+      }
       case 'modalControl':
         return {
           type: 'custom',
+          deps: [line.itemName],
           cell: pressableCell(
             frameOf(key),
             `${BATCH_EDITOR_TEXTS.byBatch} ${line.itemName}`,

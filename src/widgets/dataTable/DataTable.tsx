@@ -57,22 +57,27 @@ function DataTableView<Row>({
   fixedRowHeight = false,
   showsVerticalScrollIndicator = true,
 }: DataTableProps<Row>) {
-  const { rows } = dataSource;
+  // A refresh that hands back the same rows in the same order (after an edit) changes nothing
+  // here: the rows laid out ahead stay and redraw only where they changed, and the virtualizer
+  // keeps its key function, so it does not measure and redraw the table once more.
+  const [rows, setRows] = useState(dataSource.rows);
+  const isNewRows = dataSource.rows !== rows && !sameRows(rows, dataSource.rows);
+  if (isNewRows) setRows(dataSource.rows);
   const scrollElement = useRef<HTMLDivElement>(null);
-  const [laidOutFor, setLaidOutFor] = useState<RowSource<Row> | null>(null);
-  const layoutAhead = laidOutFor === dataSource ? LAYOUT_AHEAD : FIRST_LAYOUT_AHEAD;
+  const [laidOutFor, setLaidOutFor] = useState<readonly Row[] | null>(null);
+  const layoutAhead = laidOutFor === rows ? LAYOUT_AHEAD : FIRST_LAYOUT_AHEAD;
   useEffect(() => {
-    if (laidOutFor === dataSource) return undefined;
+    if (laidOutFor === rows) return undefined;
     // After the paint of the first rows: a frame, then a task, so the paint is not held up.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setLaidOutFor(dataSource), 0);
+      timer = setTimeout(() => setLaidOutFor(rows), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [dataSource, laidOutFor]);
+  }, [rows, laidOutFor]);
   // A new key function makes the virtualizer key every row again: only new rows need that.
   const getItemKey = useCallback((index: number) => rowKey(rows[index], index), [rows]);
   // The app is not built with the React Compiler, whose memoisation this warning is about.
@@ -98,7 +103,8 @@ function DataTableView<Row>({
     return () => refCallback(null);
   }, [refCallback, list]);
 
-  const items = virtualizer.getVirtualItems();
+  // This pass is thrown away for the one with the new rows; drawing them now would be wasted.
+  const items = isNewRows ? [] : virtualizer.getVirtualItems();
   return (
     <div role="table" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, ...style }}>
       {renderHeader?.()}
@@ -133,6 +139,7 @@ function DataTableView<Row>({
                 key={item.key}
                 data-index={item.index}
                 ref={fixedRowHeight ? undefined : virtualizer.measureElement}
+                style={fixedRowHeight ? { contain: 'layout paint' } : undefined}
               >
                 {renderRow(rows[item.index], SECTION_ID, item.index)}
               </div>
@@ -143,6 +150,10 @@ function DataTableView<Row>({
       </div>
     </div>
   );
+}
+
+function sameRows<Row>(previous: readonly Row[], next: readonly Row[]): boolean {
+  return previous.length === next.length && previous.every((row, index) => row === next[index]);
 }
 
 /** Redrawn for a new row source or new drawing operations only, never for other inputs. */

@@ -1,5 +1,5 @@
 /** A cell holding a text field, for quantities and other values typed into the table. */
-import type { CSSProperties, Ref } from 'react';
+import type { CSSProperties, FormEvent, Ref } from 'react';
 import { memo, useState } from 'react';
 import { cellShare } from './Cell';
 
@@ -39,6 +39,9 @@ const INPUT_MODES: Record<KeyboardType, 'text' | 'decimal' | 'numeric' | 'email'
   'phone-pad': 'tel',
 };
 
+const FORM_STYLE: CSSProperties = { display: 'contents' };
+const preventSubmit = (event: FormEvent) => event.preventDefault();
+
 function textOf(value: string | number | null | undefined): string {
   return value === undefined || value === null ? 'N/A' : String(value);
 }
@@ -67,42 +70,46 @@ function EditableCellView<Target>({
 
   return (
     <div role="cell" style={{ display: 'flex', alignItems: 'center', ...cellShare(width), ...style }}>
-      <input
-        ref={refCallback}
-        aria-label={label}
-        value={shown}
-        placeholder={placeholder}
-        inputMode={INPUT_MODES[keyboardType]}
-        enterKeyHint={returnKeyType}
-        autoComplete="off"
-        onFocus={(event) => {
-          setDraft(textOf(value));
-          if (selectTextOnFocus) event.currentTarget.select();
-        }}
-        onChange={(event) => setDraft(event.target.value)}
-        onBlur={() => {
-          const text = draft ?? textOf(value);
-          setDraft(null);
-          onEndEditing?.(target, text === '' ? undefined : text);
-        }}
-        onKeyDown={(event) => {
-          if (event.key !== 'Enter') return;
-          event.preventDefault();
-          if (onSubmitEditing) onSubmitEditing();
-          else event.currentTarget.blur();
-        }}
-        style={{
-          width: '100%',
-          minWidth: 0,
-          borderTop: 'none',
-          borderLeft: 'none',
-          borderRight: 'none',
-          borderBottom: underlineColor ? `1px solid ${underlineColor}` : 'none',
-          background: 'transparent',
-          padding: '2px 0',
-          ...textStyle,
-        }}
-      />
+      {/* A form of its own: the browser's autofill looks through every text field outside a form
+          each time one of them takes the focus, which costs milliseconds in a long table. */}
+      <form style={FORM_STYLE} onSubmit={preventSubmit}>
+        <input
+          ref={refCallback}
+          aria-label={label}
+          value={shown}
+          placeholder={placeholder}
+          inputMode={INPUT_MODES[keyboardType]}
+          enterKeyHint={returnKeyType}
+          autoComplete="off"
+          onFocus={(event) => {
+            setDraft(textOf(value));
+            if (selectTextOnFocus) event.currentTarget.select();
+          }}
+          onChange={(event) => setDraft(event.target.value)}
+          onBlur={() => {
+            const text = draft ?? textOf(value);
+            setDraft(null);
+            onEndEditing?.(target, text === '' ? undefined : text);
+          }}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter') return;
+            event.preventDefault();
+            if (onSubmitEditing) onSubmitEditing();
+            else event.currentTarget.blur();
+          }}
+          style={{
+            width: '100%',
+            minWidth: 0,
+            borderTop: 'none',
+            borderLeft: 'none',
+            borderRight: 'none',
+            borderBottom: underlineColor ? `1px solid ${underlineColor}` : 'none',
+            background: 'transparent',
+            padding: '2px 0',
+            ...textStyle,
+          }}
+        />
+      </form>
     </div>
   );
 }

@@ -264,3 +264,52 @@ describe('GenericTablePage editable cells', () => {
     expect(document.activeElement).toBe(screen.getAllByRole('textbox', { name: 'FIRST' })[1]);
   });
 });
+
+describe('GenericTablePage row redraws', () => {
+  const drawn = vi.fn();
+  function Probe({ id }: { id: string }) {
+    drawn(id);
+    return <div role="cell">{id}</div>;
+  }
+  const table = (data: Fruit[]) => (
+    <GenericTablePage
+      // A new but equal list of columns and a new renderer on every refresh, as pages hand them.
+      columns={[...COLUMNS, { key: 'probe', width: 1, title: 'PROBE' }]}
+      data={data}
+      refreshData={() => undefined}
+      renderCell={(key: string, row: Fruit): CellContent =>
+        key === 'probe'
+          ? { type: 'custom', deps: [row.name], cell: <Probe id={row.id} /> }
+          : key === 'code'
+            ? { type: 'editable', cellContents: row.code }
+            : (row.name ?? '')
+      }
+    />
+  );
+  const codes = () => screen.getAllByRole('textbox').map((input) => (input as HTMLInputElement).value);
+
+  it('redraws only the rows whose cells changed when a refresh hands back the same rows', () => {
+    const rows = FRUIT.slice(0, 4).map((fruit) => ({ ...fruit }));
+    const { rerender } = render(table(rows));
+    expect(drawn).toHaveBeenCalledTimes(4);
+
+    drawn.mockClear();
+    rows[1].code = 9;
+    rerender(table([...rows]));
+    expect(drawn.mock.calls).toEqual([['b']]);
+    expect(codes()).toEqual(['3', '9', '2', '2']);
+
+    drawn.mockClear();
+    // What a custom cell is drawn from changed, and nothing else in its row.
+    rows[2].name = 'quince';
+    rerender(table([...rows]));
+    expect(drawn.mock.calls).toEqual([['c']]);
+    expect(shownNames()[2]).toBe('quince');
+
+    drawn.mockClear();
+    rerender(table([rows[3], rows[2], rows[1], rows[0]]));
+    // Moved rows take their new place's stripe, so each is drawn again, in its new order.
+    expect(drawn.mock.calls).toEqual([['d'], ['c'], ['b'], ['a']]);
+    expect(codes()).toEqual(['2', '2', '9', '3']);
+  });
+});

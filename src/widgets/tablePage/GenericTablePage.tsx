@@ -5,18 +5,18 @@
  * in local mode the table does it over the `data` it was given.
  */
 import type { ReactNode } from 'react';
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScanNotice } from '../controls/ScanNotice';
 import type { ScanOutcome } from '../controls/scanInput';
 import { SearchBar } from '../controls/SearchBar';
 import type { ScrollableList } from '../dataTable';
-import { createRowSource, DataTable, Header, HeaderCell, isDeletedRecord, Row } from '../dataTable';
+import { createRowSource, DataTable, Header, HeaderCell, isDeletedRecord } from '../dataTable';
 import type { DataTableColors, StyleRecord } from '../styles';
 import { COMPONENT_HEIGHT } from '../styles';
 import { defaultCellContent } from './cellContent';
 import { EditableCellRegistry } from './EditableCellRegistry';
 import { filterAndSortData } from './tableData';
-import { alternation, TableCell } from './TableCell';
+import { type RowHandlers, TableRowView } from './TableRowView';
 import type { CellContent, Column, RefreshData, SortDirection, TableRow } from './types';
 import { useNewList } from './useNewList';
 
@@ -210,41 +210,56 @@ export function GenericTablePage<RowType extends TableRow>({
   const renderCell = (columnKey: string, row: RowType): CellContent =>
     pageRenderCell ? pageRenderCell(columnKey, row) : defaultCellContent(row, columnKey);
 
+  // Rows keep their drawing while what they show stays the same, so they are handed the same
+  // columns and callbacks as long as these mean the same.
+  const rowColumns = useNewList(columns, false) ?? NO_COLUMNS;
+  const latest = useRef({
+    onExpandablePress,
+    onRowPress,
+    onCheckablePress,
+    onEndEditing,
+    focusNextField,
+    renderExpansion,
+  });
+  useLayoutEffect(() => {
+    latest.current = {
+      onExpandablePress,
+      onRowPress,
+      onCheckablePress,
+      onEndEditing,
+      focusNextField,
+      renderExpansion,
+    };
+  });
+  const [handlers] = useState<RowHandlers<RowType>>(() => ({
+    press: (row) =>
+      latest.current.renderExpansion
+        ? latest.current.onExpandablePress(row)
+        : latest.current.onRowPress?.(row),
+    checkablePress: (row) => latest.current.onCheckablePress(row),
+    endEditing: (columnKey, row, value) => latest.current.onEndEditing(columnKey, row, value),
+    submitEditing: (rowIndex, columnIndex) => latest.current.focusNextField(rowIndex, columnIndex),
+    renderExpansion: (row) => latest.current.renderExpansion?.(row),
+  }));
+
   const renderRow = (row: RowType, _sectionId: string, rowIndex: number): ReactNode => {
     if (isDeletedRecord(row)) return null;
-    const look = { ...alternation(rowIndex, colors), height: rowHeight };
-    const onPress = renderExpansion
-      ? () => onExpandablePress(row)
-      : onRowPress
-        ? () => onRowPress(row)
-        : undefined;
     return (
-      <Row
-        style={{ ...dataTableStyles.row, ...look }}
-        expandedRowStyle={{ ...dataTableStyles.expandedRow, ...look }}
+      <TableRowView
+        row={row}
+        rowIndex={rowIndex}
+        columns={rowColumns}
+        contents={rowColumns.map((column) => renderCell(column.key, row))}
+        isSelected={selection.includes(row.id)}
         isExpanded={expandedRows.includes(row.id)}
-        onPress={onPress}
-        renderExpansion={renderExpansion ? () => renderExpansion(row) : undefined}
-      >
-        {columns.map((column, columnIndex) => (
-          <TableCell
-            key={column.key}
-            column={column}
-            columnIndex={columnIndex}
-            isLastColumn={columnIndex === columns.length - 1}
-            row={row}
-            rowIndex={rowIndex}
-            content={renderCell(column.key, row)}
-            isSelected={selection.includes(row.id)}
-            dataTableStyles={dataTableStyles}
-            colors={colors}
-            registry={registry}
-            onCheckablePress={onCheckablePress}
-            onEndEditing={onEndEditing}
-            onSubmitEditing={focusNextField}
-          />
-        ))}
-      </Row>
+        isPressable={renderExpansion !== undefined || onRowPress !== undefined}
+        hasExpansion={renderExpansion !== undefined}
+        rowHeight={rowHeight}
+        dataTableStyles={dataTableStyles}
+        colors={colors}
+        registry={registry}
+        handlers={handlers}
+      />
     );
   };
 

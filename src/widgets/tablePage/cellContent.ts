@@ -20,3 +20,26 @@ export function defaultCellContent(row: object, columnKey: string): CellContent 
   const value = (row as Record<string, unknown>)[columnKey];
   return (value || '') as CellContent;
 }
+
+/**
+ * Whether two contents of one cell draw the same: equal values, or descriptions with equal fields.
+ * A ready-made view or custom cell is the same only when it is the same element, unless the custom
+ * cell names the values it is drawn from.
+ */
+export function sameContent(a: CellContent, b: CellContent): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (isValidElement(a) || isValidElement(b)) return false;
+  if (a.type === 'custom' || b.type === 'custom') {
+    if (a.type !== 'custom' || b.type !== 'custom') return false;
+    if (!a.deps || !b.deps) return a.cell === b.cell;
+    const nextDeps = b.deps;
+    return (
+      a.deps.length === nextDeps.length && a.deps.every((value, index) => Object.is(value, nextDeps[index]))
+    );
+  }
+  const keys = Object.keys(a) as Array<keyof typeof a>;
+  return (
+    keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], (b as typeof a)[key]))
+  );
+}

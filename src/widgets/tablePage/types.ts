@@ -55,6 +55,11 @@ export interface CustomCellContent {
   type: 'custom';
   /** A complete cell, drawn in place of the column's cell. */
   cell: ReactNode;
+  /**
+   * The values the cell is drawn from: while they stay the same, a refresh keeps the cell drawn
+   * before (with the callbacks it was given then). Without them the cell is drawn on every refresh.
+   */
+  deps?: readonly unknown[];
 }
 
 export type CellDescription =
