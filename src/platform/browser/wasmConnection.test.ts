@@ -2,7 +2,13 @@ import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createChangeWriter, openLayout, prepareLayout } from '../storage/sqlite';
 import type { ColumnValue, StorageLayout } from '../storage/types';
-import { createTableCollector, readTableAsJson, readTables, type JsonChunk } from './jsonTables';
+import {
+  createTableCollector,
+  inRowidOrder,
+  readTableAsJson,
+  readTables,
+  type JsonChunk,
+} from './jsonTables';
 import { connectionOverWasm } from './wasmConnection';
 
 const layout: StorageLayout = {
@@ -165,10 +171,24 @@ describe('rows read as JSON built by SQLite', () => {
     expect(readTableAsJson(db, 'Item', () => undefined)).toBeNull();
     // Rows in the reply replace the chunks of that table sent before.
     const collector = createTableCollector();
-    collector.add({ table: 'Item', text: '[["sent","before",1,1]]' });
+    collector.add({ table: 'Item', columns: ['["sent"]', '["before"]', '[1]', '[1]'] });
     const reply = { columns: ['id', 'name', 'quantity', 'price'], rows: [['a', 'row', 2, 2]] };
     expect(collector.finish(new Map([['Item', reply]])).get('Item')).toEqual(reply);
     // The value-by-value read then reports the binary value.
     expect(() => loadAsThePageDoes(conn)).toThrow('binary value');
+  });
+});
+
+describe('the rowid order check of a chunk', () => {
+  it.each([
+    ['[]', true],
+    ['[7]', true],
+    ['[-5,1,2,40]', true],
+    ['[1,3,2]', false],
+    ['[1,1]', false],
+    // Past 2^53 two rowids can parse to one number: the chunk is then read sorted.
+    [`[${2n ** 60n},${2n ** 60n + 1n}]`, false],
+  ])('%s in order: %s', (rowids, expected) => {
+    expect(inRowidOrder(rowids)).toBe(expected);
   });
 });
