@@ -58,49 +58,56 @@ export function readTableAsJson(
   const columns = shape.getColumnNames();
   shape.finalize();
   const quoted = columns.map(quoteIdentifier);
-  // The rows come from the inner query in rowid order, and SQLite feeds them to every aggregate in
+  // A chunk is a range of rowids, which SQLite scans in rowid order and feeds to every aggregate in
   // that order, though it does not promise to: the rowids of each chunk confirm it, and a chunk that
   // came otherwise is read again with each aggregate sorting its own values (which costs a sort).
   const chunkQuery = (sorted: boolean) =>
     db.prepare(
-      `SELECT count(*), max(rowid), ` +
+      `SELECT count(*), ` +
         ['rowid', ...quoted]
           .map((column) => `json_group_array(${column}${sorted ? ' ORDER BY rowid' : ''})`)
           .join(', ') +
-        ` FROM (SELECT rowid, ${quoted.join(', ')} FROM ${name} WHERE rowid > ? ORDER BY rowid LIMIT ?)`,
+        ` FROM ${name} WHERE rowid > ? AND rowid <= ifnull(?, 9223372036854775807)`,
     );
   const statements: PreparedStatement[] = [];
-  const prepare = (sorted: boolean) => {
-    const statement = chunkQuery(sorted);
+  const prepare = (sql: () => PreparedStatement) => {
+    const statement = sql();
     statements.push(statement);
     return statement;
   };
-  const read = (statement: PreparedStatement, after: number | bigint) => {
-    statement.bind([after, rowsPerChunk]);
+  type Rowid = number | bigint;
+  const read = (statement: PreparedStatement, after: Rowid, last: Rowid | null) => {
+    statement.bind([after, last]);
     statement.step();
     const count = statement.get(0) as number;
     const result = {
       count,
-      last: statement.get(1) as number | bigint,
-      rowids: count > 0 ? (statement.get(2) as string) : '[]',
-      texts: count > 0 ? columns.map((_, index) => statement.get(3 + index) as string) : [],
+      rowids: count > 0 ? (statement.get(1) as string) : '[]',
+      texts: count > 0 ? columns.map((_, index) => statement.get(2 + index) as string) : [],
     };
     statement.reset(true);
     return result;
   };
   try {
-    const inOrder = prepare(false);
+    // The last rowid of the chunk that starts after a rowid; none when fewer rows are left.
+    const end = prepare(() =>
+      db.prepare(`SELECT rowid FROM ${name} WHERE rowid > ? ORDER BY rowid LIMIT 1 OFFSET ?`),
+    );
+    const inOrder = prepare(() => chunkQuery(false));
     let sorted: PreparedStatement | null = null;
-    let after: number | bigint = Number.MIN_SAFE_INTEGER;
+    let after: Rowid = Number.MIN_SAFE_INTEGER;
     for (;;) {
-      let chunk = read(inOrder, after);
+      end.bind([after, rowsPerChunk - 1]);
+      const last = end.step() ? (end.get(0) as Rowid) : null;
+      end.reset(true);
+      let chunk = read(inOrder, after, last);
       if (chunk.count > 0 && !inRowidOrder(chunk.rowids)) {
-        sorted ??= prepare(true);
-        chunk = read(sorted, after);
+        sorted ??= prepare(() => chunkQuery(true));
+        chunk = read(sorted, after, last);
       }
       if (chunk.count > 0) send({ table, columns: chunk.texts });
-      if (chunk.count < rowsPerChunk) break;
-      after = chunk.last;
+      if (last === null) break;
+      after = last;
     }
   } catch {
     // JSON refuses a binary value; the value-by-value read takes the table (and reports it).
