@@ -52,6 +52,7 @@ export function readTableAsJson(
   table: string,
   send: (chunk: JsonChunk) => void,
   rowsPerChunk = ROWS_PER_CHUNK,
+  isInOrder: (rowids: string) => boolean = inRowidOrder,
 ): string[] | null {
   const name = quoteIdentifier(table);
   const shape = db.prepare(`SELECT * FROM ${name} LIMIT 0`);
@@ -101,7 +102,7 @@ export function readTableAsJson(
       const last = end.step() ? (end.get(0) as Rowid) : null;
       end.reset(true);
       let chunk = read(inOrder, after, last);
-      if (chunk.count > 0 && !inRowidOrder(chunk.rowids)) {
+      if (chunk.count > 0 && !isInOrder(chunk.rowids)) {
         sorted ??= prepare(() => chunkQuery(true));
         chunk = read(sorted, after, last);
       }

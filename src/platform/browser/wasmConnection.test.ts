@@ -162,6 +162,22 @@ describe('rows read as JSON built by SQLite', () => {
     expect(rows).toEqual(many.filter(([key]) => !['k3', 'k4', 'k20'].includes(key as string)));
   });
 
+  it('come the same from the sorted read that a chunk out of rowid order is read again with', () => {
+    const many = Array.from({ length: 23 }, (_, i): ColumnValue[] => [`k${i}`, `n${i}`, i, i / 7]);
+    const { writer } = filled([...ROWS, ...many]);
+    writer.apply({ wipe: false, tables: [{ table: 'Item', upserts: [], deletes: ['b', 'k5'] }] });
+    const read = (isInOrder?: () => boolean) => {
+      const chunks: JsonChunk[] = [];
+      const columns = readTableAsJson(db, 'Item', (chunk) => chunks.push(chunk), 6, isInOrder)!;
+      const collector = createTableCollector();
+      for (const chunk of chunks) collector.add(chunk);
+      return collector.finish(new Map([['Item', { columns }]])).get('Item')!.rows;
+    };
+    const rows = read(() => false);
+    expect(rows).toEqual(read());
+    expect(rows).toEqual([...ROWS, ...many].filter(([key]) => key !== 'b' && key !== 'k5'));
+  });
+
   it('fall back to the value-by-value read for a table JSON cannot hold', () => {
     const { conn, writer } = filled();
     const many = Array.from({ length: 30_000 }, (_, i): ColumnValue[] => [`k${i}`, `n${i}`, i, i / 7]);
