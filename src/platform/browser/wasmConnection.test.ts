@@ -2,7 +2,13 @@ import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createChangeWriter, openLayout, prepareLayout } from '../storage/sqlite';
 import type { ColumnValue, StorageLayout } from '../storage/types';
-import { createTableCollector, readTableAsJson, readTables, type JsonChunk } from './jsonTables';
+import {
+  createTableCollector,
+  inRowidOrder,
+  readTableAsJson,
+  readTables,
+  type JsonChunk,
+} from './jsonTables';
 import { connectionOverWasm } from './wasmConnection';
 
 const layout: StorageLayout = {
@@ -156,6 +162,22 @@ describe('rows read as JSON built by SQLite', () => {
     expect(rows).toEqual(many.filter(([key]) => !['k3', 'k4', 'k20'].includes(key as string)));
   });
 
+  it('come the same from the sorted read that a chunk out of rowid order is read again with', () => {
+    const many = Array.from({ length: 23 }, (_, i): ColumnValue[] => [`k${i}`, `n${i}`, i, i / 7]);
+    const { writer } = filled([...ROWS, ...many]);
+    writer.apply({ wipe: false, tables: [{ table: 'Item', upserts: [], deletes: ['b', 'k5'] }] });
+    const read = (isInOrder?: () => boolean) => {
+      const chunks: JsonChunk[] = [];
+      const columns = readTableAsJson(db, 'Item', (chunk) => chunks.push(chunk), 6, isInOrder)!;
+      const collector = createTableCollector();
+      for (const chunk of chunks) collector.add(chunk);
+      return collector.finish(new Map([['Item', { columns }]])).get('Item')!.rows;
+    };
+    const rows = read(() => false);
+    expect(rows).toEqual(read());
+    expect(rows).toEqual([...ROWS, ...many].filter(([key]) => key !== 'b' && key !== 'k5'));
+  });
+
   it('fall back to the value-by-value read for a table JSON cannot hold', () => {
     const { conn, writer } = filled();
     const many = Array.from({ length: 30_000 }, (_, i): ColumnValue[] => [`k${i}`, `n${i}`, i, i / 7]);
@@ -165,10 +187,24 @@ describe('rows read as JSON built by SQLite', () => {
     expect(readTableAsJson(db, 'Item', () => undefined)).toBeNull();
     // Rows in the reply replace the chunks of that table sent before.
     const collector = createTableCollector();
-    collector.add({ table: 'Item', text: '[["sent","before",1,1]]' });
+    collector.add({ table: 'Item', columns: ['["sent"]', '["before"]', '[1]', '[1]'] });
     const reply = { columns: ['id', 'name', 'quantity', 'price'], rows: [['a', 'row', 2, 2]] };
     expect(collector.finish(new Map([['Item', reply]])).get('Item')).toEqual(reply);
     // The value-by-value read then reports the binary value.
     expect(() => loadAsThePageDoes(conn)).toThrow('binary value');
+  });
+});
+
+describe('the rowid order check of a chunk', () => {
+  it.each([
+    ['[]', true],
+    ['[7]', true],
+    ['[-5,1,2,40]', true],
+    ['[1,3,2]', false],
+    ['[1,1]', false],
+    // Past 2^53 two rowids can parse to one number: the chunk is then read sorted.
+    [`[${2n ** 60n},${2n ** 60n + 1n}]`, false],
+  ])('%s in order: %s', (rowids, expected) => {
+    expect(inRowidOrder(rowids)).toBe(expected);
   });
 });
