@@ -88,13 +88,19 @@ function InvoicePage({
     switch (key) {
       case 'totalQuantity':
         return isFinalised ? line.totalQuantity : { type: 'editable', cellContents: line.totalQuantity };
-      case 'expiryDate':
-        return expiryCell({
-          expiry: line.expiryDate,
-          isEditable: !isFinalised,
-          label: `${tableStrings.batch_expiry} ${line.itemName}`,
-          onEndEditing: (expiry) => setExpiry(line, expiry),
-        });
+      case 'expiryDate': {
+        const label = `${tableStrings.batch_expiry} ${line.itemName}`;
+        return {
+          type: 'view',
+          deps: [line.expiryDate?.getTime(), isFinalised, label],
+          view: expiryCell({
+            expiry: line.expiryDate,
+            isEditable: !isFinalised,
+            label,
+            onEndEditing: (expiry) => setExpiry(line, expiry),
+          }),
+        };
+      }
       case 'remove':
         return removeCell(isFinalised);
       default:

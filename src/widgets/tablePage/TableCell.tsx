@@ -84,6 +84,12 @@ export function TableCell<Row extends TableRow>({
   switch (description.type) {
     case 'custom':
       return description.cell;
+    case 'view':
+      return (
+        <Cell width={column.width} style={style} textStyle={textStyle} numberOfLines={column.lines}>
+          {description.view}
+        </Cell>
+      );
     case 'editable':
       return (
         <EditableTableCell

@@ -62,6 +62,19 @@ describe('sameContent', () => {
       false,
     ],
     [
+      'views from equal values',
+      { type: 'view', deps: [1], view },
+      { type: 'view', deps: [1], view: createElement('i') },
+      true,
+    ],
+    ['views from other values', { type: 'view', deps: [1], view }, { type: 'view', deps: [2], view }, false],
+    [
+      'a view and a custom cell from equal values',
+      { type: 'view', deps: [1], view },
+      { type: 'custom', deps: [1], cell: view },
+      false,
+    ],
+    [
       'a custom cell and a description',
       { type: 'custom', deps: [], cell: view },
       { cellContents: '' },

@@ -23,19 +23,21 @@ export function defaultCellContent(row: object, columnKey: string): CellContent 
 
 /**
  * Whether two contents of one cell draw the same: equal values, or descriptions with equal fields.
- * A ready-made view or custom cell is the same only when it is the same element, unless the custom
- * cell names the values it is drawn from.
+ * A ready-made view draws the same only as the same element; a view or custom cell described with
+ * the values it is drawn from (`deps`) draws the same while they are equal.
  */
 export function sameContent(a: CellContent, b: CellContent): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (isValidElement(a) || isValidElement(b)) return false;
-  if (a.type === 'custom' || b.type === 'custom') {
-    if (a.type !== 'custom' || b.type !== 'custom') return false;
-    if (!a.deps || !b.deps) return a.cell === b.cell;
-    const nextDeps = b.deps;
+  if (a.type === 'custom' || a.type === 'view' || b.type === 'custom' || b.type === 'view') {
+    if (a.type !== b.type) return false;
+    const [before, after] = [a, b] as Array<{ deps?: readonly unknown[]; cell?: unknown }>;
+    if (!before.deps || !after.deps) return before.cell !== undefined && before.cell === after.cell;
+    const nextDeps = after.deps;
     return (
-      a.deps.length === nextDeps.length && a.deps.every((value, index) => Object.is(value, nextDeps[index]))
+      before.deps.length === nextDeps.length &&
+      before.deps.every((value, index) => Object.is(value, nextDeps[index]))
     );
   }
   const keys = Object.keys(a) as Array<keyof typeof a>;

@@ -14,4 +14,5 @@ export type {
   SortDirection,
   TableRow,
   TextCellContent,
+  ViewCellContent,
 } from './types';

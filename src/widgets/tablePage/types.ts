@@ -62,8 +62,16 @@ export interface CustomCellContent {
   deps?: readonly unknown[];
 }
 
+/** A view drawn inside the column's cell, kept while the values it is drawn from stay the same. */
+export interface ViewCellContent {
+  type: 'view';
+  view: ReactElement;
+  /** The values the view is drawn from, as for a custom cell. */
+  deps: readonly unknown[];
+}
+
 export type CellDescription =
-  TextCellContent | EditableCellContent | CheckableCellContent | CustomCellContent;
+  TextCellContent | EditableCellContent | CheckableCellContent | CustomCellContent | ViewCellContent;
 
 /** What a page's cell renderer gives: a plain value, a cell description or a ready-made view. */
 export type CellContent = CellText | boolean | ReactElement | CellDescription;
