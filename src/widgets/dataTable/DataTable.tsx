@@ -103,6 +103,20 @@ function DataTableView<Row>({
     return () => refCallback(null);
   }, [refCallback, list]);
 
+  // A redraw for scrolling hands the rows that stay the elements drawn before, which React then
+  // leaves alone; only new drawing operations or new rows draw every row again.
+  const drawing = useMemo(
+    () => ({ renderRow, rows, drawn: new Map<number, { row: Row; element: ReactNode }>() }),
+    [renderRow, rows],
+  );
+  const drawRow = (index: number): ReactNode => {
+    const row = drawing.rows[index];
+    const earlier = drawing.drawn.get(index);
+    if (earlier?.row === row) return earlier.element;
+    const element = drawing.renderRow(row, SECTION_ID, index);
+    drawing.drawn.set(index, { row, element });
+    return element;
+  };
   // This pass is thrown away for the one with the new rows; drawing them now would be wasted.
   const items = isNewRows ? [] : virtualizer.getVirtualItems();
   return (
@@ -141,7 +155,7 @@ function DataTableView<Row>({
                 ref={fixedRowHeight ? undefined : virtualizer.measureElement}
                 style={fixedRowHeight ? { contain: 'layout paint' } : undefined}
               >
-                {renderRow(rows[item.index], SECTION_ID, item.index)}
+                {drawRow(item.index)}
               </div>
             ))}
           </div>

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { giveElementsTabletSize } from '../testing/layout';
 import { GenericTablePage } from './GenericTablePage';
@@ -267,6 +267,8 @@ describe('GenericTablePage editable cells', () => {
 
 describe('GenericTablePage row redraws', () => {
   const drawn = vi.fn();
+  // What the page is asked for, apart from what is drawn: a custom cell from values that never change.
+  const asked = vi.fn((_id: string) => 'same');
   function Probe({ id }: { id: string }) {
     drawn(id);
     return <div role="cell">{id}</div>;
@@ -279,7 +281,7 @@ describe('GenericTablePage row redraws', () => {
       refreshData={() => undefined}
       renderCell={(key: string, row: Fruit): CellContent =>
         key === 'probe'
-          ? { type: 'custom', deps: [row.name], cell: <Probe id={row.id} /> }
+          ? { type: 'custom', deps: [asked(row.id)], cell: <Probe id={row.id} /> }
           : key === 'code'
             ? { type: 'editable', cellContents: row.code }
             : (row.name ?? '')
@@ -311,5 +313,22 @@ describe('GenericTablePage row redraws', () => {
     // Moved rows take their new place's stripe, so each is drawn again, in its new order.
     expect(drawn.mock.calls).toEqual([['d'], ['c'], ['b'], ['a']]);
     expect(codes()).toEqual(['2', '2', '9', '3']);
+  });
+
+  it('asks the page for the cells of the rows scrolling brings in only', async () => {
+    const many = Array.from({ length: 400 }, (_, index) => ({ id: `r${index}`, name: `row ${index}` }));
+    render(table(many));
+    // The rows ahead of the visible ones are laid out in a task of their own.
+    await waitFor(() => expect(screen.getAllByRole('row').length).toBeGreaterThan(100));
+    const askedBefore = new Set(asked.mock.calls.map(([id]) => id));
+
+    asked.mockClear();
+    const scroller = screen.getByRole('rowgroup').parentElement!;
+    scroller.scrollTop = 3000;
+    fireEvent.scroll(scroller);
+    await waitFor(() => expect(asked).toHaveBeenCalled());
+    const askedNow = asked.mock.calls.map(([id]) => id);
+    expect(askedNow.filter((id) => askedBefore.has(id))).toEqual([]);
+    expect(new Set(askedNow).size).toBe(askedNow.length);
   });
 });
