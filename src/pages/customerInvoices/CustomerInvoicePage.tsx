@@ -60,15 +60,21 @@ const search = searchByFields<TransactionItem>('itemName', 'itemCode');
 /** The stock available, and the expired stock that allocation left behind when there is some. */
 function availableWithExpired(line: TransactionItem): CellContent {
   const expired = line.expiredQuantity;
-  if (expired === 0) return line.availableQuantity;
-  return (
-    <span style={genericTablePageStyles.dataTableStyles.text}>
-      {line.availableQuantity}{' '}
-      <span style={{ color: FINALISED_RED, fontSize: '0.85em' }}>
-        (+{expired} {stockAlertStrings.expired_left_behind})
+  const available = line.availableQuantity;
+  if (expired === 0) return available;
+  const leftBehind = stockAlertStrings.expired_left_behind;
+  return {
+    type: 'view',
+    deps: [available, expired, leftBehind],
+    view: (
+      <span style={genericTablePageStyles.dataTableStyles.text}>
+        {available}{' '}
+        <span style={{ color: FINALISED_RED, fontSize: '0.85em' }}>
+          (+{expired} {leftBehind})
+        </span>
       </span>
-    </span>
-  );
+    ),
+  };
 }
 
 export function CustomerInvoicePage(props: PageProps) {
