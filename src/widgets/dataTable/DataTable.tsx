@@ -16,7 +16,7 @@ export const LAYOUT_AHEAD = 5000;
  * Rows laid out ahead right after the rows change (a search keystroke): the visible rows are drawn
  * in the next frame, and the rest of the rows ahead follow once that frame has been painted.
  */
-const FIRST_LAYOUT_AHEAD = 300;
+const FIRST_LAYOUT_AHEAD = 100;
 
 /** The list, as handed to the table's owner for scrolling. */
 export interface ScrollableList {
