@@ -17,6 +17,8 @@ export const LAYOUT_AHEAD = 5000;
  * in the next frame, and the rest of the rows ahead follow once that frame has been painted.
  */
 const FIRST_LAYOUT_AHEAD = 100;
+/** How long new rows stay before the rest of the rows ahead are laid out: about a keystroke apart. */
+const LAYOUT_AHEAD_DELAY_MS = 250;
 
 /** The list, as handed to the table's owner for scrolling. */
 export interface ScrollableList {
@@ -68,10 +70,12 @@ function DataTableView<Row>({
   const layoutAhead = laidOutFor === rows ? LAYOUT_AHEAD : FIRST_LAYOUT_AHEAD;
   useEffect(() => {
     if (laidOutFor === rows) return undefined;
-    // After the paint of the first rows: a frame, then a task, so the paint is not held up.
+    // After the paint of the first rows, once the rows have stayed for a moment: while a search
+    // is typed, rows laid out ahead would be thrown away by the next keystroke, and taking them
+    // away again would hold up the paint of its rows.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setLaidOutFor(rows), 0);
+      timer = setTimeout(() => setLaidOutFor(rows), LAYOUT_AHEAD_DELAY_MS);
     });
     return () => {
       cancelAnimationFrame(frame);
