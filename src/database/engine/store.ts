@@ -217,6 +217,7 @@ export class RecordStore implements ListHost, CollectionHost {
       const { rows } = table;
       // A link keeps the target's key until it is read (a key with no record reads as none).
       if (rows.length > 0) for (const field of type.links) this.pendingTargets.add(field.target!);
+      const Make = recordMaker(type.prototype);
       for (let r = 0; r < rows.length; r += 1) {
         const row = rows[r];
         const values: Values = sameLayout
@@ -250,10 +251,7 @@ export class RecordStore implements ListHost, CollectionHost {
           else values[index] = null;
         }
         values.push(this.nextOrder++);
-        const record = Object.create(type.prototype) as RecordBase;
-        record[VALUES] = values;
-        record[REFERRERS] = null;
-        type.records.set(String(row[keyColumn]), record);
+        type.records.set(String(row[keyColumn]), new Make(values));
       }
     }
     this.loadedEnd = this.nextOrder;
@@ -850,6 +848,19 @@ function tableLayout(definition: RecordTypeDefinition): TableLayout {
 /** The tables and columns a store of this schema keeps, for drivers that must be opened first. */
 export function storageLayout(config: Pick<StoreConfiguration, 'schema' | 'schemaVersion'>): StorageLayout {
   return { version: config.schemaVersion, tables: config.schema.map(tableLayout) };
+}
+
+/**
+ * A constructor of a type's records. V8 fits the objects it makes to the two fields they get (an
+ * object from Object.create keeps room for four), some 16 bytes less per loaded record.
+ */
+function recordMaker(prototype: RecordBase): new (values: Values) => RecordBase {
+  function Make(this: RecordBase, values: Values) {
+    this[VALUES] = values;
+    this[REFERRERS] = null;
+  }
+  Make.prototype = prototype;
+  return Make as unknown as new (values: Values) => RecordBase;
 }
 
 function keyOf(type: TypeState, record: RecordBase): string {
