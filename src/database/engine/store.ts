@@ -20,7 +20,7 @@ import type {
   ColumnValue,
   StorageDriver,
   StorageLayout,
-  StoredTables,
+  StoredTable,
   TableChanges,
   TableLayout,
 } from '../../platform/storage/types';
@@ -174,9 +174,9 @@ export class RecordStore implements ListHost, CollectionHost {
   /** Opens the storage; the first time, builds the records from its rows. */
   open(): void {
     if (this.opened && !this.closed) return;
-    const tables = this.driver.open(this.layout);
     // Re-opening after a close keeps the records in memory: they are what the file holds.
-    if (!this.opened) this.load(tables);
+    if (this.opened) this.driver.open(this.layout);
+    else this.load();
     this.opened = true;
     this.closed = false;
   }
@@ -196,65 +196,79 @@ export class RecordStore implements ListHost, CollectionHost {
     if (this.closed) throw new Error('The store is closed');
   }
 
-  private load(tables: StoredTables) {
+  private load() {
+    const loaded = new Set<TypeState>();
+    const take = (type: TypeState, table: StoredTable) => {
+      loaded.add(type);
+      this.loadType(type, table);
+    };
+    // A driver that hands over each table as soon as it has read it lets the records be built while
+    // the table's rows are still in the cache.
+    const tables = this.driver.open(this.layout, (name, table) => {
+      const type = this.types.get(name);
+      if (type && !loaded.has(type)) take(type, table);
+    });
     for (const type of this.types.values()) {
       const table = tables.get(type.name);
-      if (!table) continue;
-      const columns = type.fields.map((field) => table.columns.indexOf(field.name));
-      // A file laid out exactly as the schema lends its rows to the records as their values.
-      const sameLayout =
-        table.columns.length === type.fields.length && columns.every((column, index) => column === index);
-      const keyColumn = columns[type.key.index];
-      // Only a value not already in its in-memory form needs converting: by kind, so the loop below
-      // tests types inline.
-      const scalarsOf = (kind: string) =>
-        type.fields.filter((field) => field.definition.type === kind).map((field) => field.index);
-      const texts = scalarsOf('text');
-      const numbers = [...scalarsOf('int'), ...scalarsOf('double'), ...scalarsOf('date')];
-      const bools = scalarsOf('bool');
-      const lists = scalarsOf('list');
-      const fields = type.fields;
-      const { rows } = table;
-      // A link keeps the target's key until it is read (a key with no record reads as none).
-      if (rows.length > 0) for (const field of type.links) this.pendingTargets.add(field.target!);
-      const Make = recordMaker(type.prototype);
-      for (let r = 0; r < rows.length; r += 1) {
-        const row = rows[r];
-        const values: Values = sameLayout
-          ? row
-          : type.fields.map((field) => (columns[field.index] < 0 ? null : row[columns[field.index]]));
-        for (let i = 0; i < texts.length; i += 1) {
-          const index = texts[i];
-          if (typeof values[index] !== 'string')
-            values[index] = columnToScalar(fields[index].definition, values[index] as ColumnValue);
-        }
-        for (let i = 0; i < numbers.length; i += 1) {
-          const index = numbers[i];
-          if (typeof values[index] !== 'number')
-            values[index] = columnToScalar(fields[index].definition, values[index] as ColumnValue);
-        }
-        for (let i = 0; i < bools.length; i += 1) {
-          const index = bools[i];
-          const value = values[index];
-          values[index] =
-            value === 1
-              ? true
-              : value === 0
-                ? false
-                : columnToScalar(fields[index].definition, value as ColumnValue);
-        }
-        // A list keeps its text until it is read; an empty one keeps nothing.
-        for (let i = 0; i < lists.length; i += 1) {
-          const index = lists[i];
-          const text = values[index];
-          if (typeof text === 'string' && text.length > 2) this.pendingTargets.add(fields[index].target!);
-          else values[index] = null;
-        }
-        values.push(this.nextOrder++);
-        type.records.set(String(row[keyColumn]), new Make(values));
-      }
+      if (table && !loaded.has(type)) take(type, table);
     }
     this.loadedEnd = this.nextOrder;
+  }
+
+  private loadType(type: TypeState, table: StoredTable) {
+    const columns = type.fields.map((field) => table.columns.indexOf(field.name));
+    // A file laid out exactly as the schema lends its rows to the records as their values.
+    const sameLayout =
+      table.columns.length === type.fields.length && columns.every((column, index) => column === index);
+    const keyColumn = columns[type.key.index];
+    // Only a value not already in its in-memory form needs converting: by kind, so the loop below
+    // tests types inline.
+    const scalarsOf = (kind: string) =>
+      type.fields.filter((field) => field.definition.type === kind).map((field) => field.index);
+    const texts = scalarsOf('text');
+    const numbers = [...scalarsOf('int'), ...scalarsOf('double'), ...scalarsOf('date')];
+    const bools = scalarsOf('bool');
+    const lists = scalarsOf('list');
+    const fields = type.fields;
+    const { rows } = table;
+    // A link keeps the target's key until it is read (a key with no record reads as none).
+    if (rows.length > 0) for (const field of type.links) this.pendingTargets.add(field.target!);
+    const Make = recordMaker(type.prototype);
+    for (let r = 0; r < rows.length; r += 1) {
+      const row = rows[r];
+      const values: Values = sameLayout
+        ? row
+        : type.fields.map((field) => (columns[field.index] < 0 ? null : row[columns[field.index]]));
+      for (let i = 0; i < texts.length; i += 1) {
+        const index = texts[i];
+        if (typeof values[index] !== 'string')
+          values[index] = columnToScalar(fields[index].definition, values[index] as ColumnValue);
+      }
+      for (let i = 0; i < numbers.length; i += 1) {
+        const index = numbers[i];
+        if (typeof values[index] !== 'number')
+          values[index] = columnToScalar(fields[index].definition, values[index] as ColumnValue);
+      }
+      for (let i = 0; i < bools.length; i += 1) {
+        const index = bools[i];
+        const value = values[index];
+        values[index] =
+          value === 1
+            ? true
+            : value === 0
+              ? false
+              : columnToScalar(fields[index].definition, value as ColumnValue);
+      }
+      // A list keeps its text until it is read; an empty one keeps nothing.
+      for (let i = 0; i < lists.length; i += 1) {
+        const index = lists[i];
+        const text = values[index];
+        if (typeof text === 'string' && text.length > 2) this.pendingTargets.add(fields[index].target!);
+        else values[index] = null;
+      }
+      values.push(this.nextOrder++);
+      type.records.set(String(row[keyColumn]), new Make(values));
+    }
   }
 
   /** The target of a link read from the file, found by the key it still holds on first read. */
