@@ -248,7 +248,11 @@ function keyReader(type: TypeState, path: string): (record: object) => unknown {
     let value: unknown = record;
     for (const step of steps) {
       if (value === null || value === undefined) return null;
-      value = (value as RecordBase)[VALUES]![step.index];
+      // A link is read through its accessor, which finds its target on first read.
+      value =
+        step.definition.type === 'link'
+          ? (value as Record<string, unknown>)[step.name]
+          : (value as RecordBase)[VALUES]![step.index];
     }
     if (keyOfTarget >= 0 && value) return (value as RecordBase)[VALUES]![keyOfTarget];
     return value;

@@ -148,9 +148,9 @@ function compilePath(type: TypeState, path: string, query: string): Operand {
     const next: FieldState | undefined = current.byName.get(step);
     if (!next) throw new QueryError(`${current.name} has no field "${clip(step)}"`, query);
     const index = next.index;
-    // A list is read through its accessor, which builds it on first read.
+    // Links and lists are read through their accessors, which find or build them on first read.
     readers.push(
-      next.definition.type === 'list'
+      next.definition.type === 'list' || next.definition.type === 'link'
         ? (record) => (record as Record<string, unknown>)[step]
         : (record) => (record as { [VALUES]: unknown[] })[VALUES][index],
     );

@@ -7,10 +7,11 @@
  * changes are undone and the error goes on to the enclosing operation; nothing reaches storage
  * until the outermost write commits.
  *
- * Lists read from the file keep their stored text (a JSON array of keys) until first read, since most
- * pages never read most lists. Deleting a record first resolves every pending list that could hold
- * it, so the reverse index is complete wherever a delete needs it; a pending list only ever takes
- * records that were loaded with it, never ones created later under a key it names.
+ * Links and lists read from the file keep their stored form (the target's key, a JSON array of keys)
+ * until first read, since most pages never read most of them. Deleting a record first resolves every
+ * pending link and list that could hold it, so the reverse index is complete wherever a delete needs
+ * it; a pending link or list only ever takes records that were loaded with it, never ones created
+ * later under a key it names.
  */
 import { createFileDriver } from '#file-driver';
 import { createMemoryDriver } from '../../platform/storage/memoryDriver';
@@ -19,7 +20,7 @@ import type {
   ColumnValue,
   StorageDriver,
   StorageLayout,
-  StoredTables,
+  StoredTable,
   TableChanges,
   TableLayout,
 } from '../../platform/storage/types';
@@ -59,10 +60,10 @@ export class RecordStore implements ListHost, CollectionHost {
   private wiped = false;
   /** Records placed before this in the store's order came from the file; the rest were created since. */
   private loadedEnd = 0;
-  /** Target types that lists still holding their stored text may refer to. */
+  /** Target types that links and lists still holding their stored form may refer to. */
   private readonly pendingTargets = new Set<TypeState>();
-  /** For each record type, the list fields of other types that can hold its records. */
-  private readonly listHolders = new Map<TypeState, Array<[TypeState, FieldState]>>();
+  /** For each record type, the link and list fields that can hold its records. */
+  private readonly holderFields = new Map<TypeState, Array<[TypeState, FieldState]>>();
   /** Each type's sorted orders of all its records, shared by every query that sorts them. */
   private readonly sortedOrders = new Map<TypeState, SortedOrders>();
 
@@ -79,10 +80,9 @@ export class RecordStore implements ListHost, CollectionHost {
         field.target = this.types.get(target) ?? null;
         if (!field.target)
           throw new Error(`${type.name}.${field.name} refers to ${target}, which is not in the schema`);
-        if (field.definition.type !== 'list') continue;
-        const holders = this.listHolders.get(field.target) ?? [];
+        const holders = this.holderFields.get(field.target) ?? [];
         holders.push([type, field]);
-        this.listHolders.set(field.target, holders);
+        this.holderFields.set(field.target, holders);
       }
     }
     const List = class extends RecordList<RecordBase> {};
@@ -132,6 +132,7 @@ export class RecordStore implements ListHost, CollectionHost {
       throw new Error(`Cannot read ${type.name}.${field.name}: the record has been deleted`);
     };
     const resolve = (record: RecordBase) => this.resolveList(record, field);
+    const resolveLink = (record: RecordBase) => this.resolveLink(record, field);
     const get =
       field.definition.type === 'date'
         ? function (this: RecordBase) {
@@ -144,9 +145,14 @@ export class RecordStore implements ListHost, CollectionHost {
               const list = (this[VALUES] ?? deleted())[index];
               return typeof list === 'object' && list !== null ? list : resolve(this);
             }
-          : function (this: RecordBase) {
-              return (this[VALUES] ?? deleted())[index];
-            };
+          : field.definition.type === 'link'
+            ? function (this: RecordBase) {
+                const target = (this[VALUES] ?? deleted())[index];
+                return typeof target === 'object' ? target : resolveLink(this);
+              }
+            : function (this: RecordBase) {
+                return (this[VALUES] ?? deleted())[index];
+              };
     Object.defineProperty(type.prototype, field.name, {
       get,
       set(this: RecordBase, value: unknown) {
@@ -168,9 +174,9 @@ export class RecordStore implements ListHost, CollectionHost {
   /** Opens the storage; the first time, builds the records from its rows. */
   open(): void {
     if (this.opened && !this.closed) return;
-    const tables = this.driver.open(this.layout);
     // Re-opening after a close keeps the records in memory: they are what the file holds.
-    if (!this.opened) this.load(tables);
+    if (this.opened) this.driver.open(this.layout);
+    else this.load();
     this.opened = true;
     this.closed = false;
   }
@@ -190,80 +196,93 @@ export class RecordStore implements ListHost, CollectionHost {
     if (this.closed) throw new Error('The store is closed');
   }
 
-  private load(tables: StoredTables) {
-    const loaded: Array<{ type: TypeState; records: RecordBase[] }> = [];
+  private load() {
+    const loaded = new Set<TypeState>();
+    const take = (type: TypeState, table: StoredTable) => {
+      loaded.add(type);
+      this.loadType(type, table);
+    };
+    // A driver that hands over each table as soon as it has read it lets the records be built while
+    // the table's rows are still in the cache.
+    const tables = this.driver.open(this.layout, (name, table) => {
+      const type = this.types.get(name);
+      if (type && !loaded.has(type)) take(type, table);
+    });
     for (const type of this.types.values()) {
       const table = tables.get(type.name);
-      if (!table) continue;
-      const columns = type.fields.map((field) => table.columns.indexOf(field.name));
-      // A file laid out exactly as the schema lends its rows to the records as their values.
-      const sameLayout =
-        table.columns.length === type.fields.length && columns.every((column, index) => column === index);
-      const keyColumn = columns[type.key.index];
-      // Only a value not already in its in-memory form needs converting: by kind, so the loop below
-      // tests types inline.
-      const scalarsOf = (kind: string) =>
-        type.fields.filter((field) => field.definition.type === kind).map((field) => field.index);
-      const texts = scalarsOf('text');
-      const numbers = [...scalarsOf('int'), ...scalarsOf('double'), ...scalarsOf('date')];
-      const bools = scalarsOf('bool');
-      const fields = type.fields;
-      const { rows } = table;
-      const records: RecordBase[] = new Array(rows.length);
-      for (let r = 0; r < rows.length; r += 1) {
-        const row = rows[r];
-        const values: Values = sameLayout
-          ? row
-          : type.fields.map((field) => (columns[field.index] < 0 ? null : row[columns[field.index]]));
-        for (let i = 0; i < texts.length; i += 1) {
-          const index = texts[i];
-          if (typeof values[index] !== 'string')
-            values[index] = columnToScalar(fields[index].definition, values[index] as ColumnValue);
-        }
-        for (let i = 0; i < numbers.length; i += 1) {
-          const index = numbers[i];
-          if (typeof values[index] !== 'number')
-            values[index] = columnToScalar(fields[index].definition, values[index] as ColumnValue);
-        }
-        for (let i = 0; i < bools.length; i += 1) {
-          const index = bools[i];
-          const value = values[index];
-          values[index] =
-            value === 1
-              ? true
-              : value === 0
-                ? false
-                : columnToScalar(fields[index].definition, value as ColumnValue);
-        }
-        values.push(this.nextOrder++);
-        const record = Object.create(type.prototype) as RecordBase;
-        record[VALUES] = values;
-        record[REFERRERS] = null;
-        type.records.set(String(row[keyColumn]), record);
-        records[r] = record;
-      }
-      if (type.links.length > 0 || type.lists.length > 0) loaded.push({ type, records });
+      if (table && !loaded.has(type)) take(type, table);
     }
     this.loadedEnd = this.nextOrder;
-    // Second pass, once every record exists: the keys that links hold become records (a key with no
-    // record reads as none). A list keeps its text until it is read; an empty one keeps nothing.
-    for (const { type, records } of loaded) {
-      for (const record of records) {
-        const values = record[VALUES]!;
-        for (const field of type.links) {
-          const key = values[field.index];
-          const target =
-            key === null || key === undefined ? null : (field.target!.records.get(String(key)) ?? null);
-          values[field.index] = target;
-          if (target) this.reference(target, record, field);
-        }
-        for (const field of type.lists) {
-          const text = values[field.index];
-          if (typeof text === 'string' && text.length > 2) this.pendingTargets.add(field.target!);
-          else values[field.index] = null;
-        }
+  }
+
+  private loadType(type: TypeState, table: StoredTable) {
+    const columns = type.fields.map((field) => table.columns.indexOf(field.name));
+    // A file laid out exactly as the schema lends its rows to the records as their values.
+    const sameLayout =
+      table.columns.length === type.fields.length && columns.every((column, index) => column === index);
+    const keyColumn = columns[type.key.index];
+    // Only a value not already in its in-memory form needs converting: by kind, so the loop below
+    // tests types inline.
+    const scalarsOf = (kind: string) =>
+      type.fields.filter((field) => field.definition.type === kind).map((field) => field.index);
+    const texts = scalarsOf('text');
+    const numbers = [...scalarsOf('int'), ...scalarsOf('double'), ...scalarsOf('date')];
+    const bools = scalarsOf('bool');
+    const lists = scalarsOf('list');
+    const fields = type.fields;
+    const { rows } = table;
+    // A link keeps the target's key until it is read (a key with no record reads as none).
+    if (rows.length > 0) for (const field of type.links) this.pendingTargets.add(field.target!);
+    const Make = recordMaker(type.prototype);
+    for (let r = 0; r < rows.length; r += 1) {
+      const row = rows[r];
+      const values: Values = sameLayout
+        ? row
+        : type.fields.map((field) => (columns[field.index] < 0 ? null : row[columns[field.index]]));
+      for (let i = 0; i < texts.length; i += 1) {
+        const index = texts[i];
+        if (typeof values[index] !== 'string')
+          values[index] = columnToScalar(fields[index].definition, values[index] as ColumnValue);
       }
+      for (let i = 0; i < numbers.length; i += 1) {
+        const index = numbers[i];
+        if (typeof values[index] !== 'number')
+          values[index] = columnToScalar(fields[index].definition, values[index] as ColumnValue);
+      }
+      for (let i = 0; i < bools.length; i += 1) {
+        const index = bools[i];
+        const value = values[index];
+        values[index] =
+          value === 1
+            ? true
+            : value === 0
+              ? false
+              : columnToScalar(fields[index].definition, value as ColumnValue);
+      }
+      // A list keeps its text until it is read; an empty one keeps nothing.
+      for (let i = 0; i < lists.length; i += 1) {
+        const index = lists[i];
+        const text = values[index];
+        if (typeof text === 'string' && text.length > 2) this.pendingTargets.add(fields[index].target!);
+        else values[index] = null;
+      }
+      values.push(this.nextOrder++);
+      type.records.set(String(row[keyColumn]), new Make(values));
     }
+  }
+
+  /** The target of a link read from the file, found by the key it still holds on first read. */
+  private resolveLink(record: RecordBase, field: FieldState): RecordBase | null {
+    const values = record[VALUES]!;
+    const key = values[field.index];
+    if (typeof key === 'object') return key as RecordBase | null;
+    const found = key === undefined ? undefined : field.target!.records.get(String(key));
+    // A key with no record reads as none, as does one taken by a record created since the load.
+    const target =
+      found && (found[VALUES]![field.target!.orderIndex] as number) < this.loadedEnd ? found : null;
+    values[field.index] = target;
+    if (target) this.reference(target, record, field);
+    return target;
   }
 
   /** The list behind a record's list field, built from its stored text (or as empty) on first read. */
@@ -288,12 +307,17 @@ export class RecordStore implements ListHost, CollectionHost {
     return list;
   }
 
-  /** Resolves every list that still holds its stored text and could hold records of the type. */
-  private resolvePendingListsOf(target: TypeState) {
+  /** Resolves every link and list that still holds its stored form and could hold records of the type. */
+  private resolvePendingOf(target: TypeState) {
     if (!this.pendingTargets.delete(target)) return;
-    for (const [type, field] of this.listHolders.get(target) ?? []) {
+    for (const [type, field] of this.holderFields.get(target) ?? []) {
+      const isList = field.definition.type === 'list';
       for (const record of type.records.values()) {
-        if (typeof record[VALUES]![field.index] === 'string') this.resolveList(record, field);
+        const stored = record[VALUES]![field.index];
+        if (isList ? typeof stored === 'string' : typeof stored !== 'object') {
+          if (isList) this.resolveList(record, field);
+          else this.resolveLink(record, field);
+        }
       }
     }
   }
@@ -417,9 +441,12 @@ export class RecordStore implements ListHost, CollectionHost {
       const field = fields[i];
       const value = values[i];
       switch (field.definition.type) {
-        case 'link':
-          row[i] = value ? keyOf(field.target!, value as RecordBase) : null;
+        case 'link': {
+          // A link never read is found first, so that a key with no record is stored as none.
+          const target = typeof value === 'object' ? value : this.resolveLink(record, field);
+          row[i] = target ? keyOf(field.target!, target as RecordBase) : null;
           break;
+        }
         case 'list':
           // A list never read and empty when loaded or created has nothing to build.
           row[i] =
@@ -538,7 +565,7 @@ export class RecordStore implements ListHost, CollectionHost {
       if (next !== list) this.spliceList(list, 0, list.length, next as RecordBase[]);
       return;
     }
-    const previous = values[field.index];
+    const previous = field.definition.type === 'link' ? this.resolveLink(record, field) : values[field.index];
     if (previous === next) return;
     this.assign(type, record, field, next);
     this.journalStep(() => this.assign(type, record, field, previous));
@@ -680,7 +707,10 @@ export class RecordStore implements ListHost, CollectionHost {
         const list = this.resolveList(existing, field);
         this.spliceList(list, 0, list.length, value as RecordBase[]);
       } else {
-        const previous = existing[VALUES]![field.index];
+        const previous =
+          field.definition.type === 'link'
+            ? this.resolveLink(existing, field)
+            : existing[VALUES]![field.index];
         if (previous === value) continue;
         this.assign(type, existing, field, value);
         this.journalStep(() => this.assign(type, existing, field, previous));
@@ -711,8 +741,10 @@ export class RecordStore implements ListHost, CollectionHost {
   private dropReferencesOf(type: TypeState, record: RecordBase) {
     const values = record[VALUES]!;
     for (const field of type.links) {
-      const target = values[field.index] as RecordBase | null;
-      if (target) this.unreference(target, record, field);
+      const target = values[field.index];
+      // Nor did a link not yet read.
+      if (typeof target === 'object' && target !== null)
+        this.unreference(target as RecordBase, record, field);
     }
     for (const field of type.lists) {
       const list = values[field.index];
@@ -724,12 +756,16 @@ export class RecordStore implements ListHost, CollectionHost {
 
   private restoreReferencesOf(type: TypeState, record: RecordBase) {
     const values = record[VALUES]!;
+    // A link or list not yet read is pending again: a delete while this record was gone may have
+    // resolved the others of its kind and so no longer look for it.
     for (const field of type.links) {
-      const target = values[field.index] as RecordBase | null;
-      if (target) this.reference(target, record, field);
+      const target = values[field.index];
+      if (typeof target !== 'object') this.pendingTargets.add(field.target!);
+      else if (target !== null) this.reference(target as RecordBase, record, field);
     }
     for (const field of type.lists) {
       const list = values[field.index];
+      if (typeof list === 'string') this.pendingTargets.add(field.target!);
       if (typeof list !== 'object' || list === null) continue;
       for (const target of list as RecordBase[]) this.reference(target, record, field);
     }
@@ -747,7 +783,7 @@ export class RecordStore implements ListHost, CollectionHost {
         throw new Error('Cannot delete a record of another store');
       this.assertWritable(type);
       if (record[VALUES] === null) continue;
-      this.resolvePendingListsOf(type);
+      this.resolvePendingOf(type);
       this.clearReferencesTo(record);
       const key = keyOf(type, record);
       this.dropReferencesOf(type, record);
@@ -826,6 +862,19 @@ function tableLayout(definition: RecordTypeDefinition): TableLayout {
 /** The tables and columns a store of this schema keeps, for drivers that must be opened first. */
 export function storageLayout(config: Pick<StoreConfiguration, 'schema' | 'schemaVersion'>): StorageLayout {
   return { version: config.schemaVersion, tables: config.schema.map(tableLayout) };
+}
+
+/**
+ * A constructor of a type's records. V8 fits the objects it makes to the two fields they get (an
+ * object from Object.create keeps room for four), some 16 bytes less per loaded record.
+ */
+function recordMaker(prototype: RecordBase): new (values: Values) => RecordBase {
+  function Make(this: RecordBase, values: Values) {
+    this[VALUES] = values;
+    this[REFERRERS] = null;
+  }
+  Make.prototype = prototype;
+  return Make as unknown as new (values: Values) => RecordBase;
 }
 
 function keyOf(type: TypeState, record: RecordBase): string {

@@ -8,7 +8,7 @@ import {
   type ChangeWriter,
   type SqlConnection,
 } from './sqlite';
-import type { ChangeSet, StorageDriver, StorageLayout, StoredTables } from './types';
+import type { ChangeSet, StorageDriver, StorageLayout, StoredTables, TableReceiver } from './types';
 
 function connectionOver(db: Sqlite.Database): SqlConnection {
   return {
@@ -42,12 +42,12 @@ export function createNodeSqliteDriver(path: string): StorageDriver {
 
   return {
     path,
-    open(layout: StorageLayout): StoredTables {
+    open(layout: StorageLayout, receive?: TableReceiver): StoredTables {
       if (db) throw new StoreFileError(`The store file ${path} is already open`);
       const opened = openFile();
       try {
         const conn = connectionOver(opened);
-        const tables = openLayout(conn, layout, `file ${path}`);
+        const tables = openLayout(conn, layout, `file ${path}`, receive);
         // Set only after the file has proved to be ours: pragmas that write must not touch a foreign file.
         opened.pragma('journal_mode = WAL');
         opened.pragma('synchronous = FULL');

@@ -3,7 +3,14 @@
  * applying change sets. Works over any synchronous SQLite binding (better-sqlite3 in Node, the
  * WebAssembly build in the browser's worker) through the small `SqlConnection` interface.
  */
-import type { ChangeSet, ColumnValue, StorageLayout, StoredTables, TableLayout } from './types';
+import type {
+  ChangeSet,
+  ColumnValue,
+  StorageLayout,
+  StoredTables,
+  TableLayout,
+  TableReceiver,
+} from './types';
 
 export interface SqlStatement {
   run(params: readonly ColumnValue[]): void;
@@ -70,14 +77,22 @@ function inTransaction<T>(conn: SqlConnection, work: () => T): T {
 
 /**
  * Checks that the file is one of ours (or new and empty), adds missing tables and columns, and loads
- * every row. Nothing is written to a file that fails the check.
+ * every row: into the map it returns, or table by table into `receive` when one is given. Nothing is
+ * written to a file that fails the check.
  */
-export function openLayout(conn: SqlConnection, layout: StorageLayout, describe: string): StoredTables {
+export function openLayout(
+  conn: SqlConnection,
+  layout: StorageLayout,
+  describe: string,
+  receive?: TableReceiver,
+): StoredTables {
   prepareLayout(conn, layout, describe);
   const tables: StoredTables = new Map();
   for (const table of layout.tables) {
     const select = conn.prepare(`SELECT * FROM ${quoteIdentifier(table.name)} ORDER BY rowid`);
-    tables.set(table.name, { columns: select.columns(), rows: select.rows([]) });
+    const stored = { columns: select.columns(), rows: select.rows([]) };
+    if (receive) receive(table.name, stored);
+    else tables.set(table.name, stored);
   }
   return tables;
 }

@@ -34,6 +34,9 @@ export interface StoredTable {
 /** Table name to its rows. Tables of the layout that hold no rows may be absent or empty. */
 export type StoredTables = Map<string, StoredTable>;
 
+/** Takes one table's rows the moment a driver has read them. */
+export type TableReceiver = (table: string, stored: StoredTable) => void;
+
 /** The net changes of one table in one committed write; a key is never both upserted and deleted. */
 export interface TableChanges {
   table: string;
@@ -56,8 +59,10 @@ export interface StorageDriver {
   /**
    * Brings the stored layout up to `layout` (adding missing tables and columns, never removing any)
    * and returns every stored row. Throws a clear error for a damaged or foreign file, leaving it as it was.
+   * A driver may instead hand each table to `receive` as soon as it has read it, in the layout's order,
+   * and leave it out of what it returns; an error `receive` throws fails the open.
    */
-  open(layout: StorageLayout): StoredTables;
+  open(layout: StorageLayout, receive?: TableReceiver): StoredTables;
   /** Writes one change set in one storage transaction; change sets land in the order they are applied. */
   apply(changes: ChangeSet): void;
   /** Resolves once every change set applied so far is durable. */
