@@ -17,6 +17,8 @@ const PAGE = '/bench/pages/stocktake.html';
 const BUDGETS = { create: 1000, open: 500, edit: 16, finalise: 2000 } as const;
 /** Lines edited per run, spread over the first screen of rows. */
 const EDITS = [0, 3, 6, 9];
+/** When each edit leaves its cell, in ms after a paint: spread over the 16.7 ms of a frame. */
+const PHASES = [0, 4, 8, 12];
 const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--no-first-run',
@@ -56,6 +58,7 @@ export async function benchStocktake(results: BenchResult[], runs: number): Prom
       finalise: [] as number[],
     };
     const finaliseWrites: number[] = [];
+    const editWork: number[] = [];
     let items = 0;
     // One more run than asked: the first warms the code paths and is not counted.
     for (let run = 0; run <= runs; run += 1) {
@@ -67,13 +70,14 @@ export async function benchStocktake(results: BenchResult[], runs: number): Prom
         const create = await page.evaluate(() => (window as unknown as Bench).benchStocktake.create());
         const open = await page.evaluate(() => (window as unknown as Bench).benchStocktake.open());
         const edits: number[] = [];
-        for (const index of EDITS) {
+        for (const [position, index] of EDITS.entries()) {
           const edit = await page.evaluate(
-            (at) => (window as unknown as Bench).benchStocktake.edit(at),
-            index,
+            ([at, phase]) => (window as unknown as Bench).benchStocktake.edit(at, phase),
+            [index, PHASES[position % PHASES.length]] as const,
           );
           if (!/^[+-]?\d+$/.test(edit.shown)) throw new Error(`The edited line shows "${edit.shown}"`);
           edits.push(edit.ms);
+          editWork.push(edit.workMs);
         }
         const finalise = await page.evaluate(() => (window as unknown as Bench).benchStocktake.finalise());
         if (run === 0) continue;
@@ -89,7 +93,10 @@ export async function benchStocktake(results: BenchResult[], runs: number): Prom
     const entries = [
       ['create', 'stocktake of every item: createRecord and setItemsByID with every item id in one write'],
       ['open', 'counting page mounted to the paint after its first commit'],
-      ['edit', 'a count typed into a line, from leaving the cell to the next paint'],
+      [
+        'edit',
+        'a count typed into a line, from leaving the cell (0, 4, 8 or 12 ms after a paint) to the next paint',
+      ],
       ['finalise', 'every line counted, then finalise in one write and the page redrawn, to the paint'],
     ] as const;
     for (const [key, what] of entries) {
@@ -107,6 +114,7 @@ export async function benchStocktake(results: BenchResult[], runs: number): Prom
         detail: {
           samplesMs: samples[key].map(round),
           ...(key === 'finalise' ? { writeMs: round(median(finaliseWrites)) } : {}),
+          ...(key === 'edit' ? { workMs: round(median(editWork)) } : {}),
         },
       });
     }

@@ -22,8 +22,11 @@ export interface StocktakeApi {
   create(): number;
   /** Mounts the counting page: to the paint after its first commit. */
   open(): Promise<number>;
-  /** Types a count into the line at `index` and leaves the cell: to the next paint. */
-  edit(index: number): Promise<{ ms: number; shown: string }>;
+  /**
+   * Types a count into the line at `index` and leaves the cell `phase` ms after a paint: to the next
+   * paint, and to the end of the work leaving it does (the store's write and the page's redraw).
+   */
+  edit(index: number, phase: number): Promise<{ ms: number; workMs: number; shown: string }>;
   /** Counts every line (untimed), then finalises: the write and the page's redraw, to the paint. */
   finalise(): Promise<{ ms: number; writeMs: number }>;
 }
@@ -134,16 +137,24 @@ const api: StocktakeApi = {
     committed = null;
     return (await nextPaint()) - start;
   },
-  async edit(index) {
+  async edit(index, phase) {
     const input = countInput(index);
     input.focus();
     type(input, String(100 + index));
     await nextPaint();
+    // A storekeeper leaves a cell at any moment of a frame, not just after a paint: measured from
+    // a paint, an edit of no work at all would take the whole frame waiting for the next one.
+    await new Promise((resolve) => setTimeout(resolve, phase));
     const start = performance.now();
     input.blur();
+    const worked = performance.now();
     const end = await nextPaint();
     const row = input.closest('[role="row"]');
-    return { ms: end - start, shown: row?.querySelectorAll('[role="cell"]')[4]?.textContent ?? '' };
+    return {
+      ms: end - start,
+      workMs: worked - start,
+      shown: row?.querySelectorAll('[role="cell"]')[4]?.textContent ?? '',
+    };
   },
   async finalise() {
     const target = stocktake!;
