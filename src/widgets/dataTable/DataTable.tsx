@@ -5,7 +5,7 @@
  */
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { CSSProperties, ReactNode } from 'react';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { COMPONENT_HEIGHT } from '../styles';
 import type { RowSource } from './rowSource';
 import { rowKey } from './rowSource';
@@ -93,6 +93,13 @@ function DataTableView<Row>({
     overscan: Math.ceil(layoutAhead / estimatedRowHeight),
     getItemKey,
   });
+
+  // Heights measured while some rows were taller are wrong once every row is one height again.
+  const wasMeasured = useRef(!fixedRowHeight);
+  useLayoutEffect(() => {
+    if (fixedRowHeight && wasMeasured.current) virtualizer.measure();
+    wasMeasured.current = !fixedRowHeight;
+  }, [fixedRowHeight, virtualizer]);
 
   const list = useMemo<ScrollableList>(
     () => ({

@@ -364,8 +364,8 @@ export function GenericTablePage<RowType extends TableRow>({
           renderFooter={renderFooter}
           refCallback={setList}
           estimatedRowHeight={rowHeight}
-          // Each row is given exactly this height; only an expandable row grows.
-          fixedRowHeight={!renderExpansion}
+          // Each row is given exactly this height; only an expanded row grows.
+          fixedRowHeight={!renderExpansion || expandedRows.length === 0}
           style={dataTableStyles.dataTable}
         />
       </div>
