@@ -266,7 +266,8 @@ export class RecordStore implements ListHost, CollectionHost {
         if (typeof text === 'string' && text.length > 2) this.pendingTargets.add(fields[index].target!);
         else values[index] = null;
       }
-      values.push(this.nextOrder++);
+      // In the slot after the fields, which a row read from the file may already have.
+      values[type.orderIndex] = this.nextOrder++;
       type.records.set(String(row[keyColumn]), new Make(values));
     }
   }

@@ -25,7 +25,10 @@ export interface StorageLayout {
   tables: TableLayout[];
 }
 
-/** Every row of one table as read at open, in insertion order; `columns` names the row positions. */
+/**
+ * Every row of one table as read at open, in insertion order; `columns` names the row positions.
+ * A row may hold one value more than its columns, a slot the store is free to use.
+ */
 export interface StoredTable {
   columns: string[];
   rows: ColumnValue[][];
