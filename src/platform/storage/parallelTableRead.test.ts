@@ -90,12 +90,15 @@ describe('reading tables with helper threads', () => {
     expect(parallel).not.toBeNull();
     expect(withoutSpareSlots(parallel!)).toEqual(withoutSpareSlots(direct));
     expect(direct.get('Value')!.rows.length).toBeGreaterThan(200);
-    // Handed over table by table instead, in the layout's order, with nothing left to return.
+    // Handed over in parts instead, table after table in the layout's order, with nothing left to return.
+    const handed: string[] = [];
     const received = new Map<string, StoredTable>();
-    expect(readTablesInParallel(db, layout, (name, table) => received.set(name, table), options)).toEqual(
-      new Map(),
-    );
-    expect([...received.keys()]).toEqual(layout.tables.map((table) => table.name));
+    const receive = (name: string, { columns, rows }: StoredTable) => {
+      if (handed.at(-1) !== name) handed.push(name);
+      received.set(name, { columns, rows: [...(received.get(name)?.rows ?? []), ...rows] });
+    };
+    expect(readTablesInParallel(db, layout, receive, options)).toEqual(new Map());
+    expect(handed).toEqual(layout.tables.map((table) => table.name));
     expect(withoutSpareSlots(received)).toEqual(withoutSpareSlots(direct));
     db.close();
   });

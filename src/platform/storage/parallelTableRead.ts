@@ -134,8 +134,8 @@ export interface ParallelReadOptions {
 }
 
 /**
- * Every table of the layout with helper threads, returned or handed to `receive` in the layout's
- * order as soon as all its chunks are in; or null when the file is too small for helpers to pay.
+ * Every table of the layout with helper threads, returned or handed to `receive` chunk by chunk in
+ * the layout's order; or null when the file is too small for helpers to pay.
  * The tables must already have the layout's columns.
  */
 export function readTablesInParallel(
@@ -150,10 +150,32 @@ export function readTablesInParallel(
   /** Each chunk's rows once in; null once handed over with its table. */
   const parts: Array<ColumnValue[][] | null | undefined> = new Array(chunks.length);
   const tables: StoredTables = new Map();
-  // Tables go out in the layout's order, each once every chunk of it is in.
+  // Tables go out in the layout's order: to `receive` chunk by chunk, while the rows are still in
+  // the cache, or else whole once every chunk of a table is in.
   let nextTable = 0;
   let nextChunk = 0;
+  const handed = new Set<string>();
   const handOver = () => {
+    if (receive) {
+      while (nextChunk < chunks.length && parts[nextChunk]) {
+        const chunk = chunks[nextChunk];
+        while (layout.tables[nextTable].name !== chunk.table) {
+          const { name } = layout.tables[nextTable];
+          if (!handed.has(name)) receive(name, { columns: columns.get(name)!, rows: [] });
+          nextTable += 1;
+        }
+        handed.add(chunk.table);
+        receive(chunk.table, { columns: columns.get(chunk.table)!, rows: parts[nextChunk]! });
+        parts[nextChunk] = null;
+        nextChunk += 1;
+      }
+      if (nextChunk < chunks.length) return;
+      for (; nextTable < layout.tables.length; nextTable += 1) {
+        const { name } = layout.tables[nextTable];
+        if (!handed.has(name)) receive(name, { columns: columns.get(name)!, rows: [] });
+      }
+      return;
+    }
     while (nextTable < layout.tables.length) {
       const { name } = layout.tables[nextTable];
       let end = nextChunk;
@@ -164,9 +186,7 @@ export function readTablesInParallel(
         for (const row of parts[i]!) rows.push(row);
         parts[i] = null;
       }
-      const stored = { columns: columns.get(name)!, rows };
-      if (receive) receive(name, stored);
-      else tables.set(name, stored);
+      tables.set(name, { columns: columns.get(name)!, rows });
       nextTable += 1;
       nextChunk = end;
     }
