@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { Database, schema } from '..';
+import { createNodeSqliteDriver } from '../../platform/storage/nodeSqliteDriver';
 
 const folder = mkdtempSync(join(tmpdir(), 'lazy-links-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -26,6 +27,14 @@ function fill(database: Database) {
     for (const l of ['l1', 'l2']) database.create('TransactionItem', { id: l, transaction: t1, item });
   });
 }
+
+/** How the file is read: directly, or by helper threads a few rows at a time, as a large one is. */
+const reads = {
+  directly: (path: string) => new Database({ ...schema, path }),
+  'by helpers': (path: string) =>
+    new Database({ ...schema, driver: createNodeSqliteDriver(path, { minRows: 0, rowidsPerChunk: 2 }) }),
+};
+type Read = keyof typeof reads;
 
 function storeFile() {
   const path = join(folder, `store-${(counter += 1)}.sqlite`);
@@ -92,11 +101,14 @@ describe('links opened from a file', () => {
     ],
   ];
 
-  it.each(sequences)('agree with links set eagerly: %s', (_name, steps) => {
+  const cases = (Object.keys(reads) as Read[]).flatMap((read) =>
+    sequences.map(([name, steps]) => [name, read, steps] as const),
+  );
+  it.each(cases)('agree with links set eagerly: %s, read %s', (_name, read, steps) => {
     const eager = new Database(schema);
     fill(eager);
     const path = storeFile();
-    const lazy = new Database({ ...schema, path });
+    const lazy = reads[read](path);
     for (const step of steps) {
       step(eager);
       step(lazy);

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { Database, schema } from '..';
+import { createNodeSqliteDriver } from '../../platform/storage/nodeSqliteDriver';
 
 const folder = mkdtempSync(join(tmpdir(), 'lazy-lists-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -34,15 +35,23 @@ function fill(database: Database) {
   });
 }
 
+/** How the file is read: directly, or by helper threads a few rows at a time, as a large one is. */
+const reads = {
+  directly: (path: string) => new Database({ ...schema, path }),
+  'by helpers': (path: string) =>
+    new Database({ ...schema, driver: createNodeSqliteDriver(path, { minRows: 0, rowidsPerChunk: 2 }) }),
+};
+type Read = keyof typeof reads;
+
 /** The same records in a store built in memory and in one re-opened from its file. */
-function pair() {
+function pair(read: Read = 'directly') {
   const eager = new Database(schema);
   fill(eager);
   const path = join(folder, `store-${(counter += 1)}.sqlite`);
   const writer = new Database({ ...schema, path });
   fill(writer);
   writer.close();
-  return { eager, lazy: new Database({ ...schema, path }), path };
+  return { eager, lazy: reads[read](path), path };
 }
 
 const keys = (list: Iterable<{ id: string }>) => [...list].map((record) => record.id);
@@ -97,8 +106,11 @@ describe('lists opened from a file', () => {
     ['a wipe that is rolled back', [wipeAndUndo, read, deleteBatch]],
   ];
 
-  it.each(sequences)('agree with lists built eagerly: %s', (_name, steps) => {
-    const { eager, lazy, path } = pair();
+  const cases = (Object.keys(reads) as Read[]).flatMap((read) =>
+    sequences.map(([name, steps]) => [name, read, steps] as const),
+  );
+  it.each(cases)('agree with lists built eagerly: %s, read %s', (_name, read, steps) => {
+    const { eager, lazy, path } = pair(read);
     for (const step of steps) {
       step(eager);
       step(lazy);

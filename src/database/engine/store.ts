@@ -202,11 +202,11 @@ export class RecordStore implements ListHost, CollectionHost {
       loaded.add(type);
       this.loadType(type, table);
     };
-    // A driver that hands over each table as soon as it has read it lets the records be built while
-    // the table's rows are still in the cache.
+    // A driver that hands over each table (or each part of one) as soon as it has read it lets the
+    // records be built while the rows are still in the cache.
     const tables = this.driver.open(this.layout, (name, table) => {
       const type = this.types.get(name);
-      if (type && !loaded.has(type)) take(type, table);
+      if (type) take(type, table);
     });
     for (const type of this.types.values()) {
       const table = tables.get(type.name);
@@ -266,7 +266,8 @@ export class RecordStore implements ListHost, CollectionHost {
         if (typeof text === 'string' && text.length > 2) this.pendingTargets.add(fields[index].target!);
         else values[index] = null;
       }
-      values.push(this.nextOrder++);
+      // In the slot after the fields, which a row read from the file may already have.
+      values[type.orderIndex] = this.nextOrder++;
       type.records.set(String(row[keyColumn]), new Make(values));
     }
   }

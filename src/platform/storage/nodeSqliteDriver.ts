@@ -1,9 +1,11 @@
 /** Storage driver for Node: one SQLite file through better-sqlite3, written synchronously at commit. */
 import Sqlite from 'better-sqlite3';
 import { existsSync } from 'node:fs';
+import { readTablesInParallel, type ParallelReadOptions } from './parallelTableRead';
 import {
   createChangeWriter,
-  openLayout,
+  prepareLayout,
+  readTables,
   StoreFileError,
   type ChangeWriter,
   type SqlConnection,
@@ -26,7 +28,7 @@ function connectionOver(db: Sqlite.Database): SqlConnection {
   };
 }
 
-export function createNodeSqliteDriver(path: string): StorageDriver {
+export function createNodeSqliteDriver(path: string, parallelRead?: ParallelReadOptions): StorageDriver {
   let db: Sqlite.Database | null = null;
   let writer: ChangeWriter | null = null;
 
@@ -47,7 +49,9 @@ export function createNodeSqliteDriver(path: string): StorageDriver {
       const opened = openFile();
       try {
         const conn = connectionOver(opened);
-        const tables = openLayout(conn, layout, `file ${path}`, receive);
+        prepareLayout(conn, layout, `file ${path}`);
+        const tables =
+          readTablesInParallel(opened, layout, receive, parallelRead) ?? readTables(conn, layout, receive);
         // Set only after the file has proved to be ours: pragmas that write must not touch a foreign file.
         opened.pragma('journal_mode = WAL');
         opened.pragma('synchronous = FULL');

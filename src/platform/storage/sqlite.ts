@@ -87,6 +87,15 @@ export function openLayout(
   receive?: TableReceiver,
 ): StoredTables {
   prepareLayout(conn, layout, describe);
+  return readTables(conn, layout, receive);
+}
+
+/** Every row of every table of the layout, in rowid order: returned, or handed to `receive`. */
+export function readTables(
+  conn: SqlConnection,
+  layout: StorageLayout,
+  receive?: TableReceiver,
+): StoredTables {
   const tables: StoredTables = new Map();
   for (const table of layout.tables) {
     const select = conn.prepare(`SELECT * FROM ${quoteIdentifier(table.name)} ORDER BY rowid`);

@@ -25,7 +25,10 @@ export interface StorageLayout {
   tables: TableLayout[];
 }
 
-/** Every row of one table as read at open, in insertion order; `columns` names the row positions. */
+/**
+ * Every row of one table as read at open, in insertion order; `columns` names the row positions.
+ * A row may hold one value more than its columns, a slot the store is free to use.
+ */
 export interface StoredTable {
   columns: string[];
   rows: ColumnValue[][];
@@ -60,7 +63,8 @@ export interface StorageDriver {
    * Brings the stored layout up to `layout` (adding missing tables and columns, never removing any)
    * and returns every stored row. Throws a clear error for a damaged or foreign file, leaving it as it was.
    * A driver may instead hand each table to `receive` as soon as it has read it, in the layout's order,
-   * and leave it out of what it returns; an error `receive` throws fails the open.
+   * and leave it out of what it returns; a table may come in consecutive parts, in rowid order. An
+   * error `receive` throws fails the open.
    */
   open(layout: StorageLayout, receive?: TableReceiver): StoredTables;
   /** Writes one change set in one storage transaction; change sets land in the order they are applied. */
