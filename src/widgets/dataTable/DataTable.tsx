@@ -14,7 +14,7 @@ import { rowKey } from './rowSource';
 export const LAYOUT_AHEAD = 5000;
 /**
  * Rows laid out ahead right after the rows change (a search keystroke): the visible rows are drawn
- * in the next frame, and the rest of the rows ahead follow once that frame has been painted.
+ * in the next frame, and the rest of the rows ahead follow once the rows have stayed a while.
  */
 const FIRST_LAYOUT_AHEAD = 100;
 /** How long new rows stay before the rest of the rows ahead are laid out: about a keystroke apart. */
