@@ -224,16 +224,10 @@ export function readTablesInParallel(
     let received = 0;
     while (received < chunks.length) {
       const seen = Atomics.load(counters, POSTED);
-      let got = false;
-      for (const port of ports) {
-        for (let message = receiveMessageOnPort(port); message; message = receiveMessageOnPort(port)) {
-          const { index, text } = message.message as { index: number; text: string | null };
-          parts[index] = text === null ? readHere(db, chunks[index]) : (JSON.parse(text) as ColumnValue[][]);
-          received += 1;
-          got = true;
-        }
-      }
-      if (got) {
+      let got = 0;
+      for (const port of ports) got += drain(port, chunks, parts, db);
+      received += got;
+      if (got > 0) {
         handOver();
         continue;
       }
@@ -267,15 +261,18 @@ export function readTablesInParallel(
   return tables;
 }
 
-/** Takes in what a stopped helper posted before it stopped. */
+/** Takes in what a helper has posted so far; gives how many chunks that was. */
 function drain(
   port: MessagePort,
   chunks: Chunk[],
   parts: Array<ColumnValue[][] | null | undefined>,
   db: Sqlite.Database,
-) {
+): number {
+  let taken = 0;
   for (let message = receiveMessageOnPort(port); message; message = receiveMessageOnPort(port)) {
     const { index, text } = message.message as { index: number; text: string | null };
     parts[index] = text === null ? readHere(db, chunks[index]) : (JSON.parse(text) as ColumnValue[][]);
+    taken += 1;
   }
+  return taken;
 }

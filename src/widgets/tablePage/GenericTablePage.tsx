@@ -213,23 +213,17 @@ export function GenericTablePage<RowType extends TableRow>({
   // Rows keep their drawing while what they show stays the same, so they are handed the same
   // columns and callbacks as long as these mean the same.
   const rowColumns = useNewList(columns, false) ?? NO_COLUMNS;
-  const latest = useRef({
+  const current = {
     onExpandablePress,
     onRowPress,
     onCheckablePress,
     onEndEditing,
     focusNextField,
     renderExpansion,
-  });
+  };
+  const latest = useRef(current);
   useLayoutEffect(() => {
-    latest.current = {
-      onExpandablePress,
-      onRowPress,
-      onCheckablePress,
-      onEndEditing,
-      focusNextField,
-      renderExpansion,
-    };
+    latest.current = current;
   });
   const [handlers] = useState<RowHandlers<RowType>>(() => ({
     press: (row) =>

@@ -70,14 +70,14 @@ export function TableCell<Row extends TableRow>({
   };
   const textStyle: CSSProperties = { ...dataTableStyles.text, textAlign: align };
   const classified = classifyContent(content);
+  const plainCell = (shown: ReactNode) => (
+    <Cell width={column.width} style={style} textStyle={textStyle} numberOfLines={column.lines}>
+      {shown}
+    </Cell>
+  );
 
   if (classified.kind !== 'description') {
-    const shown = classified.kind === 'view' ? classified.view : classified.value;
-    return (
-      <Cell width={column.width} style={style} textStyle={textStyle} numberOfLines={column.lines}>
-        {shown}
-      </Cell>
-    );
+    return plainCell(classified.kind === 'view' ? classified.view : classified.value);
   }
 
   const { description } = classified;
@@ -85,11 +85,7 @@ export function TableCell<Row extends TableRow>({
     case 'custom':
       return description.cell;
     case 'view':
-      return (
-        <Cell width={column.width} style={style} textStyle={textStyle} numberOfLines={column.lines}>
-          {description.view}
-        </Cell>
-      );
+      return plainCell(description.view);
     case 'editable':
       return (
         <EditableTableCell
@@ -130,11 +126,7 @@ export function TableCell<Row extends TableRow>({
       );
     }
     default:
-      return (
-        <Cell width={column.width} style={style} textStyle={textStyle} numberOfLines={column.lines}>
-          {description.cellContents ?? ''}
-        </Cell>
-      );
+      return plainCell(description.cellContents ?? '');
   }
 }
 
