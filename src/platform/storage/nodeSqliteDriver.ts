@@ -12,6 +12,9 @@ import {
 } from './sqlite';
 import type { ChangeSet, StorageDriver, StorageLayout, StoredTables, TableReceiver } from './types';
 
+/** Pages the write-ahead log may hold before they are copied into the file: 64 MB at 4 KB. */
+const CHECKPOINT_PAGES = 16_000;
+
 function connectionOver(db: Sqlite.Database): SqlConnection {
   return {
     exec: (sql) => void db.exec(sql),
@@ -55,6 +58,9 @@ export function createNodeSqliteDriver(path: string, parallelRead?: ParallelRead
         // Set only after the file has proved to be ours: pragmas that write must not touch a foreign file.
         opened.pragma('journal_mode = WAL');
         opened.pragma('synchronous = FULL');
+        // A sync batch rewrites about a thousand pages, so SQLite's default of a checkpoint every
+        // 1,000 pages would copy them into the file, with two more fsyncs, after nearly every commit.
+        opened.pragma(`wal_autocheckpoint = ${CHECKPOINT_PAGES}`);
         writer = createChangeWriter(conn, layout);
         db = opened;
         return tables;
