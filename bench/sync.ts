@@ -6,8 +6,9 @@
 import Sqlite from 'better-sqlite3';
 import { join } from 'node:path';
 import { startSyncServer } from '../server';
-import { Database, schema } from '../src/database';
-import { configurePlatform, resetPlatform } from '../src/platform';
+import { Database, schema, storageLayout } from '../src/database';
+import { configurePlatform, resetPlatform, type ChangeSet, type StorageDriver } from '../src/platform';
+import { createNodeSqliteDriver } from '../src/platform/storage/nodeSqliteDriver';
 import { createTestClient } from '../src/sync/testing/syncTestClient';
 import type { BenchResult } from './chromium';
 import { collectGarbage, median } from './measure';
@@ -40,12 +41,23 @@ export async function benchSync(
     let stored: ReturnType<Database['snapshot']> = {};
 
     let file = 0;
+    // The change sets of the last sync, in the order the store committed them.
+    let written: ChangeSet[] = [];
+    const recording = (driver: StorageDriver): StorageDriver => ({
+      ...driver,
+      apply(changes) {
+        written.push(changes);
+        driver.apply(changes);
+      },
+    });
     // Into a store file, as the app's stores are.
     const sync = async () => {
       requests.length = 0;
+      written = [];
+      const path = join(folder, `sync-${(file += 1)}.sqlite`);
       const client = createTestClient(
         {},
-        new Database({ ...schema, path: join(folder, `sync-${(file += 1)}.sqlite`) }),
+        new Database({ ...schema, driver: recording(createNodeSqliteDriver(path)) }),
       );
       await client.synchroniser.initialise(server.url, SITE, password);
       if (client.state.progress !== records) throw new Error(`Pulled ${client.state.progress} of ${records}`);
@@ -105,12 +117,24 @@ export async function benchSync(
       return elapsed;
     };
 
+    // What the store's commits cost in SQLite alone: the same change sets, through the same driver,
+    // into an empty store file, closed at the end as the sync's store is.
+    const replayWrites = () => {
+      const driver = createNodeSqliteDriver(join(folder, `sync-writes-${(file += 1)}.sqlite`));
+      driver.open(storageLayout(schema));
+      const start = performance.now();
+      for (const changes of written) driver.apply(changes);
+      driver.close();
+      return performance.now() - start;
+    };
+
     // A first sync warms up both paths and gives the batch sizes the baseline replays.
     let synchroniser = await sync();
     await fetchOnly(synchroniser);
     const syncTimes: number[] = [];
     const fetchTimes: number[] = [];
     const insertTimes: number[] = [];
+    const writeTimes: number[] = [];
     for (let run = 0; run < runs; run += 1) {
       collectGarbage();
       let start = performance.now();
@@ -122,11 +146,18 @@ export async function benchSync(
       fetchTimes.push(performance.now() - start);
       collectGarbage();
       insertTimes.push(rawInsert());
+      collectGarbage();
+      writeTimes.push(replayWrites());
     }
+    const rowsWritten = written.reduce(
+      (sum, changes) => sum + changes.tables.reduce((rows, table) => rows + table.upserts.length, 0),
+      0,
+    );
 
     const ms = median(syncTimes);
     const baselineMs = median(fetchTimes);
     const insertMs = median(insertTimes);
+    const writesMs = median(writeTimes);
     const recordsPerSecond = Math.round(records / (ms / 1000));
     // What the client adds to fetching and parsing: integrating and storing.
     const integrationPerSecond = Math.round(records / ((ms - baselineMs) / 1000));
@@ -138,7 +169,8 @@ export async function benchSync(
       measured:
         `${records} records over loopback, Synchroniser.initialise into an empty store file vs the same requests ` +
         `with the batches parsed but not integrated, median of ${runs}; integration (sync minus fetch) ` +
-        `beside better-sqlite3 inserting the same rows in as many transactions`,
+        `beside better-sqlite3 inserting the same rows in as many transactions, and beside the file driver ` +
+        `applying the sync's own change sets (the rows it rewrites included) with no engine`,
       ms,
       baselineMs,
       ratio: ms / baselineMs,
@@ -147,6 +179,9 @@ export async function benchSync(
       detail: {
         rawInsertMs: Math.round(insertMs),
         overRawInsert: Number(((ms - baselineMs) / insertMs).toFixed(2)),
+        rowsWritten,
+        driverWritesMs: Math.round(writesMs),
+        engineMs: Math.round(ms - baselineMs - writesMs),
         syncSamplesMs: syncTimes.map(Math.round),
         fetchSamplesMs: fetchTimes.map(Math.round),
       },
