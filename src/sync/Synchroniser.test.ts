@@ -15,7 +15,7 @@ import {
   type User,
 } from '../database';
 import type { Item, Requisition, Transaction, TransactionItem } from '../model';
-import { configurePlatform, crashReporter, resetPlatform } from '../platform';
+import { configurePlatform, crashReporter, createMemoryDriver, resetPlatform } from '../platform';
 import { getAuthHeader, hashPassword } from './authentication';
 import { SyncDatabase } from './SyncDatabase';
 import { MAX_ANSWER_BYTES, SYNC_TIMEOUT_MESSAGE } from './syncRequest';
@@ -602,6 +602,64 @@ describe('synchronise', () => {
     await fresh.synchroniser.synchronise();
     expect(fresh.state).toMatchObject({ errorMessage: 'Not yet initialised', isSyncing: false });
     expect(sent).toEqual([]);
+  });
+});
+
+describe('a store that writes in the background', () => {
+  const DISK_FULL = 'Writing to the store file stock.sqlite3 failed: disk full';
+
+  /** A client whose store has written only what a flush says it has, as the browser's store does. */
+  function backgroundClient() {
+    let failing = false;
+    const driver = createMemoryDriver();
+    const raw = new Database({
+      ...schema,
+      driver: {
+        ...driver,
+        flush: async () => {
+          sent.push({ method: 'FLUSH', path: '', headers: {} });
+          if (failing) throw new Error(DISK_FULL);
+        },
+      },
+    });
+    const background = createTestClient({ requestTimeoutMs: REQUEST_TIMEOUT_MS }, raw);
+    return { background, failWrites: (fail: boolean) => (failing = fail) };
+  }
+
+  /** Fetches, flushes and acknowledgements, in the order they happened. */
+  const pullSteps = () =>
+    paths().flatMap((path) =>
+      path === 'FLUSH '
+        ? ['flush']
+        : path.startsWith('GET /sync/v3/queued_records?')
+          ? ['fetch']
+          : path.startsWith('POST /sync/v3/acknowledged_records')
+            ? ['ack']
+            : [],
+    );
+
+  it('acknowledges a batch only once it is written, and not at all when writing it fails', async () => {
+    const { background, failWrites } = backgroundClient();
+    await initialise(background);
+    const steps = pullSteps();
+    // Several batches, each fetched, written, then acknowledged.
+    expect(steps.length).toBeGreaterThan(3);
+    expect(steps.length % 3).toBe(0);
+    expect(steps).toEqual(steps.map((_step, i) => ['fetch', 'flush', 'ack'][i % 3]));
+
+    const ids = queueItems(3);
+    failWrites(true);
+    sent.length = 0;
+    await background.synchroniser.synchronise();
+    expect(background.state.errorMessage).toBe(DISK_FULL);
+    expect(pullSteps()).toEqual(['fetch', 'flush']);
+    expect(serverQueueLength()).toBe(3);
+
+    failWrites(false);
+    await background.synchroniser.synchronise();
+    expect(background.state.errorMessage).toBe('');
+    expect(serverQueueLength()).toBe(0);
+    for (const id of ids) expect(background.raw.find('Item', id)).toBeDefined();
   });
 });
 

@@ -266,7 +266,9 @@ export class Synchroniser {
       const batchDone = this.batchSizeAdjustor();
       const records = await this.getIncomingRecords();
       this.integrateRecords(records);
-      // Only once the batch is in the store: an unacknowledged batch is sent again.
+      // Only once the batch is on disk: an unacknowledged batch is sent again, an acknowledged one
+      // never. A store that writes in the background (the browser's) has written it when this resolves.
+      await this.database.flush();
       await this.acknowledgeRecords(records);
       if (records.length === 0) break;
       done += records.length;
