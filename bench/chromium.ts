@@ -13,6 +13,7 @@ import { buildSite, startBuiltApp, type RunningServer } from '../e2e/support/ser
 import { benchStartup } from './chromiumStartup';
 import { benchRecordPages } from './chromiumRecordPages';
 import { benchStockAlertsInChromium } from './chromiumStockAlerts';
+import { benchInitialSyncInChromium } from './chromiumSync';
 import { benchTableSearch } from './chromiumTable';
 
 export interface BenchResult {
@@ -38,7 +39,13 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-const PAGES = ['index.html', 'bench/pages/seed.html', 'bench/pages/table.html', 'bench/pages/records.html'];
+const PAGES = [
+  'index.html',
+  'bench/pages/seed.html',
+  'bench/pages/table.html',
+  'bench/pages/records.html',
+  'bench/pages/sync.html',
+];
 const ALERTS_PAGE = 'bench/pages/alerts.html';
 
 export async function benchChromium(results: BenchResult[], runs: number): Promise<void> {
@@ -74,6 +81,7 @@ export async function benchChromium(results: BenchResult[], runs: number): Promi
     await benchRecordPages(context, empty.url, results, runs);
     await benchStockAlertsInChromium(context, empty.url, results, runs);
     await benchStartup(context, { seeded: seeded.url, empty: empty.url }, results, runs);
+    await benchInitialSyncInChromium(context, outDir, results, runs);
   } catch (error) {
     // A broken benchmark is reported and marks the run, but the other figures are still written.
     console.error('Chromium benchmarks failed:', error);

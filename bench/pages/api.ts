@@ -66,8 +66,22 @@ export interface RecordPagesApi {
   painted(): Promise<PaintTiming>;
 }
 
+export interface InitialSyncTiming extends StoreTiming {
+  /** Of `ms`: waiting for the store's worker to have written each batch before acknowledging it. */
+  flushMs: number;
+  batches: number;
+}
+
+export interface SyncApi {
+  /** Sets up a new installation into a store file of its own, then closes it. */
+  initialSync(site: string, password: string): Promise<InitialSyncTiming>;
+  /** The last set-up's requests, with the same headers and batch sizes, each batch parsed only. */
+  fetchOnly(): Promise<StoreTiming>;
+}
+
 export interface BenchWindow {
   benchSeed: SeedApi;
+  benchSync: SyncApi;
   benchTable: TableApi;
   benchRecords: RecordPagesApi;
 }

@@ -1,0 +1,85 @@
+/**
+ * Bench page: the synchroniser setting up a new installation into a store file of its own on OPFS,
+ * through the browser storage driver, against the page's own origin (whose server passes /sync/ on
+ * to the reference server); and the same requests with each batch parsed but not integrated.
+ */
+import '../../src/model';
+import { Database, schema, storageLayout } from '../../src/database';
+import { configurePlatform } from '../../src/platform';
+import { openBrowserStorage } from '../../src/platform/browser';
+import { createTestClient } from '../../src/sync/testing/syncTestClient';
+import type { BenchWindow, InitialSyncTiming, SyncApi } from './api';
+
+const requests: string[] = [];
+configurePlatform({
+  fetch: (url, init) => {
+    requests.push(String(url));
+    return fetch(url, init);
+  },
+});
+
+/** What the last set-up asked for, for the fetch-only pass to ask the same. */
+let last: { headers: Record<string, string>; query: string; limits: number[] } | null = null;
+let files = 0;
+
+const api: SyncApi = {
+  async initialSync(site, password) {
+    const storage = await openBrowserStorage({
+      fileName: `bench-sync-${(files += 1)}.sqlite3`,
+      layout: storageLayout(schema),
+    });
+    let flushMs = 0;
+    const driver = {
+      ...storage,
+      async flush() {
+        const start = performance.now();
+        try {
+          await storage.flush();
+        } finally {
+          flushMs += performance.now() - start;
+        }
+      },
+    };
+    const client = createTestClient({}, new Database({ ...schema, driver }));
+    requests.length = 0;
+    const start = performance.now();
+    await client.synchroniser.initialise(location.origin, site, password);
+    const ms = performance.now() - start;
+    const { synchroniser } = client;
+    last = {
+      headers: { Authorization: synchroniser.authHeader, ...synchroniser.extraHeaders },
+      query: `?from_site=${synchroniser.thisSiteId}&to_site=${synchroniser.serverId}`,
+      limits: requests.flatMap((url) => /[?&]limit=(\d+)/.exec(url)?.[1] ?? []).map(Number),
+    };
+    const records = client.state.progress;
+    await client.raw.flush();
+    client.raw.close();
+    await client.raw.flush();
+    return { records, ms, flushMs, batches: last.limits.length } satisfies InitialSyncTiming;
+  },
+
+  async fetchOnly() {
+    if (!last) throw new Error('Set up once before fetching alone');
+    const { headers, query, limits } = last;
+    const base = `${location.origin}/sync/v3`;
+    const start = performance.now();
+    await (await fetch(`${base}/site`, { headers })).json();
+    await (await fetch(`${base}/initial_dump/${query}`, { headers })).json();
+    await (await fetch(`${base}/queued_records/count${query}`, { headers })).json();
+    let records = 0;
+    for (const limit of limits) {
+      const batch = (await (
+        await fetch(`${base}/queued_records${query}&limit=${limit}`, { headers })
+      ).json()) as {
+        SyncID: string;
+      }[];
+      const body = JSON.stringify({ SyncRecordIDs: batch.map((record) => record.SyncID) });
+      await (await fetch(`${base}/acknowledged_records${query}`, { method: 'POST', headers, body })).json();
+      records += batch.length;
+    }
+    return { records, ms: performance.now() - start };
+  },
+};
+
+(window as unknown as BenchWindow).benchSync = api;
+document.body.dataset.ready = 'true';
