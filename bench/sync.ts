@@ -12,6 +12,7 @@ import { createNodeSqliteDriver } from '../src/platform/storage/nodeSqliteDriver
 import { createTestClient } from '../src/sync/testing/syncTestClient';
 import type { BenchResult } from './chromium';
 import { collectGarbage, median } from './measure';
+import { fetchAsSetUp, setUpRequests, type SetUpRequests } from './syncBaseline';
 
 const RECORDS = 100_000;
 const SITE = 'demo';
@@ -37,8 +38,9 @@ export async function benchSync(
     const site = server.demo.sites.find((candidate) => candidate.name === SITE)!;
     const records = server.demo.recordsBySite.get(site.id)!.length;
     const { password } = server.credentials.demoSite;
-    let limits: number[] = [];
     let stored: ReturnType<Database['snapshot']> = {};
+    // What the last set-up asked for, which the baseline asks again.
+    let setUp: SetUpRequests = { headers: {}, query: '', limits: [] };
 
     let file = 0;
     // The change sets of the last sync, in the order the store committed them.
@@ -63,29 +65,11 @@ export async function benchSync(
       if (client.state.progress !== records) throw new Error(`Pulled ${client.state.progress} of ${records}`);
       stored = client.raw.snapshot();
       client.raw.close();
-      limits = requests.flatMap((url) => /[?&]limit=(\d+)/.exec(url)?.[1] ?? []).map(Number);
-      return client.synchroniser;
+      setUp = setUpRequests(client.synchroniser, requests);
     };
 
-    // The baseline speaks as the synchroniser does, with its headers and batch sizes.
-    const fetchOnly = async (synchroniser: Awaited<ReturnType<typeof sync>>) => {
-      const headers = { Authorization: synchroniser.authHeader, ...synchroniser.extraHeaders };
-      const query = `?from_site=${synchroniser.thisSiteId}&to_site=${synchroniser.serverId}`;
-      const base = `${server.url}/sync/v3`;
-      await (await fetch(`${base}/site`, { headers })).json();
-      await (await fetch(`${base}/initial_dump/${query}`, { headers })).json();
-      await (await fetch(`${base}/queued_records/count${query}`, { headers })).json();
-      let received = 0;
-      for (const limit of limits) {
-        const batch = (await (
-          await fetch(`${base}/queued_records${query}&limit=${limit}`, { headers })
-        ).json()) as {
-          SyncID: string;
-        }[];
-        const body = JSON.stringify({ SyncRecordIDs: batch.map((record) => record.SyncID) });
-        await (await fetch(`${base}/acknowledged_records${query}`, { method: 'POST', headers, body })).json();
-        received += batch.length;
-      }
+    const fetchOnly = async () => {
+      const received = await fetchAsSetUp(server.url, setUp);
       if (received !== records) throw new Error(`Fetched ${received} of ${records}`);
     };
 
@@ -105,7 +89,7 @@ export async function benchSync(
         );
         return tableRows.map((row) => () => insert.run(...Object.values(row)));
       });
-      const perBatch = Math.ceil(rows.length / limits.length);
+      const perBatch = Math.ceil(rows.length / setUp.limits.length);
       const start = performance.now();
       for (let from = 0; from < rows.length; from += perBatch) {
         db.transaction(() => {
@@ -129,8 +113,8 @@ export async function benchSync(
     };
 
     // A first sync warms up both paths and gives the batch sizes the baseline replays.
-    let synchroniser = await sync();
-    await fetchOnly(synchroniser);
+    await sync();
+    await fetchOnly();
     const syncTimes: number[] = [];
     const fetchTimes: number[] = [];
     const insertTimes: number[] = [];
@@ -138,11 +122,11 @@ export async function benchSync(
     for (let run = 0; run < runs; run += 1) {
       collectGarbage();
       let start = performance.now();
-      synchroniser = await sync();
+      await sync();
       syncTimes.push(performance.now() - start);
       collectGarbage();
       start = performance.now();
-      await fetchOnly(synchroniser);
+      await fetchOnly();
       fetchTimes.push(performance.now() - start);
       collectGarbage();
       insertTimes.push(rawInsert());
@@ -175,7 +159,7 @@ export async function benchSync(
       baselineMs,
       ratio: ms / baselineMs,
       target: 'ratio ≤ 2; at least 50000 records per second',
-      extra: { records, recordsPerSecond, integrationPerSecond, batches: limits.length },
+      extra: { records, recordsPerSecond, integrationPerSecond, batches: setUp.limits.length },
       detail: {
         rawInsertMs: Math.round(insertMs),
         overRawInsert: Number(((ms - baselineMs) / insertMs).toFixed(2)),

@@ -8,6 +8,7 @@ import { Database, schema, storageLayout } from '../../src/database';
 import { configurePlatform } from '../../src/platform';
 import { openBrowserStorage } from '../../src/platform/browser';
 import { createTestClient } from '../../src/sync/testing/syncTestClient';
+import { fetchAsSetUp, setUpRequests, type SetUpRequests } from '../syncBaseline';
 import type { BenchWindow, InitialSyncTiming, SyncApi } from './api';
 
 const requests: string[] = [];
@@ -19,7 +20,7 @@ configurePlatform({
 });
 
 /** What the last set-up asked for, for the fetch-only pass to ask the same. */
-let last: { headers: Record<string, string>; query: string; limits: number[] } | null = null;
+let last: SetUpRequests | null = null;
 let files = 0;
 
 const api: SyncApi = {
@@ -45,38 +46,19 @@ const api: SyncApi = {
     const start = performance.now();
     await client.synchroniser.initialise(location.origin, site, password);
     const ms = performance.now() - start;
-    const { synchroniser } = client;
-    last = {
-      headers: { Authorization: synchroniser.authHeader, ...synchroniser.extraHeaders },
-      query: `?from_site=${synchroniser.thisSiteId}&to_site=${synchroniser.serverId}`,
-      limits: requests.flatMap((url) => /[?&]limit=(\d+)/.exec(url)?.[1] ?? []).map(Number),
-    };
+    const waited = flushMs;
+    last = setUpRequests(client.synchroniser, requests);
     const records = client.state.progress;
     await client.raw.flush();
     client.raw.close();
     await client.raw.flush();
-    return { records, ms, flushMs, batches: last.limits.length } satisfies InitialSyncTiming;
+    return { records, ms, flushMs: waited, batches: last.limits.length } satisfies InitialSyncTiming;
   },
 
   async fetchOnly() {
     if (!last) throw new Error('Set up once before fetching alone');
-    const { headers, query, limits } = last;
-    const base = `${location.origin}/sync/v3`;
     const start = performance.now();
-    await (await fetch(`${base}/site`, { headers })).json();
-    await (await fetch(`${base}/initial_dump/${query}`, { headers })).json();
-    await (await fetch(`${base}/queued_records/count${query}`, { headers })).json();
-    let records = 0;
-    for (const limit of limits) {
-      const batch = (await (
-        await fetch(`${base}/queued_records${query}&limit=${limit}`, { headers })
-      ).json()) as {
-        SyncID: string;
-      }[];
-      const body = JSON.stringify({ SyncRecordIDs: batch.map((record) => record.SyncID) });
-      await (await fetch(`${base}/acknowledged_records${query}`, { method: 'POST', headers, body })).json();
-      records += batch.length;
-    }
+    const records = await fetchAsSetUp(location.origin, last);
     return { records, ms: performance.now() - start };
   },
 };
