@@ -213,10 +213,12 @@ describe('receiving and supplying stock with a production build and the referenc
     const requested: number[] = [];
     for (let index = 0; index < lineCount; index += 1) {
       const cells = await cellTexts(lines.nth(index));
-      ourStock.push(Number(cells[2]));
+      // "10", or "10 (+40 expired, not issued)" when expired stock is left out.
+      ourStock.push(Number(cells[2].split(' ')[0]));
       requested.push(Number(cells[6]));
     }
-    // Asking for more than is held stores what can be issued: the stock on hand less any expired batches.
+    // Asking for more than is held stores what can be issued, which is the stock offered: expired
+    // batches are in neither.
     const available: number[] = [];
     for (let index = 0; index < lineCount; index += 1) {
       const supply = lines.nth(index).getByRole('textbox', { name: 'SUPPLY THIS INVOICE' });
@@ -224,7 +226,7 @@ describe('receiving and supplying stock with a production build and the referenc
       await supply.press('Tab');
       await expect.poll(() => supply.inputValue()).not.toBe(String(ourStock[index] + 1000));
       available.push(Number(await supply.inputValue()));
-      expect(available[index]).toBeLessThanOrEqual(ourStock[index]);
+      expect(available[index]).toBe(ourStock[index]);
     }
     expect(available.some((held, index) => held > 0 && held < requested[index])).toBe(true);
     await page.getByRole('button', { name: 'Use Requested Quantities' }).click();

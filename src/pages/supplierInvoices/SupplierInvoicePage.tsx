@@ -94,7 +94,13 @@ function InvoicePage({
       case 'batch':
         return isFinalised
           ? (line.batch ?? '')
-          : { type: 'editable', cellContents: line.batch ?? '', keyboardType: 'default' };
+          : {
+              type: 'editable',
+              cellContents: line.batch ?? '',
+              keyboardType: 'default',
+              // The name an empty lot number gets when the invoice is finalised.
+              placeholder: transaction.adjustBatchName(''),
+            };
       case 'totalQuantity':
         return isFinalised ? line.totalQuantity : { type: 'editable', cellContents: line.totalQuantity };
       case 'expiryDate': {
