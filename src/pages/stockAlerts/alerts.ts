@@ -132,8 +132,9 @@ export interface LowStockRow {
 
 /**
  * Items of this store (visible, not an alias: an alias holds no stock of its own) that have run out
- * of stock that can be issued while used in the look-back, whose stock is below zero, or whose months of stock are below the
- * threshold. An item with neither usage nor stock is not listed: nothing says it is needed.
+ * of stock that can be issued while used in the look-back, whose stock is below zero, or whose
+ * months of stock are below the threshold. An item with neither usage nor stock is not listed:
+ * nothing says it is needed.
  */
 export function lowStockItems(items: Iterable<Item>, policy: StockPolicy): LowStockRow[] {
   const rows: LowStockRow[] = [];

@@ -131,7 +131,8 @@ function RequisitionPage({
   const renderCell = (key: string, line: RequisitionItem): CellContent => {
     switch (key) {
       case 'stockOnHand':
-        // Once sent, the line keeps the stock it was ordered against; the expired stock is now's.
+        // A sent line keeps the stock it was ordered against; the expired stock beside it is
+        // today's, so only an open requisition shows it.
         return isFinalised
           ? line.stockOnHand
           : withExpiredNote(line.stockOnHand, line.ourExpiredQuantity, tableStrings.expired_not_counted);
