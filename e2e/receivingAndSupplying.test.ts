@@ -135,15 +135,18 @@ describe('receiving and supplying stock with a production build and the referenc
     await page.getByRole('button', { name: 'New Supplier Invoice' }).click();
     await page.getByPlaceholder('Start typing to select supplier').fill(EXTERNAL_SUPPLIER.slice(0, 6));
     await page.getByRole('button', { name: EXTERNAL_SUPPLIER }).click();
-    await header.getByText(/^Invoice \d+$/).waitFor();
+    const externalTitle = header.getByText(/^Invoice \d+$/);
+    const externalNumber = ((await externalTitle.textContent()) ?? '').replace('Invoice ', '');
     for (let line = 0; line < 2; line += 1) {
       await page.getByRole('button', { name: 'New Line' }).click();
       await page.getByPlaceholder('Start typing to search').fill('zinc');
       await page.getByRole('button', { name: new RegExp(`^${NEW_ITEM.name}`) }).click();
       await expect.poll(() => bodyRows(page).count()).toBe(line + 1);
     }
-    const typeLine = async (index: number, quantity: string, expiry: string) => {
+    const typeLine = async (index: number, quantity: string, expiry: string, lot = '') => {
       const row = bodyRows(page).nth(index);
+      await row.getByRole('textbox', { name: 'BATCH' }).fill(lot);
+      await row.getByRole('textbox', { name: 'BATCH' }).press('Tab');
       await row.getByRole('textbox', { name: 'QUANTITY' }).fill(quantity);
       await row.getByRole('textbox', { name: 'QUANTITY' }).press('Tab');
       const expiryField = row.getByRole('textbox', { name: /^EXPIRY/ });
@@ -152,7 +155,8 @@ describe('receiving and supplying stock with a production build and the referenc
       await expiryField.press('Enter');
       return expiryField;
     };
-    const later = await typeLine(0, '10', '0628');
+    // The later batch has its lot number; the earlier one is left to be named after the invoice.
+    const later = await typeLine(0, '10', '0628', 'ZN-2806');
     expect(await later.inputValue()).toBe('06/2028');
     // Month 13 is refused as it is typed and leaves the date as it was.
     await later.click();
@@ -170,6 +174,10 @@ describe('receiving and supplying stock with a production build and the referenc
     const afterReceipt = await stockOf(NEW_ITEM.name);
     expect(afterReceipt.total).toBe('15');
     expect(afterReceipt.batches.filter((text) => text.includes('EXPIRY: 03/2028'))).toHaveLength(1);
+    expect(afterReceipt.batches.find((text) => text.includes('EXPIRY: 06/2028'))).toMatch(/^ZN-2806,/);
+    expect(afterReceipt.batches.find((text) => text.includes('EXPIRY: 03/2028'))).toMatch(
+      new RegExp(`^supplierinvoice_${externalNumber},`),
+    );
 
     // A customer invoice of 3: taken from the batch that expires first.
     await openMenu('Customer Invoices');
@@ -205,10 +213,12 @@ describe('receiving and supplying stock with a production build and the referenc
     const requested: number[] = [];
     for (let index = 0; index < lineCount; index += 1) {
       const cells = await cellTexts(lines.nth(index));
-      ourStock.push(Number(cells[2]));
+      // "10", or "10 (+40 expired, not issued)" when expired stock is left out.
+      ourStock.push(Number(cells[2].split(' ')[0]));
       requested.push(Number(cells[6]));
     }
-    // Asking for more than is held stores what can be issued: the stock on hand less any expired batches.
+    // Asking for more than is held stores what can be issued, which is the stock offered: expired
+    // batches are in neither.
     const available: number[] = [];
     for (let index = 0; index < lineCount; index += 1) {
       const supply = lines.nth(index).getByRole('textbox', { name: 'SUPPLY THIS INVOICE' });
@@ -216,7 +226,7 @@ describe('receiving and supplying stock with a production build and the referenc
       await supply.press('Tab');
       await expect.poll(() => supply.inputValue()).not.toBe(String(ourStock[index] + 1000));
       available.push(Number(await supply.inputValue()));
-      expect(available[index]).toBeLessThanOrEqual(ourStock[index]);
+      expect(available[index]).toBe(ourStock[index]);
     }
     expect(available.some((held, index) => held > 0 && held < requested[index])).toBe(true);
     await page.getByRole('button', { name: 'Use Requested Quantities' }).click();

@@ -191,11 +191,8 @@ describe('scanning, printing, spreadsheets and sync on reconnect', () => {
     const { data } = Papa.parse<string[]>(bytes.toString('utf8').slice(1), { skipEmptyLines: true });
     expect(data[0]).toEqual(['ITEM CODE', 'ITEM NAME', 'STOCK ON HAND']);
     expect(shown.length).toBeGreaterThan(5);
-    // The table leaves a stock of 0 blank; the file spells it out.
-    const asShown = data
-      .slice(1, 1 + shown.length)
-      .map(([code, name, quantity]) => [code, name, quantity === '0' ? '' : quantity]);
-    expect(asShown).toEqual(shown);
+    // A stock of 0 reads 0 in both.
+    expect(data.slice(1, 1 + shown.length)).toEqual(shown);
   });
 
   it('starts a sync as soon as the network comes back', async () => {

@@ -99,8 +99,19 @@ describe('stock alerts with a production build and the reference sync server', (
     expect(await rowWith(page, 'CFX1G').count()).toBe(0);
     await picture(page, 'stock-alerts-low-stock');
 
-    // An invoice for 30 takes the 25 of the good batch and says that 40 expired ones were left.
+    // Current Stock counts the expired batch in the stock on hand, and marks it in the expansion.
     await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Current Stock' }).click();
+    await page.getByRole('searchbox', { name: 'Start typing to search' }).fill('CFX1G');
+    const stockRow = rowWith(page, 'CFX1G');
+    await stockRow.getByText('65', { exact: true }).waitFor();
+    await stockRow.click();
+    await page.getByText(/^\s*CFX-EXPIRED, {2}EXPIRY: \d\d\/\d{4} \(EXPIRED\), {2}QUANTITY: 40$/).waitFor();
+    await page.getByText(/^\s*CFX-GOOD, {2}EXPIRY: \d\d\/\d{4}, {2}QUANTITY: 25$/).waitFor();
+    await picture(page, 'current-stock-expired-batch');
+    await page.keyboard.press('Escape');
+
+    // An invoice for 30 takes the 25 of the good batch and says that 40 expired ones were left.
     await page.getByRole('button', { name: 'Customer Invoices' }).click();
     await page.getByRole('button', { name: 'New Invoice' }).click();
     const customers = page.getByRole('dialog', { name: 'Search for the customer' });

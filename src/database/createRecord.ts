@@ -37,10 +37,14 @@ import type {
   User,
 } from './schema';
 
-/** An item as the stock model gives it: with the item it stands for, its stock and its usage. */
+/**
+ * An item as the stock model gives it: with the item it stands for, its stock (all of it, and what
+ * can be issued) and its usage.
+ */
 export interface StockItem extends Item {
   readonly realItem: StockItem;
   readonly totalQuantity: number;
+  readonly availableQuantity: number;
   readonly dailyUsage: number;
 }
 
@@ -255,7 +259,8 @@ const creators: Creators = {
       id: generateUUID(),
       item: realItem,
       requisition,
-      stockOnHand: realItem.totalQuantity,
+      // What can be issued: expired stock would hide a need to order.
+      stockOnHand: realItem.availableQuantity,
       dailyUsage: dailyUsage ? dailyUsage : realItem.dailyUsage,
       requiredQuantity: 0,
       comment: '',

@@ -9,6 +9,7 @@ export { formatDate, formatDateAndTime, formatExpiryDate, parseExpiryDate } from
 export type { DateFormat } from './dates';
 export { parsePositiveFloat, parsePositiveInteger } from './numbers';
 export { cleanScannedCode, formatPlural, formatStatus, truncateString } from './texts';
+export { compareNames, sortByName } from './compareNames';
 export { sortDataBy } from './sortDataBy';
 export type { SortType, StoreSortable } from './sortDataBy';
 export { compareVersions } from './compareVersions';

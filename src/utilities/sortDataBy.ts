@@ -1,10 +1,9 @@
 /**
  * Ordering table data: `sortDataBy`.
  *
- * - "string": a sorted copy, comparing the text of field `key` by the device locale's collation
- *   (`Intl.Collator` with sensitivity "base": neither case nor accents make a difference, so
- *   "apple", "Apple" and "äpple" are equal and keep their order). A missing value (none) is the
- *   empty text.
+ * - "string": a sorted copy, comparing the text of field `key` in name order (`compareNames`:
+ *   the device locale's collation, where neither case nor accents make a difference, so "apple",
+ *   "Apple" and "äpple" are equal and keep their order). A missing value (none) is the empty text.
  * - "number": a sorted copy, comparing field `key` converted with `Number`. A value that gives no
  *   number (none, or a text that is not a number) sorts after every number.
  * - "storeQuery", and any other value: `data` must be a live collection of the record store; the
@@ -13,8 +12,9 @@
  * The copies are sorted stably; when `ascending` is false the ascending result is reversed, as the
  * Part says, so a descending order is the exact reverse of the ascending one.
  *
- * May import: nothing. No React, no DOM.
+ * May import: ./compareNames. No React, no DOM.
  */
+import { compareNames } from './compareNames';
 
 export type SortType = 'string' | 'number' | 'storeQuery' | (string & Record<never, never>);
 
@@ -22,8 +22,6 @@ export type SortType = 'string' | 'number' | 'storeQuery' | (string & Record<nev
 export interface StoreSortable<R> {
   sorted(key: string, descending?: boolean): R;
 }
-
-const collator = new Intl.Collator(undefined, { sensitivity: 'base' });
 
 function fieldOf(row: unknown, key: string): unknown {
   return row === null || row === undefined ? undefined : (row as Record<string, unknown>)[key];
@@ -63,7 +61,7 @@ export function sortDataBy(data: unknown, key: string, sortType?: SortType, asce
     const rows = Array.from(data as Iterable<unknown>);
     if (sortType === 'string') {
       const keyed = rows.map((row) => ({ row, value: textOf(fieldOf(row, key)) }));
-      keyed.sort((a, b) => collator.compare(a.value, b.value));
+      keyed.sort((a, b) => compareNames(a.value, b.value));
       const sorted = keyed.map((entry) => entry.row);
       return ascending ? sorted : sorted.reverse();
     }

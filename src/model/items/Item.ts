@@ -1,15 +1,18 @@
 /**
- * An item of the store's catalogue: its stock on hand, batches in stock, added date and usage.
- * May import: src/database; the other item classes as types only.
+ * An item of the store's catalogue: its stock on hand (all of it, and the part that has not
+ * expired), batches in stock, added date and usage.
+ * May import: src/database, the expired-stock rule; the other item classes as types only.
  */
 import {
   getTotal,
   getUsageLookBack,
+  isExpiredStockIssued,
   Item as ItemFields,
   millisecondsToDays,
   type Database,
   type RecordList,
 } from '../../database';
+import { isExpired } from '../transactions/expiredStock';
 import type { ItemBatch } from './ItemBatch';
 
 export class Item extends ItemFields {
@@ -32,6 +35,29 @@ export class Item extends ItemFields {
   /** Stock on hand in units, held by the batches of the real item. */
   get totalQuantity(): number {
     return getTotal(this.realItem.batches, 'totalQuantity');
+  }
+
+  /**
+   * Stock on hand that can be issued, and so offered, ordered against and counted as months of
+   * stock: expired batches are left out, unless the store issues expired stock.
+   */
+  get availableQuantity(): number {
+    if (isExpiredStockIssued()) return this.totalQuantity;
+    const now = Date.now();
+    return getTotal(
+      this.realItem.batches.filter((batch) => !isExpired(batch, now)),
+      'totalQuantity',
+    );
+  }
+
+  /** Units in expired batches that `availableQuantity` leaves out; 0 when the store issues them. */
+  get expiredQuantity(): number {
+    if (isExpiredStockIssued()) return 0;
+    const now = Date.now();
+    return getTotal(
+      this.realItem.batches.filter((batch) => batch.totalQuantity > 0 && isExpired(batch, now)),
+      'totalQuantity',
+    );
   }
 
   /** The item's own batches that hold packs, in list order. */

@@ -62,11 +62,19 @@ export class RequisitionItem extends RequisitionItemFields {
     return transaction.items.find((line) => line.item?.id === realId);
   }
 
-  /** This store's stock available for the line: what the linked invoice line can still use. */
+  /**
+   * This store's stock available for the line: what the linked invoice line can still use, else
+   * the item's stock that can be issued. Expired stock is never offered, unless the store issues it.
+   */
   get ourStockOnHand(): number {
     const available = this.linkedTransactionItem?.availableQuantity ?? 0;
     if (available !== 0) return available;
-    return this.item?.totalQuantity ?? 0;
+    return this.item?.availableQuantity ?? 0;
+  }
+
+  /** This store's expired stock of the item, which `ourStockOnHand` leaves out. */
+  get ourExpiredQuantity(): number {
+    return this.item?.expiredQuantity ?? 0;
   }
 
   /**

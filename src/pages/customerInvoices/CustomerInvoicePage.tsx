@@ -16,7 +16,7 @@ import { createRecord } from '../../database';
 import type { Item, Transaction, TransactionItem } from '../../model';
 import { formatDate, parsePositiveInteger } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
-import { FINALISED_RED, GenericPage, genericTablePageStyles, PageButton, PageInfo } from '../../widgets';
+import { GenericPage, PageButton, PageInfo } from '../../widgets';
 import {
   goBackFrom,
   infoLine,
@@ -33,6 +33,7 @@ import {
   useRecordGone,
   useRecordModal,
   useSelection,
+  withExpiredNote,
 } from '../kit';
 
 const columns = (): Column[] => [
@@ -56,26 +57,6 @@ const SORT_KINDS = {
   totalQuantity: 'number',
 } as const;
 const search = searchByFields<TransactionItem>('itemName', 'itemCode');
-
-/** The stock available, and the expired stock that allocation left behind when there is some. */
-function availableWithExpired(line: TransactionItem): CellContent {
-  const expired = line.expiredQuantity;
-  const available = line.availableQuantity;
-  if (expired === 0) return available;
-  const leftBehind = stockAlertStrings.expired_left_behind;
-  return {
-    type: 'view',
-    deps: [available, expired, leftBehind],
-    view: (
-      <span style={genericTablePageStyles.dataTableStyles.text}>
-        {available}{' '}
-        <span style={{ color: FINALISED_RED, fontSize: '0.85em' }}>
-          (+{expired} {leftBehind})
-        </span>
-      </span>
-    ),
-  };
-}
 
 export function CustomerInvoicePage(props: PageProps) {
   const transaction = props.transaction as Transaction | undefined;
@@ -107,7 +88,13 @@ function InvoicePage({
   const renderCell = (key: string, line: TransactionItem): CellContent => {
     switch (key) {
       case 'availableQuantity':
-        return isFinalised ? line.availableQuantity : availableWithExpired(line);
+        return isFinalised
+          ? line.availableQuantity
+          : withExpiredNote(
+              line.availableQuantity,
+              line.expiredQuantity,
+              stockAlertStrings.expired_left_behind,
+            );
       case 'totalQuantity':
         return isFinalised ? line.totalQuantity : { type: 'editable', cellContents: line.totalQuantity };
       case 'remove':

@@ -5,7 +5,13 @@
  */
 import type { PageProps } from '../../app';
 import type { UIDatabase } from '../../database';
-import { buttonStrings, modalStrings, pageInfoStrings, tableStrings } from '../../localization';
+import {
+  buttonStrings,
+  modalStrings,
+  pageInfoStrings,
+  stockAlertStrings,
+  tableStrings,
+} from '../../localization';
 import type { Requisition, RequisitionItem } from '../../model';
 import { formatDate } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
@@ -18,6 +24,7 @@ import {
   usePageData,
   useRecordGone,
   useRecordModal,
+  withExpiredNote,
 } from '../kit';
 
 const columns = (): Column[] => [
@@ -101,7 +108,11 @@ function RequisitionPage({
   const renderCell = (key: string, line: RequisitionItem): CellContent => {
     switch (key) {
       case 'ourStockOnHand':
-        return Math.round(line.ourStockOnHand);
+        return withExpiredNote(
+          Math.round(line.ourStockOnHand),
+          line.ourExpiredQuantity,
+          stockAlertStrings.expired_left_behind,
+        );
       case 'monthlyUsage':
         return Math.round(line.monthlyUsage);
       case 'suggestedQuantity':

@@ -24,6 +24,8 @@ interface LineSpec {
   requested: number;
   /** Per day; with 30 days to supply and 20 in their stock, the suggestion is 30 × usage − 20. */
   dailyUsage?: number;
+  /** Units in a second batch, which expired yesterday. */
+  expired?: number;
 }
 
 beforeEach(() => {
@@ -46,7 +48,7 @@ function requisitionOf(lines: LineSpec[], serialNumber = '7'): Requisition {
       entryDate: new Date(2031, 2, 1),
       otherStoreName: customer,
     });
-    lines.forEach(({ name, stock, requested, dailyUsage = 1 }, index) => {
+    lines.forEach(({ name, stock, requested, dailyUsage = 1, expired }, index) => {
       const item = database.create<Item>('Item', {
         id: `${serialNumber}-${name}`,
         code: `C${index}`,
@@ -59,6 +61,16 @@ function requisitionOf(lines: LineSpec[], serialNumber = '7'): Requisition {
           item,
           numberOfPacks: stock,
           packSize: 1,
+        });
+        item.addBatch(batch);
+      }
+      if (expired !== undefined) {
+        const batch = database.create<ItemBatch>('ItemBatch', {
+          id: `${item.id}-expired`,
+          item,
+          numberOfPacks: expired,
+          packSize: 1,
+          expiryDate: new Date(Date.now() - 86_400_000),
         });
         item.addBatch(batch);
       }
@@ -144,6 +156,21 @@ describe('CustomerRequisitionPage', () => {
       expect(supplyField(name).value).toBe(String(quantity));
     // Our stock is what the invoice line can use, so it stays as it was while supplying.
     expect(within(rowOf('Amoxicillin')).getAllByRole('cell')[2].textContent).toBe('30');
+  });
+
+  it('offers no expired stock, says how much there is beside our stock, and so supplies none of it', () => {
+    const requisition = requisitionOf([
+      { name: 'Syrup', expired: 6132, requested: 500 },
+      { name: 'Gauze', stock: 40, expired: 10, requested: 100 },
+    ]);
+    openRequisition(requisition);
+    const ourStock = (name: string) => within(rowOf(name)).getAllByRole('cell')[2].textContent;
+    expect([ourStock('Syrup'), ourStock('Gauze')]).toEqual([
+      '0 (+6132 expired, not issued)',
+      '40 (+10 expired, not issued)',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Use Requested Quantities' }));
+    expect(supplied(requisition)).toEqual({ Syrup: 0, Gauze: 40 });
   });
 
   it('is never stopped by the finalise pre-check, and shows a change a sync makes while open', () => {

@@ -138,6 +138,20 @@ describe('the item selector', () => {
     fireEvent.click(screen.getByRole('button', { name: /^Zinc/ }));
     expect(onSelect).toHaveBeenCalledWith(store.item('Zinc'));
   });
+
+  it('orders names as people read them, not by case or accent', () => {
+    const names = ['Zinc', 'aspirin', 'bandage', 'Éther', 'éclair', 'Ábaco'];
+    const store = setUpStore(names);
+    // Every code begins with X, so all items are in the first group and its order shows alone.
+    store.database.write(() => names.forEach((name, index) => (store.item(name).code = `X${index}`)));
+    giveElementsTabletSize();
+    render(<ItemSelector database={store.database} onSelect={vi.fn()} />);
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'x' } });
+    const rows = within(screen.getByRole('list'))
+      .getAllByRole('button')
+      .map((button) => button.textContent);
+    expect(rows).toEqual(['Ábaco0', 'aspirin0', 'bandage0', 'éclair0', 'Éther0', 'Zinc0']);
+  });
 });
 
 /** Types the text into the field as keys `gapMs` apart, then Enter, on the event clock. */

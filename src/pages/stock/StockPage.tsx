@@ -17,7 +17,8 @@ const columns = (): Column[] => [
   { key: 'totalQuantity', width: 1, title: tableStrings.stock_on_hand, sortable: true, alignText: 'right' },
 ];
 
-const SORT_KINDS = { totalQuantity: 'number' } as const;
+// Codes and names in the order people read them, as in every other list and picker.
+const SORT_KINDS = { code: 'string', name: 'string', totalQuantity: 'number' } as const;
 const search = searchByQuery<Item>('name BEGINSWITH[c] $0 OR code BEGINSWITH[c] $0');
 
 export function StockPage({ database, genericTablePageStyles, topRoute }: PageProps) {
@@ -38,6 +39,10 @@ export function StockPage({ database, genericTablePageStyles, topRoute }: PagePr
       database={database}
       topRoute={topRoute}
       columns={columns()}
+      // A number cell, so that no stock reads 0 as the CSV and the alerts say, not as an empty cell.
+      renderCell={(key, item) =>
+        key === 'totalQuantity' ? item.totalQuantity : item[key as 'code' | 'name']
+      }
       dataTypesSynchronised={['Item', 'ItemBatch', 'ItemCategory']}
       onScan={(code) => scanItem(database, code, (item) => item.id)}
       renderTopRightComponent={() => (

@@ -1,16 +1,25 @@
 /** What an item's expansion on the current stock page says: its details and its batches in stock. */
 import { tableStrings } from '../../localization';
-import type { Item, ItemBatch } from '../../model';
+import { isExpired, type Item, type ItemBatch } from '../../model';
 import { formatExpiryDate } from '../../utilities';
 import type { InfoRow } from '../../widgets';
 
 const DAYS_PER_MONTH = 30;
 
-/** "  B1,  EXPIRY: 03/2027,  QUANTITY: 20", leaving out the name and the expiry when there are none. */
-export function batchText(batch: Pick<ItemBatch, 'batch' | 'expiryDate' | 'numberOfPacks'>): string {
+/**
+ * "  B1,  EXPIRY: 03/2027,  QUANTITY: 20", leaving out the name and the expiry when there are none,
+ * and "  B1,  EXPIRY: 03/2027 (EXPIRED),  QUANTITY: 20" once the batch has expired.
+ */
+export function batchText(
+  batch: Pick<ItemBatch, 'batch' | 'expiryDate' | 'numberOfPacks'>,
+  now = Date.now(),
+): string {
   let text = '';
   if (batch.batch) text += `  ${batch.batch},`;
-  if (batch.expiryDate) text += `  ${tableStrings.batch_expiry}: ${formatExpiryDate(batch.expiryDate)},`;
+  if (batch.expiryDate) {
+    const mark = isExpired(batch, now) ? ` (${tableStrings.expired})` : '';
+    text += `  ${tableStrings.batch_expiry}: ${formatExpiryDate(batch.expiryDate)}${mark},`;
+  }
   return `${text}  ${tableStrings.quantity}: ${batch.numberOfPacks}`;
 }
 

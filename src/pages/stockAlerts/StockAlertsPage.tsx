@@ -19,7 +19,7 @@ import {
   type CellContent,
   type Column,
 } from '../../widgets';
-import { infoLine, searchByFields, usePageData, type PageData } from '../kit';
+import { infoLine, searchByFields, usePageData, withExpiredNote, type PageData } from '../kit';
 import { ItemStockView } from '../stock';
 import {
   EXPIRY_WINDOWS,
@@ -227,6 +227,10 @@ function LowStockTab(context: TabProps) {
 
   const renderCell = (key: string, row: LowStockRow): CellContent => {
     switch (key) {
+      case 'stockOnHand':
+        return row.expiredQuantity > 0
+          ? withExpiredNote(row.stockOnHand, row.expiredQuantity, tableStrings.expired_not_counted)
+          : inRed(row.isStockOut, row.stockOnHand);
       case 'monthlyUsage':
         return Math.round(row.monthlyUsage);
       case 'monthsOfStock':

@@ -113,6 +113,23 @@ describe('low stock and stock-outs', () => {
     expect(rows[0].monthlyUsage).toBe(300);
   });
 
+  it('counts only unexpired stock: an item held only in expired batches is out', () => {
+    const fixture = setUpStore(['Spoilt', 'Half spoilt']);
+    const { database } = fixture;
+    const spoilt = itemWith(fixture, 'Spoilt', 0, 10);
+    const halfSpoilt = itemWith(fixture, 'Half spoilt', 200, 10);
+    database.write(() => {
+      addStock(database, spoilt, 'OLD', 500, new Date(NOW.getTime() - 86_400_000));
+      addStock(database, halfSpoilt, 'OLD', 500, new Date(NOW.getTime() - 86_400_000));
+    });
+    const rows = lowStockItems(database.objects<Item>('Item'), policy);
+    expect(rows.map((row) => [row.itemName, row.stockOnHand, row.expiredQuantity, row.isStockOut])).toEqual([
+      ['Spoilt', 0, 500, true],
+      ['Half spoilt', 200, 500, false],
+    ]);
+    expect(rows[1].monthsOfStock).toBe(200 / 300);
+  });
+
   it('lists the stock of an aliased item once, under the real item', () => {
     const fixture = setUpStore(['Amoxicillin', 'Amoxil']);
     const { database } = fixture;

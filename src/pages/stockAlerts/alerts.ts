@@ -119,7 +119,9 @@ export interface LowStockRow {
   readonly item: Item;
   readonly itemCode: string;
   readonly itemName: string;
+  /** The stock that can be issued: expired stock is left out unless the store issues it. */
   readonly stockOnHand: number;
+  readonly expiredQuantity: number;
   readonly monthlyUsage: number;
   /** Stock on hand over monthly usage; null without usage. */
   readonly monthsOfStock: number | null;
@@ -130,14 +132,15 @@ export interface LowStockRow {
 
 /**
  * Items of this store (visible, not an alias: an alias holds no stock of its own) that have run out
- * while used in the look-back, whose stock is below zero, or whose months of stock are below the
- * threshold. An item with neither usage nor stock is not listed: nothing says it is needed.
+ * of stock that can be issued while used in the look-back, whose stock is below zero, or whose
+ * months of stock are below the threshold. An item with neither usage nor stock is not listed:
+ * nothing says it is needed.
  */
 export function lowStockItems(items: Iterable<Item>, policy: StockPolicy): LowStockRow[] {
   const rows: LowStockRow[] = [];
   for (const item of items) {
     if (!item.isVisible || item.crossReferenceItem) continue;
-    const stockOnHand = item.totalQuantity;
+    const stockOnHand = item.availableQuantity;
     const { dailyUsage } = item;
     const isStockOut = stockOnHand < 0 || (stockOnHand === 0 && dailyUsage > 0);
     const isLow =
@@ -149,6 +152,7 @@ export function lowStockItems(items: Iterable<Item>, policy: StockPolicy): LowSt
       itemCode: item.code,
       itemName: item.name,
       stockOnHand,
+      expiredQuantity: item.expiredQuantity,
       monthlyUsage: DAYS_PER_MONTH * dailyUsage,
       monthsOfStock: dailyUsage > 0 ? Math.max(stockOnHand, 0) / (DAYS_PER_MONTH * dailyUsage) : null,
       suggestedQuantity: Math.ceil(Math.max(0, dailyUsage * policy.daysToSupply - stockOnHand)),

@@ -91,19 +91,33 @@ describe('the stock history of an item', () => {
     },
   );
 
-  it('marks the expiry of the batches in stock only, earliest first', () => {
+  it('marks the expiries of the batches in stock within its year, and lists the later ones apart', () => {
     const fixture = setUpStore(['Gauze']);
     const { database } = fixture;
     const gauze = fixture.item('Gauze');
     database.write(() => {
+      addStock(database, gauze, 'FAR', 5, new Date(2033, 0, 1));
       addStock(database, gauze, 'LATE', 5, new Date(2031, 9, 1));
+      addStock(database, gauze, 'TOMORROW', 5, new Date(2031, 6, 1));
+      addStock(database, gauze, 'TODAY', 5, new Date(2031, 5, 30));
       addStock(database, gauze, 'EXPIRED', 5, new Date(2031, 2, 1));
-      addStock(database, gauze, 'EMPTY', 0, new Date(2031, 6, 1));
+      addStock(database, gauze, 'FIRST DAY', 5, new Date(2030, 6, 1));
+      addStock(database, gauze, 'TOO OLD', 5, new Date(2030, 5, 30));
+      addStock(database, gauze, 'EMPTY', 0, new Date(2031, 4, 1));
       addStock(database, gauze, 'UNDATED', 5);
     });
-    expect(stockHistory(gauze, NOW).expiries.map(({ batch, isExpired }) => [batch, isExpired])).toEqual([
+    const history = stockHistory(gauze, NOW);
+    const marks = (list: typeof history.expiries) => list.map(({ batch, isExpired }) => [batch, isExpired]);
+    expect(new Date(history.days[0])).toEqual(new Date(2030, 6, 1));
+    expect(marks(history.expiries)).toEqual([
+      ['FIRST DAY', true],
       ['EXPIRED', true],
+      ['TODAY', false],
+    ]);
+    expect(marks(history.nextExpiries)).toEqual([
+      ['TOMORROW', false],
       ['LATE', false],
+      ['FAR', false],
     ]);
   });
 });

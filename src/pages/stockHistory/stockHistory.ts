@@ -20,8 +20,10 @@ export interface StockHistory {
   readonly days: number[];
   /** Stock on hand at the end of each day; today's is the stock on hand now. */
   readonly stock: number[];
-  /** Expiry dates of the batches in stock, earliest first. */
+  /** Expiry dates of the batches in stock that fall within the days, earliest first. */
   readonly expiries: ExpiryMark[];
+  /** Expiry dates of the batches in stock after today, earliest first: beyond the chart. */
+  readonly nextExpiries: ExpiryMark[];
 }
 
 interface Movement {
@@ -66,11 +68,18 @@ export function stockHistory(item: Item, now = Date.now(), dayCount = HISTORY_DA
     }
     stock[index] = level;
   }
-  const expiries: ExpiryMark[] = [];
+  const marks: ExpiryMark[] = [];
   for (const batch of item.realItem.batches) {
     if (!(batch.totalQuantity > 0) || !batch.expiryDate) continue;
-    expiries.push({ time: batch.expiryDate.getTime(), batch: batch.batch, isExpired: isExpired(batch, now) });
+    marks.push({ time: batch.expiryDate.getTime(), batch: batch.batch, isExpired: isExpired(batch, now) });
   }
-  expiries.sort((a, b) => a.time - b.time);
-  return { days, stock, expiries };
+  marks.sort((a, b) => a.time - b.time);
+  // Today runs to midnight; an expiry before the first day is left to the list of batches.
+  const end = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1).getTime();
+  return {
+    days,
+    stock,
+    expiries: marks.filter((mark) => mark.time >= days[0] && mark.time < end),
+    nextExpiries: marks.filter((mark) => mark.time >= end),
+  };
 }

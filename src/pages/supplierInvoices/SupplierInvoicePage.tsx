@@ -1,6 +1,7 @@
 /**
- * One supplier invoice, batch by batch: each line is one batch of an item with its quantity and
- * expiry; "New Line" always adds a new batch, so an item can arrive in several batches. The
+ * One supplier invoice, batch by batch: each line is one batch of an item with its lot number,
+ * quantity and expiry; "New Line" always adds a new batch, so an item can arrive in several
+ * batches. A lot number left empty is named after the invoice when it is finalised. The
  * invoice's details and their editors are at the top; everything is read-only once finalised.
  */
 import type { PageProps } from '../../app';
@@ -16,9 +17,12 @@ import {
   infoLine,
   InvoiceEditorModal,
   type InvoiceModalKey,
+  PrintButton,
+  PrintDocument,
   removeCell,
   searchByFields,
   SelectionConfirmModal,
+  transactionPrint,
   usePageData,
   useRecordGone,
   useRecordModal,
@@ -28,12 +32,13 @@ import {
 const columns = (): Column[] => [
   { key: 'itemCode', width: 1, title: tableStrings.item_code, sortable: true },
   { key: 'itemName', width: 3, title: tableStrings.item_name, sortable: true },
+  { key: 'batch', width: 1.5, title: tableStrings.batch_number, sortable: true },
   { key: 'totalQuantity', width: 1, title: tableStrings.quantity, alignText: 'right' },
   { key: 'expiryDate', width: 1, title: tableStrings.batch_expiry, alignText: 'center' },
   { key: 'remove', width: 1, title: tableStrings.remove, alignText: 'center' },
 ];
 
-const SORT_KINDS = { itemName: 'string', itemCode: 'string' } as const;
+const SORT_KINDS = { itemName: 'string', itemCode: 'string', batch: 'string' } as const;
 // The name stored on the batch line; codes are not searched.
 const search = searchByFields<TransactionBatch>('itemName');
 
@@ -86,6 +91,16 @@ function InvoicePage({
 
   const renderCell = (key: string, line: TransactionBatch): CellContent => {
     switch (key) {
+      case 'batch':
+        return isFinalised
+          ? (line.batch ?? '')
+          : {
+              type: 'editable',
+              cellContents: line.batch ?? '',
+              keyboardType: 'default',
+              // The name an empty lot number gets when the invoice is finalised.
+              placeholder: transaction.adjustBatchName(''),
+            };
       case 'totalQuantity':
         return isFinalised ? line.totalQuantity : { type: 'editable', cellContents: line.totalQuantity };
       case 'expiryDate': {
@@ -109,7 +124,18 @@ function InvoicePage({
   };
 
   const onEndEditing = (key: string, line: TransactionBatch, value: string | undefined) => {
-    if (key !== 'totalQuantity' || transaction.isFinalised || !line.isValid()) return;
+    if (transaction.isFinalised || !line.isValid()) return;
+    if (key === 'batch') {
+      // Spaces alone are no lot number: the line is then named after the invoice.
+      const batch = (value ?? '').trim();
+      if (batch === (line.batch ?? '')) return;
+      database.write(() => {
+        line.batch = batch;
+        database.save('TransactionBatch', line);
+      });
+      return;
+    }
+    if (key !== 'totalQuantity') return;
     database.write(() => {
       // On a confirmed invoice the item batch's stock follows the difference.
       line.setTotalQuantity(database, parsePositiveInteger(value));
@@ -166,13 +192,24 @@ function InvoicePage({
       dataTypeFinalisable="Transaction"
       renderTopLeftComponent={() => <PageInfo columns={infoColumns} isEditingDisabled={isFinalised} />}
       renderTopRightComponent={() => (
-        <PageButton
-          text={buttonStrings.new_line}
-          onPress={() => openModal('itemSelect')}
-          isDisabled={isFinalised}
-        />
+        <>
+          <PageButton
+            text={buttonStrings.new_line}
+            onPress={() => openModal('itemSelect')}
+            isDisabled={isFinalised}
+          />
+          <PrintButton />
+        </>
       )}
     >
+      {topRoute ? (
+        <PrintDocument
+          {...transactionPrint(database, transaction, {
+            title: tableStrings.supplier_invoice,
+            otherPartyLabel: pageInfoStrings.supplier,
+          })}
+        />
+      ) : null}
       <SelectionConfirmModal
         selection={selection}
         isDisabled={isFinalised}

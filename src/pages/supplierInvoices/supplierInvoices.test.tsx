@@ -7,6 +7,7 @@ import { createRecord, Database, schema, UIDatabase } from '../../database';
 import '../../model';
 import type { Item, ItemBatch, Name, Transaction, TransactionBatch, TransactionItem } from '../../model';
 import { giveElementsTabletSize } from '../../widgets/testing/layout';
+import { transactionPrint } from '../kit';
 import { pageProps as basePageProps } from '../testing/pageFixture';
 import { SupplierInvoicePage } from './SupplierInvoicePage';
 import { SupplierInvoicesPage } from './SupplierInvoicesPage';
@@ -166,6 +167,66 @@ describe('SupplierInvoicePage', () => {
       expect(lines(invoice)[0].expiryDate).toEqual(stored);
       expect(expiry.value).toBe('03/2029');
     }
+  });
+
+  it('takes each lot number typed in BATCH, and names an empty one after the invoice when finalised', () => {
+    const invoice = invoiceFrom(wholesaler, 'new');
+    openInvoice(invoice);
+    addLine('Gauze');
+    addLine('Gauze');
+    addLine('Bandage');
+    const typeIn = (row: HTMLElement, name: string, text: string) => {
+      const field = within(row).getByRole('textbox', { name });
+      fireEvent.focus(field);
+      fireEvent.change(field, { target: { value: text } });
+      fireEvent.blur(field);
+    };
+    // The rows by name: Bandage, then the two Gauze lines.
+    const typed = ['  LOT-2027A ', '   ', 'BN-9'];
+    bodyRows().forEach((row, index) => {
+      typeIn(row, 'BATCH', typed[index]);
+      typeIn(row, 'QUANTITY', '10');
+    });
+    const named = (name: (line: TransactionBatch) => string | null | undefined) =>
+      lines(invoice).map((line) => [line.itemName, name(line)]);
+    expect(named((line) => line.batch)).toEqual([
+      ['Gauze', ''],
+      ['Gauze', 'BN-9'],
+      ['Bandage', 'LOT-2027A'],
+    ]);
+    // Nothing reaches the item batches before the invoice is finalised.
+    expect(named((line) => line.itemBatch?.batch)).toEqual([
+      ['Gauze', ''],
+      ['Gauze', ''],
+      ['Bandage', ''],
+    ]);
+
+    act(() => database.write(() => invoice.finalise(database)));
+    expect(named((line) => line.itemBatch?.batch)).toEqual([
+      ['Gauze', `supplierinvoice_${invoice.serialNumber}`],
+      ['Gauze', 'BN-9'],
+      ['Bandage', 'LOT-2027A'],
+    ]);
+    const printed = transactionPrint(database, invoice, {
+      title: 'Supplier invoice',
+      otherPartyLabel: 'Supplier',
+    });
+    expect(printed.rows.map((row) => [row[1], row[2]])).toEqual([
+      ['Bandage', 'LOT-2027A'],
+      ['Gauze', `supplierinvoice_${invoice.serialNumber}`],
+      ['Gauze', 'BN-9'],
+    ]);
+  });
+
+  it('shows the lot numbers of a finalised invoice as text', () => {
+    const invoice = invoiceFrom(centralStore, 'finalised', [5]);
+    openInvoice(invoice);
+    expect(within(bodyRows()[0]).queryByRole('textbox', { name: 'BATCH' })).toBeNull();
+    expect(
+      within(bodyRows()[0])
+        .getAllByRole('cell')
+        .map((cell) => cell.textContent),
+    ).toContain('B5');
   });
 
   it('finds lines by item name, not by code, and removes the selected ones with their item lines', () => {

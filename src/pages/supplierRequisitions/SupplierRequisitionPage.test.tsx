@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Requisition } from '../../model';
+import { createRecord } from '../../database';
+import type { ItemBatch, Requisition } from '../../model';
 import { giveElementsTabletSize } from '../../widgets/testing/layout';
 import { pageProps } from '../testing/pageFixture';
 import { RequisitionRegimenModalTable } from './RequisitionRegimenModalTable';
@@ -78,6 +79,21 @@ describe('SupplierRequisitionPage, by hand', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     await press('Use Suggested Quantities');
     expect(lines()).toEqual([['Gauze', '1770']]);
+  });
+
+  it('orders as if expired stock were not there, and shows it beside the current stock', async () => {
+    const store = openRequisitionStore();
+    store.database.write(() => {
+      const expired = createRecord(store.database, 'ItemBatch', store.gauze, 'OLD') as ItemBatch;
+      expired.numberOfPacks = 600;
+      expired.expiryDate = new Date(Date.now() - 86_400_000);
+    });
+    const requisition = byHand(store);
+    renderPage(store, requisition);
+    await press('Create Automatic Order');
+    expect(lines()).toEqual([['Gauze', '270']]);
+    const stockCell = within(screen.getAllByRole('row')[1]).getAllByRole('cell')[2];
+    expect(stockCell.textContent).toBe('30 (+600 expired, not counted)');
   });
 
   it.each([

@@ -38,6 +38,7 @@ import {
   useRecordGone,
   useRecordModal,
   useSelection,
+  withExpiredNote,
 } from '../kit';
 import { regimenEntries } from './regimenData';
 import { RequisitionRegimenModalTable } from './RequisitionRegimenModalTable';
@@ -129,6 +130,12 @@ function RequisitionPage({
 
   const renderCell = (key: string, line: RequisitionItem): CellContent => {
     switch (key) {
+      case 'stockOnHand':
+        // A sent line keeps the stock it was ordered against; the expired stock beside it is
+        // today's, so only an open requisition shows it.
+        return isFinalised
+          ? line.stockOnHand
+          : withExpiredNote(line.stockOnHand, line.ourExpiredQuantity, tableStrings.expired_not_counted);
       case 'monthlyUsage':
         return Math.round(line.monthlyUsage);
       case 'suggestedQuantity':

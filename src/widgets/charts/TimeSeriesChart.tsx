@@ -1,7 +1,8 @@
 /**
  * A line chart of one value per day (uPlot on a canvas), with dated marks drawn as dashed upright
- * lines and listed below the chart in text. The time axis runs from the first day to the later of
- * the last day and the latest mark.
+ * lines and listed below the chart in text. The time axis runs from the first day to the end of the
+ * last, whatever the marks: a mark outside is not drawn, and dates beyond the chart can be named
+ * in a list at its side instead (`aside`).
  */
 import { useEffect, useRef, type CSSProperties } from 'react';
 import uPlot from 'uplot';
@@ -21,6 +22,8 @@ export interface TimeSeriesChartProps {
   times: readonly number[];
   values: readonly number[];
   marks?: readonly ChartMark[];
+  /** Dates beyond the chart, listed beside it under the title. */
+  aside?: { readonly title: string; readonly marks: readonly ChartMark[] };
   seriesLabel: string;
   color: string;
   height?: number;
@@ -28,6 +31,7 @@ export interface TimeSeriesChartProps {
 }
 
 const DEFAULT_HEIGHT = 180;
+const DAY_SECONDS = 86_400;
 const MARK_LABEL_FONT = '12px sans-serif';
 
 function drawMarks(plot: uPlot, marks: readonly ChartMark[]): void {
@@ -69,6 +73,7 @@ export function TimeSeriesChart({
   times,
   values,
   marks = [],
+  aside,
   seriesLabel,
   color,
   height = DEFAULT_HEIGHT,
@@ -80,7 +85,7 @@ export function TimeSeriesChart({
     const element = container.current;
     if (!element || times.length === 0) return undefined;
     const start = times[0] / 1000;
-    const end = Math.max(times[times.length - 1], ...marks.map((mark) => mark.time)) / 1000;
+    const end = times[times.length - 1] / 1000 + DAY_SECONDS;
     const plot = new uPlot(
       {
         width: element.clientWidth,
@@ -110,7 +115,26 @@ export function TimeSeriesChart({
   return (
     <figure style={{ margin: 0, ...style }}>
       <figcaption style={{ ...textStyles, fontSize: 14 }}>{title}</figcaption>
-      <div ref={container} role="img" aria-label={title} style={{ width: '100%', minHeight: height }} />
+      <div style={{ display: 'flex', gap: 16 }}>
+        <div
+          ref={container}
+          role="img"
+          aria-label={title}
+          style={{ flex: 1, minWidth: 0, minHeight: height }}
+        />
+        {aside && aside.marks.length > 0 ? (
+          <aside style={{ ...textStyles, fontSize: 13, flex: '0 0 auto', maxWidth: '30%' }}>
+            <div>{aside.title}</div>
+            <ul style={{ margin: 0, padding: 0, listStyle: 'none' }}>
+              {aside.marks.map((mark) => (
+                <li key={`${mark.time}:${mark.label}`} style={{ color: mark.color }}>
+                  {mark.label}
+                </li>
+              ))}
+            </ul>
+          </aside>
+        ) : null}
+      </div>
       {marks.length > 0 ? (
         <ul style={{ display: 'flex', flexWrap: 'wrap', gap: 16, margin: 0, padding: 0, listStyle: 'none' }}>
           {marks.map((mark) => (

@@ -1,5 +1,6 @@
 /** Which options a search-as-you-type selector lists for the text typed so far. */
 import type { Collection } from '../../database';
+import { sortByName } from '../../utilities';
 
 export type SelectorOptions<Option> = Collection<Option> | readonly Option[];
 
@@ -22,7 +23,8 @@ function containsText(value: unknown, wanted: string): boolean {
 
 /**
  * A store query: what passes `queryString`, then what passes `queryStringSecondary` and was not
- * listed already, each ordered by `sortByString`; the typed text goes in as a parameter, never
+ * listed already, each ordered by `sortByString` (a text field in name order, as every list of names
+ * is; any other field by the store's ordering); the typed text goes in as a parameter, never
  * into the filter itself. A plain list: the options, in their order, whose primary or secondary
  * property contains the typed text as plain text, ignoring case.
  */
@@ -35,13 +37,12 @@ export function listMatches<Option>(
     settings;
   if (isStoreQuery(options)) {
     if (!queryString) return [];
-    const primary = options.filtered(queryString, typedText).sorted(sortByString).toArray();
+    const ordered = (query: string) =>
+      sortByName(options.filtered(query, typedText).sorted(sortByString), sortByString);
+    const primary = ordered(queryString);
     if (!queryStringSecondary) return primary;
     const listed = new Set(primary);
-    const secondary = options
-      .filtered(queryStringSecondary, typedText)
-      .sorted(sortByString)
-      .filter((option) => !listed.has(option));
+    const secondary = ordered(queryStringSecondary).filter((option) => !listed.has(option));
     return [...primary, ...secondary];
   }
   if (!primaryFilterProperty) return [];

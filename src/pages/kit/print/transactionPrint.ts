@@ -30,7 +30,8 @@ export function transactionPrint(
       : [...line.batches].map((batch) => [
           line.itemCode,
           line.itemName,
-          batch.batch,
+          // A received lot left unnamed is named on its batch when the invoice is confirmed.
+          batch.batch || (batch.itemBatch?.batch ?? ''),
           formatExpiryDate(batch.expiryDate),
           batch.totalQuantity,
         ]),

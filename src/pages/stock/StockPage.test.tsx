@@ -1,0 +1,65 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { giveElementsTabletSize } from '../../widgets/testing/layout';
+import { addStock, pageProps, setUpStore } from '../testing/pageFixture';
+import { StockPage } from './StockPage';
+
+// The chart draws on a canvas, which this document has not.
+vi.mock('uplot', () => ({
+  default: class {
+    setSize() {}
+    destroy() {}
+  },
+}));
+
+giveElementsTabletSize();
+afterEach(cleanup);
+
+const bodyRows = () => within(screen.getByRole('rowgroup')).queryAllByRole('row');
+const cellsOf = (row: HTMLElement) =>
+  within(row)
+    .queryAllByRole('cell')
+    .map((cell) => cell.textContent);
+
+describe('Current Stock', () => {
+  it('lists items by name as people read them, with 0 for an item without stock', () => {
+    const store = setUpStore(['Zinc', 'aspirin', 'bandage', 'Éther', 'éclair', 'Ábaco']);
+    const { database } = store;
+    database.write(() => {
+      addStock(database, store.item('Zinc'), 'Z1', 12);
+      addStock(database, store.item('aspirin'), 'A1', 0);
+    });
+    render(<StockPage {...pageProps(database, store.user)} />);
+    expect(bodyRows().map((row) => cellsOf(row).slice(1))).toEqual([
+      ['Ábaco', '0'],
+      ['aspirin', '0'],
+      ['bandage', '0'],
+      ['éclair', '0'],
+      ['Éther', '0'],
+      ['Zinc', '12'],
+    ]);
+  });
+
+  it('marks an expired batch in the expansion, names each batch by its lot number, and the next expiries beside the chart', () => {
+    const store = setUpStore(['Gauze']);
+    const { database } = store;
+    const lastYear = new Date(new Date().getFullYear() - 1, 0, 15);
+    const nextYear = new Date(new Date().getFullYear() + 1, 0, 15);
+    database.write(() => {
+      addStock(database, store.item('Gauze'), 'LOT-OLD', 40, lastYear);
+      addStock(database, store.item('Gauze'), 'LOT-NEW', 20, nextYear);
+    });
+    render(<StockPage {...pageProps(database, store.user)} />);
+    fireEvent.click(bodyRows()[0]);
+    const text = document.body.textContent ?? '';
+    expect(text).toContain(`LOT-OLD,  EXPIRY: 01/${lastYear.getFullYear()} (EXPIRED),  QUANTITY: 40`);
+    expect(text).toContain(`LOT-NEW,  EXPIRY: 01/${nextYear.getFullYear()},  QUANTITY: 20`);
+    const aside = screen.getByRole('complementary');
+    expect(
+      within(aside)
+        .getAllByRole('listitem')
+        .map((entry) => entry.textContent),
+    ).toEqual([`LOT-NEW 01/${nextYear.getFullYear()}`]);
+  });
+});
