@@ -223,6 +223,39 @@ describe('stock after a sync', () => {
     expect(device.queued()).toEqual([]);
   });
 
+  it('keeps the movements not yet pushed on top of the server’s quantity, until a push carries them', () => {
+    const device = openDevice();
+    const invoice = issueLocally(device, 5);
+    const line = invoice.items[0];
+    device.act(() => line.setTotalQuantity(device.database, 8));
+    // The server issued 10 of its own meanwhile: 100 - 5 pushed - 10.
+    device.integrate(itemLine('b1', 85));
+    expect(device.stock('b1')).toBe(82);
+
+    const taken = device.queue.next(1000);
+    device.act(() => line.setTotalQuantity(device.database, 9)); // while the push is on its way
+    device.queue.use(taken);
+    device.integrate(itemLine('b1', 82));
+    expect(device.stock('b1')).toBe(81);
+
+    device.pushAll();
+    device.integrate(itemLine('b1', 81));
+    expect(device.stock('b1')).toBe(81);
+  });
+
+  it('keeps the movements not yet pushed across a restart', () => {
+    const path = join(folder, 'device.sqlite');
+    const first = openDevice(path);
+    const invoice = issueLocally(first, 5);
+    first.act(() => invoice.items[0].setTotalQuantity(first.database, 7));
+    first.database.close();
+
+    const second = openDevice(path);
+    second.integrate(itemLine('b1', 95));
+    expect(second.stock('b1')).toBe(93);
+    second.database.close();
+  });
+
   it('moves by the difference from a line the server changed when the user changes it later', () => {
     const device = openDevice();
     const invoice = issueLocally(device, 8);
@@ -231,5 +264,61 @@ describe('stock after a sync', () => {
     device.integrate(transLine(line.batches[0].id, invoice.id, 'b1', 6), itemLine('b1', 94));
     device.act(() => line.setTotalQuantity(device.database, 7));
     expect(device.stock('b1')).toBe(93);
+  });
+});
+
+describe('a line the server moves', () => {
+  function withServerInvoice() {
+    const device = openDevice();
+    device.integrate(
+      itemLine('b2', 50),
+      itemLine('g1', 50, 'item-gauze'),
+      transact('t9'),
+      transact('t10', { invoice_num: '901' }),
+      transLine('l9', 't9', 'b1', 5),
+      transLine('l10', 't9', 'b2', 5),
+    );
+    return device;
+  }
+
+  it.each([
+    ['to another transaction', transLine('l9', 't10', 'b1', 5)],
+    ['to another batch of the item', transLine('l9', 't9', 'b2', 5)],
+    ['to a batch of another item', transLine('l9', 't9', 'g1', 5, 'item-gauze')],
+  ])('leaves the lists it was in: %s', (_case, moved) => {
+    const device = withServerInvoice();
+    const find = <T>(type: string, id: string) => device.database.find<T>(type, id)!;
+    const line = find<{ transaction: Transaction; itemBatch: ItemBatch }>('TransactionBatch', 'l9');
+
+    device.integrate(moved);
+
+    const holders = (id: string) =>
+      device.database
+        .objects<TransactionItem>('TransactionItem')
+        .filter((itemLine) => itemLine.batches.some((batch) => batch.id === id));
+    expect(holders('l9')).toHaveLength(1);
+    expect(holders('l9')[0].transaction).toBe(line.transaction);
+    expect(holders('l9')[0].item).toBe(line.itemBatch.item);
+    const batchesHolding = device.database
+      .objects<ItemBatch>('ItemBatch')
+      .filter((batch) => batch.transactionBatches.some((held) => held.id === 'l9'));
+    expect(batchesHolding.map((batch) => batch.id)).toEqual([line.itemBatch.id]);
+    const t9 = find<Transaction>('Transaction', 't9');
+    const t10 = find<Transaction>('Transaction', 't10');
+    expect(t9.totalQuantity + t10.totalQuantity).toBe(10);
+    // No item line is left empty by the move.
+    const empty = device.database
+      .objects<TransactionItem>('TransactionItem')
+      .filter((itemLine) => itemLine.batches.length === 0);
+    expect(empty.map((itemLine) => itemLine.id)).toEqual([]);
+  });
+
+  it('takes its batch out of the old item’s batches when the batch moves to another item', () => {
+    const device = withServerInvoice();
+    device.integrate(itemLine('b2', 50, 'item-gauze'));
+    const amoxicillin = device.database.find<{ batches: ItemBatch[] }>('Item', 'item-amoxicillin')!;
+    const gauze = device.database.find<{ batches: ItemBatch[] }>('Item', 'item-gauze')!;
+    expect(amoxicillin.batches.map((batch) => batch.id)).toEqual(['b1']);
+    expect(gauze.batches.map((batch) => batch.id).sort()).toEqual(['b2', 'g1']);
   });
 });

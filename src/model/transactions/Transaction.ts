@@ -189,6 +189,7 @@ export class Transaction extends TransactionFields {
       // pack size 1. No floor: confirming records what moved, even past what was in stock.
       const unitsInStock = itemBatch.numberOfPacks * itemBatch.packSize;
       itemBatch.numberOfPacks = this.isIncoming ? unitsInStock + units : unitsInStock - units;
+      itemBatch.unpushedQuantity += this.isIncoming ? units : -units;
       itemBatch.packSize = 1;
       itemBatch.expiryDate = line.expiryDate;
       itemBatch.batch = this.adjustBatchName(line.batch);

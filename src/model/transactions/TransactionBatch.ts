@@ -59,7 +59,9 @@ export class TransactionBatch extends TransactionBatchFields {
     // Stock first: a refused stock change leaves the line as it was.
     // A line whose item batch is gone has no stock left to move.
     if (transaction?.isConfirmed && itemBatch && change !== 0) {
-      itemBatch.totalQuantity += transaction.isIncoming ? change : -change;
+      const units = transaction.isIncoming ? change : -change;
+      itemBatch.totalQuantity += units;
+      itemBatch.unpushedQuantity += units;
       database.save('ItemBatch', itemBatch);
     }
     this.numberOfPacks = this.packSize === 0 ? 0 : quantity / this.packSize;

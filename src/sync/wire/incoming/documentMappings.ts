@@ -21,6 +21,7 @@ import type {
 import { REQUISITION_STATUSES, REQUISITION_TYPES, STATUSES, TRANSACTION_TYPES } from '../tables';
 import { per, times } from '../values';
 import type { Mapping } from './context';
+import { leaveOldPlace, moveBatchToItem, placeOfLine } from './movedLines';
 import { writeRecord } from './writeRecord';
 
 export const documentMappings: ReadonlyMap<string, Mapping> = new Map<string, Mapping>([
@@ -166,11 +167,14 @@ export const documentMappings: ReadonlyMap<string, Mapping> = new Map<string, Ma
       const item = read.reference<Item>('Item', 'item_ID');
       const donor = read.reference<Name>('Name', 'donor_id');
       if (itemBatch) {
+        const previousItem = itemBatch.item;
         itemBatch.item = item;
         itemBatch.donor = donor;
-        item?.addBatchIfUnique(itemBatch);
+        moveBatchToItem(database, itemBatch, previousItem, item);
       }
+      const before = placeOfLine(database.find<TransactionBatch>('TransactionBatch', id));
       const packSize = read.number('pack_size');
+      // The line moves no stock: the server's batch record brings the batch's quantity.
       const units = times(read.number('quantity'), packSize);
       const line = writeRecord<TransactionBatch>(database, 'TransactionBatch', {
         id,
@@ -197,6 +201,7 @@ export const documentMappings: ReadonlyMap<string, Mapping> = new Map<string, Ma
         itemBatch.addTransactionBatchIfUnique(line);
         database.save('ItemBatch', itemBatch);
       }
+      leaveOldPlace(database, line, before);
     },
   ],
 ]);
