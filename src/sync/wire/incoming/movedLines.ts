@@ -5,7 +5,7 @@
  *
  * May import: src/model (types), this folder's parent. No React, no DOM.
  */
-import type { Item, ItemBatch, Transaction, TransactionBatch, TransactionItem } from '../../../model';
+import type { Item, ItemBatch, TransactionBatch, TransactionItem } from '../../../model';
 import type { SyncStore } from '../types';
 
 /** Where a transaction line is listed before an incoming record changes it. */
@@ -51,7 +51,7 @@ export function leaveOldPlace(
   }
   if (!itemLine || !itemLine.isValid() || isHeldBy(itemLine, line)) return;
   itemLine.batches.remove(line);
-  const transaction: Transaction | null = itemLine.transaction;
+  const { transaction } = itemLine;
   if (itemLine.batches.length === 0) database.delete('TransactionItem', itemLine);
   else database.save('TransactionItem', itemLine);
   if (transaction && transaction !== line.transaction) database.save('Transaction', transaction);
