@@ -313,12 +313,33 @@ describe('a line the server moves', () => {
     expect(empty.map((itemLine) => itemLine.id)).toEqual([]);
   });
 
-  it('takes its batch out of the old item’s batches when the batch moves to another item', () => {
+  it.each([
+    ['its own record', itemLine('b2', 50, 'item-gauze')],
+    [
+      'a stocktake line',
+      incoming('Stock_take_lines', {
+        ID: 'sl1',
+        stock_take_ID: 'st1',
+        item_line_ID: 'b2',
+        item_ID: 'item-gauze',
+        snapshot_qty: '50',
+        snapshot_packsize: '1',
+        expiry: '',
+        Batch: 'b2',
+        cost_price: '5',
+        sell_price: '6',
+        optionID: '',
+      }),
+    ],
+  ])('takes a batch out of its old item’s batches when %s moves it to another item', (_case, moved) => {
     const device = withServerInvoice();
-    device.integrate(itemLine('b2', 50, 'item-gauze'));
-    const amoxicillin = device.database.find<{ batches: ItemBatch[] }>('Item', 'item-amoxicillin')!;
-    const gauze = device.database.find<{ batches: ItemBatch[] }>('Item', 'item-gauze')!;
-    expect(amoxicillin.batches.map((batch) => batch.id)).toEqual(['b1']);
-    expect(gauze.batches.map((batch) => batch.id).sort()).toEqual(['b2', 'g1']);
+    device.integrate(moved);
+    const batchesOf = (item: string) =>
+      device.database
+        .find<{ batches: ItemBatch[] }>('Item', item)!
+        .batches.map((batch) => batch.id)
+        .sort();
+    expect(batchesOf('item-amoxicillin')).toEqual(['b1']);
+    expect(batchesOf('item-gauze')).toEqual(['b2', 'g1']);
   });
 });

@@ -92,10 +92,7 @@ export const documentMappings: ReadonlyMap<string, Mapping> = new Map<string, Ma
     ({ database, read, id }) => {
       const itemBatch = read.reference<ItemBatch>('ItemBatch', 'item_line_ID');
       const item = read.reference<Item>('Item', 'item_ID');
-      if (itemBatch) {
-        itemBatch.item = item;
-        item?.addBatchIfUnique(itemBatch);
-      }
+      if (itemBatch) moveBatchToItem(database, itemBatch, item);
       const packSize = read.number('snapshot_packsize');
       const counted = read.number('stock_take_qty');
       const stocktake = read.reference<Stocktake>('Stocktake', 'stock_take_ID');
@@ -167,10 +164,8 @@ export const documentMappings: ReadonlyMap<string, Mapping> = new Map<string, Ma
       const item = read.reference<Item>('Item', 'item_ID');
       const donor = read.reference<Name>('Name', 'donor_id');
       if (itemBatch) {
-        const previousItem = itemBatch.item;
-        itemBatch.item = item;
+        moveBatchToItem(database, itemBatch, item);
         itemBatch.donor = donor;
-        moveBatchToItem(database, itemBatch, previousItem, item);
       }
       const before = placeOfLine(database.find<TransactionBatch>('TransactionBatch', id));
       const packSize = read.number('pack_size');

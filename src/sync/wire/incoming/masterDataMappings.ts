@@ -78,7 +78,7 @@ export const masterDataMappings: ReadonlyMap<string, Mapping> = new Map<string, 
         supplier: read.reference('Name', 'name_ID'),
         donor: read.reference('Name', 'donor_id'),
       });
-      moveBatchToItem(database, batch, previousItem, item);
+      moveBatchToItem(database, batch, item, previousItem);
       if (item) database.save('Item', item);
     },
   ],

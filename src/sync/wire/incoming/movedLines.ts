@@ -14,13 +14,17 @@ export interface LinePlace {
   readonly itemBatch: ItemBatch | null;
 }
 
-/** Files the batch under `item`, taking it out of the batches of the item it belonged to. */
+/**
+ * Makes `item` the batch's item and files the batch under it, taking it out of the batches of the
+ * item it belonged to (`previous`, when the batch's link has already been set).
+ */
 export function moveBatchToItem(
   database: SyncStore,
   batch: ItemBatch,
-  previous: Item | null | undefined,
   item: Item | null,
+  previous: Item | null | undefined = batch.item,
 ): void {
+  batch.item = item;
   if (previous && previous !== item && previous.isValid()) {
     previous.batches.remove(batch);
     database.save('Item', previous);
