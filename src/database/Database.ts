@@ -24,6 +24,9 @@ type Deletable = RecordBase | Collection<RecordBase> | RecordList<RecordBase> | 
  */
 const stores = new WeakMap<Database, RecordStore>();
 
+/** The origin of each Database's write in progress, while it has one. */
+const origins = new WeakMap<Database, string>();
+
 function storeOf(database: Database): RecordStore {
   const store = stores.get(database);
   if (!store) throw new TypeError('Not a Database');
@@ -76,9 +79,17 @@ export class Database {
     for (const listener of this.listeners.values()) listener(...args);
   }
 
+  /**
+   * The origin given to the outermost write in progress that has one (a write inside it keeps it),
+   * or null: a write of the user's own.
+   */
+  get writeOrigin(): string | null {
+    return origins.get(this) ?? null;
+  }
+
   create<T = AnyRecord>(recordType: string, fields: Record<string, unknown>, ...extra: unknown[]): T {
     const record = storeOf(this).create<T>(recordType, fields);
-    this.alertListeners(CHANGE_TYPES.CREATE, recordType, record, ...extra);
+    announce(this, CHANGE_TYPES.CREATE, recordType, record, extra);
     return record;
   }
 
@@ -100,13 +111,13 @@ export class Database {
 
   update<T = AnyRecord>(recordType: string, fields: Record<string, unknown>, ...extra: unknown[]): T {
     const record = storeOf(this).update<T>(recordType, fields);
-    this.alertListeners(CHANGE_TYPES.UPDATE, recordType, record, ...extra);
+    announce(this, CHANGE_TYPES.UPDATE, recordType, record, extra);
     return record;
   }
 
   /** Announces fields that the caller set directly on the record; writes nothing itself. */
   save(recordType: string, record: RecordBase, ...extra: unknown[]): void {
-    this.alertListeners(CHANGE_TYPES.UPDATE, recordType, record, ...extra);
+    announce(this, CHANGE_TYPES.UPDATE, recordType, record, extra);
   }
 
   /**
@@ -133,7 +144,7 @@ export class Database {
         const event = { id: (record as AnyRecord).id };
         const { destructor } = record as { destructor?: (database: Database) => void };
         if (typeof destructor === 'function') destructor.call(record, this);
-        this.alertListeners(CHANGE_TYPES.DELETE, recordType, event, ...extra);
+        announce(this, CHANGE_TYPES.DELETE, recordType, event, extra);
       }
       storeOf(this).remove(records);
     });
@@ -165,9 +176,30 @@ export class Database {
 
   /**
    * Runs the operation as one write transaction: if it throws, every change it made is undone and
-   * the error is rethrown. A write inside a write undoes only its own changes when it fails.
+   * the error is rethrown. A write inside a write undoes only its own changes when it fails. Given an
+   * origin, every change announced inside the write carries it as its last extra argument, unless
+   * the caller passed it already.
    */
-  write<R>(operation: () => R): R {
-    return storeOf(this).write(operation);
+  write<R>(operation: () => R, origin?: string): R {
+    if (origin === undefined || origins.has(this)) return storeOf(this).write(operation);
+    origins.set(this, origin);
+    try {
+      return storeOf(this).write(operation);
+    } finally {
+      origins.delete(this);
+    }
   }
+}
+
+/** Announces a change, with the origin of the write in progress after the caller's arguments. */
+function announce(
+  database: Database,
+  changeType: string,
+  recordType: string,
+  record: unknown,
+  extra: unknown[],
+): void {
+  const origin = origins.get(database);
+  if (origin !== undefined && !extra.includes(origin)) extra.push(origin);
+  database.alertListeners(changeType, recordType, record, ...extra);
 }

@@ -88,6 +88,10 @@ export class UIDatabase implements DatabaseOperations {
     return this.database.isInWrite;
   }
 
+  get writeOrigin(): string | null {
+    return this.database.writeOrigin;
+  }
+
   close(): void {
     return this.database.close();
   }
@@ -148,7 +152,7 @@ export class UIDatabase implements DatabaseOperations {
     return this.database.snapshot();
   }
 
-  write<R>(operation: () => R): R {
-    return this.database.write(operation);
+  write<R>(operation: () => R, ...origin: [origin?: string]): R {
+    return this.database.write(operation, ...origin);
   }
 }

@@ -1,4 +1,4 @@
-export { CHANGE_TYPES, type ChangeType } from './changeTypes';
+export { CHANGE_TYPES, isSyncWrite, SYNC_ORIGIN, type ChangeType } from './changeTypes';
 export { Database, type Listener } from './Database';
 export * from './engine';
 export * from './schema';

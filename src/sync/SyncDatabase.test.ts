@@ -36,6 +36,31 @@ describe('SyncDatabase', () => {
     ]);
   });
 
+  it('marks what its writes cause on the bare store, and nothing once they are over', () => {
+    const { database, syncDatabase, events } = open();
+    // A listener that writes on the bare store, as the change queue does.
+    database.addListener((changeType: string, recordType: string) => {
+      if (changeType === 'create' && recordType === 'Item') database.create('Name', { id: 'n1' });
+    });
+    syncDatabase.write(() => {
+      database.create('Item', { id: 'i1' });
+      database.write(() => database.update('Item', { id: 'i1', name: 'Gauze' }, 'mine'));
+    });
+    expect(() =>
+      syncDatabase.write(() => {
+        throw new Error('stop');
+      }),
+    ).toThrow('stop');
+    database.write(() => database.update('Item', { id: 'i1', name: 'Zinc' }));
+    expect(database.writeOrigin).toBeNull();
+    expect(events).toEqual([
+      ['create', 'Item', 'i1', 'sync'],
+      ['create', 'Name', 'n1', 'sync'],
+      ['update', 'Item', 'i1', 'mine', 'sync'],
+      ['update', 'Item', 'i1'],
+    ]);
+  });
+
   it('finds what exists without announcing anything', () => {
     const { database, syncDatabase, events } = open();
     database.write(() => database.create('Item', { id: 'i1' }));

@@ -1,14 +1,21 @@
 /**
  * The store as synchronisation writes through it: every create, update, save, delete and
  * getOrCreate is announced with the extra argument "sync", so the change queue does not send the
- * server its own records back. Everything else goes to the store unchanged; a wipe through
- * `deleteAll` carries no marker.
+ * server its own records back. Its writes have the sync origin, so what they cause on the bare
+ * store (a destructor's deletes, a listener's changes) is marked too. Everything else goes to the
+ * store unchanged; a wipe through `deleteAll` carries no marker.
  *
  * May import: src/database. No React, no DOM.
  */
-import type { Collection, Database, DatabaseOperations, RecordBase } from '../database';
+import {
+  SYNC_ORIGIN,
+  type Collection,
+  type Database,
+  type DatabaseOperations,
+  type RecordBase,
+} from '../database';
 
-export const SYNC_MARKER = 'sync';
+export const SYNC_MARKER = SYNC_ORIGIN;
 
 type AnyRecord = RecordBase & Record<string, any>;
 
@@ -50,6 +57,10 @@ export class SyncDatabase implements DatabaseOperations {
 
   get isInWrite(): boolean {
     return this.database.isInWrite;
+  }
+
+  get writeOrigin(): string | null {
+    return this.database.writeOrigin;
   }
 
   close(): void {
@@ -97,6 +108,6 @@ export class SyncDatabase implements DatabaseOperations {
   }
 
   write<R>(operation: () => R): R {
-    return this.database.write(operation);
+    return this.database.write(operation, SYNC_ORIGIN);
   }
 }

@@ -7,6 +7,7 @@ function markingSync(database: Database): SyncQueueDatabase & Pick<Database, 'up
   return {
     write: (operation) => database.write(operation),
     objects: (type) => database.objects(type),
+    find: (type, key) => database.find(type, key),
     addListener: (listener) => database.addListener(listener),
     removeListener: (id) => database.removeListener(id),
     create: (type, fields, ...extra) => database.create(type, fields, ...extra, 'sync'),

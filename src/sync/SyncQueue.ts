@@ -3,6 +3,7 @@
  * holding the record's latest kind of change and its time, kept in the store until pushed.
  */
 import { CHANGE_TYPES, generateUUID, type Database, type SyncOut } from '../database';
+import { acknowledgeMovement } from './unpushedStock';
 
 /** The record types the server is told about when they change locally. */
 export const SYNC_QUEUED_RECORD_TYPES: readonly string[] = Object.freeze([
@@ -26,7 +27,7 @@ const QUEUED_CHANGE_TYPES = new Set<string>([CHANGE_TYPES.CREATE, CHANGE_TYPES.U
 /** What the queue needs of the sync database (whose changes carry the sync marker). */
 export type SyncQueueDatabase = Pick<
   Database,
-  'write' | 'create' | 'save' | 'delete' | 'objects' | 'addListener' | 'removeListener'
+  'write' | 'create' | 'save' | 'delete' | 'objects' | 'find' | 'addListener' | 'removeListener'
 >;
 
 export class SyncQueue {
@@ -36,6 +37,8 @@ export class SyncQueue {
   private readonly revisions = new WeakMap<SyncOut, number>();
   /** The revision of each queued change when `next` last handed it out. */
   private readonly taken = new WeakMap<SyncOut, number>();
+  /** For each queued batch change handed out, what its acknowledgement settles of the batch's stock. */
+  private readonly movementSent = new WeakMap<SyncOut, () => void>();
 
   constructor(database: SyncQueueDatabase) {
     this.database = database;
@@ -85,24 +88,37 @@ export class SyncQueue {
   next(count?: number): SyncOut[] {
     const size = count !== undefined && count >= 1 ? Math.floor(count) : 1;
     const batch = this.database.objects<SyncOut>('SyncOut').sorted('changeTime').slice(0, size);
-    for (const change of batch) this.taken.set(change, this.revisionOf(change));
+    for (const change of batch) {
+      this.taken.set(change, this.revisionOf(change));
+      const acknowledge = acknowledgeMovement(this.database, change);
+      if (acknowledge) this.movementSent.set(change, acknowledge);
+      else this.movementSent.delete(change);
+    }
     return batch;
   }
 
   /**
    * Removes pushed changes, in one write. A change whose record changed again after `next` handed
-   * it out stays queued: the server has not seen that newer change yet.
+   * it out stays queued: the server has not seen that newer change yet. The stock movements that
+   * the pushed batch records carried are the server's from now on.
    */
   use(changes: Iterable<SyncOut>): void {
     const done: SyncOut[] = [];
+    const acknowledged: Array<() => void> = [];
     for (const change of changes) {
       // Already gone, for example by a wipe while the batch was being sent.
       if (!change.isValid()) continue;
       const takenAt = this.taken.get(change);
       this.taken.delete(change);
       if (takenAt === undefined || takenAt === this.revisionOf(change)) done.push(change);
+      const acknowledge = this.movementSent.get(change);
+      this.movementSent.delete(change);
+      if (acknowledge) acknowledged.push(acknowledge);
     }
-    this.database.write(() => this.database.delete('SyncOut', done));
+    this.database.write(() => {
+      for (const acknowledge of acknowledged) acknowledge();
+      this.database.delete('SyncOut', done);
+    });
   }
 
   get length(): number {

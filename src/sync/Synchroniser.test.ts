@@ -871,12 +871,13 @@ describe('a failing server, then a clean synchronisation', () => {
   });
 
   it('a record that cannot be stored: its batch is undone and sent again, then the record alone is dropped', async () => {
-    const finalised = client.raw.objects<Transaction>('Transaction').filtered('status == "finalised"').at(0)!;
-    const finalisedId = finalised.id;
+    // The store cannot take this one record, whenever it comes.
+    client.raw.addListener((_changeType: string, recordType: string, record: { id?: string }) => {
+      if (recordType === 'Item' && record.id === 'refused') throw new Error('No room for this record');
+    });
     server.control.enqueue('demo', [
       insert('item', itemData('before')),
-      // The server deletes an invoice that is finalised here; the store refuses.
-      { RecordType: 'transact', RecordID: finalisedId, SyncType: 'D' },
+      insert('item', itemData('refused')),
       insert('item', itemData('after')),
     ]);
     const before = comparableSnapshot(client.raw);
@@ -884,7 +885,7 @@ describe('a failing server, then a clean synchronisation', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
     await client.synchroniser.synchronise();
-    expect(client.state.errorMessage).toBe('Cannot delete finalised transaction');
+    expect(client.state.errorMessage).toBe('No room for this record');
     expect(comparableSnapshot(client.raw)).toEqual(before);
     expect(serverQueueLength()).toBe(3);
 
@@ -892,10 +893,10 @@ describe('a failing server, then a clean synchronisation', () => {
     expect(client.state.errorMessage).toBe('');
     expect(client.raw.find('Item', 'before')).toBeDefined();
     expect(client.raw.find('Item', 'after')).toBeDefined();
-    expect(client.raw.find('Transaction', finalisedId)).toBe(finalised);
+    expect(client.raw.find('Item', 'refused')).toBeUndefined();
     expect(serverQueueLength()).toBe(0);
     expect(crashReporter.recentErrors().map((report) => report.message)).toContain(
-      'Dropped incoming sync record that cannot be integrated: Cannot delete finalised transaction',
+      'Dropped incoming sync record that cannot be integrated: No room for this record',
     );
     expect(client.state.recordsNotStored).toBe(1);
   });

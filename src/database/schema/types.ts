@@ -61,6 +61,9 @@ export const RECORD_TYPES: readonly RecordTypeDefinition[] = Object.freeze([
     supplier: link('Name'),
     donor: link('Name'),
     transactionBatches: list('TransactionBatch'),
+    // Kept on the device only: units moved here that the server has not acknowledged yet. A store
+    // file from before it reads 0, as if everything had been pushed.
+    unpushedQuantity: double({ default: 0 }),
   }),
   define('ItemDepartment', 'id', {
     id: text(),

@@ -7,6 +7,7 @@ import {
   addBatchToParent,
   countBatchLines,
   createRecord,
+  isSyncWrite,
   Stocktake as StocktakeFields,
   type Database,
   type MasterList,
@@ -175,7 +176,8 @@ export class Stocktake extends StocktakeFields {
   }
 
   destructor(database: Database): void {
-    if (this.isFinalised) throw new Error('Cannot delete a finalised Stocktake');
+    // The server's delete is mirrored whatever the stocktake's state.
+    if (this.isFinalised && !isSyncWrite(database)) throw new Error('Cannot delete a finalised Stocktake');
     database.delete('StocktakeItem', this.items);
   }
 }

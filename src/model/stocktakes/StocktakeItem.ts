@@ -6,6 +6,7 @@
 import {
   createRecord,
   getTotal,
+  isSyncWrite,
   StocktakeItem as StocktakeItemFields,
   type Database,
   type Options,
@@ -158,7 +159,7 @@ export class StocktakeItem extends StocktakeItemFields {
   }
 
   destructor(database: Database): void {
-    if (this.stocktake?.isFinalised) {
+    if (this.stocktake?.isFinalised && !isSyncWrite(database)) {
       throw new Error('Cannot delete a StocktakeItem belonging to a finalised stocktake');
     }
     database.delete('StocktakeBatch', this.batches);

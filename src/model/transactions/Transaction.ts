@@ -7,6 +7,7 @@ import {
   addBatchToParent,
   createRecord,
   getTotal,
+  isSyncWrite,
   NUMBER_SEQUENCE_KEYS,
   reuseNumber,
   Transaction as TransactionFields,
@@ -188,6 +189,7 @@ export class Transaction extends TransactionFields {
       // pack size 1. No floor: confirming records what moved, even past what was in stock.
       const unitsInStock = itemBatch.numberOfPacks * itemBatch.packSize;
       itemBatch.numberOfPacks = this.isIncoming ? unitsInStock + units : unitsInStock - units;
+      itemBatch.unpushedQuantity += this.isIncoming ? units : -units;
       itemBatch.packSize = 1;
       itemBatch.expiryDate = line.expiryDate;
       itemBatch.batch = this.adjustBatchName(line.batch);
@@ -223,12 +225,14 @@ export class Transaction extends TransactionFields {
 
   /**
    * Refuses on a finalised transaction; otherwise gives the serial number back to the sequence it
-   * came from and deletes the item lines (which return their stock).
+   * came from and deletes the item lines (which return their stock). A delete by the server is
+   * mirrored as it comes: its numbers are the server's to account for, so the sequence is left alone.
    */
   destructor(database: Database): void {
-    if (this.isFinalised) throw new Error('Cannot delete finalised transaction');
+    const bySync = isSyncWrite(database);
+    if (this.isFinalised && !bySync) throw new Error('Cannot delete finalised transaction');
     const sequenceKey = this.numberSequenceKey;
-    if (sequenceKey) reuseNumber(database, sequenceKey, this.serialNumber);
+    if (sequenceKey && !bySync) reuseNumber(database, sequenceKey, this.serialNumber);
     database.delete('TransactionItem', this.items);
   }
 

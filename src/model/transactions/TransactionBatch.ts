@@ -3,7 +3,7 @@
  * (packs × pack size). On a confirmed transaction every change of a line's quantity moves the stock
  * of its item batch at once.
  */
-import { TransactionBatch as TransactionBatchFields, type Database } from '../../database';
+import { isSyncWrite, TransactionBatch as TransactionBatchFields, type Database } from '../../database';
 import type { ItemBatch } from '../items';
 import type { Transaction } from './Transaction';
 import type { TransactionStore } from './store';
@@ -59,7 +59,9 @@ export class TransactionBatch extends TransactionBatchFields {
     // Stock first: a refused stock change leaves the line as it was.
     // A line whose item batch is gone has no stock left to move.
     if (transaction?.isConfirmed && itemBatch && change !== 0) {
-      itemBatch.totalQuantity += transaction.isIncoming ? change : -change;
+      const units = transaction.isIncoming ? change : -change;
+      itemBatch.totalQuantity += units;
+      itemBatch.unpushedQuantity += units;
       database.save('ItemBatch', itemBatch);
     }
     this.numberOfPacks = this.packSize === 0 ? 0 : quantity / this.packSize;
@@ -75,10 +77,11 @@ export class TransactionBatch extends TransactionBatchFields {
   /**
    * Gives the line's stock back, then, on an external supplier invoice, deletes the item batch that
    * was made for the line. An item batch that still holds stock or that other lines refer to is kept:
-   * deleting it would lose that stock and the history of those lines.
+   * deleting it would lose that stock and the history of those lines. A line the server deletes
+   * gives nothing back: the server's batch record says what the batch holds.
    */
   destructor(database: Database): void {
-    this.setTotalQuantity(database, 0);
+    if (!isSyncWrite(database)) this.setTotalQuantity(database, 0);
     const itemBatch = this.itemBatch;
     if (!itemBatch || !this.transaction?.isExternalSupplierInvoice) return;
     const usedElsewhere = itemBatch.transactionBatches.some((line) => line !== this);

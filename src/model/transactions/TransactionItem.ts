@@ -6,6 +6,7 @@
 import {
   createRecord,
   getTotal,
+  isSyncWrite,
   TransactionItem as TransactionItemFields,
   type Database,
   type RecordList,
@@ -140,9 +141,9 @@ export class TransactionItem extends TransactionItemFields {
     database.delete('TransactionBatch', empty);
   }
 
-  /** The line's batch lines go with it; a finalised transaction keeps its lines. */
+  /** The line's batch lines go with it; a finalised transaction keeps its lines, unless the server deletes them. */
   destructor(database: Database): void {
-    if (this.transaction?.isFinalised) {
+    if (this.transaction?.isFinalised && !isSyncWrite(database)) {
       throw new Error('Cannot delete an item from a finalised transaction');
     }
     database.delete('TransactionBatch', this.batches);

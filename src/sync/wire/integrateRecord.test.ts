@@ -637,19 +637,24 @@ describe('an error while storing', () => {
   it('undoes the whole batch and reaches the caller', () => {
     const store = openFixtureStore();
     const before = store.database.snapshot();
-    const finalised = {
+    // A listener that cannot take one of the records, as a full disk would refuse the write.
+    store.database.addListener((changeType: string, recordType: string, record: { id?: string }) => {
+      if (changeType === 'update' && recordType === 'Transaction' && record.id === 'transaction-closed') {
+        throw new Error('No room for transaction-closed');
+      }
+    });
+    const refused = {
       ...INCOMING.transaction,
       RecordID: 'transaction-closed',
-      data: { ...INCOMING.transaction.data, ID: 'transaction-closed', status: 'fn', requisition_ID: '' },
+      data: { ...INCOMING.transaction.data, ID: 'transaction-closed', requisition_ID: '' },
     };
     expect(() =>
       store.integrate(
         { ...INCOMING.item, data: { ...INCOMING.item.data, ID: 'item-new' } },
-        finalised,
-        { ...finalised, SyncType: 'D' },
+        refused,
         INCOMING.itemGauze,
       ),
-    ).toThrow('Cannot delete finalised transaction');
+    ).toThrow('No room for transaction-closed');
     expect(store.database.snapshot()).toEqual(before);
     expect(store.database.isInWrite).toBe(false);
   });

@@ -21,6 +21,7 @@ import type {
 import { REQUISITION_STATUSES, REQUISITION_TYPES, STATUSES, TRANSACTION_TYPES } from '../tables';
 import { per, times } from '../values';
 import type { Mapping } from './context';
+import { leaveOldPlace, moveBatchToItem, placeOfLine } from './movedLines';
 import { writeRecord } from './writeRecord';
 
 export const documentMappings: ReadonlyMap<string, Mapping> = new Map<string, Mapping>([
@@ -91,10 +92,7 @@ export const documentMappings: ReadonlyMap<string, Mapping> = new Map<string, Ma
     ({ database, read, id }) => {
       const itemBatch = read.reference<ItemBatch>('ItemBatch', 'item_line_ID');
       const item = read.reference<Item>('Item', 'item_ID');
-      if (itemBatch) {
-        itemBatch.item = item;
-        item?.addBatchIfUnique(itemBatch);
-      }
+      if (itemBatch) moveBatchToItem(database, itemBatch, item);
       const packSize = read.number('snapshot_packsize');
       const counted = read.number('stock_take_qty');
       const stocktake = read.reference<Stocktake>('Stocktake', 'stock_take_ID');
@@ -166,11 +164,12 @@ export const documentMappings: ReadonlyMap<string, Mapping> = new Map<string, Ma
       const item = read.reference<Item>('Item', 'item_ID');
       const donor = read.reference<Name>('Name', 'donor_id');
       if (itemBatch) {
-        itemBatch.item = item;
+        moveBatchToItem(database, itemBatch, item);
         itemBatch.donor = donor;
-        item?.addBatchIfUnique(itemBatch);
       }
+      const before = placeOfLine(database.find<TransactionBatch>('TransactionBatch', id));
       const packSize = read.number('pack_size');
+      // The line moves no stock: the server's batch record brings the batch's quantity.
       const units = times(read.number('quantity'), packSize);
       const line = writeRecord<TransactionBatch>(database, 'TransactionBatch', {
         id,
@@ -197,6 +196,7 @@ export const documentMappings: ReadonlyMap<string, Mapping> = new Map<string, Ma
         itemBatch.addTransactionBatchIfUnique(line);
         database.save('ItemBatch', itemBatch);
       }
+      leaveOldPlace(database, line, before);
     },
   ],
 ]);

@@ -21,6 +21,7 @@ import { EXTERNAL_TO_INTERNAL, NAME_TYPES, SEQUENCE_KEYS } from '../tables';
 import type { SyncStore } from '../types';
 import { per, times, type TextValue } from '../values';
 import { findOrCreateAddress } from './addressLookup';
+import { moveBatchToItem } from './movedLines';
 import type { Mapping } from './context';
 import {
   createOptionsInternalRecord,
@@ -61,11 +62,15 @@ export const masterDataMappings: ReadonlyMap<string, Mapping> = new Map<string, 
     ({ database, read, id }) => {
       const packSize = read.number('pack_size');
       const item = read.reference<Item>('Item', 'item_ID');
+      const existing = database.find<ItemBatch>('ItemBatch', id);
+      const previousItem = existing?.item;
+      // The server's quantity, plus what this device moved that the server has not had yet.
+      const unpushed = existing?.unpushedQuantity ?? 0;
       const batch = writeRecord<ItemBatch>(database, 'ItemBatch', {
         id,
         item,
         packSize: 1,
-        numberOfPacks: times(read.number('quantity'), packSize),
+        numberOfPacks: times(read.number('quantity'), packSize) + unpushed,
         expiryDate: read.date('expiry_date'),
         batch: read.text('batch'),
         costPrice: per(read.number('cost_price'), packSize),
@@ -73,9 +78,8 @@ export const masterDataMappings: ReadonlyMap<string, Mapping> = new Map<string, 
         supplier: read.reference('Name', 'name_ID'),
         donor: read.reference('Name', 'donor_id'),
       });
-      if (!item) return;
-      item.addBatchIfUnique(batch);
-      database.save('Item', item);
+      moveBatchToItem(database, batch, item, previousItem);
+      if (item) database.save('Item', item);
     },
   ],
   [
