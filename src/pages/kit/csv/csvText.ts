@@ -8,19 +8,28 @@ import Papa from 'papaparse';
 export const BYTE_ORDER_MARK = '\ufeff';
 
 /**
- * The rows as CSV text, the heading row first. A text beginning with `=`, `+`, `-` or `@` is quoted
- * with a leading `'` so that a spreadsheet shows it instead of running it as a formula.
+ * Spreadsheets run a cell as a formula when its text begins with one of these, also after spaces
+ * or line breaks, and read the full-width forms that East Asian keyboards type as the same signs.
  */
+const FORMULA_START = /^\s*[=+\-@\uff1d\uff0b\uff0d\uff20]|^[\t\r\n]/u;
+/** A signed number written as text ("+5", "-3"): a spreadsheet reads it as the number it is. */
+const PLAIN_NUMBER = /^\s*[+-]?\d+(\.\d+)?\s*$/;
+
+/** The text as a spreadsheet shows it rather than runs it: a formula gets a leading `'`. */
+export function defuseFormula(text: string): string {
+  return FORMULA_START.test(text) && !PLAIN_NUMBER.test(text) ? `'${text}` : text;
+}
+
+/** The rows as CSV text, the heading row first, every text cell defused. */
 export function toCsvText(
   headings: readonly string[],
   rows: readonly (readonly (string | number)[])[],
 ): string {
+  const defused = (cells: readonly (string | number)[]) =>
+    cells.map((cell) => (typeof cell === 'string' ? defuseFormula(cell) : cell));
   return (
     BYTE_ORDER_MARK +
-    Papa.unparse(
-      { fields: [...headings], data: rows.map((row) => [...row]) },
-      { escapeFormulae: true, newline: '\r\n' },
-    )
+    Papa.unparse({ fields: defused(headings), data: rows.map(defused) }, { newline: '\r\n' })
   );
 }
 
