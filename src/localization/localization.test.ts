@@ -37,6 +37,19 @@ const SYNC_KEYS_OF_KIRIBATI_AND_TETUM = only(
   'records_not_stored',
 );
 
+/** The count sheet's, the printed totals' and the count import's texts, in every language. */
+const NEWER_TOOL_KEYS = [
+  'item_count',
+  'total_value',
+  'count_sheet',
+  'snapshot',
+  'counted_by',
+  'checked_by',
+  'not_utf8',
+  'and_more',
+  'reading_file',
+];
+
 /** Which keys each non-English language holds, as the product lists them. */
 const PRESENT: Record<
   Exclude<TableName, 'demoUserModalStrings'>,
@@ -83,9 +96,9 @@ const PRESENT: Record<
   },
   toolStrings: {
     fr: allBut('date', 'signature', 'total'),
-    gil: only(),
-    tl: only('cancel', 'customer', 'print', 'quantity'),
-    la: only(),
+    gil: only(...NEWER_TOOL_KEYS),
+    tl: only('cancel', 'customer', 'print', 'quantity', ...NEWER_TOOL_KEYS),
+    la: only(...NEWER_TOOL_KEYS),
   },
 };
 
