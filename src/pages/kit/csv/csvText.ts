@@ -29,7 +29,7 @@ export function toCsvText(
     cells.map((cell) => (typeof cell === 'string' ? defuseFormula(cell) : cell));
   return (
     BYTE_ORDER_MARK +
-    Papa.unparse({ fields: defused(headings), data: rows.map(defused) }, { newline: '\r\n' })
+    Papa.unparse({ fields: headings.map(defuseFormula), data: rows.map(defused) }, { newline: '\r\n' })
   );
 }
 
