@@ -29,6 +29,7 @@ export {
   type PrintDocumentProps,
   type PrintField,
 } from './print/PrintDocument';
+export { countSheetPrint } from './print/countSheetPrint';
 export { thisStoreName, transactionPrint, type TransactionPrintOptions } from './print/transactionPrint';
 export { goBackFrom, openRecordPage, type RecordParameterKey } from './openRecord';
 export { useRecordModal, type RecordModal } from './recordModal';
