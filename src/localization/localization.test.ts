@@ -7,6 +7,7 @@ import {
   DEFAULT_LANGUAGE,
   demoUserModalStrings,
   generalStrings,
+  hintStrings,
   LANGUAGE_KEY_LIST,
   LANGUAGE_KEYS,
   modalStrings,
@@ -100,6 +101,7 @@ const PRESENT: Record<
     tl: only('cancel', 'customer', 'print', 'quantity', ...NEWER_TOOL_KEYS),
     la: only(...NEWER_TOOL_KEYS),
   },
+  hintStrings: { fr: all, gil: all, tl: all, la: all },
 };
 
 const SWITCHING_TABLES = {
@@ -113,6 +115,7 @@ const SWITCHING_TABLES = {
   authStrings,
   generalStrings,
   toolStrings,
+  hintStrings,
 } as const;
 
 function expectedKeys(englishKeys: string[], presence: Presence): string[] {

@@ -18,6 +18,7 @@ import { formatDate, parsePositiveInteger } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
 import { FINALISED_RED, GenericPage, genericTablePageStyles, PageButton, PageInfo } from '../../widgets';
 import {
+  emptyHints,
   goBackFrom,
   infoLine,
   InvoiceEditorModal,
@@ -180,6 +181,7 @@ function InvoicePage({
       {...page}
       database={database}
       topRoute={topRoute}
+      emptyText={isFinalised ? undefined : emptyHints.addItem(buttonStrings.new_item)}
       columns={columns()}
       renderCell={renderCell}
       onEndEditing={onEndEditing}

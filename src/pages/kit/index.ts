@@ -17,6 +17,7 @@ export { BYTE_ORDER_MARK, readCsvText, toCsvText, type CsvTable } from './csv/cs
 export { ExportCsvButton, type ExportCsvButtonProps } from './csv/ExportCsvButton';
 export { csvFileName, tableToCsv } from './csv/tableExport';
 export { deleteSelectedRecords } from './deleteRecords';
+export { emptyHints } from './emptyHints';
 export { expiryCell, type ExpiryCellSettings } from './expiryCell';
 export { InvoiceEditorModal, type InvoiceEditorModalProps, type InvoiceModalKey } from './InvoiceEditorModal';
 export { ItemSelector, type ItemSelectorProps } from './ItemSelector';

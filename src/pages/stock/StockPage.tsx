@@ -8,7 +8,7 @@ import { navStrings, tableStrings } from '../../localization';
 import type { Item } from '../../model';
 import type { Column } from '../../widgets';
 import { GenericPage } from '../../widgets';
-import { ExportCsvButton, scanItem, searchByQuery, usePageData } from '../kit';
+import { emptyHints, ExportCsvButton, scanItem, searchByQuery, usePageData } from '../kit';
 import { ItemStockView } from './ItemStockView';
 
 const columns = (): Column[] => [
@@ -37,6 +37,7 @@ export function StockPage({ database, genericTablePageStyles, topRoute }: PagePr
       {...page}
       database={database}
       topRoute={topRoute}
+      emptyText={emptyHints.bySync()}
       columns={columns()}
       dataTypesSynchronised={['Item', 'ItemBatch', 'ItemCategory']}
       onScan={(code) => scanItem(database, code, (item) => item.id)}

@@ -206,6 +206,22 @@ describe('StocktakeEditPage count tools', () => {
   });
 });
 
+describe('StocktakeEditPage with no lines to show', () => {
+  const hint = () => document.querySelector('.empty-hint')?.textContent ?? null;
+
+  it('says how to choose items, and names a search that finds none', () => {
+    stocktake = addStocktake(database, addUser(database), []);
+    renderPage();
+    expect(hint()).toBe('No items yet. Choose them with "Manage Stocktake".');
+    cleanup();
+    stocktake = addStocktake(database, addUser(database), [amoxicillin]);
+    renderPage();
+    expect(hint()).toBeNull();
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'zinc' } });
+    expect(hint()).toBe('Nothing matches "zinc".');
+  });
+});
+
 describe('StocktakeEditPage batch editor', () => {
   it('stores the no-name text as no name, counts a batch and adds one', () => {
     renderPage();

@@ -22,6 +22,7 @@ import { ConfirmModal, DARK_GREY, GenericPage, PageButton, PageContentModal, Pag
 import {
   CountImportModal,
   countSheetPrint,
+  emptyHints,
   goBackFrom,
   infoLine,
   PrintButton,
@@ -199,6 +200,9 @@ function CountingPage({
       {...genericTablePageStyles}
       database={database}
       topRoute={topRoute}
+      emptyText={
+        isFinalised || stocktake.program ? undefined : emptyHints.chooseItems(buttonStrings.manage_stocktake)
+      }
       columns={tableColumns}
       data={page.data}
       refreshData={page.refreshData}

@@ -11,6 +11,7 @@ import { formatDate, parsePositiveInteger } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
 import { GenericPage, PageButton, PageInfo } from '../../widgets';
 import {
+  emptyHints,
   expiryCell,
   goBackFrom,
   infoLine,
@@ -156,6 +157,7 @@ function InvoicePage({
       {...page}
       database={database}
       topRoute={topRoute}
+      emptyText={isFinalised ? undefined : emptyHints.addItem(buttonStrings.new_line)}
       columns={columns()}
       renderCell={renderCell}
       onEndEditing={onEndEditing}
