@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { syncProxy } from './scripts/syncProxy';
+import { syncProxy } from './scripts/syncProxy.js';
 
 /**
  * The dev and preview servers pass the sync and demo-request paths on to a sync server

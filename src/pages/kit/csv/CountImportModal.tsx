@@ -6,7 +6,7 @@ import { useRef, useState, type CSSProperties } from 'react';
 import type { UIDatabase } from '../../../database';
 import { fillIn, toolStrings } from '../../../localization';
 import type { Stocktake } from '../../../model';
-import { APP_FONT_FAMILY, DARK_GREY, FINALISED_RED, PageButton, PageContentModal } from '../../../widgets';
+import { APP_FONT_FAMILY, FINALISED_RED, PageButton, PageContentModal, WHITE } from '../../../widgets';
 import { applyCountImport, readCountImport, type CountImportPreview } from './countImport';
 
 /** The most rows of each list drawn; the counts above them say how many there are. */
@@ -21,7 +21,9 @@ export interface CountImportModalProps {
   onApplied: (counted: number) => void;
 }
 
-const text: CSSProperties = { fontFamily: APP_FONT_FAMILY, color: DARK_GREY, margin: '4px 0' };
+// The panel is dark: white text, and a red mark beside a refusal (red text would be hard to read).
+const text: CSSProperties = { fontFamily: APP_FONT_FAMILY, color: WHITE, margin: '4px 0' };
+const refusal: CSSProperties = { ...text, borderLeft: `4px solid ${FINALISED_RED}`, paddingLeft: 8 };
 const cell: CSSProperties = { padding: '2px 8px', textAlign: 'left' };
 
 export function CountImportModal({ isOpen, database, stocktake, onClose, onApplied }: CountImportModalProps) {
@@ -89,7 +91,7 @@ export function CountImportModal({ isOpen, database, stocktake, onClose, onAppli
           style={text}
         />
         {failure ? (
-          <p role="alert" style={{ ...text, color: FINALISED_RED }}>
+          <p role="alert" style={refusal}>
             {failure}
           </p>
         ) : null}
@@ -115,9 +117,9 @@ function PreviewLists({ preview }: { preview: CountImportPreview }) {
     <>
       {refusals.length > 0 ? (
         <section role="alert">
-          {refusals.map((refusal) => (
-            <p key={refusal} style={{ ...text, color: FINALISED_RED }}>
-              {refusal}
+          {refusals.map((line) => (
+            <p key={line} style={refusal}>
+              {line}
             </p>
           ))}
           <p style={text}>{toolStrings.import_refused}</p>
@@ -139,7 +141,7 @@ function PreviewLists({ preview }: { preview: CountImportPreview }) {
                   toolStrings.item_name,
                   toolStrings.batch,
                   '',
-                  '',
+                  toolStrings.counted_quantity,
                 ].map((heading, index) => (
                   <th key={index} style={cell}>
                     {heading}

@@ -5,7 +5,7 @@ import {
   readCountImport,
   type CountImportPreview,
 } from './countImport';
-import { readCsvText, toCsvText } from './csvText';
+import { readCsvRows, readCsvText, toCsvText } from './csvText';
 import { stocktakeFixture } from './stocktakeFixture';
 
 function summary(preview: CountImportPreview) {
@@ -42,6 +42,26 @@ describe('reading a CSV file', () => {
       ['Y', 'Z'],
     ]);
     expect(readCsvText('code,quantity\n"AMX,5\n').problem).toMatch(/quote/i);
+  });
+
+  it('reads a part at a time until told to stop, and passes on an error raised by a row', async () => {
+    const text = 'code,quantity\n\nAMX,5\nZN,6\nGZ,7\n';
+    const rows: [string[] | null, number][] = [];
+    const problem = await readCsvRows(text, (cells, row) => rows.push([cells, row]) < 4);
+    expect([problem, rows]).toEqual([
+      null,
+      [
+        [['code', 'quantity'], 1],
+        [null, 2],
+        [['AMX', '5'], 3],
+        [['ZN', '6'], 4],
+      ],
+    ]);
+    await expect(
+      readCsvRows(text, () => {
+        throw new Error('line went');
+      }),
+    ).rejects.toThrow('line went');
   });
 
   it('writes UTF-8 text with a byte-order mark that reads back as it was, formulas defused', () => {

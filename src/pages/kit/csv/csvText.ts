@@ -106,6 +106,7 @@ export function readCsvRows(
   let rowsRead = 0;
   return new Promise((resolve, reject) => {
     let problem: string | null = null;
+    let failure: unknown = null;
     // Papa parses a text in parts too, although its types name only files for that.
     const reading: Papa.ParseLocalConfig<string[]> & { download?: false; worker?: false } = {
       delimiter: headingDelimiter(body),
@@ -130,11 +131,12 @@ export function readCsvRows(
           parser.pause();
           void pause().then(() => parser.resume());
         } catch (error) {
+          // Aborting ends the reading at once, through `complete`.
+          failure = error;
           parser.abort();
-          reject(error as Error);
         }
       },
-      complete: () => resolve(problem),
+      complete: () => (failure === null ? resolve(problem) : reject(failure as Error)),
     };
     Papa.parse<string[]>(body, reading);
   });
