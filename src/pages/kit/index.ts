@@ -28,6 +28,7 @@ export {
   PrintDocument,
   type PrintColumn,
   type PrintDocumentProps,
+  type PrintDocumentSource,
   type PrintField,
 } from './print/PrintDocument';
 export { countSheetPrint } from './print/countSheetPrint';

@@ -235,7 +235,8 @@ function CountingPage({
         </>
       )}
     >
-      {topRoute ? <PrintDocument {...countSheetPrint(database, stocktake)} /> : null}
+      {/* Made only when a print starts: a large stocktake is not laid out again on every redraw. */}
+      {topRoute ? <PrintDocument build={() => countSheetPrint(database, stocktake)} /> : null}
       <CountImportModal
         isOpen={isImportOpen && !isFinalised}
         database={database}
