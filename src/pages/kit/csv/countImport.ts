@@ -12,7 +12,7 @@ import { fillIn, toolStrings } from '../../../localization';
 import type { Stocktake, StocktakeBatch, StocktakeItem } from '../../../model';
 import { cleanScannedCode } from '../../../utilities';
 import { itemCodeIndex } from '../itemScan';
-import { decodeCsvBytes, readCsvRows, readCsvText } from './csvText';
+import { decodeCsvBytes, readCsvRows, readCsvText, type CsvReading } from './csvText';
 
 /** Headings a count file's columns may have, compared without case or outer spaces. */
 const HEADINGS = {
@@ -55,10 +55,8 @@ export interface CountImportPreview {
   refusals: string[];
 }
 
-export interface CountImportReading {
-  /** Called after each part of the file with the share read so far, from 0 to 1. */
-  onProgress?: (share: number) => void;
-}
+/** How a file is read: `onProgress` hears the share read after each part. */
+export type CountImportReading = CsvReading;
 
 function normalise(heading: string): string {
   return heading
