@@ -1,17 +1,13 @@
-import { defineConfig, type ProxyOptions } from 'vite';
+import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { syncProxy } from './scripts/syncProxy.js';
 
 /**
- * The dev and preview servers pass the sync and demo-request paths on to a sync server, so a
- * local app can use its own address as the server address without any CORS set-up.
- * `npm run server` listens on port 4000; SYNC_SERVER_URL points elsewhere.
+ * The dev and preview servers pass the sync and demo-request paths on to a sync server
+ * (scripts/syncProxy.ts). `npm run server` listens on port 4000; SYNC_SERVER_URL points elsewhere.
  */
-const syncServer = process.env.SYNC_SERVER_URL ?? 'http://127.0.0.1:4000';
-const proxy: Record<string, ProxyOptions> = {
-  '/sync/': { target: syncServer, changeOrigin: true },
-  '/api/': { target: syncServer, changeOrigin: true },
-};
+const proxy = syncProxy(process.env.SYNC_SERVER_URL ?? 'http://127.0.0.1:4000');
 
 export default defineConfig({
   plugins: [

@@ -3,7 +3,8 @@
  * store, which has adjustment reasons and programs: a general stocktake of a few items, the
  * pre-check, counts up and down (one batch by batch), finalising, the stock and the adjustments
  * that reach the server; a program stocktake; then a sync that moves a counted item's stock, the
- * out-of-date warning on the next opening, and the administrator's database explorer.
+ * out-of-date warning on the next opening, and the administrator's database explorer. Then the
+ * count tools: counts imported from a spreadsheet file, and the printed count sheet.
  *
  * UPDATE_SCREENSHOTS=1 also writes the pictures of docs/screenshots/.
  */
@@ -239,5 +240,79 @@ describe('a stocktake in the demo store', () => {
     await page.getByRole('searchbox', { name: 'Filter' }).fill('name BEGINSWITH[c] "gauze"');
     await expect.poll(() => page.getByRole('rowgroup').getByRole('row').count()).toBe(1);
     await picture(page, 'database-explorer');
+  });
+
+  it('imports counts from a CSV file through the counting page and prints its count sheet', async () => {
+    const page = await browser.context.newPage();
+    await connectAndLogIn(page, running.app.url, running.sync);
+    await page.getByRole('button', { name: 'Stocktakes' }).click();
+    await startGeneralStocktake(page, 'Counted on paper');
+    for (const name of [UP, LATER]) await selectItem(page, name);
+    await page.getByRole('button', { name: 'Create' }).click();
+    await page.getByText('Counted on paper', { exact: true }).waitFor();
+
+    const upLine = row(page, UP);
+    const laterLine = row(page, LATER);
+    const [upCode, laterCode] = await Promise.all(
+      [upLine, laterLine].map(async (line) => (await line.getByRole('cell').first().textContent())!.trim()),
+    );
+    const [upSnapshot, laterSnapshot] = await Promise.all([snapshotOf(upLine), snapshotOf(laterLine)]);
+
+    // A file saved in a legacy code page is refused, saying why; the UTF-8 one is previewed.
+    await page.getByRole('button', { name: 'Import counts' }).click();
+    const panel = page.getByRole('dialog', { name: 'Import counts' });
+    const chooser = panel.getByLabel('Import counts');
+    await chooser.setInputFiles({
+      name: 'counts-latin1.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(`code;quantity\n${upCode};5;Entrepôt\n`, 'latin1'),
+    });
+    await panel.getByRole('alert').filter({ hasText: 'not UTF-8' }).waitFor();
+    const file = [
+      'Item code;Batch;Counted',
+      `${upCode};;${upSnapshot + 3}`,
+      `${laterCode};;${laterSnapshot - 2}`,
+      'NOPE-123;;4',
+    ].join('\r\n');
+    await chooser.setInputFiles({
+      name: 'counts.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(`\ufeff${file}\r\n`, 'utf8'),
+    });
+    await panel.getByText('2 counts will be set').waitFor();
+    expect(await panel.getByRole('region', { name: 'Unknown codes' }).textContent()).toContain(
+      'Row 4: NOPE-123',
+    );
+    expect(await row(page, UP).getByRole('textbox', { name: 'ACTUAL QUANTITY' }).inputValue()).toBe('');
+    await picture(page, 'stocktake-count-import');
+    await panel.getByRole('button', { name: 'Apply counts' }).click();
+    await panel.waitFor({ state: 'detached' });
+    await expect.poll(() => upLine.getByRole('cell').nth(4).textContent()).toBe('+3');
+    await expect.poll(() => laterLine.getByRole('cell').nth(4).textContent()).toBe('-2');
+
+    // A search that finds no line says so.
+    await page.getByRole('searchbox').fill('no such item');
+    await page.getByText('Nothing matches "no such item".').waitFor();
+    await page.getByRole('searchbox').fill('');
+
+    // The count sheet: every batch with its snapshot and an empty box to write the count in.
+    await page.emulateMedia({ media: 'print' });
+    const printed = page.locator('body > .print-document');
+    await printed.waitFor();
+    expect(await page.locator('#root').isVisible()).toBe(false);
+    expect(await printed.getByRole('heading').textContent()).toMatch(/^Count sheet \d+$/);
+    const printedRows = printed.locator('tbody tr');
+    const codes = (await printedRows.locator('td:first-child').allTextContents()).map((code) => code.trim());
+    expect(new Set(codes)).toEqual(new Set([upCode, laterCode]));
+    const snapshots = (await printedRows.locator('td.number').allTextContents()).map(Number);
+    expect(snapshots.reduce((sum, quantity) => sum + quantity, 0)).toBe(upSnapshot + laterSnapshot);
+    expect(await printedRows.locator('td.count-box').allTextContents()).toEqual(codes.map(() => ''));
+    expect(await printed.locator('.print-signature').allTextContents()).toEqual([
+      'Counted byDate:',
+      'Checked byDate:',
+    ]);
+    await picture(page, 'stocktake-count-sheet');
+    await page.emulateMedia({ media: 'screen' });
+    await printed.waitFor({ state: 'detached' });
   });
 });

@@ -4,7 +4,7 @@
  *
  * `setCurrentLanguage(languageKey)` selects `languageKey` for the tables that follow the setting
  * (`appStrings`, `authStrings`, `buttonStrings`, `generalStrings`, `modalStrings`, `navStrings`,
- * `pageInfoStrings`, `tableStrings`, `syncStrings`, `stockAlertStrings`, `toolStrings`).
+ * `pageInfoStrings`, `tableStrings`, `syncStrings`, `stockAlertStrings`, `toolStrings`, `hintStrings`).
  * `demoUserModalStrings` and `validationStrings` are never switched and always answer in English. An unknown key, the empty
  * key included, selects English. The application settings call it when they load and whenever
  * `CurrentLanguage` is set; the tables start in English until then.
@@ -17,6 +17,7 @@ import { authStrings, authStringsTranslations } from './authStrings';
 import { buttonStrings, buttonStringsTranslations } from './buttonStrings';
 import { demoUserModalStringsTranslations } from './demoUserModalStrings';
 import { generalStrings, generalStringsTranslations } from './generalStrings';
+import { hintStrings, hintStringsTranslations } from './hintStrings';
 import { modalStrings, modalStringsTranslations } from './modalStrings';
 import { navStrings, navStringsTranslations } from './navStrings';
 import { pageInfoStrings, pageInfoStringsTranslations } from './pageInfoStrings';
@@ -39,6 +40,7 @@ const SWITCHING_TABLES: readonly object[] = [
   syncStrings,
   stockAlertStrings,
   toolStrings,
+  hintStrings,
 ];
 
 export function setCurrentLanguage(languageKey: string): void {
@@ -58,4 +60,5 @@ export const STRING_TABLE_TRANSLATIONS = Object.freeze({
   demoUserModalStrings: demoUserModalStringsTranslations,
   appStrings: appStringsTranslations,
   toolStrings: toolStringsTranslations,
+  hintStrings: hintStringsTranslations,
 });

@@ -46,6 +46,8 @@ export type { SyncStringKey } from './syncStrings';
 export { tableStrings } from './tableStrings';
 export type { TableStringKey } from './tableStrings';
 export { fillIn, toolStrings } from './toolStrings';
+export { hintStrings } from './hintStrings';
+export type { HintStringKey } from './hintStrings';
 export type { ToolStringKey } from './toolStrings';
 export { validationStrings } from './validationStrings';
 export type { ValidationStrings } from './validationStrings';

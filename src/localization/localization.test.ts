@@ -7,6 +7,7 @@ import {
   DEFAULT_LANGUAGE,
   demoUserModalStrings,
   generalStrings,
+  hintStrings,
   LANGUAGE_KEY_LIST,
   LANGUAGE_KEYS,
   modalStrings,
@@ -36,6 +37,19 @@ const SYNC_KEYS_OF_KIRIBATI_AND_TETUM = only(
   'sync_in_progress',
   'records_not_stored',
 );
+
+/** The count sheet's, the printed totals' and the count import's texts, in every language. */
+const NEWER_TOOL_KEYS = [
+  'item_count',
+  'total_value',
+  'count_sheet',
+  'snapshot',
+  'counted_by',
+  'checked_by',
+  'not_utf8',
+  'and_more',
+  'reading_file',
+];
 
 /** Which keys each non-English language holds, as the product lists them. */
 const PRESENT: Record<
@@ -83,10 +97,11 @@ const PRESENT: Record<
   },
   toolStrings: {
     fr: allBut('date', 'signature', 'total'),
-    gil: only(),
-    tl: only('cancel', 'customer', 'print', 'quantity'),
-    la: only(),
+    gil: only(...NEWER_TOOL_KEYS),
+    tl: only('cancel', 'customer', 'print', 'quantity', ...NEWER_TOOL_KEYS),
+    la: only(...NEWER_TOOL_KEYS),
   },
+  hintStrings: { fr: all, gil: all, tl: all, la: all },
 };
 
 const SWITCHING_TABLES = {
@@ -100,6 +115,7 @@ const SWITCHING_TABLES = {
   authStrings,
   generalStrings,
   toolStrings,
+  hintStrings,
 } as const;
 
 function expectedKeys(englishKeys: string[], presence: Presence): string[] {

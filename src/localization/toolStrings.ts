@@ -1,6 +1,7 @@
 /**
  * `toolStrings`: scanning, printing and spreadsheet files. Follows the language setting.
- * French holds every key but `date`, `signature` and `total` (the same words); Tetum a few; Kiribati and Lao none yet (English is shown).
+ * French holds every key but `date`, `signature` and `total` (the same words); Tetum a few; Kiribati and Lao only the
+ * count sheet's, the printed totals' and the count import's newer texts (English is shown for the rest).
  * `{name}` marks a value filled in with `fillIn`.
  *
  * May import: ./stringTable.
@@ -48,13 +49,32 @@ const gb = {
   unreadable_quantities: 'Unreadable quantities',
   issued_by: 'Issued by',
   date: 'Date',
+  item_count: 'Items',
+  total_value: 'Total value',
+  count_sheet: 'Count sheet',
+  snapshot: 'Snapshot',
+  counted_by: 'Counted by',
+  checked_by: 'Checked by',
+  not_utf8: 'This file is not UTF-8 text. Save it as "CSV UTF-8" and choose it again.',
+  and_more: '{list} and {count} more',
+  reading_file: 'Reading the file: {percent}%',
 } as const;
 
 export type ToolStringKey = keyof typeof gb;
 
 export const toolStringsTranslations = freezeTranslations<ToolStringKey>({
   gb,
-  gil: {},
+  gil: {
+    item_count: 'Bwaai',
+    total_value: 'Boonia ni Kabane',
+    count_sheet: 'Beeba ni Ware',
+    snapshot: 'Imwain te Ware',
+    counted_by: 'Te tia ware',
+    checked_by: 'Te tia tirotiro',
+    not_utf8: 'Te faile aei tiaki te taeka ae UTF-8. Kawakina bwa "CSV UTF-8" ao rineia riki.',
+    and_more: '{list} ao {count} riki',
+    reading_file: 'E tabe n warekaki te faile: {percent}%',
+  },
   fr: {
     apply_counts: 'Appliquer les comptages',
     batch: 'Lot',
@@ -92,14 +112,43 @@ export const toolStringsTranslations = freezeTranslations<ToolStringKey>({
     unknown_codes: 'Codes inconnus',
     unreadable_quantities: 'Quantités illisibles',
     issued_by: 'Délivré par',
+    item_count: 'Articles',
+    total_value: 'Valeur totale',
+    count_sheet: 'Feuille de comptage',
+    snapshot: 'Instantané',
+    counted_by: 'Compté par',
+    checked_by: 'Vérifié par',
+    not_utf8:
+      "Ce fichier n'est pas du texte UTF-8. Enregistrez-le en « CSV UTF-8 » et choisissez-le de nouveau.",
+    and_more: '{list} et {count} de plus',
+    reading_file: 'Lecture du fichier : {percent} %',
   },
   tl: {
     cancel: 'Kansela',
     customer: 'Kliente',
     print: 'Imprime',
     quantity: 'Kuantidade',
+    item_count: 'Artigu sira',
+    total_value: 'Valór totál',
+    count_sheet: 'Folla sura',
+    snapshot: 'Kuantidade uluk',
+    counted_by: 'Sura husi',
+    checked_by: 'Verifika husi',
+    not_utf8: 'Arkivu ne’e la’ós testu UTF-8. Rai nu’udar "CSV UTF-8" no hili fali.',
+    and_more: '{list} no {count} tan',
+    reading_file: 'Lee hela arkivu: {percent}%',
   },
-  la: {},
+  la: {
+    item_count: 'ລາຍການ',
+    total_value: 'ມູນຄ່າລວມ',
+    count_sheet: 'ໃບນັບສິນຄ້າ',
+    snapshot: 'ຈຳນວນກ່ອນນັບ',
+    counted_by: 'ນັບໂດຍ',
+    checked_by: 'ກວດໂດຍ',
+    not_utf8: 'ໄຟລ໌ນີ້ບໍ່ແມ່ນຂໍ້ຄວາມ UTF-8. ບັນທຶກເປັນ "CSV UTF-8" ແລ້ວເລືອກອີກຄັ້ງ.',
+    and_more: '{list} ແລະ ອີກ {count}',
+    reading_file: 'ກຳລັງອ່ານໄຟລ໌: {percent}%',
+  },
 });
 
 export const toolStrings = createStringTable(toolStringsTranslations);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createRecord, type Database } from '../../database';
 import type { Item, ItemBatch } from '../items';
 import type { StocktakeItem } from './StocktakeItem';
@@ -148,7 +148,7 @@ describe('StocktakeItem reasons', () => {
     expect(lineWith([]).line.mostUsedReason).toBe(false);
   });
 
-  it('gives a reason only to the batches that differ, each in a write of its own', () => {
+  it('gives a reason only to the batches that differ, all in one write', () => {
     const { database, line, byName } = lineWith(JANUARY_AND_MARCH);
     const damaged = addReason(database, 'damaged');
     const expired = addReason(database, 'expired');
@@ -159,7 +159,13 @@ describe('StocktakeItem reasons', () => {
     expect(line.shouldHaveReason).toBe(true);
 
     const updates: Array<[string, boolean]> = [];
+    let commits = 0;
     database.addListener((change, type) => updates.push([`${change} ${type}`, database.isInWrite]));
+    const write = database.write.bind(database);
+    vi.spyOn(database, 'write').mockImplementation((operation) => {
+      if (!database.isInWrite) commits += 1;
+      return write(operation);
+    });
     line.applyReasonToBatches(database, damaged);
 
     expect(byName('A').option).toBe(damaged);
@@ -167,6 +173,36 @@ describe('StocktakeItem reasons', () => {
     expect(updates).toEqual([
       ['update StocktakeBatch', true],
       ['update StocktakeBatch', true],
+    ]);
+    expect(commits).toBe(1);
+  });
+
+  it('leaves every batch with its old reason when one of them cannot take the new one', () => {
+    const { database, line, byName } = lineWith([
+      ...JANUARY_AND_MARCH,
+      { name: 'C', packs: 3, expiry: month(4) },
+    ]);
+    const damaged = addReason(database, 'damaged');
+    const expired = addReason(database, 'expired');
+    for (const name of ['A', 'B', 'C']) {
+      database.write(() => {
+        byName(name).countedTotalQuantity = 0;
+      });
+    }
+    line.applyReasonToBatches(database, expired);
+    const update = database.update.bind(database);
+    let calls = 0;
+    vi.spyOn(database, 'update').mockImplementation((...args: Parameters<typeof update>) => {
+      calls += 1;
+      if (calls === 3) throw new Error('storage full');
+      return update(...args);
+    });
+
+    expect(() => line.applyReasonToBatches(database, damaged)).toThrow('storage full');
+    expect(['A', 'B', 'C'].map((name) => byName(name).option?.title)).toEqual([
+      'expired',
+      'expired',
+      'expired',
     ]);
   });
 });

@@ -149,13 +149,16 @@ export class StocktakeItem extends StocktakeItemFields {
 
   /**
    * Gives the reason to the batches whose count differs from their snapshot and clears it on the
-   * others, each batch in a write of its own.
+   * others. One write for the whole line, so a failure leaves no batch with the new reason and
+   * another with the old one.
    */
   applyReasonToBatches(database: Database, reason: Options | null): void {
-    for (const batch of [...this.batches]) {
-      const option = batch.difference !== 0 ? reason : null;
-      database.write(() => database.update('StocktakeBatch', { id: batch.id, option }));
-    }
+    database.write(() => {
+      for (const batch of [...this.batches]) {
+        const option = batch.difference !== 0 ? reason : null;
+        database.update('StocktakeBatch', { id: batch.id, option });
+      }
+    });
   }
 
   destructor(database: Database): void {

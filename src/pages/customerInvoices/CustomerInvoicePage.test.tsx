@@ -101,3 +101,21 @@ describe('the customer invoice page', () => {
     expect(screen.queryByRole('table')).toBeNull();
   });
 });
+
+describe('an empty customer invoice', () => {
+  const hint = () => document.querySelector('.empty-hint')?.textContent ?? null;
+
+  it('says how to add its first line until it is finalised, then says nothing', () => {
+    const store = setUpStore();
+    const invoice = newCustomerInvoice(store);
+    render(<CustomerInvoicePage {...pageProps(store.database, store.user, { transaction: invoice })} />);
+    expect(hint()).toBe('No lines yet. Add an item with "New Item".');
+    act(() =>
+      store.database.write(() => {
+        invoice.status = 'finalised';
+        store.database.save('Transaction', invoice, 'sync');
+      }),
+    );
+    expect(hint()).toBeNull();
+  });
+});

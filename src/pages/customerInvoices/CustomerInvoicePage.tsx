@@ -18,6 +18,7 @@ import { formatDate, parsePositiveInteger } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
 import { GenericPage, PageButton, PageInfo } from '../../widgets';
 import {
+  emptyHints,
   goBackFrom,
   infoLine,
   InvoiceEditorModal,
@@ -167,6 +168,7 @@ function InvoicePage({
       {...page}
       database={database}
       topRoute={topRoute}
+      emptyText={isFinalised ? undefined : emptyHints.addItem(buttonStrings.new_item)}
       columns={columns()}
       renderCell={renderCell}
       onEndEditing={onEndEditing}

@@ -13,6 +13,7 @@ import type { CellContent, Column } from '../../widgets';
 import { GenericPage, PageButton } from '../../widgets';
 import {
   deleteSelectedRecords,
+  emptyHints,
   ExportCsvButton,
   formatListDate,
   NameSelectModal,
@@ -107,6 +108,7 @@ export function CustomerInvoicesPage({
       {...page}
       database={database}
       topRoute={topRoute}
+      emptyText={emptyHints.create(buttonStrings.new_invoice)}
       columns={columns()}
       renderCell={renderCell}
       onRowPress={openInvoice}

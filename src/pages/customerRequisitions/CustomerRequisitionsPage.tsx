@@ -9,7 +9,7 @@ import type { Requisition } from '../../model';
 import { formatStatus } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
 import { GenericPage } from '../../widgets';
-import { formatListDate, openRecordPage, searchByQuery, usePageData } from '../kit';
+import { emptyHints, formatListDate, openRecordPage, searchByQuery, usePageData } from '../kit';
 
 const columns = (): Column[] => [
   { key: 'serialNumber', width: 1.5, title: tableStrings.requisition_number, sortable: true },
@@ -59,6 +59,7 @@ export function CustomerRequisitionsPage({
       {...page}
       database={database}
       topRoute={topRoute}
+      emptyText={emptyHints.bySync()}
       columns={columns()}
       renderCell={renderCell}
       onRowPress={(requisition) =>

@@ -17,6 +17,7 @@ export { BYTE_ORDER_MARK, readCsvText, toCsvText, type CsvTable } from './csv/cs
 export { ExportCsvButton, type ExportCsvButtonProps } from './csv/ExportCsvButton';
 export { csvFileName, tableToCsv } from './csv/tableExport';
 export { deleteSelectedRecords } from './deleteRecords';
+export { emptyHints } from './emptyHints';
 export { withExpiredNote } from './expiredNote';
 export { expiryCell, type ExpiryCellSettings } from './expiryCell';
 export { InvoiceEditorModal, type InvoiceEditorModalProps, type InvoiceModalKey } from './InvoiceEditorModal';
@@ -28,8 +29,10 @@ export {
   PrintDocument,
   type PrintColumn,
   type PrintDocumentProps,
+  type PrintDocumentSource,
   type PrintField,
 } from './print/PrintDocument';
+export { countSheetPrint } from './print/countSheetPrint';
 export { thisStoreName, transactionPrint, type TransactionPrintOptions } from './print/transactionPrint';
 export { goBackFrom, openRecordPage, type RecordParameterKey } from './openRecord';
 export { useRecordModal, type RecordModal } from './recordModal';

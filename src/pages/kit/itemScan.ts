@@ -8,12 +8,8 @@ import type { Item } from '../../model';
 import { cleanScannedCode } from '../../utilities';
 import type { ScanOutcome } from '../../widgets';
 
-/** The visible real item the code stands for, or null. */
-export function findItemByCode(database: UIDatabase, code: string): Item | null {
-  const wanted = cleanScannedCode(code);
-  if (wanted === '') return null;
-  // Every item, hidden aliases included: an alias need not be listed to lead to its item.
-  const matches = database.database.objects<Item>('Item').filtered('code == $0', wanted);
+/** The visible real item of the items holding one code: the item itself before an alias. */
+function realItemOf(matches: Iterable<Item>): Item | null {
   let viaAlias: Item | null = null;
   for (const item of matches) {
     const real = item.realItem;
@@ -22,6 +18,35 @@ export function findItemByCode(database: UIDatabase, code: string): Item | null 
     viaAlias ??= real;
   }
   return viaAlias;
+}
+
+/** The visible real item the code stands for, or null. */
+export function findItemByCode(database: UIDatabase, code: string): Item | null {
+  const wanted = cleanScannedCode(code);
+  if (wanted === '') return null;
+  // Every item, hidden aliases included: an alias need not be listed to lead to its item.
+  return realItemOf(database.database.objects<Item>('Item').filtered('code == $0', wanted));
+}
+
+/**
+ * `findItemByCode` for many codes in a row (a file of counts): the items are grouped by code
+ * once, so each code costs a look-up instead of a search of every item.
+ */
+export function itemCodeIndex(database: UIDatabase): (code: string) => Item | null {
+  let byCode: Map<string, Item[]> | null = null;
+  return (code) => {
+    const wanted = cleanScannedCode(code);
+    if (wanted === '') return null;
+    if (byCode === null) {
+      byCode = new Map();
+      for (const item of database.database.objects<Item>('Item')) {
+        const held = byCode.get(item.code);
+        if (held) held.push(item);
+        else byCode.set(item.code, [item]);
+      }
+    }
+    return realItemOf(byCode.get(wanted) ?? []);
+  };
 }
 
 /** The notice for a code no item has. */

@@ -8,7 +8,7 @@ import { navStrings, tableStrings } from '../../localization';
 import type { Item } from '../../model';
 import type { Column } from '../../widgets';
 import { GenericPage } from '../../widgets';
-import { ExportCsvButton, scanItem, searchByQuery, usePageData } from '../kit';
+import { emptyHints, ExportCsvButton, scanItem, searchByQuery, usePageData } from '../kit';
 import { ItemStockView } from './ItemStockView';
 
 const columns = (): Column[] => [
@@ -38,6 +38,7 @@ export function StockPage({ database, genericTablePageStyles, topRoute }: PagePr
       {...page}
       database={database}
       topRoute={topRoute}
+      emptyText={emptyHints.bySync()}
       columns={columns()}
       // A number cell, so that no stock reads 0 as the CSV and the alerts say, not as an empty cell.
       renderCell={(key, item) =>

@@ -159,6 +159,69 @@ describe('StocktakeEditPage counting', () => {
   });
 });
 
+describe('StocktakeEditPage count tools', () => {
+  const printedRows = () =>
+    [...document.querySelectorAll('.print-document tbody tr')].map((row) =>
+      [...row.querySelectorAll('td')].map((cell) => cell.textContent),
+    );
+
+  it('imports counts from a file in one go and prints a count sheet with an empty count column', async () => {
+    renderPage();
+    fireEvent.click(screen.getByRole('button', { name: 'Import counts' }));
+    // Codes as the fixture gives them: the name's first three letters.
+    const text = 'code,batch,quantity\nPar,P2,2\nAmo,,12\nNOPE,,1\n';
+    fireEvent.change(screen.getByLabelText('Import counts', { selector: 'input' }), {
+      target: { files: [new File([text], 'counts.csv')] },
+    });
+    expect(await screen.findByText('2 counts will be set')).toBeTruthy();
+    expect(screen.getByRole('region', { name: 'Unknown codes' }).textContent).toContain('Row 4: NOPE');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Apply counts' }));
+    });
+    expect(screen.queryByRole('button', { name: 'Apply counts' })).toBeNull();
+    expect(quantities('Amoxicillin')).toEqual(['10', '12', '+2']);
+    expect(quantities('Paracetamol')).toEqual(['10', '6', '-4']);
+
+    act(() => void window.dispatchEvent(new Event('beforeprint')));
+    expect(document.querySelector('.print-document h1')!.textContent).toBe(
+      `Count sheet ${stocktake.serialNumber}`,
+    );
+    expect(printedRows()).toEqual([
+      ['Amo', 'Amoxicillin', 'A1', '', '10', ''],
+      ['Par', 'Paracetamol', 'P1', '', '4', ''],
+      ['Par', 'Paracetamol', 'P2', '', '6', ''],
+    ]);
+    act(() => void window.dispatchEvent(new Event('afterprint')));
+  });
+
+  it('prints a finalised stocktake but offers no import', () => {
+    database.write(() => {
+      stocktake.status = 'finalised';
+    });
+    renderPage();
+    expect((screen.getByRole('button', { name: 'Import counts' }) as HTMLButtonElement).disabled).toBe(true);
+    act(() => void window.dispatchEvent(new Event('beforeprint')));
+    expect(printedRows()).toHaveLength(3);
+    act(() => void window.dispatchEvent(new Event('afterprint')));
+  });
+});
+
+describe('StocktakeEditPage with no lines to show', () => {
+  const hint = () => document.querySelector('.empty-hint')?.textContent ?? null;
+
+  it('says how to choose items, and names a search that finds none', () => {
+    stocktake = addStocktake(database, addUser(database), []);
+    renderPage();
+    expect(hint()).toBe('No items yet. Choose them with "Manage Stocktake".');
+    cleanup();
+    stocktake = addStocktake(database, addUser(database), [amoxicillin]);
+    renderPage();
+    expect(hint()).toBeNull();
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'zinc' } });
+    expect(hint()).toBe('Nothing matches "zinc".');
+  });
+});
+
 describe('StocktakeEditPage batch editor', () => {
   it('stores the no-name text as no name, counts a batch and adds one', () => {
     renderPage();

@@ -7,12 +7,30 @@ import { ChevronsUp } from 'lucide-react';
 import { useState } from 'react';
 import type { PageProps } from '../../app';
 import type { Options } from '../../database';
-import { buttonStrings, modalStrings, navStrings, pageInfoStrings, tableStrings } from '../../localization';
+import {
+  buttonStrings,
+  modalStrings,
+  navStrings,
+  pageInfoStrings,
+  tableStrings,
+  toolStrings,
+} from '../../localization';
 import type { Stocktake, StocktakeItem } from '../../model';
 import { parsePositiveInteger } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
 import { ConfirmModal, DARK_GREY, GenericPage, PageButton, PageContentModal, PageInfo } from '../../widgets';
-import { goBackFrom, infoLine, TextFieldEditor, useRecordGone, useRecordModal } from '../kit';
+import {
+  CountImportModal,
+  countSheetPrint,
+  emptyHints,
+  goBackFrom,
+  infoLine,
+  PrintButton,
+  PrintDocument,
+  TextFieldEditor,
+  useRecordGone,
+  useRecordModal,
+} from '../kit';
 import { cellFrame, pressableCell, reasonContent } from './cells';
 import { differenceText, highlightIndexOf, reasonChoices, storeUsesReasons } from './counts';
 import { itemListText } from './finaliseCheck';
@@ -86,6 +104,7 @@ function CountingPage({
   const [reasons] = useState(() => (usesReasons ? reasonChoices(database) : []));
   const [reasonLine, setReasonLine] = useState<StocktakeItem | null>(null);
   const [batchLine, setBatchLine] = useState<StocktakeItem | null>(null);
+  const [isImportOpen, setIsImportOpen] = useState(false);
   const { modalKey, isModalOpen, openModal, closeModal } = useRecordModal<ModalKey>('nameEdit');
   const page = useCountingRows(database, stocktake);
   const isFinalised = stocktake.isFinalised;
@@ -181,6 +200,9 @@ function CountingPage({
       {...genericTablePageStyles}
       database={database}
       topRoute={topRoute}
+      emptyText={
+        isFinalised || stocktake.program ? undefined : emptyHints.chooseItems(buttonStrings.manage_stocktake)
+      }
       columns={tableColumns}
       data={page.data}
       refreshData={page.refreshData}
@@ -195,18 +217,36 @@ function CountingPage({
           <PageInfo columns={infoColumns} isEditingDisabled={isFinalised} />
         </div>
       )}
-      renderTopRightComponent={
-        stocktake.program
-          ? undefined
-          : () => (
-              <PageButton
-                text={buttonStrings.manage_stocktake}
-                isDisabled={isFinalised}
-                onPress={() => navigateTo('stocktakeManager', navStrings.manage_stocktake, { stocktake })}
-              />
-            )
-      }
+      renderTopRightComponent={() => (
+        <>
+          {stocktake.program ? null : (
+            <PageButton
+              text={buttonStrings.manage_stocktake}
+              isDisabled={isFinalised}
+              onPress={() => navigateTo('stocktakeManager', navStrings.manage_stocktake, { stocktake })}
+            />
+          )}
+          <PageButton
+            text={toolStrings.import_counts}
+            isDisabled={isFinalised}
+            onPress={() => setIsImportOpen(true)}
+          />
+          <PrintButton />
+        </>
+      )}
     >
+      {/* Made only when a print starts: a large stocktake is not laid out again on every redraw. */}
+      {topRoute ? <PrintDocument build={() => countSheetPrint(database, stocktake)} /> : null}
+      <CountImportModal
+        isOpen={isImportOpen && !isFinalised}
+        database={database}
+        stocktake={stocktake}
+        onClose={() => setIsImportOpen(false)}
+        onApplied={() => {
+          setIsImportOpen(false);
+          page.refreshData();
+        }}
+      />
       <ListChoiceModal<Options>
         data={reasons}
         keyToDisplay="title"

@@ -21,6 +21,7 @@ import {
 } from '../../widgets';
 import {
   deleteSelectedRecords,
+  emptyHints,
   formatListDate,
   removeCell,
   searchByQuery,
@@ -127,6 +128,7 @@ export function StocktakesPage({
       {...genericTablePageStyles}
       database={database}
       topRoute={topRoute}
+      emptyText={emptyHints.create(buttonStrings.new_stocktake)}
       columns={columns()}
       data={page.data}
       refreshData={page.refreshData}

@@ -12,6 +12,7 @@ import { formatDate, parsePositiveInteger } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
 import { GenericPage, PageButton, PageInfo } from '../../widgets';
 import {
+  emptyHints,
   expiryCell,
   goBackFrom,
   infoLine,
@@ -182,6 +183,7 @@ function InvoicePage({
       {...page}
       database={database}
       topRoute={topRoute}
+      emptyText={isFinalised ? undefined : emptyHints.addItem(buttonStrings.new_line)}
       columns={columns()}
       renderCell={renderCell}
       onEndEditing={onEndEditing}

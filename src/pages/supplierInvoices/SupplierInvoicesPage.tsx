@@ -14,6 +14,7 @@ import type { CellContent, Column } from '../../widgets';
 import { GenericPage, PageButton } from '../../widgets';
 import {
   deleteSelectedRecords,
+  emptyHints,
   formatListDate,
   NameSelectModal,
   openRecordPage,
@@ -105,6 +106,7 @@ export function SupplierInvoicesPage({
       {...page}
       database={database}
       topRoute={topRoute}
+      emptyText={emptyHints.create(buttonStrings.new_supplier_invoice)}
       columns={columns()}
       renderCell={renderCell}
       onRowPress={openInvoice}

@@ -27,6 +27,7 @@ import {
   ToggleSelector,
 } from '../../widgets';
 import {
+  emptyHints,
   goBackFrom,
   infoLine,
   ItemSelector,
@@ -287,6 +288,7 @@ function RequisitionPage({
       {...page}
       database={database}
       topRoute={topRoute}
+      emptyText={isFinalised || hasProgram ? undefined : emptyHints.addItem(buttonStrings.new_item)}
       columns={columns()}
       renderCell={renderCell}
       onEndEditing={onEndEditing}

@@ -13,6 +13,7 @@ import type { ByProgramDetails, CellContent, Column } from '../../widgets';
 import { ByProgramModal, GenericPage, PageButton, programsOffered } from '../../widgets';
 import {
   deleteSelectedRecords,
+  emptyHints,
   formatListDate,
   NameSelectModal,
   openRecordPage,
@@ -123,6 +124,7 @@ export function SupplierRequisitionsPage({
       {...page}
       database={database}
       topRoute={topRoute}
+      emptyText={emptyHints.create(buttonStrings.new_requisition)}
       columns={columns()}
       renderCell={renderCell}
       onRowPress={openRequisition}

@@ -109,6 +109,36 @@ describe('GenericTablePage local search', () => {
   });
 });
 
+describe('GenericTablePage with no rows to show', () => {
+  const hint = () => document.querySelector('.empty-hint')?.textContent ?? null;
+
+  it.each([
+    { rows: [], search: '', expected: 'Create one with New Fruit' },
+    { rows: [], search: ' kiwi ', expected: 'Nothing matches "kiwi".' },
+    { rows: FRUIT, search: 'kiwi', expected: 'Nothing matches "kiwi".' },
+    { rows: FRUIT, search: 'ap', expected: null },
+    { rows: FRUIT, search: '', expected: null },
+  ])('with $rows.length rows and "$search" searched shows $expected', ({ rows, search, expected }) => {
+    render(
+      <GenericTablePage
+        columns={COLUMNS}
+        data={rows}
+        searchKey="name"
+        emptyText="Create one with New Fruit"
+      />,
+    );
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: search } });
+    expect(hint()).toBe(expected);
+  });
+
+  it('shows no hint for an empty table whose page gave none, until something is searched', () => {
+    render(<GenericTablePage columns={COLUMNS} data={[]} searchKey="name" />);
+    expect(hint()).toBeNull();
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'fig' } });
+    expect(hint()).toBe('Nothing matches "fig".');
+  });
+});
+
 describe('GenericTablePage selection', () => {
   const columns: Column[] = [...COLUMNS, { key: 'remove', width: 1, title: 'REMOVE' }];
   const renderCell = (key: string, row: Fruit): CellContent =>

@@ -15,6 +15,7 @@ import type { DataTableColors, StyleRecord } from '../styles';
 import { COMPONENT_HEIGHT } from '../styles';
 import { defaultCellContent } from './cellContent';
 import { EditableCellRegistry } from './EditableCellRegistry';
+import { EmptyHint } from './EmptyHint';
 import { filterAndSortData } from './tableData';
 import { type RowHandlers, TableRowView } from './TableRowView';
 import type { CellContent, Column, RefreshData, SortDirection, TableRow } from './types';
@@ -45,6 +46,8 @@ export interface GenericTablePageProps<RowType extends TableRow> {
   footerData?: RowType;
   rowHeight?: number;
   hideSearchBar?: boolean;
+  /** Shown in place of the rows when there are none and nothing is searched: what to do next. */
+  emptyText?: string;
   searchBarColor?: string;
   searchBarPlaceholderText?: string;
   /**
@@ -93,6 +96,7 @@ export function GenericTablePage<RowType extends TableRow>({
   footerData,
   rowHeight = COMPONENT_HEIGHT,
   hideSearchBar = false,
+  emptyText,
   searchBarColor,
   searchBarPlaceholderText,
   onScan,
@@ -283,6 +287,9 @@ export function GenericTablePage<RowType extends TableRow>({
       renderDataTableFooter()
     ) : (
       <>
+        {rows.length === 0 ? (
+          <EmptyHint searchTerm={searchTerm} emptyText={emptyText} dataTableStyles={dataTableStyles} />
+        ) : null}
         {footerData ? renderRow(footerData, 'footer', 0) : null}
         <div style={{ height: FOOTER_SPACE_ROWS * rowHeight }} />
       </>

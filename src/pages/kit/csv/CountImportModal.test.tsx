@@ -6,8 +6,8 @@ import { stocktakeFixture } from './stocktakeFixture';
 
 afterEach(cleanup);
 
-function chooseFile(text: string) {
-  const file = new File([text], 'counts.csv', { type: 'text/csv' });
+function chooseFile(content: string | Uint8Array<ArrayBuffer>) {
+  const file = new File([content], 'counts.csv', { type: 'text/csv' });
   fireEvent.change(screen.getByLabelText('Import counts', { selector: 'input' }), {
     target: { files: [file] },
   });
@@ -35,6 +35,24 @@ describe('the count import panel', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Apply counts' }));
     expect(onApplied).toHaveBeenCalledWith(1);
     expect(batch('A1').countedTotalQuantity).toBe(8);
+  });
+
+  it('says when a file is not UTF-8, and reads the next one chosen', async () => {
+    const { database, stocktake } = stocktakeFixture();
+    render(
+      <CountImportModal
+        isOpen
+        database={database}
+        stocktake={stocktake}
+        onClose={vi.fn()}
+        onApplied={vi.fn()}
+      />,
+    );
+    chooseFile(Uint8Array.from([...new TextEncoder().encode('code,quantity\nAMX,3,caf'), 0xe9]));
+    expect((await screen.findByRole('alert')).textContent).toContain('not UTF-8');
+    chooseFile('code,quantity\nAMX,3\n');
+    expect(await screen.findByText('1 counts will be set')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('names the duplicate rows and keeps the apply button disabled', async () => {

@@ -2,12 +2,12 @@
  * Importing counts from a CSV file into a stocktake: choose the file, read what it would change
  * and what it cannot, then apply it all in one write, or cancel having written nothing.
  */
-import { useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import type { UIDatabase } from '../../../database';
 import { fillIn, toolStrings } from '../../../localization';
 import type { Stocktake } from '../../../model';
-import { APP_FONT_FAMILY, DARK_GREY, FINALISED_RED, PageButton, PageContentModal } from '../../../widgets';
-import { applyCountImport, previewCountImport, type CountImportPreview } from './countImport';
+import { APP_FONT_FAMILY, FINALISED_RED, PageButton, PageContentModal, WHITE } from '../../../widgets';
+import { applyCountImport, readCountImport, type CountImportPreview } from './countImport';
 
 /** The most rows of each list drawn; the counts above them say how many there are. */
 const ROWS_SHOWN = 200;
@@ -21,29 +21,47 @@ export interface CountImportModalProps {
   onApplied: (counted: number) => void;
 }
 
-const text: CSSProperties = { fontFamily: APP_FONT_FAMILY, color: DARK_GREY, margin: '4px 0' };
+// The panel is dark: white text, and a red mark beside a refusal (red text would be hard to read).
+const text: CSSProperties = { fontFamily: APP_FONT_FAMILY, color: WHITE, margin: '4px 0' };
+const refusal: CSSProperties = { ...text, borderLeft: `4px solid ${FINALISED_RED}`, paddingLeft: 8 };
 const cell: CSSProperties = { padding: '2px 8px', textAlign: 'left' };
 
 export function CountImportModal({ isOpen, database, stocktake, onClose, onApplied }: CountImportModalProps) {
   const [preview, setPreview] = useState<CountImportPreview | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
+  /** The share of the file read so far, while one is being read. */
+  const [progress, setProgress] = useState<number | null>(null);
+  // A file chosen while another is read replaces it; the older reading's results are dropped.
+  const reading = useRef(0);
 
   const close = () => {
+    reading.current += 1;
     setPreview(null);
     setFailure(null);
+    setProgress(null);
     onClose();
   };
 
   const readFile = async (file: File | undefined) => {
+    const thisReading = ++reading.current;
     setPreview(null);
     setFailure(null);
+    setProgress(file ? 0 : null);
     if (!file) return;
+    const isCurrent = () => reading.current === thisReading;
     try {
-      setPreview(previewCountImport(database, stocktake, await file.text()));
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      const read = await readCountImport(database, stocktake, bytes, {
+        onProgress: (share) => isCurrent() && setProgress(share),
+      });
+      if (isCurrent()) setPreview(read);
     } catch (error) {
-      setFailure(
-        fillIn(toolStrings.file_not_read, { reason: error instanceof Error ? error.message : String(error) }),
-      );
+      if (isCurrent()) {
+        const reason = error instanceof Error ? error.message : String(error);
+        setFailure(fillIn(toolStrings.file_not_read, { reason }));
+      }
+    } finally {
+      if (isCurrent()) setProgress(null);
     }
   };
 
@@ -73,8 +91,14 @@ export function CountImportModal({ isOpen, database, stocktake, onClose, onAppli
           style={text}
         />
         {failure ? (
-          <p role="alert" style={{ ...text, color: FINALISED_RED }}>
+          <p role="alert" style={refusal}>
             {failure}
+          </p>
+        ) : null}
+        {progress !== null ? (
+          <p role="status" style={text}>
+            {fillIn(toolStrings.reading_file, { percent: Math.floor(progress * 100) })}
+            <progress value={progress} max={1} style={{ display: 'block', width: '100%' }} />
           </p>
         ) : null}
         {preview ? <PreviewLists preview={preview} /> : null}
@@ -93,9 +117,9 @@ function PreviewLists({ preview }: { preview: CountImportPreview }) {
     <>
       {refusals.length > 0 ? (
         <section role="alert">
-          {refusals.map((refusal) => (
-            <p key={refusal} style={{ ...text, color: FINALISED_RED }}>
-              {refusal}
+          {refusals.map((line) => (
+            <p key={line} style={refusal}>
+              {line}
             </p>
           ))}
           <p style={text}>{toolStrings.import_refused}</p>
@@ -117,7 +141,7 @@ function PreviewLists({ preview }: { preview: CountImportPreview }) {
                   toolStrings.item_name,
                   toolStrings.batch,
                   '',
-                  '',
+                  toolStrings.counted_quantity,
                 ].map((heading, index) => (
                   <th key={index} style={cell}>
                     {heading}

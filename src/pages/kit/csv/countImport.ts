@@ -2,7 +2,8 @@
  * Counts for a stocktake from a CSV file: one row an item (by code) or a batch of it (by code and
  * batch name), with the quantity counted in units. The preview says everything the file would do,
  * and what it cannot, before anything is written; applying it is one write, so a refusal midway
- * leaves the stocktake as it was.
+ * leaves the stocktake as it was. A large file is read a part at a time, giving the page back
+ * between parts.
  *
  * Framework-free.
  */
@@ -10,8 +11,8 @@ import type { UIDatabase } from '../../../database';
 import { fillIn, toolStrings } from '../../../localization';
 import type { Stocktake, StocktakeBatch, StocktakeItem } from '../../../model';
 import { cleanScannedCode } from '../../../utilities';
-import { findItemByCode } from '../itemScan';
-import { readCsvText } from './csvText';
+import { itemCodeIndex } from '../itemScan';
+import { decodeCsvBytes, readCsvRows, readCsvText, type CsvReading } from './csvText';
 
 /** Headings a count file's columns may have, compared without case or outer spaces. */
 const HEADINGS = {
@@ -26,6 +27,9 @@ const LOCAL_HEADINGS: Record<ColumnName, () => string[]> = {
   batch: () => [toolStrings.batch],
   quantity: () => [toolStrings.counted_quantity, toolStrings.quantity],
 };
+
+/** How many rows counted twice, and how many such lines, a refusal names before "and N more". */
+const NAMED_DUPLICATES = 5;
 
 export interface CountChange {
   /** The file's row number, the heading being row 1. */
@@ -50,6 +54,9 @@ export interface CountImportPreview {
   /** Why nothing at all can be imported (an unreadable file, missing columns, rows counted twice). */
   refusals: string[];
 }
+
+/** How a file is read: `onProgress` hears the share read after each part. */
+export type CountImportReading = CsvReading;
 
 function normalise(heading: string): string {
   return heading
@@ -78,81 +85,67 @@ function readQuantity(text: string): number | null {
   return Number.isSafeInteger(quantity) ? quantity : null;
 }
 
-function emptyPreview(stocktake: Stocktake, refusal: string): CountImportPreview {
-  return {
-    stocktake,
-    changes: [],
-    unchanged: 0,
-    unknownCodes: [],
-    unreadableQuantities: [],
-    refusals: [refusal],
-  };
+/** "2, 4, 6" or, for a long list, "2, 4, 6, 8, 10 and 37 more". */
+function namedList(items: readonly (string | number)[]): string {
+  const list = items.slice(0, NAMED_DUPLICATES).join(', ');
+  const more = items.length - NAMED_DUPLICATES;
+  return more > 0 ? fillIn(toolStrings.and_more, { list, count: more }) : list;
 }
 
-/** What importing the file's counts into the stocktake would change. Reads only. */
-export function previewCountImport(
-  database: UIDatabase,
-  stocktake: Stocktake,
-  text: string,
-): CountImportPreview {
-  if (stocktake.isFinalised) return emptyPreview(stocktake, toolStrings.stocktake_is_finalised);
-  const { rows, problem } = readCsvText(text);
-  if (problem !== null)
-    return emptyPreview(stocktake, fillIn(toolStrings.file_not_read, { reason: problem }));
-  const headingIndex = rows.findIndex((row) => row !== null);
-  const columns = findColumns(rows[headingIndex] ?? []);
-  if (columns.code === undefined || columns.quantity === undefined) {
-    const names = `"${HEADINGS.code[1]}", "${HEADINGS.quantity[0]}"`;
-    return emptyPreview(stocktake, fillIn(toolStrings.missing_columns, { columns: names }));
+function emptyPreview(stocktake: Stocktake, refusals: string[] = []): CountImportPreview {
+  return { stocktake, changes: [], unchanged: 0, unknownCodes: [], unreadableQuantities: [], refusals };
+}
+
+/** Builds a preview from the file's rows as they come, the heading row first. */
+class CountRows {
+  readonly preview: CountImportPreview;
+  private columns: Partial<Record<ColumnName, number>> | null = null;
+  private readonly linesByItemId = new Map<string, StocktakeItem>();
+  private readonly linesByCode = new Map<string, StocktakeItem>();
+  private readonly itemOfCode: (code: string) => { id: string } | null;
+  private readonly rowsByKey = new Map<string, { code: string; rows: number[] }>();
+
+  constructor(database: UIDatabase, stocktake: Stocktake) {
+    this.preview = emptyPreview(stocktake);
+    for (const line of stocktake.items) {
+      this.linesByItemId.set(line.itemId, line);
+      this.linesByCode.set(line.itemCode, line);
+    }
+    this.itemOfCode = itemCodeIndex(database);
   }
 
-  const linesByItemId = new Map<string, StocktakeItem>();
-  const linesByCode = new Map<string, StocktakeItem>();
-  for (const line of stocktake.items) {
-    linesByItemId.set(line.itemId, line);
-    linesByCode.set(line.itemCode, line);
-  }
-  const preview: CountImportPreview = {
-    stocktake,
-    changes: [],
-    unchanged: 0,
-    unknownCodes: [],
-    unreadableQuantities: [],
-    refusals: [],
-  };
-  const rowsByKey = new Map<string, { code: string; rows: number[] }>();
-
-  for (let index = headingIndex + 1; index < rows.length; index += 1) {
-    const cells = rows[index];
-    if (!cells) continue;
-    const row = index + 1;
-    const code = cleanScannedCode(cells[columns.code] ?? '');
+  /** Takes one row; answers false once the file is refused and the rest need not be read. */
+  take(cells: string[] | null, row: number): boolean {
+    if (!cells) return true;
+    if (this.columns === null) return this.takeHeading(cells);
+    const { columns } = this;
+    const code = cleanScannedCode(cells[columns.code!] ?? '');
     const batchName = columns.batch === undefined ? '' : (cells[columns.batch] ?? '').trim();
-    const quantityText = cells[columns.quantity] ?? '';
+    const quantityText = cells[columns.quantity!] ?? '';
     // A row left blank on the count sheet was not counted.
-    if (quantityText.trim() === '') continue;
+    if (quantityText.trim() === '') return true;
     const quantity = readQuantity(quantityText);
     if (quantity === null) {
-      preview.unreadableQuantities.push({ row, code, text: quantityText });
-      continue;
+      this.preview.unreadableQuantities.push({ row, code, text: quantityText });
+      return true;
     }
     const itemLine =
-      linesByCode.get(code) ?? linesByItemId.get(findItemByCode(database, code)?.id ?? '') ?? null;
+      this.linesByCode.get(code) ?? this.linesByItemId.get(this.itemOfCode(code)?.id ?? '') ?? null;
     const batchLine =
       itemLine && batchName !== ''
         ? itemLine.batches.find((batch) => batch.batch.trim() === batchName)
         : null;
     if (!itemLine || (batchName !== '' && !batchLine)) {
-      preview.unknownCodes.push({ row, code, batchName });
-      continue;
+      this.preview.unknownCodes.push({ row, code, batchName });
+      return true;
     }
     const key = `${itemLine.id}\u0000${batchLine?.id ?? ''}`;
-    const seen = rowsByKey.get(key);
+    const seen = this.rowsByKey.get(key);
     if (seen) {
       seen.rows.push(row);
-      continue;
+      return true;
     }
-    rowsByKey.set(key, { code: batchName ? `${code} ${batchName}` : code, rows: [row] });
+    this.rowsByKey.set(key, { code: batchName ? `${code} ${batchName}` : code, rows: [row] });
 
     const from = batchLine
       ? batchLine.hasBeenCounted
@@ -162,10 +155,10 @@ export function previewCountImport(
         ? itemLine.countedTotalQuantity
         : null;
     if (from === quantity) {
-      preview.unchanged += 1;
-      continue;
+      this.preview.unchanged += 1;
+      return true;
     }
-    preview.changes.push({
+    this.preview.changes.push({
       row,
       code,
       itemName: itemLine.itemName,
@@ -174,14 +167,72 @@ export function previewCountImport(
       to: quantity,
       line: batchLine ? { batch: batchLine } : { item: itemLine },
     });
+    return true;
   }
 
-  for (const { code, rows: counted } of rowsByKey.values()) {
-    if (counted.length > 1) {
-      preview.refusals.push(fillIn(toolStrings.duplicate_rows, { rows: counted.join(', '), code }));
-    }
+  refuse(refusal: string): CountImportPreview {
+    return emptyPreview(this.preview.stocktake, [refusal]);
   }
-  return preview;
+
+  finish(): CountImportPreview {
+    if (this.columns === null) return this.refuse(missingColumns());
+    const twice = [...this.rowsByKey.values()].filter(({ rows }) => rows.length > 1);
+    const refusals = twice
+      .slice(0, NAMED_DUPLICATES)
+      .map(({ code, rows }) => fillIn(toolStrings.duplicate_rows, { rows: namedList(rows), code }));
+    if (twice.length > NAMED_DUPLICATES) {
+      refusals.push(fillIn(toolStrings.and_more, { list: '…', count: twice.length - NAMED_DUPLICATES }));
+    }
+    this.preview.refusals.push(...refusals);
+    return this.preview;
+  }
+
+  private takeHeading(cells: string[]): boolean {
+    const columns = findColumns(cells);
+    if (columns.code === undefined || columns.quantity === undefined) return false;
+    this.columns = columns;
+    return true;
+  }
+}
+
+function missingColumns(): string {
+  const names = `"${HEADINGS.code[1]}", "${HEADINGS.quantity[0]}"`;
+  return fillIn(toolStrings.missing_columns, { columns: names });
+}
+
+/** What importing the file's counts into the stocktake would change, read in one go. Reads only. */
+export function previewCountImport(
+  database: UIDatabase,
+  stocktake: Stocktake,
+  text: string,
+): CountImportPreview {
+  if (stocktake.isFinalised) return emptyPreview(stocktake, [toolStrings.stocktake_is_finalised]);
+  const { rows, problem } = readCsvText(text);
+  const counts = new CountRows(database, stocktake);
+  if (problem !== null) return counts.refuse(fillIn(toolStrings.file_not_read, { reason: problem }));
+  rows.every((cells, index) => counts.take(cells, index + 1));
+  return counts.finish();
+}
+
+/**
+ * The same preview for a file's bytes, read a part at a time: between parts the page is given
+ * back, so it stays responsive and can show the progress. Bytes that are not UTF-8 are refused.
+ */
+export async function readCountImport(
+  database: UIDatabase,
+  stocktake: Stocktake,
+  bytes: Uint8Array,
+  { onProgress }: CountImportReading = {},
+): Promise<CountImportPreview> {
+  if (stocktake.isFinalised) return emptyPreview(stocktake, [toolStrings.stocktake_is_finalised]);
+  const text = decodeCsvBytes(bytes);
+  if (text === null) return emptyPreview(stocktake, [toolStrings.not_utf8]);
+  const counts = new CountRows(database, stocktake);
+  const problem = await readCsvRows(text, (cells, row) => counts.take(cells, row), { onProgress });
+  if (problem !== null) return counts.refuse(fillIn(toolStrings.file_not_read, { reason: problem }));
+  // The stocktake may have been finalised while the file was read.
+  if (stocktake.isFinalised) return emptyPreview(stocktake, [toolStrings.stocktake_is_finalised]);
+  return counts.finish();
 }
 
 /** Writes the preview's counts in one write; answers how many lines were counted. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { removeCell } from '../cells';
-import { readCsvText } from './csvText';
+import { defuseFormula, readCsvText, toCsvText } from './csvText';
 import { csvFileName, tableToCsv } from './tableExport';
 
 describe("exporting a table page's rows", () => {
@@ -31,5 +31,37 @@ describe("exporting a table page's rows", () => {
   it('names the file after the page and the day', () => {
     expect(csvFileName('Current Stock', new Date(2026, 0, 5))).toBe('current-stock-2026-01-05.csv');
     expect(csvFileName('ສິນ·ຄ້າ / ປັດ', new Date(2026, 11, 23))).toBe('ສິນ-ຄ້າ-ປັດ-2026-12-23.csv');
+  });
+});
+
+describe('cells a spreadsheet would run as a formula', () => {
+  it.each([
+    ['=1+1', "'=1+1"],
+    ['=1+1\nsecond line', "'=1+1\nsecond line"],
+    ['+CMD()', "'+CMD()"],
+    ['-2+3', "'-2+3"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    [' =1+1', "' =1+1"],
+    ['\n=1+1', "'\n=1+1"],
+    ['\u3000=1+1', "'\u3000=1+1"],
+    ['\uff1d1+1', "'\uff1d1+1"],
+    ['\uff0b1', "'\uff0b1"],
+    ['\uff0d1', "'\uff0d1"],
+    ['\uff20A1', "'\uff20A1"],
+    ['\tTabbed', "'\tTabbed"],
+    ['\rReturn', "'\rReturn"],
+    // Texts that only look like signs stay as they are.
+    ['+5', '+5'],
+    ['-3', '-3'],
+    ['Paracetamol 500 = 1 box', 'Paracetamol 500 = 1 box'],
+    ['a@b.org', 'a@b.org'],
+    ['', ''],
+  ])('%j is written as %j', (cell, written) => {
+    expect(defuseFormula(cell)).toBe(written);
+  });
+
+  it('defuses headings and text cells in the file, leaving numbers as numbers', () => {
+    const text = toCsvText(['=HEADING'], [['=1+1\n=2+2'], [-3]]);
+    expect(readCsvText(text).rows).toEqual([["'=HEADING"], ["'=1+1\n=2+2"], ['-3']]);
   });
 });

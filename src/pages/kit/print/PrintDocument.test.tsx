@@ -15,8 +15,8 @@ describe('the printed invoice', () => {
     const { database } = store;
     const invoice = newCustomerInvoice(store);
     database.write(() => {
-      addStock(database, store.item('Amoxicillin'), 'A1', 4, new Date(2027, 2, 1));
-      addStock(database, store.item('Amoxicillin'), 'A2', 10, new Date(2028, 0, 1));
+      addStock(database, store.item('Amoxicillin'), 'A1', 4, new Date(2027, 2, 1)).sellPrice = 0.25;
+      addStock(database, store.item('Amoxicillin'), 'A2', 10, new Date(2028, 0, 1)).sellPrice = 0.5;
       const line = createRecord(
         database,
         'TransactionItem',
@@ -47,6 +47,11 @@ describe('the printed invoice', () => {
     expect(printed!.querySelector('h1')!.textContent).toBe(`Customer invoice ${invoice.serialNumber}`);
     expect(printed!.textContent).toContain('Clinic');
     expect(printed!.querySelectorAll('.print-signature')).toHaveLength(2);
+    // Two items and their value (4 at 0.25, 2 at 0.50), never their units added up.
+    const totals = [...printed!.querySelectorAll('.print-totals dt, .print-totals dd')].map(
+      (field) => field.textContent,
+    );
+    expect(totals).toEqual(['Items', '2', 'Total value', '2.00']);
 
     act(() => void window.dispatchEvent(new Event('afterprint')));
     expect(document.querySelector('.print-document')).toBeNull();

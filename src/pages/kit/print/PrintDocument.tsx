@@ -69,18 +69,14 @@ function useIsPrinting(): boolean {
   return isPrinting;
 }
 
-export function PrintDocument({
-  title,
-  number,
-  parties,
-  details,
-  columns,
-  rows,
-  totals,
-  signatures,
-}: PrintDocumentProps) {
+/** What to print, or how to make it when a print starts (for a record whose document is long). */
+export type PrintDocumentSource = PrintDocumentProps | { build: () => PrintDocumentProps };
+
+export function PrintDocument(source: PrintDocumentSource) {
   const isPrinting = useIsPrinting();
   if (!isPrinting) return null;
+  const { title, number, parties, details, columns, rows, totals, signatures } =
+    'build' in source ? source.build() : source;
   const cellClass = (column: PrintColumn) =>
     column.isBox ? 'count-box' : column.isNumber ? 'number' : undefined;
   return createPortal(

@@ -57,7 +57,11 @@ export function transactionPrint(
       { title: toolStrings.quantity, isNumber: true },
     ],
     rows,
-    totals: [{ label: toolStrings.total, value: transaction.totalQuantity }],
+    // Units of different items (capsules, vials) do not add up; lines and value do.
+    totals: [
+      { label: toolStrings.item_count, value: lines.length },
+      { label: toolStrings.total_value, value: transaction.totalPrice.toFixed(2) },
+    ],
     signatures: [toolStrings.issued_by, toolStrings.received_by],
   };
 }
