@@ -275,21 +275,25 @@ describe('one queued change per record, whatever happened to the queue', () => {
 
   it('costs about as much per change in a write of 8,000 changes as in one of 1,000', () => {
     vi.useRealTimers();
+    // The quickest of a few runs: the machine is shared, and a slow run says nothing of the code.
     const perChange = (count: number) => {
-      const runs = [0, 1, 2].map(() => {
+      let quickest = Infinity;
+      for (let run = 0; run < 5; run += 1) {
         const store = new Database(schema);
         new SyncQueue(store).enable();
         const start = performance.now();
         store.write(() => {
           for (let i = 0; i < count; i += 1) store.create('Transaction', { id: `t${i}` });
         });
-        return (performance.now() - start) / count;
-      });
-      return runs.sort((a, b) => a - b)[1];
+        quickest = Math.min(quickest, (performance.now() - start) / count);
+      }
+      return quickest;
     };
-    perChange(1_000);
+    perChange(8_000);
+    const few = perChange(1_000);
+    const many = perChange(8_000);
     // A scan of the queue per change made this about 5 times dearer at 8,000.
-    expect(perChange(8_000)).toBeLessThan(2 * perChange(1_000));
+    expect(many, `${few} ms per change at 1,000, ${many} ms at 8,000`).toBeLessThan(2 * few);
   });
 });
 
