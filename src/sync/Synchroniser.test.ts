@@ -443,7 +443,11 @@ describe('synchronise', () => {
     await client.synchroniser.synchronise();
     expect(client.state.errorMessage).toBe('');
     expect(client.raw.find('Transaction', invoiceId)).toBeUndefined();
-    expect(client.queued().map((change) => change.recordId)).toContain(invoiceId);
+    // The server's delete wins over the edit: the edit is no longer queued, and is in the log.
+    expect(client.queued().map((change) => change.recordId)).not.toContain(invoiceId);
+    expect(
+      client.raw.objects('SyncConflict').map(({ recordId, winner }) => ({ recordId, winner })),
+    ).toContainEqual({ recordId: invoiceId, winner: 'server' });
 
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { invoice: next } = issueStock();
