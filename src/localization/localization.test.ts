@@ -35,6 +35,10 @@ const SYNC_KEYS_OF_KIRIBATI_AND_TETUM = only(
   'sync_error',
   'sync_in_progress',
   'records_not_stored',
+  'conflict_set_aside',
+  'conflicts_set_aside',
+  'conflict_replaced',
+  'conflicts_replaced',
 );
 
 /** Which keys each non-English language holds, as the product lists them. */
