@@ -149,15 +149,9 @@ export class SyncQueue {
     this.markIndexed();
   }
 
+  /** The index is built again at the next look-up: a delete may bring an older twin to the fore. */
   private remove(changes: readonly SyncOut[]): void {
-    const index = this.currentIndex();
-    // Read before the delete: a deleted record's fields cannot be read.
-    const recordIds = changes.map((change) => change.recordId);
     this.database.write(() => this.database.delete('SyncOut', changes));
-    changes.forEach((change, i) => {
-      if (index.get(recordIds[i]) === change) index.delete(recordIds[i]);
-    });
-    this.markIndexed();
   }
 
   private currentIndex(): Map<string, SyncOut> {
