@@ -174,6 +174,7 @@ describe('first use', () => {
       // The whole store came down: that is the last successful sync.
       lastSyncTime: expect.any(Number),
       recordsNotStored: 0,
+      conflictsSeenUntil: 0,
     });
     expect(client.state.lastSyncTime).toBeGreaterThanOrEqual(started);
     expect(client.state.lastSyncTime).toBeLessThanOrEqual(Date.now());
