@@ -1,9 +1,8 @@
 /**
  * The sync modal: how far the current synchronisation has come (or what is waiting to be sent),
  * the time of the last successful one, how many conflicts sync met since the user last closed it,
- * and a control to synchronise now. When another device has
- * taken over the site, it also offers to set this one up again, after a warning that counts the
- * changes not yet sent.
+ * and a control to synchronise now. When another device has taken over the site, it also offers
+ * to set this one up again, after a warning that counts the changes not yet sent.
  */
 import { X } from 'lucide-react';
 import type { CSSProperties } from 'react';
