@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Database, schema } from '../src/database';
+import { SyncQueue } from '../src/sync';
 import { benchChromium, type BenchResult } from './chromium';
 import { benchStocktake } from './chromiumStocktake';
 import { benchCsvImport } from './csvImport';
@@ -184,12 +185,33 @@ function query() {
   });
 }
 
+/** New records queued in one write: a look-up per change must not scan the queue. */
+function queueChanges() {
+  const write = (count: number) => () => {
+    const store = new Database(schema);
+    new SyncQueue(store).enable();
+    store.write(() => {
+      for (let i = 0; i < count; i += 1) store.create('Transaction', { id: `t${i}` });
+    });
+  };
+  const times = compare(runs, { few: write(1_000), many: write(8_000) });
+  results.push({
+    name: 'change queue',
+    measured: `8,000 new transactions queued in one write vs 1,000, median of ${runs}; the ratio is per change`,
+    ms: times.many / 8,
+    baselineMs: times.few,
+    ratio: times.many / 8 / times.few,
+    target: 'ratio ≤ 1.5: the same cost per change however long the queue',
+  });
+}
+
 /** One entry per bench, run in this order. */
 const BENCHES: Array<[name: string, run: () => void | Promise<void>]> = [
   ['open', () => openStore(1, 'open store file', runs)],
   ['open1m', () => openStore(1_000_000 / 318_000, 'open store file, 1M records', Math.min(runs, 3))],
   ['commit', commitUpdates],
   ['query', query],
+  ['queue', queueChanges],
   ['csv', () => benchCsvImport(results, Math.min(runs, 3))],
   ['sync', () => benchSync(results, runs, folder)],
   ['customer', () => benchCustomerSync(results, runs)],

@@ -154,9 +154,36 @@ describe('a store file', () => {
     expect(reopened.objects('Stocktake').length).toBe(1);
     const raw = new Sqlite(path, { readonly: true });
     expect(raw.prepare("SELECT value FROM _store_meta WHERE key = 'schemaVersion'").get()).toEqual({
-      value: '7',
+      value: '8',
     });
     raw.close();
+  });
+
+  it('of the layout before the conflict log gains the log, and keeps what it held', () => {
+    const path = newPath();
+    const before = new Database({
+      schemaVersion: 7,
+      schema: schema.schema.filter((type) => type.name !== 'SyncConflict'),
+      path,
+    });
+    fill(before);
+    const held = before.snapshot();
+    before.close();
+
+    const current = new Database({ ...schema, path });
+    const conflict = {
+      id: 'c1',
+      time: new Date(5),
+      recordType: 'Transaction',
+      recordId: 't1',
+      winner: 'local',
+    };
+    current.write(() => current.create('SyncConflict', conflict));
+    current.close();
+    const reopened = new Database({ ...schema, path });
+    const { SyncConflict: conflicts, ...rest } = reopened.snapshot();
+    expect(rest).toEqual(held);
+    expect(conflicts).toEqual([{ ...conflict, time: 5, fields: '', localValues: '', serverValues: '' }]);
   });
 
   const refused: Array<[string, (path: string) => void, RegExp]> = [

@@ -36,6 +36,10 @@ const SYNC_KEYS_OF_KIRIBATI_AND_TETUM = only(
   'sync_error',
   'sync_in_progress',
   'records_not_stored',
+  'conflict_set_aside',
+  'conflicts_set_aside',
+  'conflict_replaced',
+  'conflicts_replaced',
 );
 
 /** The count sheet's, the printed totals' and the count import's texts, in every language. */

@@ -1,7 +1,8 @@
 /**
  * `syncStrings`: the sync indicator and the sync modal. Follows the language setting.
  * French and Lao hold every key; Kiribati and Tetum only the first five (`last_sync` to
- * `sync_in_progress`) and `records_not_stored`. A "{count}" in a text stands for a number.
+ * `sync_in_progress`), `records_not_stored` and the conflict counts. A "{count}" in a text stands
+ * for a number; a key in the singular is for a count of 1, its plural for every other count.
  *
  * May import: ./stringTable.
  */
@@ -20,6 +21,10 @@ const gb = {
   all_records_updated: 'All records updated.',
   loading_change_count: 'Loading change count...',
   records_not_stored: '{count} records could not be stored',
+  conflict_set_aside: '{count} change from the server was set aside',
+  conflicts_set_aside: '{count} changes from the server were set aside',
+  conflict_replaced: '{count} of your changes was replaced',
+  conflicts_replaced: '{count} of your changes were replaced',
 } as const;
 
 export type SyncStringKey = keyof typeof gb;
@@ -33,6 +38,10 @@ export const syncStringsTranslations = freezeTranslations<SyncStringKey>({
     sync_error: 'KAIRUA N KABORAOA',
     sync_in_progress: 'E TABE N KABORAOA',
     records_not_stored: '{count} te rekooti a aki kona n nooraki',
+    conflict_set_aside: '{count} te bitaki mai te server e katikaki',
+    conflicts_set_aside: '{count} bitaki mai te server a katikaki',
+    conflict_replaced: '{count} ami bitaki e onaki',
+    conflicts_replaced: '{count} ami bitaki a onaki',
   },
   fr: {
     last_sync: 'DERNIÈRE SYNCHRO',
@@ -46,6 +55,10 @@ export const syncStringsTranslations = freezeTranslations<SyncStringKey>({
     all_records_updated: 'Tous les enregistrements sont à jour.',
     loading_change_count: 'Chargement du nombre de modifications...',
     records_not_stored: '{count} enregistrements n’ont pas pu être stockés',
+    conflict_set_aside: '{count} modification du serveur a été mise de côté',
+    conflicts_set_aside: '{count} modifications du serveur ont été mises de côté',
+    conflict_replaced: '{count} de vos modifications a été remplacée',
+    conflicts_replaced: '{count} de vos modifications ont été remplacées',
   },
   tl: {
     last_sync: 'SINKRONIZA IKUS',
@@ -54,6 +67,10 @@ export const syncStringsTranslations = freezeTranslations<SyncStringKey>({
     sync_error: 'ERRU SINKRONIZASAUN',
     sync_in_progress: 'SINKRONIZASAUN LA’O HELA',
     records_not_stored: 'Rejistu {count} la bele rai',
+    conflict_set_aside: 'Mudansa {count} husi servidór mak rai ketak',
+    conflicts_set_aside: 'Mudansa {count} husi servidór mak rai ketak',
+    conflict_replaced: 'Ita-nia mudansa {count} mak troka ona',
+    conflicts_replaced: 'Ita-nia mudansa {count} mak troka ona',
   },
   la: laoTexts<SyncStringKey>({
     last_sync: 'ປະ·ສານ·ຂໍ້·ມູນ·ຄັ້ງ·ລ່າ·ສຸດ',
@@ -67,6 +84,10 @@ export const syncStringsTranslations = freezeTranslations<SyncStringKey>({
     all_records_updated: 'ຂໍ້·ມູນ·ທັງ·ໝົດ·ຖືກ·ອັບ·ເດດ·ແລ້ວ.',
     loading_change_count: 'ກຳ·ລັງ·ໂຫຼດ·ຈຳ·ນວນ·ການ·ປ່ຽນ·ແປງ...',
     records_not_stored: 'ຂໍ້·ມູນ {count} ລາຍ·ການ·ບໍ່·ສາ·ມາດ·ບັນ·ທຶກ·ໄດ້',
+    conflict_set_aside: 'ການ·ປ່ຽນ·ແປງ {count} ລາຍ·ການ·ຈາກ·ເຊີບ·ເວີ·ຖືກ·ວາງ·ໄວ້',
+    conflicts_set_aside: 'ການ·ປ່ຽນ·ແປງ {count} ລາຍ·ການ·ຈາກ·ເຊີບ·ເວີ·ຖືກ·ວາງ·ໄວ້',
+    conflict_replaced: 'ການ·ປ່ຽນ·ແປງ {count} ລາຍ·ການ·ຂອງ·ທ່ານ·ຖືກ·ແທນ·ທີ່',
+    conflicts_replaced: 'ການ·ປ່ຽນ·ແປງ {count} ລາຍ·ການ·ຂອງ·ທ່ານ·ຖືກ·ແທນ·ທີ່',
   }),
 });
 

@@ -8,7 +8,7 @@
  * May import: src/platform, this folder. No React, no DOM.
  */
 import { crashReporter } from '../platform';
-import { integrateRecord, type IntegrationSettings, type SyncStore } from './wire';
+import { integrateRecord, type IncomingRecordGate, type IntegrationSettings, type SyncStore } from './wire';
 
 type IncomingRecord = { SyncID?: unknown; RecordType?: unknown; RecordID?: unknown };
 
@@ -22,6 +22,8 @@ export class BatchIntegrator {
   constructor(
     private readonly database: SyncStore,
     private readonly settings: IntegrationSettings,
+    /** Decides whether an incoming record may replace a local one with a queued change. */
+    private readonly gate?: IncomingRecordGate,
   ) {}
 
   /** Integrates the batch; resolves with how many of its records were dropped after failing twice. */
@@ -32,7 +34,8 @@ export class BatchIntegrator {
       this.database.write(() => {
         for (const record of records) {
           current = record;
-          if (!this.failed.has(keyOf(record))) integrateRecord(this.database, this.settings, record);
+          if (!this.failed.has(keyOf(record)))
+            integrateRecord(this.database, this.settings, record, this.gate);
           else if (!this.integrateOnItsOwn(record)) dropped += 1;
         }
       });
@@ -47,7 +50,7 @@ export class BatchIntegrator {
   private integrateOnItsOwn(record: IncomingRecord): boolean {
     this.failed.delete(keyOf(record));
     try {
-      this.database.write(() => integrateRecord(this.database, this.settings, record));
+      this.database.write(() => integrateRecord(this.database, this.settings, record, this.gate));
       return true;
     } catch (error) {
       // Failed again: dropped (acknowledged with its batch) rather than failing every sync, and reported.

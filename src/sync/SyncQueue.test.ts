@@ -197,3 +197,136 @@ describe('next and use', () => {
     expect(queue.length).toBe(0);
   });
 });
+
+describe('one queued change per record, whatever happened to the queue', () => {
+  // Each case leaves the store holding a queued change for t1, or none, by a road the queue did not
+  // see itself; a later change of t1 must then move that change on, or create one, never a second.
+  it.each<[string, () => void, string]>([
+    [
+      'a write that removed it and was undone',
+      () => {
+        createTransaction('t1');
+        const batch = queue.next(1);
+        expect(() =>
+          database.write(() => {
+            queue.use(batch);
+            throw new Error('disk full');
+          }),
+        ).toThrow('disk full');
+      },
+      'update',
+    ],
+    [
+      'a write that created it and was undone',
+      () => {
+        expect(() =>
+          database.write(() => {
+            database.create('Transaction', { id: 't1' });
+            throw new Error('refused');
+          }),
+        ).toThrow('refused');
+        createTransaction('t1');
+      },
+      'update',
+    ],
+    [
+      'a wipe',
+      () => {
+        createTransaction('t1');
+        database.write(() => database.deleteAll());
+        createTransaction('t1');
+      },
+      'update',
+    ],
+    [
+      'another queue over the same store (a restart)',
+      () => {
+        createTransaction('t1');
+        queue.disable();
+        queue = new SyncQueue(syncDatabase);
+        queue.enable();
+      },
+      'update',
+    ],
+    [
+      'a queued change written by another writer',
+      () => {
+        database.write(() => {
+          syncDatabase.create('Transaction', { id: 't1' });
+          syncDatabase.create('SyncOut', {
+            id: 'written-elsewhere',
+            changeTime: 1,
+            changeType: 'create',
+            recordType: 'Transaction',
+            recordId: 't1',
+          });
+        });
+      },
+      'update',
+    ],
+  ])('after %s', (_, before, changeType) => {
+    // Built before the road is taken, so a stale index would show.
+    expect(queue.queuedChangeOf('t1')).toBeUndefined();
+    before();
+    touch('t1', 'later', 3_000);
+    expect(queued()).toEqual([{ recordType: 'Transaction', recordId: 't1', changeType, changeTime: 3_000 }]);
+    expect(queue.queuedChangeOf('t1')).toBe(database.objects<SyncOut>('SyncOut').at(0));
+  });
+});
+
+describe('parents with fields worked out from their lines', () => {
+  function invoiceWithLine() {
+    return database.write(() => {
+      const transaction = syncDatabase.create('Transaction', { id: 'inv' });
+      const line = syncDatabase.create('TransactionBatch', {
+        id: 'line',
+        transaction,
+        ...FIELDS.TransactionBatch,
+      });
+      return { transaction, line };
+    });
+  }
+
+  it.each<[string, (line: any) => void, string]>([
+    [
+      'an edited line',
+      (line) => database.save('TransactionBatch', Object.assign(line, { numberOfPacks: 4 })),
+      'update',
+    ],
+    ['a deleted line', (line) => database.delete('TransactionBatch', line), 'delete'],
+  ])('queues the invoice with %s, whose total it changes', (_, change, lineChange) => {
+    const { line } = invoiceWithLine();
+    vi.setSystemTime(2_000);
+    database.write(() => change(line));
+    expect(queued()).toEqual([
+      { recordType: 'TransactionBatch', recordId: 'line', changeType: lineChange, changeTime: 2_000 },
+      { recordType: 'Transaction', recordId: 'inv', changeType: 'update', changeTime: 2_000 },
+    ]);
+  });
+
+  it('leaves the queued delete of an invoice as it is', () => {
+    const { transaction, line } = invoiceWithLine();
+    database.write(() => {
+      database.delete('Transaction', transaction);
+      database.delete('TransactionBatch', line);
+    });
+    expect(queued().map(({ recordId, changeType }) => [recordId, changeType])).toEqual([
+      ['inv', 'delete'],
+      ['line', 'delete'],
+    ]);
+  });
+
+  it.each([
+    ['StocktakeBatch', 'Stocktake', 'stocktake'],
+    ['RequisitionItem', 'Requisition', 'requisition'],
+  ])(
+    'does not queue the parent of a %s, which sends nothing worked out from its lines',
+    (type, parentType, link) => {
+      database.write(() => {
+        const parent = syncDatabase.create(parentType, { id: 'parent' });
+        database.create(type, { id: 'line', [link]: parent, ...FIELDS[type] });
+      });
+      expect(queued().map(({ recordId }) => recordId)).toEqual(['line']);
+    },
+  );
+});

@@ -2,7 +2,14 @@
  * The queue of local changes the server has not yet received: one `SyncOut` per changed record,
  * holding the record's latest kind of change and its time, kept in the store until pushed.
  */
-import { CHANGE_TYPES, generateUUID, type Database, type SyncOut } from '../database';
+import {
+  CHANGE_TYPES,
+  generateUUID,
+  type Database,
+  type RecordBase,
+  type SyncOut,
+  type TransactionBatch,
+} from '../database';
 import { acknowledgeMovement } from './unpushedStock';
 
 /** The record types the server is told about when they change locally. */
@@ -24,6 +31,16 @@ const SYNC_MARKER = 'sync';
 const QUEUED_TYPES = new Set(SYNC_QUEUED_RECORD_TYPES);
 const QUEUED_CHANGE_TYPES = new Set<string>([CHANGE_TYPES.CREATE, CHANGE_TYPES.UPDATE, CHANGE_TYPES.DELETE]);
 
+/**
+ * Lines whose parent pushes fields worked out from its lines (an invoice's total): a change to such
+ * a line queues the parent too, so the server gets the fresh value. Stocktakes and requisitions push
+ * nothing worked out from their lines.
+ */
+const PARENT_WITH_DERIVED_FIELDS: ReadonlyMap<string, { type: string; of: (line: object) => unknown }> =
+  new Map([
+    ['TransactionBatch', { type: 'Transaction', of: (line) => (line as TransactionBatch).transaction }],
+  ]);
+
 /** What the queue needs of the sync database (whose changes carry the sync marker). */
 export type SyncQueueDatabase = Pick<
   Database,
@@ -39,6 +56,13 @@ export class SyncQueue {
   private readonly taken = new WeakMap<SyncOut, number>();
   /** For each queued batch change handed out, what its acknowledgement settles of the batch's stock. */
   private readonly movementSent = new WeakMap<SyncOut, () => void>();
+  /** Each queued change by its record's id: looking one up must not cost a scan of the queue. */
+  private index = new Map<string, SyncOut>();
+  /**
+   * The version of the queued changes the index matches. Any change this queue did not make itself
+   * (an undone write, a wipe, another writer) moves the version on, and the index is built again.
+   */
+  private indexedAt = -1;
 
   constructor(database: SyncQueueDatabase) {
     this.database = database;
@@ -65,23 +89,88 @@ export class SyncQueue {
     const recordId = (record as { id?: unknown } | null | undefined)?.id;
     if (typeof recordId !== 'string' || recordId === '') return;
 
-    const queued = this.database.objects<SyncOut>('SyncOut').find((change) => change.recordId === recordId);
-    if (queued) {
-      queued.changeTime = Date.now();
-      queued.changeType = changeType;
-      // Counted even if the enclosing write is later undone: the change then stays queued and is
-      // pushed once more, which is harmless, rather than being dropped.
-      this.revisions.set(queued, this.revisionOf(queued) + 1);
-      this.database.save('SyncOut', queued);
-    } else {
-      this.database.create('SyncOut', {
-        id: generateUUID(),
-        changeTime: Date.now(),
-        changeType,
-        recordType,
-        recordId,
-      });
+    this.queue(changeType, recordType, recordId);
+    const parent = PARENT_WITH_DERIVED_FIELDS.get(recordType);
+    if (!parent) return;
+    // A delete announces only the id; the line itself is still in the store until all are announced.
+    const line = changeType === CHANGE_TYPES.DELETE ? this.database.find(recordType, recordId) : record;
+    const parentRecord = line ? (parent.of(line) as (RecordBase & { id: string }) | null) : null;
+    if (!parentRecord?.isValid()) return;
+    // A parent whose own delete is queued has nothing left to send but that.
+    if (this.queuedChangeOf(parentRecord.id)?.changeType === CHANGE_TYPES.DELETE) return;
+    this.queue(CHANGE_TYPES.UPDATE, parent.type, parentRecord.id);
+  }
+
+  /** The queued change of the record with this id, if there is one (taken by `next` or not). */
+  queuedChangeOf(recordId: string): SyncOut | undefined {
+    return this.currentIndex().get(recordId);
+  }
+
+  /** True while the change is in a push that has not been answered yet. */
+  isBeingPushed(change: SyncOut): boolean {
+    return this.taken.has(change);
+  }
+
+  /**
+   * Drops a queued change that the server's version of its record replaced. One already on its way
+   * to the server stays queued, moved on, so that the server's version goes back to the server
+   * after it and the two end up the same.
+   */
+  drop(change: SyncOut): void {
+    if (!change.isValid()) return;
+    if (this.isBeingPushed(change)) {
+      this.moveOn(change, change.changeType);
+      return;
     }
+    this.remove([change]);
+  }
+
+  private queue(changeType: string, recordType: string, recordId: string): void {
+    const queued = this.queuedChangeOf(recordId);
+    if (queued) {
+      this.moveOn(queued, changeType);
+      return;
+    }
+    const created = this.database.create<SyncOut>('SyncOut', {
+      id: generateUUID(),
+      changeTime: Date.now(),
+      changeType,
+      recordType,
+      recordId,
+    });
+    this.index.set(recordId, created);
+    this.markIndexed();
+  }
+
+  private moveOn(queued: SyncOut, changeType: string): void {
+    queued.changeTime = Date.now();
+    queued.changeType = changeType;
+    // Counted even if the enclosing write is later undone: the change then stays queued and is
+    // pushed once more, which is harmless, rather than being dropped.
+    this.revisions.set(queued, this.revisionOf(queued) + 1);
+    this.database.save('SyncOut', queued);
+    this.markIndexed();
+  }
+
+  /** The index is built again at the next look-up: a delete may bring an older twin to the fore. */
+  private remove(changes: readonly SyncOut[]): void {
+    this.database.write(() => this.database.delete('SyncOut', changes));
+  }
+
+  private currentIndex(): Map<string, SyncOut> {
+    const all = this.database.objects<SyncOut>('SyncOut');
+    if (all.version !== this.indexedAt) {
+      this.index = new Map();
+      // The first in the store's order, should an older file hold two for one record.
+      for (const change of all) if (!this.index.has(change.recordId)) this.index.set(change.recordId, change);
+      this.indexedAt = all.version;
+    }
+    return this.index;
+  }
+
+  /** The index is right after a change this queue just made to it. */
+  private markIndexed(): void {
+    this.indexedAt = this.database.objects('SyncOut').version;
   }
 
   /** The `count` oldest queued changes (at least one), oldest first. */

@@ -174,6 +174,7 @@ describe('first use', () => {
       // The whole store came down: that is the last successful sync.
       lastSyncTime: expect.any(Number),
       recordsNotStored: 0,
+      conflictsSeenUntil: 0,
     });
     expect(client.state.lastSyncTime).toBeGreaterThanOrEqual(started);
     expect(client.state.lastSyncTime).toBeLessThanOrEqual(Date.now());
@@ -443,7 +444,11 @@ describe('synchronise', () => {
     await client.synchroniser.synchronise();
     expect(client.state.errorMessage).toBe('');
     expect(client.raw.find('Transaction', invoiceId)).toBeUndefined();
-    expect(client.queued().map((change) => change.recordId)).toContain(invoiceId);
+    // The server's delete wins over the edit: the edit is no longer queued, and is in the log.
+    expect(client.queued().map((change) => change.recordId)).not.toContain(invoiceId);
+    expect(
+      client.raw.objects('SyncConflict').map(({ recordId, winner }) => ({ recordId, winner })),
+    ).toContainEqual({ recordId: invoiceId, winner: 'server' });
 
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { invoice: next } = issueStock();

@@ -10,6 +10,7 @@ import { RECORD_TYPE_NAMES, SETTINGS_KEYS, type Database, type SyncOut } from '.
 import { crashReporter } from '../platform';
 import { MIN_BATCH_SIZE, nextBatchSize } from './batchSize';
 import { BatchIntegrator } from './BatchIntegrator';
+import { ConflictPolicy } from './ConflictPolicy';
 import { SITE_HEADER, type SyncAuthenticator } from './SyncAuthenticator';
 import { SyncDatabase } from './SyncDatabase';
 import { SYNC_ERRORS, SYNC_PROGRESS_MESSAGES, syncErrorText } from './syncMessages';
@@ -98,7 +99,8 @@ export class Synchroniser {
     this.settings = settings;
     this.dispatch = dispatch;
     this.syncQueue = new SyncQueue(this.database);
-    this.integrator = new BatchIntegrator(this.database, settings);
+    const conflicts = new ConflictPolicy(this.database, this.syncQueue, settings);
+    this.integrator = new BatchIntegrator(this.database, settings, conflicts);
     this.extraHeaders = Object.freeze({ [SITE_HEADER]: settings.get(SETTINGS_KEYS.HARDWARE_UUID) });
     this.requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
     this.now = options.now ?? (() => performance.now());

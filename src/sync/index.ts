@@ -17,6 +17,7 @@ export {
   incrementSyncProgress,
   INITIAL_SYNC_STATE,
   setSyncCompletionTime,
+  setSyncConflictsSeen,
   setSyncError,
   setSyncIsSyncing,
   setSyncProgress,
@@ -67,6 +68,15 @@ export {
   type SynchroniserSettings,
 } from './Synchroniser';
 export { PostSyncProcessor, type PostSyncSettings } from './PostSyncProcessor';
+export { ConflictPolicy } from './ConflictPolicy';
+export {
+  CONFLICT_LOG_LIMIT,
+  countConflictsSince,
+  logConflict,
+  type Conflict,
+  type ConflictCounts,
+  type ConflictWinner,
+} from './conflictLog';
 export { MAX_BATCH_SIZE, MIN_BATCH_SIZE, nextBatchSize } from './batchSize';
 export { SYNC_ERRORS, SYNC_PROGRESS_MESSAGES } from './syncMessages';
 export { SYNC_TIMEOUT_MESSAGE } from './syncRequest';

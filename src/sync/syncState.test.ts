@@ -11,6 +11,7 @@ import {
   setSyncProgressMessage,
   setSyncTotal,
   resetSyncRecordsNotStored,
+  setSyncConflictsSeen,
   syncReducer,
   type SyncState,
 } from './syncState';
@@ -23,6 +24,7 @@ const busy: SyncState = Object.freeze({
   isSyncing: true,
   lastSyncTime: 1_700_000_000_000,
   recordsNotStored: 2,
+  conflictsSeenUntil: 1_600_000_000_000,
 });
 
 describe('sync progress state', () => {
@@ -35,6 +37,7 @@ describe('sync progress state', () => {
       isSyncing: false,
       lastSyncTime: 0,
       recordsNotStored: 0,
+      conflictsSeenUntil: 0,
     });
   });
 
@@ -56,6 +59,7 @@ describe('sync progress state', () => {
     ['SET_SYNC_COMPLETION_TIME', setSyncCompletionTime(5), { lastSyncTime: 5 }],
     ['ADD_SYNC_RECORDS_NOT_STORED', addSyncRecordsNotStored(3), { recordsNotStored: 5 }],
     ['RESET_SYNC_RECORDS_NOT_STORED', resetSyncRecordsNotStored(), { recordsNotStored: 0 }],
+    ['SET_SYNC_CONFLICTS_SEEN', setSyncConflictsSeen(9), { conflictsSeenUntil: 9 }],
   ])('%s changes exactly its fields', (type, action, changed) => {
     expect(action.type).toBe(type);
     expect(syncReducer(busy, action)).toEqual({ ...busy, ...changed });
@@ -73,17 +77,22 @@ describe('sync progress state after a restart', () => {
     [
       'a saved copy',
       { sync: busy },
-      { errorMessage: busy.errorMessage, lastSyncTime: busy.lastSyncTime, recordsNotStored: 2 },
+      {
+        errorMessage: busy.errorMessage,
+        lastSyncTime: busy.lastSyncTime,
+        recordsNotStored: 2,
+        conflictsSeenUntil: busy.conflictsSeenUntil,
+      },
     ],
     ['no saved copy', undefined, {}],
     ['a saved copy without the sync slice', { nav: {} }, {}],
     [
       'values of the wrong kind',
-      { sync: { errorMessage: 3, lastSyncTime: 'yesterday', recordsNotStored: -1 } },
+      { sync: { errorMessage: 3, lastSyncTime: 'yesterday', recordsNotStored: -1, conflictsSeenUntil: '' } },
       {},
     ],
   ])(
-    'takes back only the error, the last sync time and the count not stored from %s',
+    'takes back only the error, the last sync time, the count not stored and the conflicts seen from %s',
     (_case, payload, back) => {
       expect(syncReducer(restarted, { type: REHYDRATE, payload })).toEqual({
         ...INITIAL_SYNC_STATE,

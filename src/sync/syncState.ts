@@ -14,6 +14,11 @@ export interface SyncState {
   lastSyncTime: number;
   /** Incoming records dropped because they could not be stored, since the site was set up. */
   recordsNotStored: number;
+  /**
+   * When the user last closed the sync dialog, in milliseconds since 1970-01-01 UTC: the dialog
+   * counts the conflicts logged since.
+   */
+  conflictsSeenUntil: number;
 }
 
 export const INITIAL_SYNC_STATE: Readonly<SyncState> = Object.freeze({
@@ -24,6 +29,7 @@ export const INITIAL_SYNC_STATE: Readonly<SyncState> = Object.freeze({
   isSyncing: false,
   lastSyncTime: 0,
   recordsNotStored: 0,
+  conflictsSeenUntil: 0,
 });
 
 export const SYNC_ACTIONS = Object.freeze({
@@ -36,6 +42,7 @@ export const SYNC_ACTIONS = Object.freeze({
   SET_SYNC_COMPLETION_TIME: 'SET_SYNC_COMPLETION_TIME',
   ADD_SYNC_RECORDS_NOT_STORED: 'ADD_SYNC_RECORDS_NOT_STORED',
   RESET_SYNC_RECORDS_NOT_STORED: 'RESET_SYNC_RECORDS_NOT_STORED',
+  SET_SYNC_CONFLICTS_SEEN: 'SET_SYNC_CONFLICTS_SEEN',
 } as const);
 
 export const incrementSyncProgress = (increment: number) =>
@@ -55,6 +62,8 @@ export const addSyncRecordsNotStored = (count: number) =>
   ({ type: SYNC_ACTIONS.ADD_SYNC_RECORDS_NOT_STORED, count }) as const;
 export const resetSyncRecordsNotStored = () =>
   ({ type: SYNC_ACTIONS.RESET_SYNC_RECORDS_NOT_STORED }) as const;
+export const setSyncConflictsSeen = (conflictsSeenUntil: number) =>
+  ({ type: SYNC_ACTIONS.SET_SYNC_CONFLICTS_SEEN, conflictsSeenUntil }) as const;
 
 export type SyncAction = ReturnType<
   | typeof incrementSyncProgress
@@ -66,10 +75,12 @@ export type SyncAction = ReturnType<
   | typeof setSyncCompletionTime
   | typeof addSyncRecordsNotStored
   | typeof resetSyncRecordsNotStored
+  | typeof setSyncConflictsSeen
 >;
 
 /**
- * After a restart only the last error, the last sync time and the count of records not stored come back; the rest stays as it is,
+ * After a restart only the last error, the last sync time, the count of records not stored and when
+ * the conflicts were last seen come back; the rest stays as it is,
  * so an interrupted sync is never shown as running. A stored value of the wrong kind reads as the
  * initial value.
  */
@@ -78,7 +89,7 @@ function rehydrated({
 }: {
   sync?: Partial<Record<keyof SyncState, unknown>> | null;
 }): Partial<SyncState> {
-  const { errorMessage, lastSyncTime, recordsNotStored } = sync ?? {};
+  const { errorMessage, lastSyncTime, recordsNotStored, conflictsSeenUntil } = sync ?? {};
   return {
     recordsNotStored:
       Number.isSafeInteger(recordsNotStored) && (recordsNotStored as number) > 0
@@ -86,6 +97,9 @@ function rehydrated({
         : INITIAL_SYNC_STATE.recordsNotStored,
     errorMessage: typeof errorMessage === 'string' ? errorMessage : INITIAL_SYNC_STATE.errorMessage,
     lastSyncTime: Number.isFinite(lastSyncTime) ? (lastSyncTime as number) : INITIAL_SYNC_STATE.lastSyncTime,
+    conflictsSeenUntil: Number.isFinite(conflictsSeenUntil)
+      ? (conflictsSeenUntil as number)
+      : INITIAL_SYNC_STATE.conflictsSeenUntil,
   };
 }
 
@@ -104,5 +118,6 @@ export const syncReducer: (state: SyncState | undefined, action: Action) => Sync
       recordsNotStored: recordsNotStored + count,
     }),
     [SYNC_ACTIONS.RESET_SYNC_RECORDS_NOT_STORED]: () => ({ recordsNotStored: 0 }),
+    [SYNC_ACTIONS.SET_SYNC_CONFLICTS_SEEN]: ({ conflictsSeenUntil }) => ({ conflictsSeenUntil }),
     [REHYDRATE]: rehydrated,
   });

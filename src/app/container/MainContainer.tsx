@@ -10,6 +10,7 @@ import { SETTINGS_KEYS, type User } from '../../database';
 import { LoginModal } from '../../authentication/views';
 import { crashReporter } from '../../platform';
 import { StockAlertBadge } from '../../pages';
+import { setSyncConflictsSeen } from '../../sync';
 import { SyncModal } from '../../sync/views';
 import { appStyles, genericTablePageStyles } from '../../widgets';
 import { createHandleBackEvent } from '../backAction/backEvent';
@@ -132,6 +133,8 @@ export function MainContainer({
     setIsInitialised(false);
   }, [settings]);
 
+  const markConflictsSeen = useCallback((time: number) => dispatch(setSyncConflictsSeen(time)), [dispatch]);
+
   const runWithLoadingIndicator = useMemo(
     () =>
       createRunWithLoadingIndicator({
@@ -239,6 +242,7 @@ export function MainContainer({
         onPressManualSync={synchronise}
         onClose={() => setSyncModalIsOpen(false)}
         onConnectAgain={onConnectAgain}
+        onConflictsSeen={markConflictsSeen}
       />
       <LoginModal
         authenticator={userAuthenticator}

@@ -74,6 +74,15 @@ export class Collection<T> implements Iterable<T> {
     return this.records().length;
   }
 
+  /**
+   * A number that changes whenever the records this collection depends on change (an undone write
+   * and a wipe included), for callers that keep their own index of them.
+   */
+  get version(): number {
+    this.host.assertOpen();
+    return this.stamp();
+  }
+
   at(index: number): T | undefined {
     return this.records().at(index);
   }

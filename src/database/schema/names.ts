@@ -1,4 +1,4 @@
-/** The 28 record type names of the schema, in the order of the schema list. */
+/** The 29 record type names of the schema, in the order of the schema list. */
 export const RECORD_TYPE_NAMES = [
   'Address',
   'Item',
@@ -28,6 +28,7 @@ export const RECORD_TYPE_NAMES = [
   'PeriodSchedule',
   'StocktakeBatch',
   'User',
+  'SyncConflict',
 ] as const;
 
 export type RecordTypeName = (typeof RECORD_TYPE_NAMES)[number];

@@ -292,3 +292,18 @@ export class User extends RecordBase {
   declare passwordHash: string;
   declare salt: string | null;
 }
+
+export class SyncConflict extends RecordBase {
+  declare id: string;
+  /** When the incoming record met the local change. */
+  declare time: Date;
+  declare recordType: string;
+  declare recordId: string;
+  /** "local" (the server's version was set aside) or "server" (the local change was replaced). */
+  declare winner: string;
+  /** The fields that differ, comma-separated, by their names on the server. */
+  declare fields: string;
+  /** JSON of those fields' values on each side, in the server's form; "null" for a side with no record. */
+  declare localValues: string;
+  declare serverValues: string;
+}

@@ -17,16 +17,16 @@ const field = (type: string, name: string): FieldDefinition => byName.get(type)!
 const allFields = schema.schema.flatMap((type) => Object.entries(type.fields).map(([, f]) => f));
 
 describe('record schema', () => {
-  it('lists the 28 record types in schema order, at version 7', () => {
-    expect(schema.schemaVersion).toBe(7);
-    expect(SCHEMA_VERSION).toBe(7);
+  it('lists the 29 record types in schema order, at version 8', () => {
+    expect(schema.schemaVersion).toBe(8);
+    expect(SCHEMA_VERSION).toBe(8);
     // prettier-ignore
     expect(RECORD_TYPE_NAMES).toEqual([
       'Address', 'Item', 'ItemBatch', 'ItemDepartment', 'ItemCategory', 'ItemStoreJoin', 'Transaction',
       'TransactionItem', 'TransactionBatch', 'TransactionCategory', 'MasterList', 'MasterListItem',
       'MasterListNameJoin', 'Name', 'NameStoreJoin', 'NumberSequence', 'NumberToReuse', 'Options',
       'Requisition', 'RequisitionItem', 'Setting', 'SyncOut', 'Stocktake', 'StocktakeItem', 'Period',
-      'PeriodSchedule', 'StocktakeBatch', 'User',
+      'PeriodSchedule', 'StocktakeBatch', 'User', 'SyncConflict',
     ]);
     expect(schema.schema.map((type) => type.name)).toEqual(RECORD_TYPE_NAMES);
   });

@@ -2,7 +2,7 @@
 import type { StoreConfiguration } from '../engine/definition';
 import { RECORD_TYPES } from './types';
 
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 8;
 
 export const schema: Readonly<Pick<StoreConfiguration, 'schema' | 'schemaVersion'>> = Object.freeze({
   schema: RECORD_TYPES,

@@ -1,5 +1,5 @@
 /**
- * The 28 record type definitions of the application's store, in the order of the schema list, each
+ * The 29 record type definitions of the application's store, in the order of the schema list, each
  * with its fields in order, plus the settings-only definition.
  *
  * Mapping: "Empty allowed: yes" is `{ optional: true }` (default null); "no" with a default is
@@ -283,6 +283,17 @@ export const RECORD_TYPES: readonly RecordTypeDefinition[] = Object.freeze([
     email: text({ optional: true }),
     passwordHash: text({ default: '' }),
     salt: text({ optional: true }),
+  }),
+  // Local only, never sent: what the sync conflict policy set aside or replaced.
+  define('SyncConflict', 'id', {
+    id: text(),
+    time: date(),
+    recordType: text(),
+    recordId: text(),
+    winner: text(),
+    fields: text({ default: '' }),
+    localValues: text({ default: '' }),
+    serverValues: text({ default: '' }),
   }),
 ]);
 

@@ -47,10 +47,10 @@ function column(heading: string): string[] {
 }
 
 describe('DatabaseExplorer', () => {
-  it('offers the 25 types in order, without the reasons and periods', () => {
-    expect(EXPLORABLE_TYPES).toHaveLength(25);
+  it('offers the 26 types in order, without the reasons and periods', () => {
+    expect(EXPLORABLE_TYPES).toHaveLength(26);
     expect(EXPLORABLE_TYPES.slice(15, 18)).toEqual(['NumberSequence', 'NumberToReuse', 'Requisition']);
-    expect(EXPLORABLE_TYPES.slice(-4)).toEqual(['Stocktake', 'StocktakeItem', 'StocktakeBatch', 'User']);
+    expect(EXPLORABLE_TYPES.slice(-4)).toEqual(['StocktakeItem', 'StocktakeBatch', 'User', 'SyncConflict']);
   });
 
   it('opens on the users, changes type only on an exact name, and lists only visible items', () => {

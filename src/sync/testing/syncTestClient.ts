@@ -68,7 +68,7 @@ const LOCAL_KEYS: Readonly<Record<string, (row: Row) => string>> = {
 };
 
 /** Local bookkeeping, not data from the server. */
-const SKIPPED_TYPES = new Set(['Setting', 'SyncOut']);
+const SKIPPED_TYPES = new Set(['Setting', 'SyncOut', 'SyncConflict']);
 
 /**
  * Every record of a store as plain rows keyed by type and identifier, with the identifiers that

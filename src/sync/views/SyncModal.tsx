@@ -1,12 +1,12 @@
 /**
  * The sync modal: how far the current synchronisation has come (or what is waiting to be sent),
- * the time of the last successful one, and a control to synchronise now. When another device has
- * taken over the site, it also offers to set this one up again, after a warning that counts the
- * changes not yet sent.
+ * the time of the last successful one, how many conflicts sync met since the user last closed it,
+ * and a control to synchronise now. When another device has taken over the site, it also offers
+ * to set this one up again, after a warning that counts the changes not yet sent.
  */
 import { X } from 'lucide-react';
 import type { CSSProperties } from 'react';
-import { useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { appStrings, fillText, syncStrings } from '../../localization';
 import {
   Button,
@@ -20,12 +20,15 @@ import {
   ProgressBar,
   WHITE,
 } from '../../widgets';
+import type { SyncConflict } from '../../database';
+import { countConflictsSince } from '../conflictLog';
 import type { SyncState } from '../syncState';
-import { isSiteTakenOver, lastSyncTimeText, progressDescription } from './syncTexts';
+import { conflictTexts, isSiteTakenOver, lastSyncTimeText, progressDescription } from './syncTexts';
 
-/** What the modal needs of the store: the queued changes, to count them. */
+/** What the modal needs of the store: the queued changes and the conflict log, to count them. */
 export interface QueuedChangeCounter {
   objects(recordType: 'SyncOut'): { readonly length: number };
+  objects(recordType: 'SyncConflict'): Iterable<SyncConflict>;
 }
 
 export interface SyncModalProps {
@@ -40,6 +43,8 @@ export interface SyncModalProps {
    * server says another device holds the site. Without it nothing is offered.
    */
   onConnectAgain?: () => void;
+  /** Told the time when the open modal closes: its conflicts have been seen. */
+  onConflictsSeen?: (time: number) => void;
 }
 
 // Each row is a third of the window wide.
@@ -65,13 +70,20 @@ export function SyncModal({
   onPressManualSync,
   onClose,
   onConnectAgain,
+  onConflictsSeen,
 }: SyncModalProps) {
   const descriptionId = useId();
   const [isConfirmingConnectAgain, setIsConfirmingConnectAgain] = useState(false);
+  // However it closes (its control, Escape, the back action, connecting again).
+  useEffect(() => {
+    if (!isOpen || !onConflictsSeen) return undefined;
+    return () => onConflictsSeen(Date.now());
+  }, [isOpen, onConflictsSeen]);
   if (!isOpen) return null;
   // Counted at every drawing: the queue changes while the modal is open.
   const queuedChanges = database.objects('SyncOut').length;
   const { isSyncing, total, progress, lastSyncTime, recordsNotStored } = state;
+  const conflicts = conflictTexts(countConflictsSince(database, state.conflictsSeenUntil));
   const offersConnectAgain =
     onConnectAgain !== undefined && !isSyncing && isSiteTakenOver(state.errorMessage);
 
@@ -106,6 +118,11 @@ export function SyncModal({
               {syncStrings.records_not_stored.replace('{count}', String(recordsNotStored))}
             </p>
           )}
+          {conflicts.map((text) => (
+            <p key={text} role="status" style={{ ...ROW, ...TEXT }}>
+              {text}
+            </p>
+          ))}
           <div style={ROW}>
             <p style={TEXT}>{appStrings.last_successful_sync}</p>
             <p style={{ ...TEXT, marginTop: 5 }}>{lastSyncTimeText(lastSyncTime)}</p>

@@ -6,6 +6,7 @@ import { appStrings, fillText, syncStrings, type AppStringKey } from '../../loca
 import { DARK_GREY, GREY } from '../../widgets';
 import { formatDate } from '../../utilities';
 import { SYNC_ERRORS } from '../syncMessages';
+import type { ConflictCounts } from '../conflictLog';
 import type { SyncState } from '../syncState';
 
 export interface SyncStatus {
@@ -57,4 +58,16 @@ export function lastSyncTimeText(lastSyncTime: number): string {
 /** The server's answer when another device has registered as this site since this one did. */
 export function isSiteTakenOver(errorMessage: string): boolean {
   return errorMessage.startsWith(SYNC_ERRORS.SITE_MISMATCH_PREFIX);
+}
+
+/** A line for each kind of conflict there was: server versions set aside, local changes replaced. */
+export function conflictTexts({ setAside, replaced }: ConflictCounts): string[] {
+  const texts: string[] = [];
+  const count = (singular: string, plural: string, n: number) =>
+    (n === 1 ? singular : plural).replace('{count}', String(n));
+  if (setAside > 0)
+    texts.push(count(syncStrings.conflict_set_aside, syncStrings.conflicts_set_aside, setAside));
+  if (replaced > 0)
+    texts.push(count(syncStrings.conflict_replaced, syncStrings.conflicts_replaced, replaced));
+  return texts;
 }

@@ -166,6 +166,104 @@ describe('SyncModal', () => {
     expect(renderModal({}).dialog.textContent).not.toContain('could not be stored');
   });
 
+  describe('conflicts since the user last closed it', () => {
+    /** A store whose conflict log holds entries of these winners, logged at these times. */
+    function storeWithConflicts(entries: ReadonlyArray<readonly ['local' | 'server', number]>): UIDatabase {
+      const database = storeWithQueuedChanges(0);
+      database.write(() => {
+        for (const [winner, time] of entries) {
+          database.create('SyncConflict', {
+            id: generateUUID(),
+            time: new Date(time),
+            recordType: 'TransactionBatch',
+            recordId: generateUUID(),
+            winner,
+          });
+        }
+      });
+      return database;
+    }
+    const SEEN = MARCH_4_2019;
+
+    it.each<[string, ReadonlyArray<readonly ['local' | 'server', number]>, string[]]>([
+      ['none', [], []],
+      [
+        'only ones already seen',
+        [
+          ['local', SEEN - 1],
+          ['server', SEEN],
+        ],
+        [],
+      ],
+      [
+        'one of each',
+        [
+          ['local', SEEN + 1],
+          ['server', SEEN + 1],
+          ['local', SEEN],
+        ],
+        ['1 change from the server was set aside', '1 of your changes was replaced'],
+      ],
+      [
+        'several',
+        [
+          ['local', SEEN + 1],
+          ['local', SEEN + 2],
+          ['server', SEEN + 3],
+          ['server', SEEN + 4],
+          ['server', SEEN + 5],
+        ],
+        ['2 changes from the server were set aside', '3 of your changes were replaced'],
+      ],
+    ])('counts %s', (_case, entries, texts) => {
+      const { dialog } = renderModal({ conflictsSeenUntil: SEEN }, storeWithConflicts(entries));
+      expect(
+        within(dialog)
+          .queryAllByRole('status')
+          .map((line) => line.textContent),
+      ).toEqual(texts);
+    });
+
+    it('reads in the selected language', () => {
+      setCurrentLanguage('fr');
+      render(
+        <SyncModal
+          database={storeWithConflicts([
+            ['server', SEEN],
+            ['server', SEEN],
+          ])}
+          isOpen
+          state={state()}
+          onPressManualSync={() => {}}
+          onClose={() => {}}
+        />,
+      );
+      expect(screen.getByRole('dialog').textContent).toContain('2 de vos modifications ont été remplacées');
+    });
+
+    it('tells when they were seen once it closes, and not before', () => {
+      vi.useFakeTimers({ toFake: ['Date'], now: SEEN + 10 });
+      try {
+        const onConflictsSeen = vi.fn();
+        const props = {
+          database: storeWithConflicts([['local', SEEN + 1]]),
+          state: state(),
+          onPressManualSync: () => {},
+          onClose: () => {},
+          onConflictsSeen,
+        };
+        const { rerender } = render(<SyncModal {...props} isOpen />);
+        rerender(<SyncModal {...props} isOpen />);
+        expect(onConflictsSeen).not.toHaveBeenCalled();
+        vi.setSystemTime(SEEN + 20);
+        rerender(<SyncModal {...props} isOpen={false} />);
+        expect(onConflictsSeen.mock.calls).toEqual([[SEEN + 20]]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
   it('offers a manual sync unless one is running', () => {
     const idle = renderModal({ errorMessage: 'Not yet initialised' });
     expect(idle.manualSync.disabled).toBe(false);

@@ -33,8 +33,11 @@ export {
   createPeriodScheduleInternalRecord,
 } from './incoming/internalRecords';
 export { generateSyncJson, SUPPORT_MESSAGE } from './outgoing/generateSyncJson';
+export { TRANSLATIONS } from './outgoing/translations';
 export { canDeleteSyncOut, SyncTranslationError } from './outgoing/SyncTranslationError';
+export type { IncomingData } from './values';
 export type {
+  IncomingRecordGate,
   IncomingSyncRecord,
   IntegrationSettings,
   OutgoingSyncRecord,

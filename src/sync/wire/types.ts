@@ -5,12 +5,21 @@
  * May import: src/database (types). No React, no DOM.
  */
 import type { DatabaseOperations } from '../../database';
+import type { IncomingData } from './values';
 
 /**
  * The store that integration writes through: the sync database, so that every change it announces
  * carries the "sync" marker and is not queued back to the server.
  */
 export type SyncStore = DatabaseOperations;
+
+/**
+ * Asked before an incoming insert or update is written over the store: false leaves the local record
+ * as it is. Integration without one writes every record it accepts.
+ */
+export interface IncomingRecordGate {
+  admit(recordType: string, id: string, data: IncomingData): boolean;
+}
 
 /** The settings that outgoing translation reads. */
 export interface SettingsReader {

@@ -8,7 +8,7 @@
  */
 import { isData } from '../sanityCheck';
 import { EXTERNAL_TO_INTERNAL, RECORD_TYPES, SYNC_TYPES } from '../tables';
-import type { IntegrationSettings, SyncStore } from '../types';
+import type { IncomingRecordGate, IntegrationSettings, SyncStore } from '../types';
 import { createOrUpdateRecord } from './createOrUpdateRecord';
 import { deleteRecord } from './deleteRecord';
 import { mergeRecords } from './mergeRecords';
@@ -18,7 +18,12 @@ function isFilledText(value: unknown): value is string {
 }
 
 /** Integrates one incoming sync record. Runs inside the caller's write, through the sync database. */
-export function integrateRecord(database: SyncStore, settings: IntegrationSettings, record: unknown): void {
+export function integrateRecord(
+  database: SyncStore,
+  settings: IntegrationSettings,
+  record: unknown,
+  gate?: IncomingRecordGate,
+): void {
   if (!isData(record)) return;
   const { RecordType, SyncType } = record;
   if (!isFilledText(RecordType) || !isFilledText(SyncType)) return;
@@ -28,7 +33,7 @@ export function integrateRecord(database: SyncStore, settings: IntegrationSettin
   switch (changeType) {
     case 'create':
     case 'update':
-      if (record.data !== undefined) createOrUpdateRecord(database, settings, recordType, record.data);
+      if (record.data !== undefined) createOrUpdateRecord(database, settings, recordType, record.data, gate);
       return;
     case 'delete':
       if (isFilledText(record.RecordID)) deleteRecord(database, recordType, record.RecordID);
@@ -49,9 +54,10 @@ export function integrateRecords(
   database: SyncStore,
   settings: IntegrationSettings,
   records: readonly unknown[],
+  gate?: IncomingRecordGate,
 ): void {
   if (!Array.isArray(records)) throw new TypeError('Incoming sync records must be a list');
   database.write(() => {
-    for (const record of records) integrateRecord(database, settings, record);
+    for (const record of records) integrateRecord(database, settings, record, gate);
   });
 }
