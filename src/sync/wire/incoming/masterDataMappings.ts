@@ -7,7 +7,7 @@
  *
  * May import: src/database, src/model (types), this folder's parent. No React, no DOM.
  */
-import { SETTINGS_KEYS } from '../../../database';
+import { SETTINGS_KEYS, type NumberSequence } from '../../../database';
 import type {
   Item,
   ItemBatch,
@@ -172,8 +172,12 @@ export const masterDataMappings: ReadonlyMap<string, Mapping> = new Map<string, 
     'NumberSequence',
     ({ database, read, id, thisStoreId }) => {
       const sequenceKey = SEQUENCE_KEYS.translate(read.text('name'), EXTERNAL_TO_INTERNAL, thisStoreId);
-      // A sequence this device already numbers from is never overwritten.
-      if (sequenceKey === undefined || database.find('NumberSequence', sequenceKey)) return;
+      if (sequenceKey === undefined) return;
+      const local = database.find<NumberSequence>('NumberSequence', sequenceKey);
+      if (local) {
+        catchUpWithServer(database, local, read.number('value'));
+        return;
+      }
       writeRecord(database, 'NumberSequence', {
         id,
         sequenceKey,
@@ -210,6 +214,23 @@ export const masterDataMappings: ReadonlyMap<string, Mapping> = new Map<string, 
     },
   ],
 ]);
+
+/**
+ * The server's sequence holds every number up to its value, some perhaps on records this device
+ * has not seen (another device that took over the site numbered them). The device's own sequence
+ * never goes down, and never hands out such a number again: its numbers given back that the
+ * server's value has reached are dropped too. A gap in the numbers is harmless, a duplicate is not.
+ */
+function catchUpWithServer(database: SyncStore, sequence: NumberSequence, value: number | null): void {
+  if (value === null) return;
+  const serverHighest = Math.trunc(value);
+  const taken = [...sequence.numbersToReuse].filter((reusable) => reusable.number <= serverHighest);
+  if (taken.length > 0) database.delete('NumberToReuse', taken);
+  if (serverHighest > sequence.highestNumberUsed) {
+    sequence.highestNumberUsed = serverHighest;
+    database.save('NumberSequence', sequence);
+  }
+}
 
 /** A setting keeps its value when the server sends none: a setting always holds a text. */
 function writeSetting(database: SyncStore, key: string, value: TextValue): void {
