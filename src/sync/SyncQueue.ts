@@ -3,6 +3,7 @@
  * holding the record's latest kind of change and its time, kept in the store until pushed.
  */
 import { CHANGE_TYPES, generateUUID, type Database, type SyncOut } from '../database';
+import { nextToPush } from './pushOrder';
 
 /** The record types the server is told about when they change locally. */
 export const SYNC_QUEUED_RECORD_TYPES: readonly string[] = Object.freeze([
@@ -81,10 +82,10 @@ export class SyncQueue {
     }
   }
 
-  /** The `count` oldest queued changes (at least one), oldest first. */
+  /** The next `count` queued changes to push (at least one): parents first, then oldest first. */
   next(count?: number): SyncOut[] {
     const size = count !== undefined && count >= 1 ? Math.floor(count) : 1;
-    const batch = this.database.objects<SyncOut>('SyncOut').sorted('changeTime').slice(0, size);
+    const batch = nextToPush(this.database.objects<SyncOut>('SyncOut').sorted('changeTime'), size);
     for (const change of batch) this.taken.set(change, this.revisionOf(change));
     return batch;
   }
