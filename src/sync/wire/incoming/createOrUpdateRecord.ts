@@ -9,16 +9,23 @@ import { fieldReader } from './reader';
 
 const MAPPINGS: ReadonlyMap<string, Mapping> = new Map([...masterDataMappings, ...documentMappings]);
 
-/** Writes the record's fields into the store; a record that fails the acceptance check is dropped. */
+/**
+ * What became of one incoming record: taken in, passed over by design (a type this app never
+ * stores, another store's record), or refused as one this app cannot store.
+ */
+export type IntegrationOutcome = 'integrated' | 'ignored' | 'refused';
+
+/** Writes the record's fields into the store; a record that fails the acceptance check is refused. */
 export function createOrUpdateRecord(
   database: SyncStore,
   settings: IntegrationSettings,
   recordType: string,
   data: unknown,
-): void {
-  if (!sanityCheckIncomingRecord(recordType, data)) return;
+): IntegrationOutcome {
   const mapping = MAPPINGS.get(recordType);
-  if (!mapping) return;
+  // Users and numbers to reuse are never taken from the server.
+  if (!mapping) return 'ignored';
+  if (!sanityCheckIncomingRecord(recordType, data)) return 'refused';
   mapping({
     database,
     settings,
@@ -27,4 +34,5 @@ export function createOrUpdateRecord(
     id: data.ID as string,
     thisStoreId: settings.get(SETTINGS_KEYS.THIS_STORE_ID),
   });
+  return 'integrated';
 }
