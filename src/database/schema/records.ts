@@ -46,6 +46,7 @@ export class ItemBatch extends RecordBase {
   declare supplier: Name | null;
   declare donor: Name | null;
   declare transactionBatches: RecordList<TransactionBatch>;
+  declare expiryUnreadable: boolean;
 }
 
 export class ItemDepartment extends RecordBase {

@@ -61,6 +61,8 @@ export const RECORD_TYPES: readonly RecordTypeDefinition[] = Object.freeze([
     supplier: link('Name'),
     donor: link('Name'),
     transactionBatches: list('TransactionBatch'),
+    // Kept on the device only: the server sent an expiry that is no date.
+    expiryUnreadable: bool({ default: false }),
   }),
   define('ItemDepartment', 'id', {
     id: text(),

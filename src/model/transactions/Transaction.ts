@@ -189,7 +189,7 @@ export class Transaction extends TransactionFields {
       const unitsInStock = itemBatch.numberOfPacks * itemBatch.packSize;
       itemBatch.numberOfPacks = this.isIncoming ? unitsInStock + units : unitsInStock - units;
       itemBatch.packSize = 1;
-      itemBatch.expiryDate = line.expiryDate;
+      itemBatch.setExpiryDate(line.expiryDate);
       itemBatch.batch = this.adjustBatchName(line.batch);
       // A line without a pack size has no price per unit; the batch keeps the one it has.
       if (line.packSize !== 0) {

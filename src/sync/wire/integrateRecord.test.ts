@@ -380,6 +380,33 @@ describe('integration', () => {
     });
   });
 
+  it.each([
+    ['a date', '2031-03-04T00:00:00', '2031-03-04', false],
+    ['empty', '', null, false],
+    ['the zero date', '0000-00-00T00:00:00', null, false],
+    ['30 February', '2031-02-30T00:00:00', null, true],
+    ['a word', 'soon', null, true],
+    ['a year beyond four digits', '275760-09-13T00:00:00', null, true],
+  ])(
+    'keeps a batch whose expiry is %s, marking an expiry that cannot be read',
+    (_case, text, day, unreadable) => {
+      const store = openStore();
+      const { data } = INCOMING.itemBatch;
+      store.integrate({ ...INCOMING.itemBatch, data: { ...data, expiry_date: text } });
+      expect(viewOf(store.database, 'ItemBatch', data.ID)).toMatchObject({
+        expiryDate: day,
+        expiryUnreadable: unreadable,
+        numberOfPacks: 30,
+      });
+      // A later record with a date that reads puts it right.
+      store.integrate({ ...INCOMING.itemBatch, data: { ...data, expiry_date: '2031-05-01T00:00:00' } });
+      expect(viewOf(store.database, 'ItemBatch', data.ID)).toMatchObject({
+        expiryDate: '2031-05-01',
+        expiryUnreadable: false,
+      });
+    },
+  );
+
   it('creates an unknown donor as an empty name', () => {
     const store = openStore();
     store.integrate({ ...INCOMING.itemBatch, data: { ...INCOMING.itemBatch.data, donor_id: 'name-donor' } });

@@ -17,6 +17,7 @@ import type {
   Period,
   PeriodSchedule,
 } from '../../../model';
+import { isUnreadableDate } from '../dates';
 import { EXTERNAL_TO_INTERNAL, NAME_TYPES, SEQUENCE_KEYS } from '../tables';
 import type { SyncStore } from '../types';
 import { per, times, type TextValue } from '../values';
@@ -67,6 +68,8 @@ export const masterDataMappings: ReadonlyMap<string, Mapping> = new Map<string, 
         packSize: 1,
         numberOfPacks: times(read.number('quantity'), packSize),
         expiryDate: read.date('expiry_date'),
+        // Never read as "no expiry", which would let the batch be issued as if it never expired.
+        expiryUnreadable: isUnreadableDate(read.text('expiry_date')),
         batch: read.text('batch'),
         costPrice: per(read.number('cost_price'), packSize),
         sellPrice: per(read.number('sell_price'), packSize),
