@@ -50,7 +50,6 @@ export class PullProgress {
 
   /** Notes the server's count after acknowledged batches; false once it keeps failing to fall. */
   counted(count: number): boolean {
-    if (this.batchesSinceCount === 0) return true;
     this.stalledCounts = count >= this.lastCount ? this.stalledCounts + 1 : 0;
     this.lastCount = count;
     this.batchesSinceCount = 0;
