@@ -1,7 +1,8 @@
 /**
  * Expired stock: a batch whose expiry date is before today (local calendar), or whose expiry from
- * the server could not be read, may not be issued to customers. A batch that expires today is still good today. Customer invoices leave expired batches
- * behind unless the store's setting lets them issue them; stocktakes and returns still move them.
+ * the server could not be read, may not be issued to customers. A batch that expires today is
+ * still good today. Customer invoices leave expired batches behind unless the store's setting lets
+ * them issue them; stocktakes and returns still move them.
  */
 import { isExpiredStockIssued } from '../../database';
 import type { HasExpiry } from '../expiryOrder';
