@@ -2,7 +2,9 @@
  * A pharmacist's morning look at stock health, in a production build against the reference sync
  * server, whose demo store holds expired, nearly expired, low and used-up stock: the badge, the
  * expiring batches with the expired ones first, the low stock tab, an item's stock history chart,
- * and an invoice for an item with an expired and a good batch that issues only the good one.
+ * an invoice for an item with an expired and a good batch that issues only the good one, and a
+ * batch whose expiry from the server cannot be read, listed as such, beside the count of a record
+ * the sync could not store.
  *
  * UPDATE_SCREENSHOTS=1 also writes the pictures of docs/screenshots/.
  */
@@ -153,5 +155,53 @@ describe('stock alerts with a production build and the reference sync server', (
     const invoice = pushed('transact').find((data) => data.invoice_num === invoiceNumber)!;
     const sentLines = pushed('trans_line').filter((data) => data.transaction_ID === invoice.ID);
     expect(sentLines.map((data) => [data.batch, Number(data.quantity)])).toEqual([['CFX-GOOD', 25]]);
+
+    // The server sends a batch whose expiry is a word, and a requisition line no store can hold.
+    const itemId = sentLines[0].item_ID;
+    server.control.enqueue(site, [
+      {
+        RecordType: 'item_line',
+        RecordID: 'batch-unreadable',
+        SyncType: 'I',
+        data: {
+          ID: 'batch-unreadable',
+          item_ID: itemId,
+          quantity: '12',
+          pack_size: '1',
+          batch: 'CFX-UNREADABLE',
+          expiry_date: 'soon',
+          cost_price: '1',
+          sell_price: '2',
+          donor_id: '',
+        },
+      },
+      {
+        RecordType: 'requisition_line',
+        RecordID: 'line-huge',
+        SyncType: 'I',
+        data: {
+          ID: 'line-huge',
+          requisition_ID: 'requisition-huge',
+          item_ID: itemId,
+          stock_on_hand: '0',
+          Cust_stock_order: '10000000000000000',
+        },
+      },
+    ]);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'SYNC ENABLED' }).click();
+    await page.getByRole('button', { name: 'Manual Sync' }).click();
+    await page.getByText('1 records could not be stored').waitFor();
+    await page.getByText('Sync Complete', { exact: true }).waitFor();
+    await picture(page, 'sync-records-not-stored');
+
+    // The batch is kept, listed first and marked, not taken as one that never expires.
+    const menuEntry = page.getByRole('button', { name: 'Stock Alerts' });
+    for (let back = 0; back < 4 && !(await menuEntry.isVisible()); back += 1)
+      await page.keyboard.press('Escape');
+    await menuEntry.click();
+    await rowWith(page, 'CFX-UNREADABLE').getByText('Expiry unreadable').waitFor();
+    await page.getByRole('row').nth(1).getByText('Expiry unreadable').waitFor();
+    await picture(page, 'stock-alerts-expiry-unreadable');
   });
 });

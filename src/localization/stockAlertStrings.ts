@@ -1,7 +1,8 @@
 /**
  * `stockAlertStrings`: the stock alerts page, its badge, the stock history chart and the expired
  * stock notes of invoice lines. Follows the language setting. French and Tetum hold every key;
- * Lao the menu entry and the most used words; Kiribati the menu entry.
+ * Lao the menu entry and the most used words; Kiribati the menu entry; all five the mark of an
+ * expiry that could not be read.
  *
  * May import: ./stringTable.
  */
@@ -30,6 +31,7 @@ const gb = {
   stock_history: 'Stock on hand, last 12 months',
   expired_left_behind: 'expired, not issued',
   only_expired_stock: 'All the stock of these items has expired, so none can be issued:',
+  expiry_unreadable: 'Expiry unreadable',
 } as const;
 
 export type StockAlertStringKey = keyof typeof gb;
@@ -58,6 +60,7 @@ export const stockAlertStringsTranslations = freezeTranslations<StockAlertString
     stock_history: 'Stock disponible, 12 derniers mois',
     expired_left_behind: 'périmé, non délivré',
     only_expired_stock: 'Tout le stock de ces articles est périmé, rien ne peut être délivré :',
+    expiry_unreadable: 'Péremption illisible',
   },
   tl: {
     stock_alerts: 'Alerta Stok',
@@ -81,9 +84,11 @@ export const stockAlertStringsTranslations = freezeTranslations<StockAlertString
     stock_history: 'Stok iha, fulan 12 ikus',
     expired_left_behind: 'expira ona, la fó sai',
     only_expired_stock: 'Stok hotu husi item sira-ne\u2019e expira ona, la bele fó sai:',
+    expiry_unreadable: 'Data expira la bele lee',
   },
   gil: {
     stock_alerts: 'Kauring ibukin te Bwaai',
+    expiry_unreadable: 'E aki kona ni wareaki bongin matena',
   },
   la: laoTexts<StockAlertStringKey>({
     stock_alerts: 'ແຈ້ງ·ເຕືອນ·ສິນ·ຄ້າ',
@@ -91,6 +96,7 @@ export const stockAlertStringsTranslations = freezeTranslations<StockAlertString
     low_stock: 'ສິນ·ຄ້າ·ໃກ້·ໝົດ',
     expired: 'ໝົດ·ອາ·ຍຸ',
     stock_out: 'ສິນ·ຄ້າ·ໝົດ',
+    expiry_unreadable: 'ອ່ານ·ວັນ·ໝົດ·ອາ·ຍຸ·ບໍ່·ໄດ້',
   }),
 });
 

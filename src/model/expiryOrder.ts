@@ -6,6 +6,8 @@
  */
 export interface HasExpiry {
   readonly expiryDate: Date | null;
+  /** The server sent an expiry that is no date (a batch only). */
+  readonly expiryUnreadable?: boolean;
 }
 
 export function byExpiry<T extends HasExpiry>(

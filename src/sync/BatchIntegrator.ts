@@ -2,13 +2,20 @@
  * Integrates one pulled batch into the store in a single write. If a record fails, the whole batch
  * is undone and the failure ends the sync, so the server sends the batch again. A record that failed
  * once is then integrated on its own savepoint when it comes back: if it fails again it is dropped
- * and reported, so that one record this app cannot store does not stop every later sync; the
- * caller is told how many were dropped, to show it.
+ * and reported, so that one record this app cannot store does not stop every later sync. Records
+ * that integration refuses (an unknown type, a failed acceptance check) are reported too; the
+ * caller is told how many records were not stored either way, to show it.
  *
  * May import: src/platform, this folder. No React, no DOM.
  */
 import { crashReporter } from '../platform';
-import { integrateRecord, type IncomingRecordGate, type IntegrationSettings, type SyncStore } from './wire';
+import {
+  integrateRecord,
+  type IncomingRecordGate,
+  type IntegrationOutcome,
+  type IntegrationSettings,
+  type SyncStore,
+} from './wire';
 
 type IncomingRecord = { SyncID?: unknown; RecordType?: unknown; RecordID?: unknown };
 
@@ -26,32 +33,38 @@ export class BatchIntegrator {
     private readonly gate?: IncomingRecordGate,
   ) {}
 
-  /** Integrates the batch; resolves with how many of its records were dropped after failing twice. */
+  /**
+   * Integrates the batch; gives how many of its records were not stored: refused as records this
+   * app cannot store, or dropped after failing twice.
+   */
   integrate(records: readonly IncomingRecord[]): number {
     let current: IncomingRecord | undefined;
+    const refused: IncomingRecord[] = [];
     let dropped = 0;
     try {
       this.database.write(() => {
         for (const record of records) {
           current = record;
-          if (!this.failed.has(keyOf(record)))
-            integrateRecord(this.database, this.settings, record, this.gate);
-          else if (!this.integrateOnItsOwn(record)) dropped += 1;
+          const outcome = this.failed.has(keyOf(record))
+            ? this.integrateOnItsOwn(record)
+            : integrateRecord(this.database, this.settings, record, this.gate);
+          if (outcome === 'refused') refused.push(record);
+          else if (outcome === 'failed') dropped += 1;
         }
       });
     } catch (error) {
       if (current) this.remember(keyOf(current));
       throw error;
     }
-    return dropped;
+    if (refused.length > 0) reportRefused(refused);
+    return refused.length + dropped;
   }
 
-  /** False when the record failed again and was dropped. */
-  private integrateOnItsOwn(record: IncomingRecord): boolean {
+  /** 'failed' when the record failed again and was dropped. */
+  private integrateOnItsOwn(record: IncomingRecord): IntegrationOutcome | 'failed' {
     this.failed.delete(keyOf(record));
     try {
-      this.database.write(() => integrateRecord(this.database, this.settings, record, this.gate));
-      return true;
+      return this.database.write(() => integrateRecord(this.database, this.settings, record, this.gate));
     } catch (error) {
       // Failed again: dropped (acknowledged with its batch) rather than failing every sync, and reported.
       const message = error instanceof Error ? error.message : String(error);
@@ -63,7 +76,7 @@ export class BatchIntegrator {
           recordId: textOf(record.RecordID),
         },
       );
-      return false;
+      return 'failed';
     }
   }
 
@@ -74,6 +87,28 @@ export class BatchIntegrator {
       this.failed.delete(oldest);
     }
   }
+}
+
+/** Refused records reach the crash reporter once per batch, by type, with a few of their ids. */
+function reportRefused(records: readonly IncomingRecord[]): void {
+  const byType = new Map<string, number>();
+  for (const record of records) {
+    const type = textOf(record.RecordType);
+    byType.set(type, (byType.get(type) ?? 0) + 1);
+  }
+  crashReporter.reportError(
+    new Error(`Refused ${records.length} incoming sync records that cannot be stored`),
+    {
+      recordTypes: [...byType]
+        .map(([type, count]) => `${type} ${count}`)
+        .join(', ')
+        .slice(0, 200),
+      syncIds: records
+        .slice(0, 5)
+        .map((record) => textOf(record.SyncID))
+        .join(', '),
+    },
+  );
 }
 
 /** The synchroniser lets in only records with a text `SyncID`. */

@@ -10,6 +10,7 @@ import {
   type SyncOut,
   type TransactionBatch,
 } from '../database';
+import { nextToPush } from './pushOrder';
 import { acknowledgeMovement } from './unpushedStock';
 
 /** The record types the server is told about when they change locally. */
@@ -173,10 +174,10 @@ export class SyncQueue {
     this.indexedAt = this.database.objects('SyncOut').version;
   }
 
-  /** The `count` oldest queued changes (at least one), oldest first. */
+  /** The next `count` queued changes to push (at least one): parents first, then oldest first. */
   next(count?: number): SyncOut[] {
     const size = count !== undefined && count >= 1 ? Math.floor(count) : 1;
-    const batch = this.database.objects<SyncOut>('SyncOut').sorted('changeTime').slice(0, size);
+    const batch = nextToPush(this.database.objects<SyncOut>('SyncOut').sorted('changeTime'), size);
     for (const change of batch) {
       this.taken.set(change, this.revisionOf(change));
       const acknowledge = acknowledgeMovement(this.database, change);

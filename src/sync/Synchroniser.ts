@@ -11,6 +11,7 @@ import { crashReporter } from '../platform';
 import { MIN_BATCH_SIZE, nextBatchSize } from './batchSize';
 import { BatchIntegrator } from './BatchIntegrator';
 import { ConflictPolicy } from './ConflictPolicy';
+import { PullProgress } from './pullProgress';
 import { SITE_HEADER, type SyncAuthenticator } from './SyncAuthenticator';
 import { SyncDatabase } from './SyncDatabase';
 import { SYNC_ERRORS, SYNC_PROGRESS_MESSAGES, syncErrorText } from './syncMessages';
@@ -251,15 +252,14 @@ export class Synchroniser {
   }
 
   /**
-   * Fetches, stores and acknowledges batches until the server's count says none are left. Each time
-   * as many records as were counted have been acknowledged, the count is asked again and must go
-   * down: a server that ignores acknowledgements, or counts without end, would otherwise hold the
-   * pull (and every later sync, refused while it runs) for ever.
+   * Fetches, stores and acknowledges batches until the server's count says none are left. A pull
+   * that makes no progress (the same records again, or a count that does not fall after
+   * acknowledged batches) ends with an error after a few batches, whatever the count says.
    */
   async pull(): Promise<void> {
-    let counted = await this.getWaitingRecordCount();
+    const counted = await this.getWaitingRecordCount();
+    const progress = new PullProgress(counted);
     let total = counted;
-    let stalled = false;
     let done = 0;
     this.setProgressMessage(SYNC_PROGRESS_MESSAGES.PULLING);
     this.setProgress(0);
@@ -274,13 +274,13 @@ export class Synchroniser {
       await this.acknowledgeRecords(records);
       if (records.length === 0) break;
       done += records.length;
-      if (done >= total) {
+      if (!progress.acknowledgedBatch(records.map((record) => record.SyncID))) {
+        throw new Error(SYNC_ERRORS.PULL_NO_PROGRESS);
+      }
+      if (done >= total || progress.isCountDue) {
         const waiting = await this.getWaitingRecordCount();
-        // Twice in a row: records queued meanwhile for a busy site can keep the count up once.
-        if (waiting >= counted && stalled) throw new Error(SYNC_ERRORS.PULL_NO_PROGRESS);
-        stalled = waiting >= counted;
-        counted = waiting;
-        if (waiting > 0) {
+        if (!progress.counted(waiting)) throw new Error(SYNC_ERRORS.PULL_NO_PROGRESS);
+        if (done + waiting !== total) {
           total = done + waiting;
           this.setTotal(total);
         }

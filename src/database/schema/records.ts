@@ -47,6 +47,7 @@ export class ItemBatch extends RecordBase {
   declare donor: Name | null;
   declare transactionBatches: RecordList<TransactionBatch>;
   declare unpushedQuantity: number;
+  declare expiryUnreadable: boolean;
 }
 
 export class ItemDepartment extends RecordBase {

@@ -64,6 +64,8 @@ export const RECORD_TYPES: readonly RecordTypeDefinition[] = Object.freeze([
     // Kept on the device only: units moved here that the server has not acknowledged yet. A store
     // file from before it reads 0, as if everything had been pushed.
     unpushedQuantity: double({ default: 0 }),
+    // Kept on the device only: the server sent an expiry that is no date.
+    expiryUnreadable: bool({ default: false }),
   }),
   define('ItemDepartment', 'id', {
     id: text(),

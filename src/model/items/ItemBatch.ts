@@ -64,6 +64,15 @@ export class ItemBatch extends ItemBatchFields {
     return new Date(earliest ?? Date.now());
   }
 
+  /**
+   * Sets the expiry a person gave (on a received line, in a stocktake). A date given here replaces
+   * one the server sent that could not be read.
+   */
+  setExpiryDate(expiryDate: Date | null): void {
+    this.expiryDate = expiryDate;
+    if (expiryDate) this.expiryUnreadable = false;
+  }
+
   get itemId(): string {
     return this.item?.id ?? '';
   }

@@ -78,7 +78,7 @@ export class StocktakeBatch extends StocktakeBatchFields {
       throw new Error('Cannot finalise a stocktake batch whose item batch no longer exists');
     }
     itemBatch.batch = this.batch;
-    itemBatch.expiryDate = this.expiryDate;
+    itemBatch.setExpiryDate(this.expiryDate);
 
     const { difference } = this;
     if (difference !== 0) {

@@ -191,7 +191,7 @@ export class Transaction extends TransactionFields {
       itemBatch.numberOfPacks = this.isIncoming ? unitsInStock + units : unitsInStock - units;
       itemBatch.unpushedQuantity += this.isIncoming ? units : -units;
       itemBatch.packSize = 1;
-      itemBatch.expiryDate = line.expiryDate;
+      itemBatch.setExpiryDate(line.expiryDate);
       itemBatch.batch = this.adjustBatchName(line.batch);
       // A line without a pack size has no price per unit; the batch keeps the one it has.
       if (line.packSize !== 0) {

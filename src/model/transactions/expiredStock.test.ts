@@ -56,6 +56,11 @@ describe('isExpired', () => {
   ])('a batch that %s: %s', (_case, expiryDate, expired) => {
     expect(isExpired({ expiryDate })).toBe(expired);
   });
+
+  it('holds a batch whose expiry from the server could not be read as expired', () => {
+    expect(isExpired({ expiryDate: null, expiryUnreadable: true })).toBe(true);
+    expect(isExpired({ expiryDate: NEXT_YEAR, expiryUnreadable: true })).toBe(true);
+  });
 });
 
 describe('allocation on a customer invoice leaves expired stock behind', () => {
@@ -70,6 +75,19 @@ describe('allocation on a customer invoice leaves expired stock behind', () => {
     expect(batches.map((batch) => batch.totalQuantity)).toEqual([10, 0]);
     expect(line.expiredQuantity).toBe(10);
     expect(line.hasOnlyExpiredStock).toBe(false);
+  });
+
+  it('leaves a batch whose expiry could not be read behind, though it reads as never expiring', () => {
+    const { database, batches, line } = invoiceLine(
+      { batch: 'UNREADABLE', expiry: null, units: 10 },
+      { batch: 'NEW', expiry: NEXT_YEAR, units: 20 },
+    );
+    database.write(() => {
+      batches[0].expiryUnreadable = true;
+      line.setTotalQuantity(database, 25);
+    });
+    expect(linesOf(line)).toEqual([['NEW', 20]]);
+    expect(line.expiredQuantity).toBe(10);
   });
 
   it('issues a batch on the day it expires', () => {

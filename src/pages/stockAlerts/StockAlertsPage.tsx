@@ -143,6 +143,7 @@ function ExpiringTab(context: TabProps) {
   const renderCell = (key: string, row: ExpiringRow): CellContent => {
     switch (key) {
       case 'expiry':
+        if (row.expiryUnreadable) return inRed(true, stockAlertStrings.expiry_unreadable);
         return inRed(
           row.isExpired,
           `${formatDate(new Date(row.expiry))}${row.isExpired ? ` ${stockAlertStrings.expired}` : ''}`,

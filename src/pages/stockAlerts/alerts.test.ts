@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRecord, type UIDatabase } from '../../database';
 import type { Item, ItemBatch, TransactionItem } from '../../model';
 import { addStock, newCustomerInvoice, setUpStore, type PageFixture } from '../testing/pageFixture';
-import { expiringBatches, expiryWindowEnd, lowStockItems, type StockPolicy } from './alerts';
+import {
+  countExpiringBatches,
+  expiringBatches,
+  expiryWindowEnd,
+  lowStockItems,
+  type StockPolicy,
+} from './alerts';
 
 const at = (...parts: [number, number, number, number?, number?]) => new Date(...parts).getTime();
 const batchesOf = (database: UIDatabase) => database.objects<ItemBatch>('ItemBatch');
@@ -39,6 +45,23 @@ describe('the expiry window (local calendar days)', () => {
       ['TODAY', false],
       ['LAST DAY', false],
     ]);
+  });
+
+  it('lists a batch in stock whose expiry from the server could not be read, as expired, and counts it', () => {
+    const now = at(2031, 0, 15, 10);
+    const fixture = setUpStore(['Gauze']);
+    const { database } = fixture;
+    database.write(() => {
+      const gauze = fixture.item('Gauze');
+      addStock(database, gauze, 'UNREADABLE', 5).expiryUnreadable = true;
+      addStock(database, gauze, 'UNREADABLE, EMPTY', 0).expiryUnreadable = true;
+      addStock(database, gauze, 'NO EXPIRY', 5);
+    });
+    const rows = expiringBatches(batchesOf(database), 1, now);
+    expect(rows.map((row) => [row.batch, row.isExpired, row.expiryUnreadable])).toEqual([
+      ['UNREADABLE', true, true],
+    ]);
+    expect(countExpiringBatches(batchesOf(database), 1, now)).toBe(1);
   });
 
   it('values a batch at cost per pack', () => {

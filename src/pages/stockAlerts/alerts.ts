@@ -41,12 +41,19 @@ export interface ExpiringRow {
   /** Value at cost: prices on item batches are per pack. */
   readonly value: number;
   readonly isExpired: boolean;
+  /** The server sent an expiry that is no date: shown as such, and expired. */
+  readonly expiryUnreadable: boolean;
 }
 
-/** A batch of an item, in stock, that expires before `end`. */
+/**
+ * A batch of an item, in stock, that expires before `end`, or whose expiry from the server could
+ * not be read (held as expired, so it must be looked at).
+ */
 function expiresBefore(batch: ItemBatch, end: number): boolean {
+  if (batch.numberOfPacks <= 0 || batch.item === null) return false;
+  if (batch.expiryUnreadable) return true;
   const expiry = batch.expiryDate?.getTime();
-  return expiry !== undefined && expiry < end && batch.numberOfPacks > 0 && batch.item !== null;
+  return expiry !== undefined && expiry < end;
 }
 
 /** Batches holding stock that expire before the window ends, the expired ones included. */
@@ -66,10 +73,12 @@ export function expiringBatches(
       itemCode: item.code,
       itemName: item.name,
       batch: batch.batch,
-      expiry: batch.expiryDate!.getTime(),
+      // Sorted before every date: an expiry nobody can read is the first to look at.
+      expiry: batch.expiryUnreadable ? Number.NEGATIVE_INFINITY : batch.expiryDate!.getTime(),
       quantity: batch.totalQuantity,
       value: batch.numberOfPacks * batch.costPrice,
       isExpired: isExpired(batch, now),
+      expiryUnreadable: batch.expiryUnreadable,
     });
   }
   return rows;

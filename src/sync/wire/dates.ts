@@ -65,6 +65,16 @@ export function parseDate(dateText: unknown, timeText?: unknown): Date | null {
   return instant;
 }
 
+/**
+ * True for a date text that says there is a date but names none that can be read ("2031-02-30",
+ * "soon", a year beyond four digits); false for a date and for the forms of none (absent, empty,
+ * the zero date).
+ */
+export function isUnreadableDate(dateText: unknown): boolean {
+  if (typeof dateText !== 'string' || dateText.trim() === '' || dateText === ZERO_DATE_TEXT) return false;
+  return parseDate(dateText) === null;
+}
+
 /** The outward form of a date: its UTC calendar day and "T00:00:00", or the zero date for none. */
 export function formatSyncDate(date: Date | null | undefined): string {
   if (!date) return ZERO_DATE_TEXT;

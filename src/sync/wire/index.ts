@@ -24,7 +24,7 @@ export { dateOfCalendarDay, formatSyncDate, formatSyncTime, parseDate } from './
 export { formatSyncNumber, parseBoolean, parseNumber } from './values';
 export { sanityCheckIncomingRecord } from './sanityCheck';
 export { integrateRecord, integrateRecords } from './incoming/integrateRecord';
-export { createOrUpdateRecord } from './incoming/createOrUpdateRecord';
+export { createOrUpdateRecord, type IntegrationOutcome } from './incoming/createOrUpdateRecord';
 export { deleteRecord } from './incoming/deleteRecord';
 export { mergeRecords } from './incoming/mergeRecords';
 export {

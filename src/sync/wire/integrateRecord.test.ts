@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { schema, type Database, type RecordBase } from '../../database';
+import {
+  getNextNumber,
+  getNumberSequence,
+  NUMBER_SEQUENCE_KEYS,
+  schema,
+  type Database,
+  type RecordBase,
+} from '../../database';
 import { DROPPED_RECORDS, FIXTURE_STORE_ID, INCOMING, INCOMING_RECORDS } from '../fixtures';
 import { integrateRecords } from './index';
 import { daysOf, get, openFixtureStore, openStore } from './testStore';
@@ -373,6 +380,33 @@ describe('integration', () => {
     });
   });
 
+  it.each([
+    ['a date', '2031-03-04T00:00:00', '2031-03-04', false],
+    ['empty', '', null, false],
+    ['the zero date', '0000-00-00T00:00:00', null, false],
+    ['30 February', '2031-02-30T00:00:00', null, true],
+    ['a word', 'soon', null, true],
+    ['a year beyond four digits', '275760-09-13T00:00:00', null, true],
+  ])(
+    'keeps a batch whose expiry is %s, marking an expiry that cannot be read',
+    (_case, text, day, unreadable) => {
+      const store = openStore();
+      const { data } = INCOMING.itemBatch;
+      store.integrate({ ...INCOMING.itemBatch, data: { ...data, expiry_date: text } });
+      expect(viewOf(store.database, 'ItemBatch', data.ID)).toMatchObject({
+        expiryDate: day,
+        expiryUnreadable: unreadable,
+        numberOfPacks: 30,
+      });
+      // A later record with a date that reads puts it right.
+      store.integrate({ ...INCOMING.itemBatch, data: { ...data, expiry_date: '2031-05-01T00:00:00' } });
+      expect(viewOf(store.database, 'ItemBatch', data.ID)).toMatchObject({
+        expiryDate: '2031-05-01',
+        expiryUnreadable: false,
+      });
+    },
+  );
+
   it('creates an unknown donor as an empty name', () => {
     const store = openStore();
     store.integrate({ ...INCOMING.itemBatch, data: { ...INCOMING.itemBatch.data, donor_id: 'name-donor' } });
@@ -486,18 +520,47 @@ describe('integration', () => {
     expect(store.database.objects('Address').length).toBe(1);
   });
 
-  it('takes a number sequence of this store only when the device has none with that key', () => {
+  it('takes a number sequence of this store when the device has none with that key', () => {
     const store = openStore();
     store.integrate(INCOMING.numberSequence);
     expect(get(store.database, 'NumberSequence', 'customer_invoice_serial_number').highestNumberUsed).toBe(
       12,
     );
-    const before = store.database.snapshot();
-    store.integrate({
-      ...INCOMING.numberSequence,
-      data: { ...INCOMING.numberSequence.data, ID: 'n2', value: '40' },
+  });
+
+  describe('a number sequence the device already numbers from', () => {
+    /** A local sequence at 7 that has 3 and 5 to give out again, then the server's value. */
+    function afterServerValue(value: string) {
+      const store = openStore();
+      const key = NUMBER_SEQUENCE_KEYS.CUSTOMER_INVOICE_NUMBER;
+      store.database.write(() => {
+        const sequence = getNumberSequence(store.database, key);
+        sequence.highestNumberUsed = 7;
+        sequence.reuseNumber(store.database, 3);
+        sequence.reuseNumber(store.database, 5);
+      });
+      store.events();
+      store.integrate({
+        ...INCOMING.numberSequence,
+        data: { ...INCOMING.numberSequence.data, ID: 'server-sequence', value },
+      });
+      const events = store.events();
+      const issued = store.database.write(() => [1, 2, 3].map(() => getNextNumber(store.database, key)));
+      return { events, issued };
+    }
+
+    it.each([
+      ['beyond it: numbers from after the server', '13', ['14', '15', '16']],
+      ['that has reached its numbers given back', '5', ['8', '9', '10']],
+      ['between its numbers given back', '4', ['5', '8', '9']],
+      ['behind it: only what the server reached is not given out again', '2', ['3', '5', '8']],
+      ['that is no number: nothing changes', 'soon', ['3', '5', '8']],
+    ])('a server value %s', (_case, value, expected) => {
+      const { events, issued } = afterServerValue(value);
+      expect(issued).toEqual(expected);
+      // Written as the server's word: nothing of it is queued back.
+      for (const event of events) expect(event).toContain('sync');
     });
-    expect(store.database.snapshot()).toEqual(before);
   });
 
   it('hides an item when its join to this store says it is inactive, and when the join is deleted', () => {

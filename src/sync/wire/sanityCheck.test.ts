@@ -40,7 +40,12 @@ describe('sanityCheckIncomingRecord', () => {
     ['a pack size that makes a price overflow when divided', { pack_size: '1e-320' }, false],
     ['a negative price out of range', { cost_price: '-2e15' }, false],
     ['large but sound numbers', { quantity: '250000', cost_price: '0.0001', sell_price: '-3' }, true],
-    ['numbers that are not numbers', { cost_price: 'n/a', sell_price: 'Infinity' }, true],
+    ['a price that is no number, read as none', { cost_price: 'n/a' }, true],
+    ['a price of Infinity', { sell_price: 'Infinity' }, false],
+    ['a quantity of NaN', { quantity: 'NaN' }, false],
+    ['a quantity of -inf', { quantity: ' -inf' }, false],
+    ['a quantity that is no number, read as none', { quantity: 'abc' }, true],
+    ['a quantity with text after its number', { quantity: '12 packs' }, true],
   ])('with %s: %s', (_case, change, accepted) => {
     expect(sanityCheckIncomingRecord('ItemBatch', { ...itemBatch, ...change })).toBe(accepted);
   });

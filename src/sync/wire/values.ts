@@ -45,14 +45,18 @@ export function parseNumber(value: TextValue): number | null {
 export const MAX_WIRE_NUMBER = 1e15;
 export const MIN_WIRE_NUMBER = 1e-9;
 
+/** The words for numbers without a value ("NaN", "Infinity", "-inf"), which read as no number. */
+const NOT_FINITE = /^\s*[+-]?(?:nan|inf)/i;
+
 /**
  * False for a text that starts with a number out of range (too large for a double, or beyond the
- * limits above); true for one in range and for anything that reads as no number at all.
+ * limits above) or that spells a number without a value ("NaN", "Infinity"); true for one in range
+ * and for any other text that reads as no number.
  */
 export function isNumberInRange(value: TextValue): boolean {
   if (typeof value !== 'string') return true;
   const match = LEADING_NUMBER.exec(value);
-  if (!match) return true;
+  if (!match) return !NOT_FINITE.test(value);
   const magnitude = Math.abs(Number(match[0].trim()));
   return magnitude === 0 || (magnitude >= MIN_WIRE_NUMBER && magnitude <= MAX_WIRE_NUMBER);
 }

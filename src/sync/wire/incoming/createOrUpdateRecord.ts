@@ -10,8 +10,14 @@ import { fieldReader } from './reader';
 const MAPPINGS: ReadonlyMap<string, Mapping> = new Map([...masterDataMappings, ...documentMappings]);
 
 /**
- * Writes the record's fields into the store; a record that fails the acceptance check, or that the
- * gate keeps out, is dropped.
+ * What became of one incoming record: taken in, passed over by design (a type this app never
+ * stores, another store's record), or refused as one this app cannot store.
+ */
+export type IntegrationOutcome = 'integrated' | 'ignored' | 'refused';
+
+/**
+ * Writes the record's fields into the store; a record that fails the acceptance check is refused,
+ * one that the gate keeps out is passed over.
  */
 export function createOrUpdateRecord(
   database: SyncStore,
@@ -19,11 +25,12 @@ export function createOrUpdateRecord(
   recordType: string,
   data: unknown,
   gate?: IncomingRecordGate,
-): void {
-  if (!sanityCheckIncomingRecord(recordType, data)) return;
+): IntegrationOutcome {
   const mapping = MAPPINGS.get(recordType);
-  if (!mapping) return;
-  if (gate && !gate.admit(recordType, data.ID as string, data)) return;
+  // Users and numbers to reuse are never taken from the server.
+  if (!mapping) return 'ignored';
+  if (!sanityCheckIncomingRecord(recordType, data)) return 'refused';
+  if (gate && !gate.admit(recordType, data.ID as string, data)) return 'ignored';
   mapping({
     database,
     settings,
@@ -32,4 +39,5 @@ export function createOrUpdateRecord(
     id: data.ID as string,
     thisStoreId: settings.get(SETTINGS_KEYS.THIS_STORE_ID),
   });
+  return 'integrated';
 }

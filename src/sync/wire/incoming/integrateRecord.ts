@@ -1,15 +1,17 @@
 /**
  * Integration of incoming sync records into the store.
  *
- * A record that cannot be used (no type, an unknown code, no data, a failed acceptance check,
- * another store's record, a deletion of what is not there) is dropped without a word and without
- * touching the store: it is acknowledged with its batch and never comes back. An error raised
- * while storing is not caught: it ends the batch, whose write is then undone.
+ * A record that this app cannot store (no type, an unknown type or change code, an insert without
+ * data, data that fails the acceptance check) is refused: it changes nothing and is acknowledged
+ * with its batch, and the caller counts it so that the user is told. A record that is passed over
+ * by design (a user or a number to reuse, another store's record, a deletion of what is not there)
+ * is not counted. An error raised while storing is not caught: it ends the batch, whose write is
+ * then undone.
  */
 import { isData } from '../sanityCheck';
 import { EXTERNAL_TO_INTERNAL, RECORD_TYPES, SYNC_TYPES } from '../tables';
 import type { IncomingRecordGate, IntegrationSettings, SyncStore } from '../types';
-import { createOrUpdateRecord } from './createOrUpdateRecord';
+import { createOrUpdateRecord, type IntegrationOutcome } from './createOrUpdateRecord';
 import { deleteRecord } from './deleteRecord';
 import { mergeRecords } from './mergeRecords';
 
@@ -17,32 +19,36 @@ function isFilledText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
-/** Integrates one incoming sync record. Runs inside the caller's write, through the sync database. */
+/**
+ * Integrates one incoming sync record, and says whether it was taken in, passed over by design or
+ * refused. Runs inside the caller's write, through the sync database.
+ */
 export function integrateRecord(
   database: SyncStore,
   settings: IntegrationSettings,
   record: unknown,
   gate?: IncomingRecordGate,
-): void {
-  if (!isData(record)) return;
+): IntegrationOutcome {
+  if (!isData(record)) return 'refused';
   const { RecordType, SyncType } = record;
-  if (!isFilledText(RecordType) || !isFilledText(SyncType)) return;
+  if (!isFilledText(RecordType) || !isFilledText(SyncType)) return 'refused';
   const changeType = SYNC_TYPES.translate(SyncType, EXTERNAL_TO_INTERNAL);
   const recordType = RECORD_TYPES.translate(RecordType, EXTERNAL_TO_INTERNAL);
-  if (recordType === undefined) return;
+  if (recordType === undefined) return 'refused';
   switch (changeType) {
     case 'create':
     case 'update':
-      if (record.data !== undefined) createOrUpdateRecord(database, settings, recordType, record.data, gate);
-      return;
+      if (record.data === undefined) return 'refused';
+      return createOrUpdateRecord(database, settings, recordType, record.data, gate);
     case 'delete':
-      if (isFilledText(record.RecordID)) deleteRecord(database, recordType, record.RecordID);
-      return;
+      if (!isFilledText(record.RecordID)) return 'refused';
+      deleteRecord(database, recordType, record.RecordID);
+      return 'integrated';
     case 'merge':
       mergeRecords(database, settings, recordType, record);
-      return;
+      return 'integrated';
     default:
-      return;
+      return 'refused';
   }
 }
 

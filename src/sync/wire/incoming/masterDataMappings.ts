@@ -7,7 +7,7 @@
  *
  * May import: src/database, src/model (types), this folder's parent. No React, no DOM.
  */
-import { SETTINGS_KEYS } from '../../../database';
+import { SETTINGS_KEYS, type NumberSequence } from '../../../database';
 import type {
   Item,
   ItemBatch,
@@ -17,6 +17,7 @@ import type {
   Period,
   PeriodSchedule,
 } from '../../../model';
+import { isUnreadableDate } from '../dates';
 import { EXTERNAL_TO_INTERNAL, NAME_TYPES, SEQUENCE_KEYS } from '../tables';
 import type { SyncStore } from '../types';
 import { per, times, type TextValue } from '../values';
@@ -72,6 +73,8 @@ export const masterDataMappings: ReadonlyMap<string, Mapping> = new Map<string, 
         packSize: 1,
         numberOfPacks: times(read.number('quantity'), packSize) + unpushed,
         expiryDate: read.date('expiry_date'),
+        // Never read as "no expiry", which would let the batch be issued as if it never expired.
+        expiryUnreadable: isUnreadableDate(read.text('expiry_date')),
         batch: read.text('batch'),
         costPrice: per(read.number('cost_price'), packSize),
         sellPrice: per(read.number('sell_price'), packSize),
@@ -176,8 +179,12 @@ export const masterDataMappings: ReadonlyMap<string, Mapping> = new Map<string, 
     'NumberSequence',
     ({ database, read, id, thisStoreId }) => {
       const sequenceKey = SEQUENCE_KEYS.translate(read.text('name'), EXTERNAL_TO_INTERNAL, thisStoreId);
-      // A sequence this device already numbers from is never overwritten.
-      if (sequenceKey === undefined || database.find('NumberSequence', sequenceKey)) return;
+      if (sequenceKey === undefined) return;
+      const local = database.find<NumberSequence>('NumberSequence', sequenceKey);
+      if (local) {
+        catchUpWithServer(database, local, read.number('value'));
+        return;
+      }
       writeRecord(database, 'NumberSequence', {
         id,
         sequenceKey,
@@ -214,6 +221,23 @@ export const masterDataMappings: ReadonlyMap<string, Mapping> = new Map<string, 
     },
   ],
 ]);
+
+/**
+ * The server's sequence holds every number up to its value, some perhaps on records this device
+ * has not seen (another device that took over the site numbered them). The device's own sequence
+ * never goes down, and never hands out such a number again: its numbers given back that the
+ * server's value has reached are dropped too. A gap in the numbers is harmless, a duplicate is not.
+ */
+function catchUpWithServer(database: SyncStore, sequence: NumberSequence, value: number | null): void {
+  if (value === null) return;
+  const serverHighest = Math.trunc(value);
+  const taken = [...sequence.numbersToReuse].filter((reusable) => reusable.number <= serverHighest);
+  if (taken.length > 0) database.delete('NumberToReuse', taken);
+  if (serverHighest > sequence.highestNumberUsed) {
+    sequence.highestNumberUsed = serverHighest;
+    database.save('NumberSequence', sequence);
+  }
+}
 
 /** A setting keeps its value when the server sends none: a setting always holds a text. */
 function writeSetting(database: SyncStore, key: string, value: TextValue): void {
