@@ -4,7 +4,7 @@
  *
  * `setCurrentLanguage(languageKey)` selects `languageKey` for the tables that follow the setting
  * (`appStrings`, `authStrings`, `buttonStrings`, `generalStrings`, `modalStrings`, `navStrings`,
- * `pageInfoStrings`, `tableStrings`, `syncStrings`, `stockAlertStrings`, `toolStrings`).
+ * `pageInfoStrings`, `tableStrings`, `syncStrings`, `stockAlertStrings`, `toolStrings`, `entryStrings`).
  * `demoUserModalStrings` and `validationStrings` are never switched and always answer in English. An unknown key, the empty
  * key included, selects English. The application settings call it when they load and whenever
  * `CurrentLanguage` is set; the tables start in English until then.
@@ -16,6 +16,7 @@ import { appStrings, appStringsTranslations } from './appStrings';
 import { authStrings, authStringsTranslations } from './authStrings';
 import { buttonStrings, buttonStringsTranslations } from './buttonStrings';
 import { demoUserModalStringsTranslations } from './demoUserModalStrings';
+import { entryStrings, entryStringsTranslations } from './entryStrings';
 import { generalStrings, generalStringsTranslations } from './generalStrings';
 import { modalStrings, modalStringsTranslations } from './modalStrings';
 import { navStrings, navStringsTranslations } from './navStrings';
@@ -39,6 +40,7 @@ const SWITCHING_TABLES: readonly object[] = [
   syncStrings,
   stockAlertStrings,
   toolStrings,
+  entryStrings,
 ];
 
 export function setCurrentLanguage(languageKey: string): void {
@@ -58,4 +60,5 @@ export const STRING_TABLE_TRANSLATIONS = Object.freeze({
   demoUserModalStrings: demoUserModalStringsTranslations,
   appStrings: appStringsTranslations,
   toolStrings: toolStringsTranslations,
+  entryStrings: entryStringsTranslations,
 });

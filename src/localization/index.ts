@@ -30,6 +30,8 @@ export type { AuthStringKey } from './authStrings';
 export { buttonStrings } from './buttonStrings';
 export type { ButtonStringKey } from './buttonStrings';
 export { demoUserModalStrings } from './demoUserModalStrings';
+export { entryStrings } from './entryStrings';
+export type { EntryStringKey } from './entryStrings';
 export type { DemoUserModalStringKey } from './demoUserModalStrings';
 export { generalStrings } from './generalStrings';
 export type { GeneralStringKey } from './generalStrings';

@@ -17,6 +17,7 @@ import {
   syncStrings,
   tableStrings,
   toolStrings,
+  entryStrings,
   validationStrings,
 } from './index';
 
@@ -87,6 +88,7 @@ const PRESENT: Record<
     tl: only('cancel', 'customer', 'print', 'quantity'),
     la: only(),
   },
+  entryStrings: { fr: all, gil: all, tl: all, la: all },
 };
 
 const SWITCHING_TABLES = {
@@ -100,6 +102,7 @@ const SWITCHING_TABLES = {
   authStrings,
   generalStrings,
   toolStrings,
+  entryStrings,
 } as const;
 
 function expectedKeys(englishKeys: string[], presence: Presence): string[] {

@@ -51,4 +51,5 @@ export {
   type PageDataSettings,
 } from './usePageData';
 export { useOnePress } from './useOnePress';
+export { enterQuantity, onlyInStockNote, quantityNoteText } from './quantityEntry';
 export { useRecordGone } from './useRecordGone';

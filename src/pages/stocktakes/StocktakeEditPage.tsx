@@ -9,10 +9,9 @@ import type { PageProps } from '../../app';
 import type { Options } from '../../database';
 import { buttonStrings, modalStrings, navStrings, pageInfoStrings, tableStrings } from '../../localization';
 import type { Stocktake, StocktakeItem } from '../../model';
-import { parsePositiveInteger } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
 import { ConfirmModal, DARK_GREY, GenericPage, PageButton, PageContentModal, PageInfo } from '../../widgets';
-import { goBackFrom, infoLine, TextFieldEditor, useRecordGone, useRecordModal } from '../kit';
+import { enterQuantity, goBackFrom, infoLine, TextFieldEditor, useRecordGone, useRecordModal } from '../kit';
 import { cellFrame, pressableCell, reasonContent } from './cells';
 import { differenceText, highlightIndexOf, reasonChoices, storeUsesReasons } from './counts';
 import { itemListText } from './finaliseCheck';
@@ -142,12 +141,14 @@ function CountingPage({
 
   const onEndEditing = (key: string, line: StocktakeItem, value: string | undefined) => {
     // An emptied cell changes nothing; only a typed count (0 included) is a count.
-    if (key !== 'countedTotalQuantity' || value === undefined) return;
-    if (stocktake.isFinalised || !line.isValid()) return;
-    line.setCountedTotalQuantity(database, parsePositiveInteger(value));
-    if (!usesReasons) return;
-    if (line.shouldHaveReason) setReasonLine(line);
-    else line.applyReasonToBatches(database, null);
+    if (key !== 'countedTotalQuantity' || value === undefined) return undefined;
+    if (stocktake.isFinalised || !line.isValid()) return undefined;
+    return enterQuantity(value, (quantity) => {
+      line.setCountedTotalQuantity(database, quantity);
+      if (!usesReasons) return;
+      if (line.shouldHaveReason) setReasonLine(line);
+      else line.applyReasonToBatches(database, null);
+    });
   };
 
   const chooseReason = (reason: Options) => {

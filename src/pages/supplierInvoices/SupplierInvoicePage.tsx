@@ -7,10 +7,11 @@ import type { PageProps } from '../../app';
 import { createRecord } from '../../database';
 import { buttonStrings, modalStrings, pageInfoStrings, tableStrings } from '../../localization';
 import type { Item, ItemBatch, Transaction, TransactionBatch, TransactionItem } from '../../model';
-import { formatDate, parsePositiveInteger } from '../../utilities';
+import { formatDate } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
 import { GenericPage, PageButton, PageInfo } from '../../widgets';
 import {
+  enterQuantity,
   expiryCell,
   goBackFrom,
   infoLine,
@@ -109,12 +110,14 @@ function InvoicePage({
   };
 
   const onEndEditing = (key: string, line: TransactionBatch, value: string | undefined) => {
-    if (key !== 'totalQuantity' || transaction.isFinalised || !line.isValid()) return;
-    database.write(() => {
-      // On a confirmed invoice the item batch's stock follows the difference.
-      line.setTotalQuantity(database, parsePositiveInteger(value));
-      database.save('TransactionBatch', line);
-    });
+    if (key !== 'totalQuantity' || transaction.isFinalised || !line.isValid()) return undefined;
+    return enterQuantity(value, (quantity) =>
+      database.write(() => {
+        // On a confirmed invoice the item batch's stock follows the difference.
+        line.setTotalQuantity(database, quantity);
+        database.save('TransactionBatch', line);
+      }),
+    );
   };
 
   /** A new line is always a new batch, even for an item the invoice already has. */
