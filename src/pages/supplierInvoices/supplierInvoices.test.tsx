@@ -170,7 +170,9 @@ describe('SupplierInvoicePage', () => {
     for (const bad of ['13/2029', '03/2', '00/29']) {
       enter(bad);
       expect(lines(invoice)[0].expiryDate).toEqual(stored);
-      expect(expiry.value).toBe('03/2029');
+      // Kept as typed, to be put right, with the reason by the field.
+      expect(expiry.value).toBe(bad);
+      expect(noteOf(expiry)).toBe('Not a month and year');
     }
   });
 

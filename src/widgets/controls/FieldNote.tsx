@@ -18,7 +18,7 @@ export function FieldNote({ id, text, isLive = false, style }: FieldNoteProps) {
   return (
     <span
       id={id}
-      role={isLive ? 'status' : undefined}
+      aria-live={isLive ? 'polite' : undefined}
       title={text || undefined}
       style={{
         fontFamily: APP_FONT_FAMILY,
