@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { noteOf } from '../testing/fieldNote';
 import { giveElementsTabletSize } from '../testing/layout';
@@ -399,5 +399,41 @@ describe('GenericTablePage row redraws', () => {
     const askedNow = asked.mock.calls.map(([id]) => id);
     expect(askedNow.filter((id) => askedBefore.has(id))).toEqual([]);
     expect(new Set(askedNow).size).toBe(askedNow.length);
+  });
+});
+
+describe('GenericTablePage room below the last row', () => {
+  /** A visual viewport that an on-screen keyboard can shrink, as Chrome on Android has. */
+  function fakeVisualViewport() {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport });
+    return {
+      showKeyboard(height: number) {
+        viewport.height = window.innerHeight - height;
+        act(() => {
+          viewport.dispatchEvent(new Event('resize'));
+        });
+      },
+    };
+  }
+  afterEach(() => {
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: undefined });
+  });
+
+  /** What the table scrolls below its rows. */
+  const belowRows = () => {
+    const rowgroup = screen.getByRole('rowgroup');
+    const after = [...rowgroup.parentElement!.children].slice(1) as HTMLElement[];
+    return after.map((element) => element.style.height);
+  };
+
+  it('has none, so the table never scrolls past its last row, until a keyboard covers the page', () => {
+    const keyboard = fakeVisualViewport();
+    render(<GenericTablePage columns={COLUMNS} data={FRUIT} />);
+    expect(belowRows()).toEqual([]);
+    keyboard.showKeyboard(320);
+    expect(belowRows()).toEqual(['320px']);
+    keyboard.showKeyboard(0);
+    expect(belowRows()).toEqual([]);
   });
 });

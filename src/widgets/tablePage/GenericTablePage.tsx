@@ -18,6 +18,7 @@ import { EditableCellRegistry } from './EditableCellRegistry';
 import { filterAndSortData } from './tableData';
 import { type RowHandlers, TableRowView } from './TableRowView';
 import type { CellContent, Column, RefreshData, SortDirection, TableRow } from './types';
+import { useKeyboardOverlap } from './useKeyboardOverlap';
 import { useNewList } from './useNewList';
 
 export interface GenericTablePageProps<RowType extends TableRow> {
@@ -88,8 +89,6 @@ const VISUALLY_HIDDEN: CSSProperties = {
   clipPath: 'inset(50%)',
   whiteSpace: 'nowrap',
 };
-/** Room below the last row, so that it can be scrolled up above the on-screen keyboard. */
-const FOOTER_SPACE_ROWS = 8;
 /** Width of the top left area holding the search bar. */
 const TOP_LEFT_WIDTH = 500;
 /** The most of the page's width the top left area takes when it holds a page's own view. */
@@ -317,13 +316,16 @@ export function GenericTablePage<RowType extends TableRow>({
     </Header>
   );
 
+  const keyboardOverlap = useKeyboardOverlap();
   const renderFooter = () =>
     renderDataTableFooter ? (
       renderDataTableFooter()
     ) : (
       <>
         {footerData ? renderRow(footerData, 'footer', 0) : null}
-        <div style={{ height: FOOTER_SPACE_ROWS * rowHeight }} />
+        {/* Room for the last rows to be scrolled up above the on-screen keyboard, only while it
+            covers the page: room kept for good would let the table scroll past its last row. */}
+        {keyboardOverlap > 0 ? <div style={{ height: keyboardOverlap }} /> : null}
       </>
     );
 
