@@ -50,6 +50,11 @@ describe('ExpiryTextInput', () => {
     ['12/99', [31, 12, 2099], '12/2099'],
     ['01/00', [31, 1, 2000], '01/2000'],
     [' 3 / 29 ', [31, 3, 2029], '03/2029'],
+    // Digits alone, from a keypad without "/".
+    ['0628', [30, 6, 2028], '06/2028'],
+    ['628', [30, 6, 2028], '06/2028'],
+    ['032028', [31, 3, 2028], '03/2028'],
+    ['32028', [31, 3, 2028], '03/2028'],
   ])('%s passes the last day of its month and shows %s', (typed, expected, shown) => {
     const { field, onEndEditing } = renderField(MAY_2024);
     enter(field, typed);
@@ -70,6 +75,8 @@ describe('ExpiryTextInput', () => {
     ['a year after 2099', '05/2100'],
     ['letters', 'may 27'],
     ['a full date', '31/05/2027'],
+    ['month 13 in digits alone', '1328'],
+    ['a year alone', '2028'],
   ])('keeps %s as typed, says it is no month and year, and leaves the expiry', (_case, typed) => {
     const { field, onEndEditing } = renderField(MAY_2024);
     enter(field, typed);
