@@ -2,7 +2,7 @@
  * After a choice that changes what is under the finger (a picker closes, a record's page opens),
  * the rest of a double tap must not press whatever now stands there. For a moment, presses near
  * the one that chose (or, when a key chose, Enter and Space outside text fields) are taken here
- * before any control sees them; presses elsewhere go through.
+ * before any control sees them; anything else goes through and ends the hold.
  */
 
 /** About the gap between the two taps of a double tap. */
@@ -40,7 +40,11 @@ function placeOf(event: Event): { x: number; y: number } | null {
   return event instanceof MouseEvent ? { x: event.clientX, y: event.clientY } : null;
 }
 
-/** Swallows, for `ms` milliseconds, the presses that would repeat `press`. */
+/**
+ * Swallows, for `ms` milliseconds, the presses that would repeat `press`. The hold ends early at
+ * the first thing the user does that is no repeat (a press elsewhere, a key typed): only the
+ * rest of one double tap is ever taken.
+ */
 export function holdOffPresses(press: ChoosingPress, ms = HOLD_OFF_MS): void {
   const repeats = (event: Event): boolean => {
     if (press === null) {
@@ -51,19 +55,22 @@ export function holdOffPresses(press: ChoosingPress, ms = HOLD_OFF_MS): void {
     const place = placeOf(event);
     return place !== null && Math.hypot(place.x - press.x, place.y - press.y) <= TAP_SLOP;
   };
-  const swallow = (event: Event) => {
-    if (!repeats(event)) return;
+  const watch = (event: Event) => {
+    if (!repeats(event)) {
+      endHold();
+      return;
+    }
     event.preventDefault();
     event.stopPropagation();
   };
-  const types = press === null ? (['keydown'] as const) : POINTER_EVENTS;
+  const types = [...POINTER_EVENTS, 'keydown'] as const;
   const options = { capture: true, passive: false };
   endHold();
-  for (const type of types) window.addEventListener(type, swallow, options);
+  for (const type of types) window.addEventListener(type, watch, options);
   const timer = setTimeout(() => endHold(), ms);
   endHold = () => {
     clearTimeout(timer);
-    for (const type of types) window.removeEventListener(type, swallow, options);
+    for (const type of types) window.removeEventListener(type, watch, options);
     endHold = () => undefined;
   };
 }

@@ -253,18 +253,26 @@ describe('a double tap on a picked entry', () => {
 
   it('does not press what the choice opened at the same spot, yet lets a later or distant press through', () => {
     const onPagePress = vi.fn();
-    render(<PickThenPage onPagePress={onPagePress} />);
     const tap = (element: Element, x: number) =>
       fireEvent.click(element, { detail: 1, clientX: x, clientY: 100 });
-    tap(screen.getByRole('button', { name: 'Gauze' }), 200);
-    const pageButton = screen.getByRole('button', { name: 'Page button' });
-    tap(pageButton, 205);
+    const pickThenTap = (x: number) => {
+      cleanup();
+      render(<PickThenPage onPagePress={onPagePress} />);
+      tap(screen.getByRole('button', { name: 'Gauze' }), 200);
+      const pageButton = screen.getByRole('button', { name: 'Page button' });
+      tap(pageButton, x);
+      return pageButton;
+    };
+    // The second tap of the double tap: taken.
+    const pageButton = pickThenTap(205);
     expect(onPagePress).not.toHaveBeenCalled();
-    tap(pageButton, 600);
-    expect(onPagePress).toHaveBeenCalledTimes(1);
+    // A moment later, the same spot works.
     vi.advanceTimersByTime(500);
     tap(pageButton, 205);
-    expect(onPagePress).toHaveBeenCalledTimes(2);
+    expect(onPagePress).toHaveBeenCalledTimes(1);
+    // A press elsewhere goes through at once, and so does everything after it.
+    tap(pickThenTap(600), 205);
+    expect(onPagePress).toHaveBeenCalledTimes(3);
   });
 
   it('does not press a button with a second Enter after choosing by key', () => {
