@@ -160,6 +160,7 @@ describe('receiving and supplying stock with a production build and the referenc
     await later.press('Enter');
     expect(await later.inputValue()).toBe('13/28');
     await bodyRows(page).first().getByText('Not a month and year').waitFor();
+    await picture(page, 'supplier-invoice-expiry-note');
     await later.click();
     await later.pressSequentially('6/28');
     await later.press('Enter');

@@ -3,7 +3,7 @@
  * stock"). The field points at it with `aria-describedby`, so it is read with the field.
  */
 import type { CSSProperties } from 'react';
-import { APP_FONT_FAMILY, ENTRY_NOTE_RED, WHITE } from '../styles';
+import { APP_FONT_FAMILY, ENTRY_NOTE_RED } from '../styles';
 
 export interface FieldNoteProps {
   id: string;
@@ -22,10 +22,9 @@ export function FieldNote({ id, text, isLive = false, style }: FieldNoteProps) {
       title={text || undefined}
       style={{
         fontFamily: APP_FONT_FAMILY,
-        fontSize: 12,
-        lineHeight: '14px',
+        fontSize: 11,
+        lineHeight: '12px',
         color: ENTRY_NOTE_RED,
-        backgroundColor: WHITE,
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         textOverflow: 'ellipsis',

@@ -126,7 +126,7 @@ function EditableCellView<Target>({
       <FieldNote
         id={noteId}
         text={note}
-        style={{ position: 'absolute', bottom: 1, [textStyle?.textAlign === 'left' ? 'left' : 'right']: 2 }}
+        style={{ position: 'absolute', bottom: 0, [textStyle?.textAlign === 'left' ? 'left' : 'right']: 2 }}
       />
     </div>
   );
