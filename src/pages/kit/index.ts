@@ -51,5 +51,5 @@ export {
   type PageDataSettings,
 } from './usePageData';
 export { useOnePress } from './useOnePress';
-export { enterQuantity, onlyInStockNote, quantityNoteText } from './quantityEntry';
+export { enterQuantity } from './quantityEntry';
 export { useRecordGone } from './useRecordGone';

@@ -9,7 +9,7 @@ import { readQuantityEntry, type QuantityNote } from '../../utilities';
 const GROUPED = new Intl.NumberFormat('en-US');
 
 /** The text of a note on a typed quantity, in the current language. */
-export function quantityNoteText(note: QuantityNote): string {
+function quantityNoteText(note: QuantityNote): string {
   switch (note.kind) {
     case 'notANumber':
       return entryStrings.not_a_number;
@@ -23,7 +23,7 @@ export function quantityNoteText(note: QuantityNote): string {
 }
 
 /** The note for a quantity that the stock available cut down to `kept`. */
-export function onlyInStockNote(kept: number): string {
+function onlyInStockNote(kept: number): string {
   return fillIn(entryStrings.only_in_stock, { count: GROUPED.format(kept) });
 }
 
