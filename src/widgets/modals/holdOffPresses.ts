@@ -1,8 +1,10 @@
 /**
  * After a choice that changes what is under the finger (a picker closes, a record's page opens),
- * the rest of a double tap must not press whatever now stands there. For a moment, presses near
- * the one that chose (or, when a key chose, Enter and Space outside text fields) are taken here
- * before any control sees them; anything else goes through and ends the hold.
+ * the rest of a double tap must not press whatever now stands there. For a moment, the second tap
+ * of a double tap near the one that chose (a touch there, or a click the browser counts as the
+ * second of a double click), or, when a key chose, Enter and Space outside text fields, is taken
+ * here before any control sees it. Anything else goes through and ends the hold: a single
+ * deliberate click at the same spot is never lost.
  */
 
 /** About the gap between the two taps of a double tap. */
@@ -24,12 +26,23 @@ const POINTER_EVENTS = [
 /** Ends the hold now in force: a new choice holds off the presses that would repeat it instead. */
 let endHold: () => void = () => undefined;
 
+const STARTS = new Set(['pointerdown', 'mousedown', 'touchstart', 'keydown']);
+
 /** Where the choosing press was, or none when a key chose. */
 export type ChoosingPress = { x: number; y: number } | null;
 
 /** The press that made a choice, from its click: a click made by a key has no place. */
 export function choosingPress(event: { detail: number; clientX: number; clientY: number }): ChoosingPress {
   return event.detail === 0 ? null : { x: event.clientX, y: event.clientY };
+}
+
+/** A touch, or a click that the browser counts as a second one in a row at the same spot. */
+function isRepeatKind(event: Event): boolean {
+  if (typeof TouchEvent !== 'undefined' && event instanceof TouchEvent) return true;
+  if (typeof PointerEvent !== 'undefined' && event instanceof PointerEvent && event.pointerType === 'touch') {
+    return true;
+  }
+  return event instanceof MouseEvent && event.detail >= 2;
 }
 
 function placeOf(event: Event): { x: number; y: number } | null {
@@ -53,11 +66,13 @@ export function holdOffPresses(press: ChoosingPress, ms = HOLD_OFF_MS): void {
       return isPressKey && !(event.target instanceof HTMLInputElement);
     }
     const place = placeOf(event);
-    return place !== null && Math.hypot(place.x - press.x, place.y - press.y) <= TAP_SLOP;
+    const isNear = place !== null && Math.hypot(place.x - press.x, place.y - press.y) <= TAP_SLOP;
+    return isNear && isRepeatKind(event);
   };
   const watch = (event: Event) => {
     if (!repeats(event)) {
-      endHold();
+      // Only the start of another press ends the hold, not the rest of the choosing one.
+      if (STARTS.has(event.type)) endHold();
       return;
     }
     event.preventDefault();

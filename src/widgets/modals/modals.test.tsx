@@ -253,25 +253,27 @@ describe('a double tap on a picked entry', () => {
 
   it('does not press what the choice opened at the same spot, yet lets a later or distant press through', () => {
     const onPagePress = vi.fn();
-    const tap = (element: Element, x: number) =>
-      fireEvent.click(element, { detail: 1, clientX: x, clientY: 100 });
-    const pickThenTap = (x: number) => {
+    // The browser counts a click as the second of a double click (detail 2) near the first, soon.
+    const tap = (element: Element, x: number, detail = 1) =>
+      fireEvent.click(element, { detail, clientX: x, clientY: 100 });
+    const pickThenTap = (x: number, detail: number) => {
       cleanup();
       render(<PickThenPage onPagePress={onPagePress} />);
       tap(screen.getByRole('button', { name: 'Gauze' }), 200);
       const pageButton = screen.getByRole('button', { name: 'Page button' });
-      tap(pageButton, x);
+      tap(pageButton, x, detail);
       return pageButton;
     };
-    // The second tap of the double tap: taken.
-    const pageButton = pickThenTap(205);
+    // The second click of the double click: taken.
+    const pageButton = pickThenTap(205, 2);
     expect(onPagePress).not.toHaveBeenCalled();
     // A moment later, the same spot works.
     vi.advanceTimersByTime(500);
-    tap(pageButton, 205);
+    tap(pageButton, 205, 2);
     expect(onPagePress).toHaveBeenCalledTimes(1);
-    // A press elsewhere goes through at once, and so does everything after it.
-    tap(pickThenTap(600), 205);
+    // A single deliberate click there goes through, and so does a quick press elsewhere.
+    pickThenTap(205, 1);
+    pickThenTap(600, 2);
     expect(onPagePress).toHaveBeenCalledTimes(3);
   });
 
