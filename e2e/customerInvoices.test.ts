@@ -206,7 +206,11 @@ describe('customer invoices with a production build and the reference sync serve
     const secondNumber = ((await second.textContent()) ?? '').replace('Invoice ', '');
     await page.getByRole('button', { name: 'New Item' }).click();
     await items.getByPlaceholder('Start typing to search').fill('Doxy');
-    await items.getByRole('button', { name: /^Doxycycline/ }).click();
+    // A double tap on the entry: the second tap does not press what the invoice shows there.
+    await items.getByRole('button', { name: /^Doxycycline/ }).dblclick();
+    await rowWith(page, ITEM_CODE).waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.getByRole('checkbox', { checked: true }).count()).toBe(0);
     await setQuantity(rowWith(page, ITEM_CODE), '7');
     await page.keyboard.press('Escape');
     const finalisedRow = rowWith(page, invoiceNumber);

@@ -59,24 +59,34 @@ function placeOf(event: Event): { x: number; y: number } | null {
  * rest of one double tap is ever taken.
  */
 export function holdOffPresses(press: ChoosingPress, ms = HOLD_OFF_MS): void {
+  const isNear = (event: Event): boolean => {
+    const place = placeOf(event);
+    return press !== null && place !== null && Math.hypot(place.x - press.x, place.y - press.y) <= TAP_SLOP;
+  };
   const repeats = (event: Event): boolean => {
     if (press === null) {
       // A key typed into a text field presses nothing.
       const isPressKey = event instanceof KeyboardEvent && (event.key === 'Enter' || event.key === ' ');
       return isPressKey && !(event.target instanceof HTMLInputElement);
     }
-    const place = placeOf(event);
-    const isNear = place !== null && Math.hypot(place.x - press.x, place.y - press.y) <= TAP_SLOP;
-    return isNear && isRepeatKind(event);
+    return isNear(event) && isRepeatKind(event);
+  };
+  /**
+   * Whether the event starts something other than the rest of the double tap. A mouse's
+   * pointerdown near the spot does not tell yet: its count comes with the mousedown after it.
+   */
+  const startsOther = (event: Event): boolean => {
+    if (event.type === 'keydown') return true;
+    if (!STARTS.has(event.type)) return false;
+    return !isNear(event) || event.type === 'mousedown';
   };
   const watch = (event: Event) => {
-    if (!repeats(event)) {
-      // Only the start of another press ends the hold, not the rest of the choosing one.
-      if (STARTS.has(event.type)) endHold();
-      return;
+    if (repeats(event)) {
+      event.preventDefault();
+      event.stopPropagation();
+    } else if (startsOther(event)) {
+      endHold();
     }
-    event.preventDefault();
-    event.stopPropagation();
   };
   const types = [...POINTER_EVENTS, 'keydown'] as const;
   const options = { capture: true, passive: false };
