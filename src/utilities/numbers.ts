@@ -2,10 +2,10 @@
  * Reading quantities typed by users: `parsePositiveInteger`, `parsePositiveFloat`, and
  * `readQuantityEntry` with `MAX_QUANTITY` for the quantity entries of the screens.
  *
- * The first two read the longest decimal number at the start of the text, as JavaScript's `parseFloat`
- * does: leading white space skipped; a sign, a decimal point and an exponent allowed; anything
- * after the number ignored. Unlike `parseFloat`, the words "Infinity" are not a number here, and
- * a number too large to hold (such as 1e999) counts as unreadable: both give 0 for it.
+ * The first two read the longest decimal number at the start of the text, as JavaScript's
+ * `parseFloat` does: leading white space skipped; a sign, a decimal point and an exponent allowed;
+ * anything after the number ignored. Unlike `parseFloat`, the words "Infinity" are not a number
+ * here, and a number too large to hold (such as 1e999) counts as unreadable: both give 0 for it.
  *
  * May import: nothing. No React, no DOM.
  */

@@ -186,7 +186,8 @@ export function GenericTablePage<RowType extends TableRow>({
 
   // Notes by the cells whose last entry was refused or changed, by row and column.
   const [notes, setNotes] = useState<ReadonlyMap<string, string>>(NO_NOTES);
-  const [announcedNote, setAnnouncedNote] = useState('');
+  // The same note twice in a row is announced again: a space after it tells the two apart.
+  const [announced, setAnnounced] = useState({ note: '', count: 0 });
   const onEndEditing = (columnKey: string, row: RowType, value: string | undefined) => {
     if (!pageOnEndEditing) return;
     const note = pageOnEndEditing(columnKey, row, value) || undefined;
@@ -197,7 +198,7 @@ export function GenericTablePage<RowType extends TableRow>({
       else next.delete(key);
       setNotes(next);
     }
-    if (note) setAnnouncedNote(note);
+    if (note) setAnnounced(({ count }) => ({ note, count: count + 1 }));
     refresh(searchTerm, sortBy, isAscending);
   };
 
@@ -406,7 +407,7 @@ export function GenericTablePage<RowType extends TableRow>({
       </div>
       {/* The latest note, announced here while the focus has moved on to the next cell. */}
       <div aria-live="polite" style={VISUALLY_HIDDEN}>
-        {announcedNote}
+        {announced.count % 2 === 0 ? announced.note : `${announced.note}\u00a0`}
       </div>
       {children}
     </div>
