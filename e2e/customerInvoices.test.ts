@@ -47,6 +47,19 @@ function demoBatches(server: RunningSyncServer, itemCode: string): DemoBatch[] {
     .sort((a, b) => a.expiry.localeCompare(b.expiry));
 }
 
+/** How far the table could scroll past the bottom of its last row. */
+async function roomBelowLastRow(page: Page): Promise<number> {
+  return page.getByRole('rowgroup').evaluate((rowgroup) => {
+    const scroller = rowgroup.parentElement!;
+    const rows = [...rowgroup.querySelectorAll('[role="row"]')];
+    const lastBottom =
+      Math.max(...rows.map((row) => row.getBoundingClientRect().bottom)) -
+      scroller.getBoundingClientRect().top +
+      scroller.scrollTop;
+    return Math.max(0, Math.round(scroller.scrollHeight - Math.max(scroller.clientHeight, lastBottom)));
+  });
+}
+
 /** The table row holding the text. */
 const rowWith = (page: Page, text: string): Locator =>
   page.getByRole('row').filter({ has: page.getByText(text, { exact: true }) });
@@ -114,6 +127,13 @@ describe('customer invoices with a production build and the reference sync serve
     await line.waitFor();
     await setQuantity(line, '99999999');
     await expect.poll(() => line.getByRole('textbox').inputValue()).toBe(String(stockBefore));
+    // Said by the cell, and read with it.
+    const note = line.getByText(`Only ${stockBefore.toLocaleString('en-US')} in stock`);
+    await note.waitFor();
+    expect(await line.getByRole('textbox').getAttribute('aria-describedby')).toBe(
+      await note.getAttribute('id'),
+    );
+    await picture(page, 'customer-invoice-explained-entry');
     await setQuantity(line, '50');
     await expect.poll(() => line.getByRole('textbox').inputValue()).toBe('50');
     // Two more lines, as a real issue has.
@@ -129,6 +149,8 @@ describe('customer invoices with a production build and the reference sync serve
       await expect.poll(() => other.getByRole('textbox').inputValue()).toBe(quantity);
     }
     await picture(page, 'customer-invoice');
+    // The table ends at its last row: no blank to scroll into below it.
+    expect(await roomBelowLastRow(page)).toBe(0);
 
     // Finalised: read-only where it stands.
     await page.getByRole('button', { name: 'FINALISE' }).click();
@@ -184,7 +206,11 @@ describe('customer invoices with a production build and the reference sync serve
     const secondNumber = ((await second.textContent()) ?? '').replace('Invoice ', '');
     await page.getByRole('button', { name: 'New Item' }).click();
     await items.getByPlaceholder('Start typing to search').fill('Doxy');
-    await items.getByRole('button', { name: /^Doxycycline/ }).click();
+    // A double tap on the entry: the second tap does not press what the invoice shows there.
+    await items.getByRole('button', { name: /^Doxycycline/ }).dblclick();
+    await rowWith(page, ITEM_CODE).waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.getByRole('checkbox', { checked: true }).count()).toBe(0);
     await setQuantity(rowWith(page, ITEM_CODE), '7');
     await page.keyboard.press('Escape');
     const finalisedRow = rowWith(page, invoiceNumber);

@@ -158,10 +158,15 @@ describe('receiving and supplying stock with a production build and the referenc
     // The later batch has its lot number; the earlier one is left to be named after the invoice.
     const later = await typeLine(0, '10', '0628', 'ZN-2806');
     expect(await later.inputValue()).toBe('06/2028');
-    // Month 13 is refused as it is typed and leaves the date as it was.
+    // Month 13 is no month: kept as typed and said so, and the date stays as it was until put right.
     await later.click();
-    await later.pressSequentially('13');
-    expect(await later.inputValue()).toBe('1');
+    await later.pressSequentially('13/28');
+    await later.press('Enter');
+    expect(await later.inputValue()).toBe('13/28');
+    await bodyRows(page).first().getByText('Not a month and year').waitFor();
+    await picture(page, 'supplier-invoice-expiry-note');
+    await later.click();
+    await later.pressSequentially('6/28');
     await later.press('Enter');
     expect(await later.inputValue()).toBe('06/2028');
     const earlier = await typeLine(1, '5', '032028');

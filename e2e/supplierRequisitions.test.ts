@@ -94,6 +94,11 @@ describe('supplier requisitions with a production build and the reference sync s
     expect(Number(await firstQuantity.inputValue())).toBeGreaterThan(0);
     await firstQuantity.fill('250');
     await firstQuantity.press('Enter');
+    // An order no store can hold is refused where it is typed, and the 250 stays.
+    await firstQuantity.fill('10000000000000000');
+    await firstQuantity.press('Enter');
+    await bodyRows(page).first().getByText('At most 999,999,999').waitFor();
+    expect(await firstQuantity.inputValue()).toBe('250');
     const serialNumber = await serialOnTitle(page);
     expect(serialNumber).toBeDefined();
 

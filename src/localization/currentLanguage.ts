@@ -4,7 +4,8 @@
  *
  * `setCurrentLanguage(languageKey)` selects `languageKey` for the tables that follow the setting
  * (`appStrings`, `authStrings`, `buttonStrings`, `generalStrings`, `modalStrings`, `navStrings`,
- * `pageInfoStrings`, `tableStrings`, `syncStrings`, `stockAlertStrings`, `toolStrings`, `hintStrings`).
+ * `pageInfoStrings`, `tableStrings`, `syncStrings`, `stockAlertStrings`, `toolStrings`, `hintStrings`,
+ * `entryStrings`).
  * `demoUserModalStrings` and `validationStrings` are never switched and always answer in English. An unknown key, the empty
  * key included, selects English. The application settings call it when they load and whenever
  * `CurrentLanguage` is set; the tables start in English until then.
@@ -16,6 +17,7 @@ import { appStrings, appStringsTranslations } from './appStrings';
 import { authStrings, authStringsTranslations } from './authStrings';
 import { buttonStrings, buttonStringsTranslations } from './buttonStrings';
 import { demoUserModalStringsTranslations } from './demoUserModalStrings';
+import { entryStrings, entryStringsTranslations } from './entryStrings';
 import { generalStrings, generalStringsTranslations } from './generalStrings';
 import { hintStrings, hintStringsTranslations } from './hintStrings';
 import { modalStrings, modalStringsTranslations } from './modalStrings';
@@ -41,6 +43,7 @@ const SWITCHING_TABLES: readonly object[] = [
   stockAlertStrings,
   toolStrings,
   hintStrings,
+  entryStrings,
 ];
 
 export function setCurrentLanguage(languageKey: string): void {
@@ -61,4 +64,5 @@ export const STRING_TABLE_TRANSLATIONS = Object.freeze({
   appStrings: appStringsTranslations,
   toolStrings: toolStringsTranslations,
   hintStrings: hintStringsTranslations,
+  entryStrings: entryStringsTranslations,
 });

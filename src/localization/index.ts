@@ -1,5 +1,5 @@
 /**
- * Localisation: the eleven string tables, the languages and the language switch.
+ * Localisation: the twelve string tables, the languages and the language switch.
  *
  * Reading a text: `navStrings.customer_invoices`. Each of the nine switching tables is a frozen
  * object with one getter per text key; the getter answers in the language last selected by
@@ -31,6 +31,8 @@ export { buttonStrings } from './buttonStrings';
 export type { ButtonStringKey } from './buttonStrings';
 export { demoUserModalStrings } from './demoUserModalStrings';
 export type { DemoUserModalStringKey } from './demoUserModalStrings';
+export { entryStrings } from './entryStrings';
+export type { EntryStringKey } from './entryStrings';
 export { generalStrings } from './generalStrings';
 export type { GeneralStringKey } from './generalStrings';
 export { modalStrings } from './modalStrings';

@@ -18,6 +18,7 @@ import {
   syncStrings,
   tableStrings,
   toolStrings,
+  entryStrings,
   validationStrings,
 } from './index';
 
@@ -106,6 +107,7 @@ const PRESENT: Record<
     la: only(...NEWER_TOOL_KEYS),
   },
   hintStrings: { fr: all, gil: all, tl: all, la: all },
+  entryStrings: { fr: all, gil: all, tl: all, la: all },
 };
 
 const SWITCHING_TABLES = {
@@ -120,6 +122,7 @@ const SWITCHING_TABLES = {
   generalStrings,
   toolStrings,
   hintStrings,
+  entryStrings,
 } as const;
 
 function expectedKeys(englishKeys: string[], presence: Presence): string[] {

@@ -7,7 +7,8 @@
 
 export { formatDate, formatDateAndTime, formatExpiryDate, parseExpiryDate } from './dates';
 export type { DateFormat } from './dates';
-export { parsePositiveFloat, parsePositiveInteger } from './numbers';
+export { MAX_QUANTITY, parsePositiveFloat, parsePositiveInteger, readQuantityEntry } from './numbers';
+export type { QuantityEntry, QuantityNote } from './numbers';
 export { cleanScannedCode, formatPlural, formatStatus, truncateString } from './texts';
 export { compareNames, sortByName } from './compareNames';
 export { sortDataBy } from './sortDataBy';

@@ -3,8 +3,10 @@ import { setCurrentLanguage, tableStrings } from '../localization';
 import {
   formatPlural,
   formatStatus,
+  MAX_QUANTITY,
   parsePositiveFloat,
   parsePositiveInteger,
+  readQuantityEntry,
   truncateString,
 } from './index';
 
@@ -116,5 +118,42 @@ describe('formatStatus', () => {
     expect(formatStatus('finalised')).toBe(tableStrings.finalised);
     expect(formatStatus('finalised')).not.toBe('Finalised');
     expect(formatStatus('new')).toBe(tableStrings.in_progress);
+  });
+});
+
+describe('readQuantityEntry', () => {
+  const refused = (kind: string) => ({
+    quantity: undefined,
+    note: { kind, ...(kind === 'aboveMaximum' ? { maximum: MAX_QUANTITY } : {}) },
+  });
+  it.each([
+    ['999999999', { quantity: 999_999_999 }],
+    ['1000000000', refused('aboveMaximum')],
+    ['10000000000000000', refused('aboveMaximum')],
+    ['123456789012', refused('aboveMaximum')],
+    // Rounds up past the maximum: refused too, not stored as 1,000,000,000.
+    ['999999999.5', refused('aboveMaximum')],
+    ['-5', refused('belowZero')],
+    ['-0.4', refused('belowZero')],
+    ['2.5', { quantity: 3, note: { kind: 'wholeNumbersOnly' } }],
+    ['2.4', { quantity: 2, note: { kind: 'wholeNumbersOnly' } }],
+    ['abc', refused('notANumber')],
+    ['12abc', refused('notANumber')],
+    ['1,000', refused('notANumber')],
+    ['1e3', refused('notANumber')],
+    ['Infinity', refused('notANumber')],
+    ['', { quantity: 0 }],
+    ['   ', { quantity: 0 }],
+    [' 7 ', { quantity: 7 }],
+    ['+8', { quantity: 8 }],
+    ['007', { quantity: 7 }],
+    ['4.', { quantity: 4 }],
+  ])('%j reads as %j', (text, expected) => {
+    expect(readQuantityEntry(text)).toEqual(expected);
+  });
+
+  it('reads a missing entry and "-0" as plain 0', () => {
+    expect(readQuantityEntry(undefined)).toEqual({ quantity: 0 });
+    expect(Object.is(readQuantityEntry('-0').quantity, 0)).toBe(true);
   });
 });

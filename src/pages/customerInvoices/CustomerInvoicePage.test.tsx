@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createRecord } from '../../database';
 import type { TransactionItem } from '../../model';
+import { noteOf } from '../../widgets/testing/fieldNote';
 import { giveElementsTabletSize } from '../../widgets/testing/layout';
 import {
   addStock,
@@ -41,20 +42,34 @@ function typeQuantity(text: string) {
 
 describe('the customer invoice page', () => {
   it.each([
-    ['a whole number', '12', 12],
-    ['more than the stock', '99999999999999999999', 40],
-    ['letters', 'twelve', 0],
-    ['a negative number', '-5', 0],
-    ['a decimal, rounded', '7.9', 8],
-    ['pasted text with spaces', ' 15 ', 15],
-    ['an emptied cell', '', 0],
-  ])('reads %s as a quantity the stock allows, and shows what was set', (_case, typed, expected) => {
+    ['a whole number', '12', 12, null],
+    ['more than the stock', '60', 40, 'Only 40 in stock'],
+    ['more than any store holds', '99999999999999999999', 5, 'At most 999,999,999'],
+    ['the largest quantity, still cut to the stock', '999999999', 40, 'Only 40 in stock'],
+    ['letters', 'twelve', 5, 'Not a number'],
+    ['a negative number', '-5', 5, 'Not below 0'],
+    ['a decimal, rounded', '7.9', 8, 'Whole numbers only'],
+    ['pasted text with spaces', ' 15 ', 15, null],
+    ['an emptied cell', '', 0, null],
+  ])('reads %s, shows what was set and says why it differs', (_case, typed, expected, note) => {
     const store = setUpStore();
     const { invoice, line } = invoiceWithLine(store, 40);
+    store.database.write(() => line.setTotalQuantity(store.database, 5));
     render(<CustomerInvoicePage {...pageProps(store.database, store.user, { transaction: invoice })} />);
     typeQuantity(typed);
     expect(line.totalQuantity).toBe(expected);
     expect((quantityCell() as HTMLInputElement).value).toBe(String(expected));
+    expect(noteOf(quantityCell())).toBe(note);
+  });
+
+  it('drops the note once the cell takes an entry as typed', () => {
+    const store = setUpStore();
+    const { invoice } = invoiceWithLine(store, 40);
+    render(<CustomerInvoicePage {...pageProps(store.database, store.user, { transaction: invoice })} />);
+    typeQuantity('41');
+    expect(noteOf(quantityCell())).toBe('Only 40 in stock');
+    typeQuantity('3');
+    expect(noteOf(quantityCell())).toBeNull();
   });
 
   it('is read-only once the invoice is finalised', () => {

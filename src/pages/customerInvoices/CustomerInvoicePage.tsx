@@ -14,11 +14,12 @@ import {
 } from '../../localization';
 import { createRecord } from '../../database';
 import type { Item, Transaction, TransactionItem } from '../../model';
-import { formatDate, parsePositiveInteger } from '../../utilities';
+import { formatDate } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
 import { GenericPage, PageButton, PageInfo } from '../../widgets';
 import {
   emptyHints,
+  enterQuantity,
   goBackFrom,
   infoLine,
   InvoiceEditorModal,
@@ -106,11 +107,14 @@ function InvoicePage({
   };
 
   const onEndEditing = (key: string, line: TransactionItem, value: string | undefined) => {
-    if (key !== 'totalQuantity' || transaction.isFinalised || !line.isValid()) return;
-    database.write(() => {
-      // The model keeps an issue within the stock available; the cell then shows what was set.
-      line.setTotalQuantity(database, parsePositiveInteger(value));
-      database.save('TransactionItem', line);
+    if (key !== 'totalQuantity' || transaction.isFinalised || !line.isValid()) return undefined;
+    return enterQuantity(value, (quantity) => {
+      database.write(() => {
+        // The model keeps an issue within the stock available; the cell then shows what was set.
+        line.setTotalQuantity(database, quantity);
+        database.save('TransactionItem', line);
+      });
+      return line.totalQuantity;
     });
   };
 

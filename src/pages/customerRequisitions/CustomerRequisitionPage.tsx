@@ -17,6 +17,7 @@ import { formatDate } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
 import { GenericPage, PageButton, PageContentModal, PageInfo } from '../../widgets';
 import {
+  enterQuantity,
   goBackFrom,
   infoLine,
   searchByFields,
@@ -129,9 +130,12 @@ function RequisitionPage({
   };
 
   const onEndEditing = (key: string, line: RequisitionItem, value: string | undefined) => {
-    if (key !== 'suppliedQuantity' || requisition.isFinalised || !line.isValid()) return;
-    // The invoice line takes what the stock allows; the cell then shows what was supplied.
-    database.write(() => line.setSuppliedQuantity(database, value));
+    if (key !== 'suppliedQuantity' || requisition.isFinalised || !line.isValid()) return undefined;
+    return enterQuantity(value, (quantity) => {
+      // The invoice line takes what the stock allows; the cell then shows what was supplied.
+      database.write(() => line.setSuppliedQuantity(database, quantity));
+      return line.suppliedQuantity ?? 0;
+    });
   };
 
   const supplyAll = (quantityOf: (line: RequisitionItem) => number | null | undefined) => {

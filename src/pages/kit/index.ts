@@ -55,4 +55,5 @@ export {
   type PageDataSettings,
 } from './usePageData';
 export { useOnePress } from './useOnePress';
+export { enterQuantity } from './quantityEntry';
 export { useRecordGone } from './useRecordGone';

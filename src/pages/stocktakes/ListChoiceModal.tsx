@@ -1,9 +1,15 @@
 /**
  * A full-screen list of choices with a title, left only by choosing one. One row is shown
  * inverted: the one whose shown field equals `highlightValue`, or else the one at `highlightIndex`.
+ * It opens with the focus on that row; the arrow keys move it, Enter or Space chooses.
  */
+import type { KeyboardEvent } from 'react';
+import { useCallback } from 'react';
 import {
   APP_FONT_FAMILY,
+  choosingPress,
+  type ChoosingPress,
+  holdOffPresses,
   COMPONENT_HEIGHT,
   DARK_GREY,
   PageContentModal,
@@ -41,7 +47,29 @@ export function ListChoiceModal<T>({
   highlightIndex = 0,
   highlightValue,
 }: ListChoiceModalProps<T>) {
+  // Called once, when the list appears with the panel.
+  const focusHighlighted = useCallback((list: HTMLUListElement | null) => {
+    list?.querySelector<HTMLElement>('[aria-selected="true"]')?.focus();
+  }, []);
   if (!data) return null;
+  const choose = (item: T, index: number, press: ChoosingPress) => {
+    // The rest of a double tap must not land on the page under the list.
+    holdOffPresses(press);
+    onPress({ item, index, field: keyToDisplay });
+  };
+  const onKey = (event: KeyboardEvent<HTMLLIElement>, item: T, index: number) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      choose(item, index, null);
+    } else if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+      event.preventDefault();
+      const next =
+        event.key === 'ArrowDown'
+          ? event.currentTarget.nextElementSibling
+          : event.currentTarget.previousElementSibling;
+      if (next instanceof HTMLElement) next.focus();
+    }
+  };
   const isHighlighted = (item: T, index: number) =>
     keyToDisplay !== undefined && highlightValue !== undefined
       ? shownText(item, keyToDisplay) === String(highlightValue)
@@ -50,6 +78,7 @@ export function ListChoiceModal<T>({
     <PageContentModal isOpen={isOpen} title={title} coverScreen>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
         <ul
+          ref={focusHighlighted}
           role="listbox"
           aria-label={title}
           style={{
@@ -71,13 +100,8 @@ export function ListChoiceModal<T>({
                 role="option"
                 aria-selected={highlighted}
                 tabIndex={0}
-                onClick={() => onPress({ item, index, field: keyToDisplay })}
-                onKeyDown={(event) => {
-                  if (event.key === 'Enter' || event.key === ' ') {
-                    event.preventDefault();
-                    onPress({ item, index, field: keyToDisplay });
-                  }
-                }}
+                onClick={(event) => choose(item, index, choosingPress(event))}
+                onKeyDown={(event) => onKey(event, item, index)}
                 style={{
                   minHeight: COMPONENT_HEIGHT,
                   display: 'flex',

@@ -7,7 +7,6 @@ import { useCallback, useState } from 'react';
 import type { Options, UIDatabase } from '../../database';
 import { buttonStrings, tableStrings } from '../../localization';
 import type { StocktakeBatch, StocktakeItem } from '../../model';
-import { parsePositiveInteger } from '../../utilities';
 import type { CellContent, Column, GenericTablePageStyles } from '../../widgets';
 import {
   buttonStyles,
@@ -18,6 +17,7 @@ import {
   PageButton,
   PageInfo,
 } from '../../widgets';
+import { enterQuantity } from '../kit';
 import { cellFrame, expiryCell, pressableCell, reasonContent } from './cells';
 import {
   batchNameOf,
@@ -170,11 +170,13 @@ function BatchEditor({
       return;
     }
     // An emptied count cell changes nothing: a typed count is never lost to a stray clear.
-    if (key !== 'countedTotalQuantity' || value === undefined) return;
-    updateBatch(batch, () => {
-      batch.countedTotalQuantity = parsePositiveInteger(value);
+    if (key !== 'countedTotalQuantity' || value === undefined) return undefined;
+    return enterQuantity(value, (quantity) => {
+      updateBatch(batch, () => {
+        batch.countedTotalQuantity = quantity;
+      });
+      if (usesReasons && batch.isValid() && batch.difference !== 0 && !isFinalised) setReasonBatch(batch);
     });
-    if (usesReasons && batch.isValid() && batch.difference !== 0 && !isFinalised) setReasonBatch(batch);
   };
 
   const addBatch = () => {

@@ -16,13 +16,13 @@ import {
   toolStrings,
 } from '../../localization';
 import type { Stocktake, StocktakeItem } from '../../model';
-import { parsePositiveInteger } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
 import { ConfirmModal, DARK_GREY, GenericPage, PageButton, PageContentModal, PageInfo } from '../../widgets';
 import {
   CountImportModal,
   countSheetPrint,
   emptyHints,
+  enterQuantity,
   goBackFrom,
   infoLine,
   PrintButton,
@@ -161,12 +161,14 @@ function CountingPage({
 
   const onEndEditing = (key: string, line: StocktakeItem, value: string | undefined) => {
     // An emptied cell changes nothing; only a typed count (0 included) is a count.
-    if (key !== 'countedTotalQuantity' || value === undefined) return;
-    if (stocktake.isFinalised || !line.isValid()) return;
-    line.setCountedTotalQuantity(database, parsePositiveInteger(value));
-    if (!usesReasons) return;
-    if (line.shouldHaveReason) setReasonLine(line);
-    else line.applyReasonToBatches(database, null);
+    if (key !== 'countedTotalQuantity' || value === undefined) return undefined;
+    if (stocktake.isFinalised || !line.isValid()) return undefined;
+    return enterQuantity(value, (quantity) => {
+      line.setCountedTotalQuantity(database, quantity);
+      if (!usesReasons) return;
+      if (line.shouldHaveReason) setReasonLine(line);
+      else line.applyReasonToBatches(database, null);
+    });
   };
 
   const chooseReason = (reason: Options) => {

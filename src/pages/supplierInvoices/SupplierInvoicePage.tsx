@@ -8,11 +8,12 @@ import type { PageProps } from '../../app';
 import { createRecord } from '../../database';
 import { buttonStrings, modalStrings, pageInfoStrings, tableStrings } from '../../localization';
 import type { Item, ItemBatch, Transaction, TransactionBatch, TransactionItem } from '../../model';
-import { formatDate, parsePositiveInteger } from '../../utilities';
+import { formatDate } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
 import { GenericPage, PageButton, PageInfo } from '../../widgets';
 import {
   emptyHints,
+  enterQuantity,
   expiryCell,
   goBackFrom,
   infoLine,
@@ -125,23 +126,25 @@ function InvoicePage({
   };
 
   const onEndEditing = (key: string, line: TransactionBatch, value: string | undefined) => {
-    if (transaction.isFinalised || !line.isValid()) return;
+    if (transaction.isFinalised || !line.isValid()) return undefined;
     if (key === 'batch') {
       // Spaces alone are no lot number: the line is then named after the invoice.
       const batch = (value ?? '').trim();
-      if (batch === (line.batch ?? '')) return;
+      if (batch === (line.batch ?? '')) return undefined;
       database.write(() => {
         line.batch = batch;
         database.save('TransactionBatch', line);
       });
-      return;
+      return undefined;
     }
-    if (key !== 'totalQuantity') return;
-    database.write(() => {
-      // On a confirmed invoice the item batch's stock follows the difference.
-      line.setTotalQuantity(database, parsePositiveInteger(value));
-      database.save('TransactionBatch', line);
-    });
+    if (key !== 'totalQuantity') return undefined;
+    return enterQuantity(value, (quantity) =>
+      database.write(() => {
+        // On a confirmed invoice the item batch's stock follows the difference.
+        line.setTotalQuantity(database, quantity);
+        database.save('TransactionBatch', line);
+      }),
+    );
   };
 
   /** A new line is always a new batch, even for an item the invoice already has. */

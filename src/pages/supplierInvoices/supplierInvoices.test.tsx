@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRecord, Database, schema, UIDatabase } from '../../database';
 import '../../model';
 import type { Item, ItemBatch, Name, Transaction, TransactionBatch, TransactionItem } from '../../model';
+import { noteOf } from '../../widgets/testing/fieldNote';
 import { giveElementsTabletSize } from '../../widgets/testing/layout';
 import { transactionPrint } from '../kit';
 import { pageProps as basePageProps } from '../testing/pageFixture';
@@ -131,24 +132,29 @@ describe('SupplierInvoicePage', () => {
   });
 
   it.each([
-    ['a whole number', '12', 12],
-    ['an empty cell', '', 0],
-    ['a decimal', '2.5', 3],
-    ['letters', 'abc', 0],
-    ['a negative number', '-4', 0],
-  ])('stores %s typed as the quantity, leaving stock alone until finalised', (_case, typed, expected) => {
-    const invoice = invoiceFrom(wholesaler, 'new', [4]);
-    openInvoice(invoice);
-    const quantity = within(bodyRows()[0]).getByRole('textbox', { name: 'QUANTITY' });
-    fireEvent.focus(quantity);
-    fireEvent.change(quantity, { target: { value: typed } });
-    fireEvent.blur(quantity);
-    expect(lines(invoice)[0].totalQuantity).toBe(expected);
-    expect(gauze.totalQuantity).toBe(0);
-    expect((within(bodyRows()[0]).getByRole('textbox', { name: 'QUANTITY' }) as HTMLInputElement).value).toBe(
-      String(expected),
-    );
-  });
+    ['a whole number', '12', 12, null],
+    ['an empty cell', '', 0, null],
+    ['a decimal', '2.5', 3, 'Whole numbers only'],
+    // Refused: the line keeps its 4.
+    ['letters', 'abc', 4, 'Not a number'],
+    ['a negative number', '-4', 4, 'Not below 0'],
+    ['more than any store holds', '123456789012', 4, 'At most 999,999,999'],
+  ])(
+    'stores %s typed as the quantity, leaving stock alone until finalised',
+    (_case, typed, expected, note) => {
+      const invoice = invoiceFrom(wholesaler, 'new', [4]);
+      openInvoice(invoice);
+      const quantity = within(bodyRows()[0]).getByRole('textbox', { name: 'QUANTITY' });
+      fireEvent.focus(quantity);
+      fireEvent.change(quantity, { target: { value: typed } });
+      fireEvent.blur(quantity);
+      expect(lines(invoice)[0].totalQuantity).toBe(expected);
+      expect(gauze.totalQuantity).toBe(0);
+      const shown = within(bodyRows()[0]).getByRole('textbox', { name: 'QUANTITY' }) as HTMLInputElement;
+      expect(shown.value).toBe(String(expected));
+      expect(noteOf(shown)).toBe(note);
+    },
+  );
 
   it('stores an expiry typed as month and year, and keeps it when the entry is not one', () => {
     const invoice = invoiceFrom(wholesaler, 'new', [4]);
@@ -165,7 +171,9 @@ describe('SupplierInvoicePage', () => {
     for (const bad of ['13/2029', '03/2', '00/29']) {
       enter(bad);
       expect(lines(invoice)[0].expiryDate).toEqual(stored);
-      expect(expiry.value).toBe('03/2029');
+      // Kept as typed, to be put right, with the reason by the field.
+      expect(expiry.value).toBe(bad);
+      expect(noteOf(expiry)).toBe('Not a month and year');
     }
   });
 

@@ -6,6 +6,7 @@ import type { ItemBatch, Requisition } from '../../model';
 import { giveElementsTabletSize } from '../../widgets/testing/layout';
 import { pageProps } from '../testing/pageFixture';
 import { RequisitionRegimenModalTable } from './RequisitionRegimenModalTable';
+import { noteOf } from '../../widgets/testing/fieldNote';
 import { SupplierRequisitionPage } from './SupplierRequisitionPage';
 import { createRequisition } from './SupplierRequisitionsPage';
 import { NORMAL, openRequisitionStore, type RequisitionStore } from './requisitionStore.testing';
@@ -96,12 +97,16 @@ describe('SupplierRequisitionPage, by hand', () => {
     expect(stockCell.textContent).toBe('30 (+600 expired, not counted)');
   });
 
+  // A requested quantity starts at 0; the refused entries leave it so, with the reason by the cell.
   it.each([
-    ['', 0],
-    ['12.6', 13],
-    ['-4', 0],
-    ['lots', 0],
-  ])('reads the requested quantity "%s" as %d', async (typed, stored) => {
+    ['', 0, null],
+    ['12.6', 13, 'Whole numbers only'],
+    ['-4', 0, 'Not below 0'],
+    ['lots', 0, 'Not a number'],
+    ['999999999', 999_999_999, null],
+    ['1000000000', 0, 'At most 999,999,999'],
+    ['10000000000000000', 0, 'At most 999,999,999'],
+  ])('reads the requested quantity "%s" as %d', async (typed, stored, note) => {
     const store = openRequisitionStore();
     const requisition = byHand(store);
     store.database.write(() => requisition.addItemsFromMasterList(store.database.database, store.thisStore));
@@ -112,6 +117,7 @@ describe('SupplierRequisitionPage, by hand', () => {
     fireEvent.blur(cell);
     expect(requisition.items[0].requiredQuantity).toBe(stored);
     expect(cell.value).toBe(String(stored));
+    expect(noteOf(cell)).toBe(note);
   });
 });
 

@@ -16,7 +16,7 @@ import {
   tableStrings,
 } from '../../localization';
 import type { Item, Name, Requisition, RequisitionItem } from '../../model';
-import { formatDate, parsePositiveInteger } from '../../utilities';
+import { formatDate } from '../../utilities';
 import type { CellContent, Column, InfoRow } from '../../widgets';
 import {
   GenericPage,
@@ -28,6 +28,7 @@ import {
 } from '../../widgets';
 import {
   emptyHints,
+  enterQuantity,
   goBackFrom,
   infoLine,
   ItemSelector,
@@ -153,11 +154,13 @@ function RequisitionPage({
   };
 
   const onEndEditing = (key: string, line: RequisitionItem, value: string | undefined) => {
-    if (key !== 'requiredQuantity' || requisition.isFinalised || !line.isValid()) return;
-    database.write(() => {
-      line.requiredQuantity = parsePositiveInteger(value);
-      database.save('RequisitionItem', line);
-    });
+    if (key !== 'requiredQuantity' || requisition.isFinalised || !line.isValid()) return undefined;
+    return enterQuantity(value, (quantity) =>
+      database.write(() => {
+        line.requiredQuantity = quantity;
+        database.save('RequisitionItem', line);
+      }),
+    );
   };
 
   /** Runs a change of the whole requisition under the loading indicator, then shows the new lines. */

@@ -1,6 +1,6 @@
 /** A one-line search field: an icon and a text field over an underline in the bar's colour. */
 import { Camera, Search } from 'lucide-react';
-import { useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { useRef, useState, type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
 import { generalStrings, toolStrings } from '../../localization';
 import { CameraScanModal } from '../modals/CameraScanModal';
 import { APP_FONT_FAMILY, DARK_GREY, WARM_GREY } from '../styles';
@@ -23,6 +23,10 @@ export interface SearchBarProps {
    * read with the camera, whose button shows only with this.
    */
   onScan?: (code: string) => void;
+  /** Keys other than those of a scan (arrows, Enter), for the list the field searches. */
+  onKeyDown?: (event: KeyboardEvent<HTMLInputElement>) => void;
+  /** Receives the text field, so that its owner can give it the focus. */
+  inputRef?: RefObject<HTMLInputElement | null>;
 }
 
 export function SearchBar({
@@ -35,19 +39,25 @@ export function SearchBar({
   autoCorrect = false,
   autoFocus = false,
   onScan,
+  onKeyDown: onOtherKeyDown,
+  inputRef,
 }: SearchBarProps) {
   const [scanReader] = useState(() => new ScanReader());
   const [isCameraOpen, setIsCameraOpen] = useState(false);
-  const input = useRef<HTMLInputElement>(null);
+  const ownInput = useRef<HTMLInputElement>(null);
+  const input = inputRef ?? ownInput;
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (!onScan || event.nativeEvent.isComposing) return;
-    const code = scanReader.press(event.key, event.timeStamp);
-    if (code === null) return;
+    if (event.nativeEvent.isComposing) return;
+    const code = onScan ? scanReader.press(event.key, event.timeStamp) : null;
+    if (code === null) {
+      onOtherKeyDown?.(event);
+      return;
+    }
     event.preventDefault();
     if (input.current) input.current.value = '';
     onChange('');
-    onScan(code);
+    onScan?.(code);
   };
 
   const onCameraScan = (code: string) => {

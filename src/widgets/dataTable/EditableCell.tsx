@@ -1,6 +1,7 @@
 /** A cell holding a text field, for quantities and other values typed into the table. */
-import type { CSSProperties, FormEvent, Ref } from 'react';
-import { memo, useState } from 'react';
+import type { CSSProperties, FormEvent, KeyboardEvent, Ref } from 'react';
+import { memo, useId, useState } from 'react';
+import { FieldNote } from '../controls/FieldNote';
 import { cellShare } from './Cell';
 
 export type KeyboardType =
@@ -27,6 +28,10 @@ export interface EditableCellProps<Target> {
   underlineColor?: string;
   /** Accessible name, usually the column's title. */
   label?: string;
+  /** Why the last entry was refused or changed, shown under the field and read with it. */
+  note?: string;
+  /** A key other than return was pressed in the field (Tab, arrows), before the field acts on it. */
+  onKeyDown?: (event: KeyboardEvent<HTMLInputElement>) => void;
 }
 
 const INPUT_MODES: Record<KeyboardType, 'text' | 'decimal' | 'numeric' | 'email' | 'tel'> = {
@@ -61,7 +66,10 @@ function EditableCellView<Target>({
   onSubmitEditing,
   underlineColor,
   label,
+  note,
+  onKeyDown,
 }: EditableCellProps<Target>) {
+  const noteId = useId();
   // While the field has the focus it holds what is typed; otherwise it shows the given value, so
   // that a redraw of the table never throws away keystrokes, and a value the owner corrected
   // after editing (a quantity capped at the stock available) replaces what was typed.
@@ -69,13 +77,17 @@ function EditableCellView<Target>({
   const shown = draft ?? textOf(value);
 
   return (
-    <div role="cell" style={{ display: 'flex', alignItems: 'center', ...cellShare(width), ...style }}>
+    <div
+      role="cell"
+      style={{ display: 'flex', alignItems: 'center', position: 'relative', ...cellShare(width), ...style }}
+    >
       {/* A form of its own: the browser's autofill looks through every text field outside a form
           each time one of them takes the focus, which costs milliseconds in a long table. */}
       <form style={FORM_STYLE} onSubmit={preventSubmit}>
         <input
           ref={refCallback}
           aria-label={label}
+          aria-describedby={note ? noteId : undefined}
           value={shown}
           placeholder={placeholder}
           inputMode={INPUT_MODES[keyboardType]}
@@ -92,7 +104,8 @@ function EditableCellView<Target>({
             onEndEditing?.(target, text === '' ? undefined : text);
           }}
           onKeyDown={(event) => {
-            if (event.key !== 'Enter') return;
+            onKeyDown?.(event);
+            if (event.key !== 'Enter' || event.defaultPrevented) return;
             event.preventDefault();
             if (onSubmitEditing) onSubmitEditing();
             else event.currentTarget.blur();
@@ -110,6 +123,11 @@ function EditableCellView<Target>({
           }}
         />
       </form>
+      <FieldNote
+        id={noteId}
+        text={note}
+        style={{ position: 'absolute', bottom: 0, [textStyle?.textAlign === 'left' ? 'left' : 'right']: 2 }}
+      />
     </div>
   );
 }

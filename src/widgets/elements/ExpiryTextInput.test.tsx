@@ -1,9 +1,14 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setCurrentLanguage } from '../../localization';
+import { noteOf } from '../testing/fieldNote';
 import { ExpiryTextInput } from './ExpiryTextInput';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  setCurrentLanguage('gb');
+});
 
 function renderField(text?: Date) {
   const onEndEditing = vi.fn();
@@ -18,113 +23,110 @@ function renderField(text?: Date) {
 
 const dayMonthYear = (date: Date) => [date.getDate(), date.getMonth() + 1, date.getFullYear()];
 
-/** Focuses the field and types each text in turn, as the field would see it change. */
-function typeInto(field: HTMLInputElement, texts: string[]) {
+/** Focuses the field, types the text and leaves it. */
+function enter(field: HTMLInputElement, text: string) {
   fireEvent.focus(field);
-  for (const text of texts) fireEvent.change(field, { target: { value: text } });
+  fireEvent.change(field, { target: { value: text } });
+  fireEvent.blur(field);
 }
 
-describe('ExpiryTextInput typing', () => {
-  it.each([
-    [['1', '12'], '12/'],
-    [['1', '13'], '1'],
-    [['0', '05', '05/2'], '05/2'],
-    [['5'], '05/'],
-    [['1', '1/'], '01/'],
-    [['a'], ''],
-    [['0', '05', '05/a'], '05/'],
-    // Erasing the slash erases the month's second digit with it.
-    [['1', '12', '12'], '1'],
-    [['1', '12', '12/2', '12/20', '12/201', '12/2019', '12/20190'], '12/2019'],
-    // Nothing that can never be a month and year gets in, typed or pasted.
-    [['0', '00'], '0'],
-    [['1', '1a'], '1'],
-    [['0', '05', '05/2', '05/2a'], '05/2'],
-    [['13/2027'], ''],
-    [['1/2027'], ''],
-    [['0', '02', '02/', '02/x9'], '02/'],
-  ])('typing %j shows %s', (texts, shown) => {
-    const { field } = renderField();
-    typeInto(field, texts);
-    expect(field.value).toBe(shown);
-  });
-});
+const MAY_2024 = new Date(2024, 4, 31);
 
-describe('ExpiryTextInput end of editing', () => {
-  it('passes the last day of the month typed and shows it in full', () => {
-    const { field, onEndEditing } = renderField();
-    expect(field.value).toBe('mm/yy');
-    typeInto(field, ['0', '02', '02/1', '02/19']);
-    fireEvent.blur(field);
-    const [[expiry]] = onEndEditing.mock.calls as [[Date]];
-    expect([expiry.getFullYear(), expiry.getMonth() + 1, expiry.getDate()]).toEqual([2019, 2, 28]);
-    expect(field.value).toBe('02/2019');
+describe('ExpiryTextInput', () => {
+  it('shows mm/yy as a placeholder, not as its text, and keeps its text on taking the focus', () => {
+    const empty = renderField().field;
+    expect([empty.value, empty.placeholder]).toEqual(['', 'mm/yy']);
+    cleanup();
+    const { field } = renderField(MAY_2024);
+    fireEvent.focus(field);
+    expect(field.value).toBe('05/2024');
   });
 
   it.each([
-    ['a date', new Date(2024, 4, 31), '05/2024'],
-    ['no date', undefined, 'mm/yy'],
-  ])('with %s, ending with nothing read shows what was shown before', (_case, text, shown) => {
-    const { field, onEndEditing } = renderField(text);
-    expect(field.value).toBe(shown);
-    typeInto(field, []);
-    expect(field.value).toBe('');
-    fireEvent.blur(field);
-    typeInto(field, ['1', '13']);
-    fireEvent.blur(field);
-    expect(field.value).toBe(shown);
-    expect(onEndEditing).not.toHaveBeenCalled();
-  });
-});
-
-describe('ExpiryTextInput entries', () => {
-  const MAY_2024 = new Date(2024, 4, 31);
-
-  it.each([
+    ['2/28', [29, 2, 2028], '02/2028'],
     ['02/30', [28, 2, 2030], '02/2030'],
+    ['9/2027', [30, 9, 2027], '09/2027'],
     ['02/2028', [29, 2, 2028], '02/2028'],
     ['12/99', [31, 12, 2099], '12/2099'],
     ['01/00', [31, 1, 2000], '01/2000'],
-    ['09/2027', [30, 9, 2027], '09/2027'],
+    [' 3 / 29 ', [31, 3, 2029], '03/2029'],
+    // Digits alone, from a keypad without "/".
+    ['0628', [30, 6, 2028], '06/2028'],
+    ['628', [30, 6, 2028], '06/2028'],
+    ['032028', [31, 3, 2028], '03/2028'],
+    ['32028', [31, 3, 2028], '03/2028'],
   ])('%s passes the last day of its month and shows %s', (typed, expected, shown) => {
     const { field, onEndEditing } = renderField(MAY_2024);
-    fireEvent.focus(field);
-    fireEvent.change(field, { target: { value: typed } });
-    fireEvent.blur(field);
+    enter(field, typed);
     expect(onEndEditing).toHaveBeenCalledTimes(1);
     expect(dayMonthYear(onEndEditing.mock.calls[0][0] as Date)).toEqual(expected);
     expect(field.value).toBe(shown);
+    expect(noteOf(field)).toBeNull();
   });
 
   it.each([
-    ['a year of one digit', ['0', '05', '05/2']],
-    ['a year of three digits', ['0', '05', '05/2', '05/20', '05/202']],
-    ['no year', ['0', '05']],
-    ['month 00', ['0', '00', '00/2027']],
-    ['month 13', ['1', '13', '13/2027']],
-    ['a year before 2000', ['05/1999']],
-    ['a year after 2099', ['05/2100']],
-    ['year 0027', ['05/0027']],
-    ['letters', ['a', 'ab/cd']],
-  ])('%s changes nothing and shows the date as it was', (_case, texts) => {
+    ['a day and month', '31/02'],
+    ['month 13', '13/27'],
+    ['month 0', '0/27'],
+    ['a year of one digit', '05/2'],
+    ['a year of three digits', '05/202'],
+    ['no year', '05'],
+    ['a year before 2000', '05/1999'],
+    ['a year after 2099', '05/2100'],
+    ['letters', 'may 27'],
+    ['a full date', '31/05/2027'],
+    ['month 13 in digits alone', '1328'],
+    ['a year alone', '2028'],
+  ])('keeps %s as typed, says it is no month and year, and leaves the expiry', (_case, typed) => {
     const { field, onEndEditing } = renderField(MAY_2024);
-    typeInto(field, texts);
-    fireEvent.blur(field);
+    enter(field, typed);
     expect(onEndEditing).not.toHaveBeenCalled();
-    expect(field.value).toBe('05/2024');
+    expect(field.value).toBe(typed);
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    expect(noteOf(field)).toBe('Not a month and year');
+  });
+
+  it('says the note in the language chosen, and drops it once the entry is put right', () => {
+    setCurrentLanguage('fr');
+    const { field } = renderField(MAY_2024);
+    enter(field, '13/27');
+    expect(noteOf(field)).toBe("Ce n'est pas un mois et une année");
+    enter(field, '12/27');
+    expect(noteOf(field)).toBeNull();
+    expect(field.value).toBe('12/2027');
+  });
+
+  it.each([
+    ['a date', MAY_2024, '05/2024'],
+    ['no date', undefined, ''],
+  ])('with %s, emptying it changes nothing and shows what was shown before', (_case, text, shown) => {
+    const { field, onEndEditing } = renderField(text);
+    enter(field, '');
+    expect(field.value).toBe(shown);
+    expect(onEndEditing).not.toHaveBeenCalled();
+    expect(noteOf(field)).toBeNull();
   });
 
   it('shows an expiry given from outside, and keeps what is being typed until editing ends', () => {
     const { field, onEndEditing, giveText } = renderField(MAY_2024);
     giveText(new Date(2026, 0, 31));
     expect(field.value).toBe('01/2026');
-    typeInto(field, ['0', '03']);
+    fireEvent.focus(field);
+    fireEvent.change(field, { target: { value: '3/' } });
     giveText(new Date(2027, 6, 31));
-    expect(field.value).toBe('03/');
+    expect(field.value).toBe('3/');
     fireEvent.blur(field);
+    // Unfinished: kept, and said so; the next expiry from outside replaces it.
     expect(onEndEditing).not.toHaveBeenCalled();
-    expect(field.value).toBe('07/2027');
+    expect(field.value).toBe('3/');
     giveText(undefined);
-    expect(field.value).toBe('mm/yy');
+    expect(field.value).toBe('');
+    expect(noteOf(field)).toBeNull();
+  });
+
+  it('is read-only and without a placeholder when not editable', () => {
+    render(<ExpiryTextInput aria-label="Expiry" text={MAY_2024} isEditable={false} />);
+    const field = screen.getByRole('textbox', { name: 'Expiry' }) as HTMLInputElement;
+    expect([field.readOnly, field.placeholder, field.value]).toEqual([true, '', '05/2024']);
   });
 });

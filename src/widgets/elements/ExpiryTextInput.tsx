@@ -1,12 +1,18 @@
-/** A field for an expiry typed as month and year, shown as "mm/yyyy". */
+/**
+ * A field for an expiry typed as month and year (m/yy, mm/yy or mm/yyyy), shown as "mm/yyyy".
+ * What is typed stays as typed: a text that is no month and year is kept, with a note saying so,
+ * and the expiry stays as it was.
+ */
 import type { CSSProperties, InputHTMLAttributes } from 'react';
-import { useState } from 'react';
+import { useId, useState } from 'react';
+import { entryStrings } from '../../localization';
 import { formatExpiryDate } from '../../utilities';
-import { acceptExpiryTyping, readExpiryEntry } from './expiryTyping';
+import { FieldNote } from '../controls/FieldNote';
+import { readExpiryEntry } from './expiryTyping';
 
 type FieldSettings = Omit<
   InputHTMLAttributes<HTMLInputElement>,
-  'value' | 'defaultValue' | 'onChange' | 'onFocus' | 'onBlur' | 'style' | 'readOnly'
+  'value' | 'defaultValue' | 'onChange' | 'onFocus' | 'onBlur' | 'style' | 'readOnly' | 'placeholder'
 >;
 
 export interface ExpiryTextInputProps extends FieldSettings {
@@ -15,10 +21,11 @@ export interface ExpiryTextInputProps extends FieldSettings {
   /** Called with the last day of the month typed, when the text is an expiry. */
   onEndEditing?: (expiry: Date) => void;
   isEditable?: boolean;
+  /** The field's own style. */
   style?: CSSProperties;
 }
 
-const NO_EXPIRY = 'mm/yy';
+const PLACEHOLDER = 'mm/yy';
 
 const timeOf = (date: Date | null | undefined): number | undefined => {
   const time = date?.getTime();
@@ -33,9 +40,10 @@ export function ExpiryTextInput({
   onKeyDown,
   ...fieldSettings
 }: ExpiryTextInputProps) {
+  const noteId = useId();
   const [lastShownExpiry, setLastShownExpiry] = useState(() => formatExpiryDate(text));
-  const [shown, setShown] = useState(() => lastShownExpiry || NO_EXPIRY);
-  const [accepted, setAccepted] = useState('');
+  const [shown, setShown] = useState(lastShownExpiry);
+  const [isUnread, setIsUnread] = useState(false);
   const [isEditing, setIsEditing] = useState(false);
   const [expiryGiven, setExpiryGiven] = useState(() => timeOf(text));
 
@@ -46,45 +54,61 @@ export function ExpiryTextInput({
     const formatted = formatExpiryDate(text);
     setExpiryGiven(givenNow);
     setLastShownExpiry(formatted);
-    if (!isEditing) setShown(formatted || NO_EXPIRY);
+    if (!isEditing) {
+      setShown(formatted);
+      setIsUnread(false);
+    }
   }
 
+  const endEditing = () => {
+    setIsEditing(false);
+    if (shown.trim() === '') {
+      // Nothing typed: the expiry stays, and so does what the field showed.
+      setShown(lastShownExpiry);
+      setIsUnread(false);
+      return;
+    }
+    const expiry = readExpiryEntry(shown);
+    setIsUnread(expiry === undefined);
+    if (!expiry) return;
+    const formatted = formatExpiryDate(expiry);
+    setLastShownExpiry(formatted);
+    setShown(formatted);
+    onEndEditing?.(expiry);
+  };
+
   return (
-    <input
-      {...fieldSettings}
-      inputMode="numeric"
-      autoComplete="off"
-      readOnly={!isEditable}
-      value={shown}
-      onFocus={() => {
-        if (!isEditable) return;
-        setIsEditing(true);
-        setShown('');
-        setAccepted('');
-      }}
-      onChange={(event) => {
-        const next = acceptExpiryTyping(accepted, event.target.value);
-        setAccepted(next);
-        setShown(next);
-      }}
-      onBlur={() => {
-        if (!isEditable) return;
-        setIsEditing(false);
-        const expiry = readExpiryEntry(accepted);
-        if (!expiry) {
-          setShown(lastShownExpiry || NO_EXPIRY);
-          return;
-        }
-        const formatted = formatExpiryDate(expiry);
-        setLastShownExpiry(formatted);
-        setShown(formatted);
-        onEndEditing?.(expiry);
-      }}
-      onKeyDown={(event) => {
-        onKeyDown?.(event);
-        if (event.key === 'Enter') event.currentTarget.blur();
-      }}
-      style={style}
-    />
+    <span style={{ position: 'relative', display: 'flex', flex: '1 1 auto', minWidth: 0, width: '100%' }}>
+      <input
+        {...fieldSettings}
+        inputMode="numeric"
+        autoComplete="off"
+        readOnly={!isEditable}
+        placeholder={isEditable ? PLACEHOLDER : undefined}
+        aria-describedby={isUnread ? noteId : undefined}
+        aria-invalid={isUnread || undefined}
+        value={shown}
+        onFocus={(event) => {
+          if (!isEditable) return;
+          setIsEditing(true);
+          event.currentTarget.select();
+        }}
+        onChange={(event) => setShown(event.target.value)}
+        onBlur={() => {
+          if (isEditable) endEditing();
+        }}
+        onKeyDown={(event) => {
+          onKeyDown?.(event);
+          if (event.key === 'Enter') event.currentTarget.blur();
+        }}
+        style={style}
+      />
+      <FieldNote
+        id={noteId}
+        isLive
+        text={isUnread ? entryStrings.not_a_month_and_year : undefined}
+        style={{ position: 'absolute', top: '100%', left: '50%', transform: 'translateX(-50%)' }}
+      />
+    </span>
   );
 }

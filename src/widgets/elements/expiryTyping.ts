@@ -1,46 +1,33 @@
 /**
- * What an expiry field accepts as the user types a month and year: each new text is accepted,
- * changed (the month completed with a leading 0 or a "/") or refused (the previous text kept);
- * and which finished texts are an expiry at all.
+ * Which texts typed into an expiry field are an expiry: a month (1 or 01 to 12), "/" and a year of
+ * two digits (20yy) or four (2000 to 2099, the range of the two-digit form, so each expiry has one
+ * reading), or the same digits without the "/". A year of one or three digits after a "/" is an
+ * entry not finished, not the year 2002 or 2202.
  */
 import { parseExpiryDate } from '../../utilities';
 
-const DIGIT = /^\d$/;
-const SHORT_MONTH_AND_SLASH = /^[1-9]\/$/;
-const TWO_DIGITS = /^\d\d$/;
-/** A month 01 to 12, "/" and up to four digits of the year: every text on the way to an expiry. */
-const MONTH_AND_YEAR_SO_FAR = /^(0[1-9]|1[0-2])\/\d{0,4}$/;
-/** mm/yy or mm/yyyy. One or three year digits are an entry not finished, not a year. */
-const MONTH_AND_YEAR = /^(0[1-9]|1[0-2])\/(\d\d|\d{4})$/;
-/** A four-digit year has the range of the two-digit form (20yy), so each expiry has one reading. */
+const MONTH_AND_YEAR = /^(\d{1,2})\s*\/\s*(\d\d|\d{4})$/;
+
 const FIRST_YEAR = 2000;
 const LAST_YEAR = 2099;
 
-export function acceptExpiryTyping(previous: string, next: string): string {
-  switch (next.length) {
-    case 0:
-      return next;
-    case 1:
-      if (!DIGIT.test(next)) return previous;
-      return next === '0' || next === '1' ? next : `0${next}/`;
-    case 2: {
-      // Erasing the slash also erases the month's second digit.
-      if (previous.length === 3) return next.charAt(0);
-      if (SHORT_MONTH_AND_SLASH.test(next)) return `0${next}`;
-      const month = Number(next);
-      if (!TWO_DIGITS.test(next) || month < 1 || month > 12) return previous;
-      return `${next}/`;
-    }
-    default:
-      return MONTH_AND_YEAR_SO_FAR.test(next) ? next : previous;
-  }
+/**
+ * Digits alone, as a numeric keypad without "/" types them: 628 and 0628 are 06/28, 62028 and
+ * 062028 are 06/2028.
+ */
+function digitsOnly(text: string): RegExpExecArray | null {
+  if (!/^\d{3,6}$/.test(text)) return null;
+  // Three or four digits hold a two-digit year, five or six a four-digit one.
+  return text.length <= 4 ? /^(\d{1,2})(\d\d)$/.exec(text) : /^(\d{1,2})(\d{4})$/.exec(text);
 }
 
 /** The expiry a finished text gives (the last day of its month), or none when it gives none. */
 export function readExpiryEntry(text: string): Date | undefined {
-  const match = MONTH_AND_YEAR.exec(text);
+  const trimmed = text.trim();
+  const match = MONTH_AND_YEAR.exec(trimmed) ?? digitsOnly(trimmed);
   if (!match) return undefined;
-  const year = match[2];
+  const [, month, year] = match;
+  if (Number(month) < 1 || Number(month) > 12) return undefined;
   if (year.length === 4 && (Number(year) < FIRST_YEAR || Number(year) > LAST_YEAR)) return undefined;
-  return parseExpiryDate(text);
+  return parseExpiryDate(`${month}/${year}`);
 }

@@ -1,5 +1,11 @@
-/** A search field with the matching records listed below it; pressing one selects it. */
+/**
+ * A search field with the matching records listed below it; pressing one selects it. From the
+ * keyboard: Enter in the field selects the first match, the arrow keys go down and up the list
+ * (and back to the field), Enter or Space selects the entry that has the focus, and typing goes
+ * back to the field.
+ */
 import { useVirtualizer } from '@tanstack/react-virtual';
+import type { KeyboardEvent } from 'react';
 import { useMemo, useRef, useState } from 'react';
 import { generalStrings } from '../../localization';
 import { ScanNotice } from '../controls/ScanNotice';
@@ -8,6 +14,7 @@ import { SearchBar } from '../controls/SearchBar';
 import { LAYOUT_AHEAD } from '../dataTable';
 import { APP_FONT_FAMILY, BLUE_WHITE, COMPONENT_HEIGHT, DARK_GREY, WHITE } from '../styles';
 import { listMatches, type MatchSettings, type SelectorOptions } from './autocompleteMatches';
+import { choosingPress, holdOffPresses, type ChoosingPress } from './holdOffPresses';
 
 export interface AutocompleteSelectorProps<Option> extends MatchSettings {
   options: SelectorOptions<Option>;
@@ -64,6 +71,47 @@ export function AutocompleteSelector<Option>({
   );
 
   const scrollElement = useRef<HTMLDivElement>(null);
+  const searchField = useRef<HTMLInputElement>(null);
+
+  const select = (option: Option, press: ChoosingPress) => {
+    // The second tap of a double tap would land on what the choice opens.
+    holdOffPresses(press);
+    onSelect(option);
+  };
+
+  const focusEntry = (index: number) => {
+    if (index < 0) {
+      searchField.current?.focus();
+      return;
+    }
+    if (index >= matches.length) return;
+    virtualizer.scrollToIndex(index);
+    const entry = () => scrollElement.current?.querySelector<HTMLElement>(`[data-entry="${index}"]`);
+    // Rows are laid out well ahead, so the next one is there; one further away comes in a frame.
+    const shown = entry();
+    if (shown) shown.focus();
+    else requestAnimationFrame(() => entry()?.focus());
+  };
+
+  const onFieldKey = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'ArrowDown') {
+      event.preventDefault();
+      focusEntry(0);
+    } else if (event.key === 'Enter' && matches.length > 0) {
+      event.preventDefault();
+      select(matches[0], null);
+    }
+  };
+
+  const onEntryKey = (event: KeyboardEvent<HTMLButtonElement>, index: number) => {
+    if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+      event.preventDefault();
+      focusEntry(event.key === 'ArrowDown' ? index + 1 : index - 1);
+    } else if (event.key === 'Backspace' || (event.key.length === 1 && event.key !== ' ')) {
+      // Typing refines the search: the key lands in the field.
+      if (!event.ctrlKey && !event.metaKey && !event.altKey) searchField.current?.focus();
+    }
+  };
   // The app is not built with the React Compiler, whose memoisation this warning is about.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -87,6 +135,8 @@ export function AutocompleteSelector<Option>({
             setTypedText(text);
           }}
           onScan={onScan ? onScanned : undefined}
+          onKeyDown={onFieldKey}
+          inputRef={searchField}
           color={DARK_GREY}
           style={{ height: COMPONENT_HEIGHT, fontSize: 16, backgroundColor: 'transparent' }}
         />
@@ -118,7 +168,9 @@ export function AutocompleteSelector<Option>({
                 >
                   <button
                     type="button"
-                    onClick={() => onSelect(option)}
+                    data-entry={item.index}
+                    onClick={(event) => select(option, choosingPress(event))}
+                    onKeyDown={(event) => onEntryKey(event, item.index)}
                     style={{
                       display: 'flex',
                       alignItems: 'center',

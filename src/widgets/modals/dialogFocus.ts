@@ -22,6 +22,12 @@ function isTopmost(dialog: HTMLElement): boolean {
   return openModalDialogs[openModalDialogs.length - 1] === dialog;
 }
 
+function isInDialogOpening(target: Node): boolean {
+  const element = target instanceof Element ? target : target.parentElement;
+  const other = element?.closest<HTMLElement>('[role="dialog"][aria-modal="true"]');
+  return other !== null && other !== undefined && !openModalDialogs.includes(other);
+}
+
 function focusablesIn(dialog: HTMLElement): HTMLElement[] {
   return Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
     (element) => !element.closest('[aria-hidden="true"], [inert]'),
@@ -83,7 +89,11 @@ export function useDialogFocus(dialogRef: RefObject<HTMLElement | null>, options
       if (event.key === 'Tab' && isTopmost(dialog)) wrapTab(event, dialog);
     };
     const onFocusIn = (event: FocusEvent) => {
-      if (isTopmost(dialog) && event.target instanceof Node && !dialog.contains(event.target)) dialog.focus();
+      if (!isTopmost(dialog) || !(event.target instanceof Node) || dialog.contains(event.target)) return;
+      // A dialog opening over this one, whose field took the focus before the dialog set up its
+      // own handling (a text editor opened from a set-up step), keeps it.
+      if (isInDialogOpening(event.target)) return;
+      dialog.focus();
     };
 
     openModalDialogs.push(dialog);

@@ -5,6 +5,7 @@ export { BottomConfirmModal, type BottomConfirmModalProps } from './BottomConfir
 export { BottomModal, type BottomModalProps } from './BottomModal';
 export { ConfirmModal, type ConfirmModalProps } from './ConfirmModal';
 export { dismissKeyboard } from './dismissKeyboard';
+export { choosingPress, holdOffPresses, type ChoosingPress } from './holdOffPresses';
 export { MODAL_LAYER, ModalBox, type ModalBoxProps } from './ModalBox';
 export { OnePressButton, type OnePressButtonProps } from './OnePressButton';
 export { PageContentModal, type PageContentModalProps } from './PageContentModal';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Database, schema, UIDatabase } from '../../database';
 import { TextEditor } from '../elements/TextEditor';
 import { giveElementsTabletSize } from '../testing/layout';
@@ -166,6 +166,156 @@ describe('AutocompleteSelector', () => {
     );
     type(text);
     expect(shownOptions()).toEqual(expected);
+  });
+});
+
+// A choice holds off repeated presses for a moment; each test lets that moment pass.
+function passHoldOff() {
+  vi.runOnlyPendingTimers();
+  vi.useRealTimers();
+}
+
+describe('AutocompleteSelector from the keyboard', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(passHoldOff);
+  const FRUIT = ['Apple', 'Apricot', 'Banana'].map((name, index) => ({ id: String(index), name }));
+  const renderSelector = (onSelect = vi.fn()) => {
+    render(
+      <AutocompleteSelector
+        options={FRUIT}
+        primaryFilterProperty="name"
+        sortByString="name"
+        renderLeftText={(option) => option.name}
+        onSelect={onSelect}
+      />,
+    );
+    return onSelect;
+  };
+  const field = () => screen.getByRole('searchbox');
+  const key = (name: string) => fireEvent.keyDown(document.activeElement!, { key: name });
+  const focusedText = () => document.activeElement?.textContent;
+
+  it('goes down and up the list with the arrows, back to the field, and stops at the last entry', () => {
+    renderSelector();
+    key('ArrowDown');
+    expect(focusedText()).toBe('Apple');
+    key('ArrowDown');
+    key('ArrowDown');
+    key('ArrowDown');
+    expect(focusedText()).toBe('Banana');
+    key('ArrowUp');
+    expect(focusedText()).toBe('Apricot');
+    key('ArrowUp');
+    key('ArrowUp');
+    expect(document.activeElement).toBe(field());
+  });
+
+  it('chooses the first match with Enter in the field, and nothing when there is none', () => {
+    const onSelect = renderSelector();
+    fireEvent.change(field(), { target: { value: 'apr' } });
+    fireEvent.change(field(), { target: { value: 'kiwi' } });
+    key('Enter');
+    expect(onSelect).not.toHaveBeenCalled();
+    fireEvent.change(field(), { target: { value: 'apr' } });
+    key('Enter');
+    expect(onSelect).toHaveBeenCalledExactlyOnceWith(FRUIT[1]);
+  });
+
+  it('sends typing from an entry back to the field', () => {
+    renderSelector();
+    key('ArrowDown');
+    key('b');
+    expect(document.activeElement).toBe(field());
+  });
+});
+
+describe('a double tap on a picked entry', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(passHoldOff);
+
+  /** A picker that, once an entry is chosen, gives way to a page with a button where the entry was. */
+  function PickThenPage({ onPagePress }: { onPagePress: () => void }) {
+    const [picked, setPicked] = useState(false);
+    return picked ? (
+      <button type="button" onClick={onPagePress}>
+        Page button
+      </button>
+    ) : (
+      <AutocompleteSelector
+        options={[{ id: '1', name: 'Gauze' }]}
+        primaryFilterProperty="name"
+        sortByString="name"
+        renderLeftText={(option) => option.name}
+        onSelect={() => setPicked(true)}
+      />
+    );
+  }
+
+  it('does not press what the choice opened at the same spot, yet lets a later or distant press through', () => {
+    const onPagePress = vi.fn();
+    // The browser counts a click as the second of a double click (detail 2) near the first, soon.
+    const tap = (element: Element, x: number, detail = 1) =>
+      fireEvent.click(element, { detail, clientX: x, clientY: 100 });
+    const pickThenTap = (x: number, detail: number) => {
+      cleanup();
+      render(<PickThenPage onPagePress={onPagePress} />);
+      tap(screen.getByRole('button', { name: 'Gauze' }), 200);
+      const pageButton = screen.getByRole('button', { name: 'Page button' });
+      tap(pageButton, x, detail);
+      return pageButton;
+    };
+    // The second click of the double click: taken.
+    const pageButton = pickThenTap(205, 2);
+    expect(onPagePress).not.toHaveBeenCalled();
+    // A moment later, the same spot works.
+    vi.advanceTimersByTime(500);
+    tap(pageButton, 205, 2);
+    expect(onPagePress).toHaveBeenCalledTimes(1);
+    // A single deliberate click there goes through, and so does a quick press elsewhere.
+    pickThenTap(205, 1);
+    pickThenTap(600, 2);
+    expect(onPagePress).toHaveBeenCalledTimes(3);
+  });
+
+  it('does not press a button with a second Enter after choosing by key', () => {
+    const onPagePress = vi.fn();
+    render(<PickThenPage onPagePress={onPagePress} />);
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'ga' } });
+    fireEvent.keyDown(screen.getByRole('searchbox'), { key: 'Enter' });
+    const pageButton = screen.getByRole('button', { name: 'Page button' });
+    // What the browser does for Enter on a button: a click, unless the key was stopped.
+    const enterOn = (button: HTMLElement) => {
+      if (fireEvent.keyDown(button, { key: 'Enter' })) fireEvent.click(button);
+    };
+    enterOn(pageButton);
+    expect(onPagePress).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(500);
+    enterOn(pageButton);
+    expect(onPagePress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('an editor opened over a modal panel', () => {
+  function SetUpPanel() {
+    const [isEditing, setIsEditing] = useState(false);
+    return (
+      <>
+        <PageContentModal isOpen title="Set up">
+          <button type="button" onClick={() => setIsEditing(true)}>
+            Give it a name
+          </button>
+        </PageContentModal>
+        <PageContentModal isOpen={isEditing} coverScreen title="Name">
+          <TextEditor text="" label="Name" onEndEditing={() => setIsEditing(false)} />
+        </PageContentModal>
+      </>
+    );
+  }
+
+  it('gives the focus to its field, so the first letters typed are not lost', () => {
+    render(<SetUpPanel />);
+    fireEvent.click(screen.getByRole('button', { name: 'Give it a name' }));
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Name' }));
   });
 });
 

@@ -12,6 +12,8 @@ export const WARMER_GREY = '#a8aaac';
 export const LIGHT_GREY = '#c9cccd';
 export const FINALISE_GREEN = '#219d1b';
 export const FINALISED_RED = '#f63b30';
+/** Notes by an entry field: dark enough to read on white and on the alternate rows (over 5.8:1). */
+export const ENTRY_NOTE_RED = '#b3261e';
 export const TRANSPARENT = 'rgba(0, 0, 0, 0)';
 export const WHITE = '#ffffff';
 

@@ -45,6 +45,25 @@ export class EditableCellRegistry {
     return nextRow ? this.at(rowIndex + 1, Math.min(...nextRow.keys())) : undefined;
   }
 
+  /** The cell to the left in the same row, else the last cell of the row above. */
+  findPrevious(rowIndex: number, columnIndex: number): RegisteredCell | undefined {
+    const earlier = [...(this.rows.get(rowIndex)?.keys() ?? [])].filter((column) => column < columnIndex);
+    if (earlier.length > 0) return this.at(rowIndex, Math.max(...earlier));
+    const previousRow = this.rows.get(rowIndex - 1);
+    return previousRow ? this.at(rowIndex - 1, Math.max(...previousRow.keys())) : undefined;
+  }
+
+  /**
+   * The cell of the same column in the next row that has one (a row may have none there, a
+   * finalised line for one), among the rows laid out.
+   */
+  findBelow(rowIndex: number, columnIndex: number): RegisteredCell | undefined {
+    for (let next = rowIndex + 1; this.rows.has(next); next += 1) {
+      if (this.rows.get(next)!.has(columnIndex)) return this.at(next, columnIndex);
+    }
+    return undefined;
+  }
+
   private at(rowIndex: number, columnIndex: number): RegisteredCell {
     return { rowIndex, columnIndex, input: this.rows.get(rowIndex)!.get(columnIndex)! };
   }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { noteOf } from '../testing/fieldNote';
 import { giveElementsTabletSize } from '../testing/layout';
 import { GenericTablePage } from './GenericTablePage';
 import type { CellContent, Column } from './types';
@@ -236,26 +237,94 @@ describe('GenericTablePage editable cells', () => {
     expect(refreshData).toHaveBeenCalledTimes(1);
   });
 
-  it('moves the focus right, then down from the left, and lets go after the last cell', () => {
+  it('moves return down the column, and lets go after the last row', () => {
     const scrollTo = vi.spyOn(HTMLElement.prototype, 'scrollTo');
     render(<GenericTablePage columns={quantityColumns} data={rows} renderCell={renderCell} />);
     const cells = screen.getAllByRole('textbox');
     const pressReturn = () => fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
     const focusedIndex = () => cells.indexOf(document.activeElement as HTMLElement);
 
-    cells[0].focus();
-    const visited = [focusedIndex()];
-    for (let press = 0; press < cells.length - 1; press += 1) {
+    for (const start of [0, 1]) {
+      cells[start].focus();
+      const visited = [focusedIndex()];
+      for (let press = 0; press < rows.length - 1; press += 1) {
+        pressReturn();
+        visited.push(focusedIndex());
+      }
+      // Cells are listed row by row, two to a row: down a column is every second one.
+      expect(visited).toEqual([start, start + 2, start + 4, start + 6]);
+      // The row reached is scrolled to be third from the top.
+      expect(scrollTo).toHaveBeenLastCalledWith({ top: 45, behavior: 'smooth' });
       pressReturn();
-      visited.push(focusedIndex());
+      expect(document.activeElement).toBe(document.body);
     }
-    expect(visited).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
-    // The row reached is scrolled to be third from the top.
-    expect(scrollTo).toHaveBeenLastCalledWith({ top: 45, behavior: 'smooth' });
-
-    pressReturn();
-    expect(document.activeElement).toBe(document.body);
     scrollTo.mockRestore();
+  });
+
+  it('skips a row with no entry in the column on return', () => {
+    const cellOf = (key: string, row: Fruit): CellContent =>
+      row.id === 'b' && key === 'first' ? (row.code ?? 0) : renderCell(key, row);
+    render(<GenericTablePage columns={quantityColumns} data={rows} renderCell={cellOf} />);
+    const firsts = screen.getAllByRole('textbox', { name: 'FIRST' });
+    firsts[0].focus();
+    fireEvent.keyDown(firsts[0], { key: 'Enter' });
+    // Row b shows plain text; the next entry down is row c's.
+    expect(document.activeElement).toBe(firsts[1]);
+  });
+
+  it('tabs from entry to entry past the other controls of a row, both ways', () => {
+    const withRemove: Column[] = [...quantityColumns, { key: 'remove', width: 1, title: 'REMOVE' }];
+    const cellOf = (key: string, row: Fruit): CellContent =>
+      key === 'remove' ? { type: 'checkable' } : renderCell(key, row);
+    render(<GenericTablePage columns={withRemove} data={rows} renderCell={cellOf} />);
+    const cells = screen.getAllByRole('textbox');
+    const focusedIndex = () => cells.indexOf(document.activeElement as HTMLElement);
+    const tab = (shiftKey = false) => fireEvent.keyDown(document.activeElement!, { key: 'Tab', shiftKey });
+
+    cells[0].focus();
+    const forward = [focusedIndex()];
+    for (let press = 0; press < cells.length - 1; press += 1) {
+      tab();
+      forward.push(focusedIndex());
+    }
+    expect(forward).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    tab(true);
+    tab(true);
+    expect(focusedIndex()).toBe(5);
+
+    // From the last entry Tab is the browser's again, on to the rest of the page.
+    cells[7].focus();
+    expect(fireEvent.keyDown(cells[7], { key: 'Tab' })).toBe(true);
+  });
+
+  it("shows the note the page's edit gives by the cell, reads it with the cell and announces it", () => {
+    const onEndEditing = (_key: string, row: Fruit, value: string | undefined) =>
+      value === '30' && row.id === 'b' ? 'Only 25 in stock' : undefined;
+    render(
+      <GenericTablePage
+        columns={quantityColumns}
+        data={rows}
+        refreshData={() => undefined}
+        renderCell={renderCell}
+        onEndEditing={onEndEditing}
+      />,
+    );
+    const enter = (cell: HTMLElement, text: string) => {
+      fireEvent.focus(cell);
+      fireEvent.change(cell, { target: { value: text } });
+      fireEvent.blur(cell);
+    };
+    const cellOfB = () => screen.getAllByRole('textbox', { name: 'FIRST' })[1];
+    enter(cellOfB(), '30');
+    expect(noteOf(cellOfB())).toBe('Only 25 in stock');
+    expect(screen.getAllByText('Only 25 in stock').map((shown) => shown.getAttribute('aria-live'))).toContain(
+      'polite',
+    );
+    // Other cells, of the row and of the column, have none.
+    expect(screen.getAllByRole('textbox').filter((cell) => noteOf(cell) !== null)).toEqual([cellOfB()]);
+
+    enter(cellOfB(), '3');
+    expect(noteOf(cellOfB())).toBeNull();
   });
 
   it('leaves unchanged cells alone on a redraw, yet they call the latest handler and follow the new order', () => {
@@ -288,10 +357,10 @@ describe('GenericTablePage editable cells', () => {
     expect(first).not.toHaveBeenCalled();
     expect(latest).toHaveBeenCalledWith('first', rows[3], '5');
 
-    // Return from the first row's last cell goes to the row now second.
+    // Return from the first row goes to the row now second.
     screen.getAllByRole('textbox', { name: 'SECOND' })[0].focus();
     fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
-    expect(document.activeElement).toBe(screen.getAllByRole('textbox', { name: 'FIRST' })[1]);
+    expect(document.activeElement).toBe(screen.getAllByRole('textbox', { name: 'SECOND' })[1]);
   });
 });
 
@@ -360,5 +429,41 @@ describe('GenericTablePage row redraws', () => {
     const askedNow = asked.mock.calls.map(([id]) => id);
     expect(askedNow.filter((id) => askedBefore.has(id))).toEqual([]);
     expect(new Set(askedNow).size).toBe(askedNow.length);
+  });
+});
+
+describe('GenericTablePage room below the last row', () => {
+  /** A visual viewport that an on-screen keyboard can shrink, as Chrome on Android has. */
+  function fakeVisualViewport() {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport });
+    return {
+      showKeyboard(height: number) {
+        viewport.height = window.innerHeight - height;
+        act(() => {
+          viewport.dispatchEvent(new Event('resize'));
+        });
+      },
+    };
+  }
+  afterEach(() => {
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: undefined });
+  });
+
+  /** What the table scrolls below its rows. */
+  const belowRows = () => {
+    const rowgroup = screen.getByRole('rowgroup');
+    const after = [...rowgroup.parentElement!.children].slice(1) as HTMLElement[];
+    return after.map((element) => element.style.height);
+  };
+
+  it('has none, so the table never scrolls past its last row, until a keyboard covers the page', () => {
+    const keyboard = fakeVisualViewport();
+    render(<GenericTablePage columns={COLUMNS} data={FRUIT} />);
+    expect(belowRows()).toEqual([]);
+    keyboard.showKeyboard(320);
+    expect(belowRows()).toEqual(['320px']);
+    keyboard.showKeyboard(0);
+    expect(belowRows()).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@
  * page's modals after it. In page-driven mode (`refreshData` given) the page searches and sorts;
  * in local mode the table does it over the `data` it was given.
  */
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScanNotice } from '../controls/ScanNotice';
 import type { ScanOutcome } from '../controls/scanInput';
@@ -13,12 +13,13 @@ import type { ScrollableList } from '../dataTable';
 import { createRowSource, DataTable, Header, HeaderCell, isDeletedRecord } from '../dataTable';
 import type { DataTableColors, StyleRecord } from '../styles';
 import { COMPONENT_HEIGHT } from '../styles';
-import { defaultCellContent } from './cellContent';
+import { classifyContent, defaultCellContent } from './cellContent';
 import { EditableCellRegistry } from './EditableCellRegistry';
 import { EmptyHint } from './EmptyHint';
 import { filterAndSortData } from './tableData';
 import { type RowHandlers, TableRowView } from './TableRowView';
 import type { CellContent, Column, RefreshData, SortDirection, TableRow } from './types';
+import { useKeyboardOverlap } from './useKeyboardOverlap';
 import { useNewList } from './useNewList';
 
 export interface GenericTablePageProps<RowType extends TableRow> {
@@ -38,8 +39,12 @@ export interface GenericTablePageProps<RowType extends TableRow> {
   /** Used only when there is no `renderExpansion`. */
   onRowPress?: (row: RowType) => void;
   renderExpansion?: (row: RowType) => ReactNode;
-  /** `value` is the text typed, or `undefined` when the cell was left empty. */
-  onEndEditing?: (columnKey: string, row: RowType, value: string | undefined) => void;
+  /**
+   * `value` is the text typed, or `undefined` when the cell was left empty. The page may answer
+   * with a note saying why the entry was refused or changed; it stands by the cell until the
+   * cell's next edit.
+   */
+  onEndEditing?: (columnKey: string, row: RowType, value: string | undefined) => string | void;
   renderTopLeftComponent?: () => ReactNode;
   renderTopRightComponent?: () => ReactNode;
   renderDataTableFooter?: () => ReactNode;
@@ -66,8 +71,27 @@ const NO_COLUMNS: readonly Column[] = [];
 const NO_IDS: readonly string[] = [];
 const NO_STYLES: StyleRecord = {};
 const NO_COLORS: DataTableColors = {};
-/** Room below the last row, so that it can be scrolled up above the on-screen keyboard. */
-const FOOTER_SPACE_ROWS = 8;
+const NO_NOTES: ReadonlyMap<string, string> = new Map();
+
+function noteKey(row: TableRow, columnKey: string): string {
+  return `${row.id}\u0000${columnKey}`;
+}
+
+function withNote(content: CellContent, note: string | undefined): CellContent {
+  if (!note) return content;
+  const classified = classifyContent(content);
+  if (classified.kind !== 'description' || classified.description.type !== 'editable') return content;
+  return { ...classified.description, note };
+}
+
+const VISUALLY_HIDDEN: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+};
 /** Width of the top left area holding the search bar. */
 const TOP_LEFT_WIDTH = 500;
 /** The most of the page's width the top left area takes when it holds a page's own view. */
@@ -164,9 +188,21 @@ export function GenericTablePage<RowType extends TableRow>({
 
   const onExpandablePress = (row: RowType) => setExpandedRows(toggled(expandedRows, row.id));
 
+  // Notes by the cells whose last entry was refused or changed, by row and column.
+  const [notes, setNotes] = useState<ReadonlyMap<string, string>>(NO_NOTES);
+  // The same note twice in a row is announced again: a space after it tells the two apart.
+  const [announced, setAnnounced] = useState({ note: '', count: 0 });
   const onEndEditing = (columnKey: string, row: RowType, value: string | undefined) => {
     if (!pageOnEndEditing) return;
-    pageOnEndEditing(columnKey, row, value);
+    const note = pageOnEndEditing(columnKey, row, value) || undefined;
+    const key = noteKey(row, columnKey);
+    if (note !== notes.get(key)) {
+      const next = new Map(notes);
+      if (note) next.set(key, note);
+      else next.delete(key);
+      setNotes(next);
+    }
+    if (note) setAnnounced(({ count }) => ({ note, count: count + 1 }));
     refresh(searchTerm, sortBy, isAscending);
   };
 
@@ -200,8 +236,9 @@ export function GenericTablePage<RowType extends TableRow>({
     }
   };
 
+  // Return goes down the column: the next line's quantity, as when counting down a list.
   const focusNextField = (rowIndex: number, columnIndex: number) => {
-    const next = registry.findNext(rowIndex, columnIndex);
+    const next = registry.findBelow(rowIndex, columnIndex);
     if (next) {
       scrollTableToRow(next.rowIndex);
       next.input.focus({ preventScroll: true });
@@ -247,7 +284,9 @@ export function GenericTablePage<RowType extends TableRow>({
         row={row}
         rowIndex={rowIndex}
         columns={rowColumns}
-        contents={rowColumns.map((column) => renderCell(column.key, row))}
+        contents={rowColumns.map((column) =>
+          withNote(renderCell(column.key, row), notes.get(noteKey(row, column.key))),
+        )}
         isSelected={selection.includes(row.id)}
         isExpanded={expandedRows.includes(row.id)}
         isPressable={renderExpansion !== undefined || onRowPress !== undefined}
@@ -282,6 +321,7 @@ export function GenericTablePage<RowType extends TableRow>({
     </Header>
   );
 
+  const keyboardOverlap = useKeyboardOverlap();
   const renderFooter = () =>
     renderDataTableFooter ? (
       renderDataTableFooter()
@@ -291,7 +331,9 @@ export function GenericTablePage<RowType extends TableRow>({
           <EmptyHint searchTerm={searchTerm} emptyText={emptyText} dataTableStyles={dataTableStyles} />
         ) : null}
         {footerData ? renderRow(footerData, 'footer', 0) : null}
-        <div style={{ height: FOOTER_SPACE_ROWS * rowHeight }} />
+        {/* Room for the last rows to be scrolled up above the on-screen keyboard, only while it
+            covers the page: room kept for good would let the table scroll past its last row. */}
+        {keyboardOverlap > 0 ? <div style={{ height: keyboardOverlap }} /> : null}
       </>
     );
 
@@ -369,6 +411,10 @@ export function GenericTablePage<RowType extends TableRow>({
           fixedRowHeight={!renderExpansion || expandedRows.length === 0}
           style={dataTableStyles.dataTable}
         />
+      </div>
+      {/* The latest note, announced here while the focus has moved on to the next cell. */}
+      <div aria-live="polite" style={VISUALLY_HIDDEN}>
+        {announced.count % 2 === 0 ? announced.note : `${announced.note}\u00a0`}
       </div>
       {children}
     </div>

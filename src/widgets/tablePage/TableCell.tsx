@@ -1,6 +1,6 @@
 /** One cell of a table page's row, drawn by the kind of content the page gave for it. */
 import { Circle, CircleDot } from 'lucide-react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Cell, CheckableCell, EditableCell } from '../dataTable';
 import type { DataTableColors, StyleRecord } from '../styles';
@@ -160,6 +160,15 @@ function EditableTableCell<Row extends TableRow>({
     end: (target: Row, value: string | undefined) =>
       latest.current.onEndEditing(latest.current.column.key, target, value),
     submit: () => latest.current.onSubmitEditing(latest.current.rowIndex, latest.current.columnIndex),
+    // Tab goes from entry to entry, not through the row's other controls (the remove box).
+    tab: (event: KeyboardEvent<HTMLInputElement>) => {
+      if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+      const { rowIndex: at, columnIndex: column } = latest.current;
+      const next = event.shiftKey ? registry.findPrevious(at, column) : registry.findNext(at, column);
+      if (!next) return;
+      event.preventDefault();
+      next.input.focus();
+    },
   }));
   const registerInput = useCallback(
     (input: HTMLInputElement | null) => {
@@ -186,6 +195,8 @@ function EditableTableCell<Row extends TableRow>({
       refCallback={registerInput}
       onEndEditing={editing.end}
       onSubmitEditing={editing.submit}
+      onKeyDown={editing.tab}
+      note={description.note}
     />
   );
 }

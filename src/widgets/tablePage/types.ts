@@ -38,6 +38,8 @@ export interface EditableCellContent {
   keyboardType?: KeyboardType;
   /** "next" when absent. */
   returnKeyType?: ReturnKeyType;
+  /** Why the last entry was refused or changed; the table adds the note its page's edit gave. */
+  note?: string;
 }
 
 export interface CheckableCellContent {

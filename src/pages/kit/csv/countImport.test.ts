@@ -108,6 +108,7 @@ describe('importing counts into a stocktake', () => {
         'ZN;Z1;;not counted',
         'AMX;A2;five;',
         'AMX;A2;-2;',
+        'AMX;A2;1,000,000,000;',
       ].join('\n');
       const before = batch('A1').countedNumberOfPacks;
       const preview = await read(database, stocktake, file);
@@ -126,6 +127,8 @@ describe('importing counts into a stocktake', () => {
         unreadable: [
           [10, 'five'],
           [11, '-2'],
+          // Beyond what any store holds.
+          [12, '1,000,000,000'],
         ],
         refusals: [],
       });

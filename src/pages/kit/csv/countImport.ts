@@ -10,7 +10,7 @@
 import type { UIDatabase } from '../../../database';
 import { fillIn, toolStrings } from '../../../localization';
 import type { Stocktake, StocktakeBatch, StocktakeItem } from '../../../model';
-import { cleanScannedCode } from '../../../utilities';
+import { cleanScannedCode, MAX_QUANTITY } from '../../../utilities';
 import { itemCodeIndex } from '../itemScan';
 import { decodeCsvBytes, readCsvRows, readCsvText, type CsvReading } from './csvText';
 
@@ -77,12 +77,15 @@ function findColumns(headings: readonly string[]): Partial<Record<ColumnName, nu
   return columns;
 }
 
-/** A whole number of units, as people write one: "12", " 1 200 ", "1,200" with no decimals. */
+/**
+ * A whole number of units, as people write one: "12", " 1 200 ", "1,200" with no decimals, and no
+ * more than any entry takes.
+ */
 function readQuantity(text: string): number | null {
   const compact = text.trim().replace(/[\s\u00a0\u202f]/g, '');
   if (!/^\d{1,3}(,\d{3})*$|^\d+$/.test(compact)) return null;
   const quantity = Number(compact.replace(/,/g, ''));
-  return Number.isSafeInteger(quantity) ? quantity : null;
+  return quantity <= MAX_QUANTITY ? quantity : null;
 }
 
 /** "2, 4, 6" or, for a long list, "2, 4, 6, 8, 10 and 37 more". */
