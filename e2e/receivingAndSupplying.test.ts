@@ -123,7 +123,8 @@ describe('receiving and supplying stock with a production build and the referenc
     const received = bodyRows(page)
       .filter({ hasText: 'Central Medical Store' })
       .filter({ hasText: deliveryNumber });
-    expect((await cellTexts(received.first()))[2]).toBe('Finalised');
+    // The list redraws after going back: wait for the row, not just its first paint.
+    await expect.poll(async () => (await cellTexts(received.first()))[2]).toBe('Finalised');
     await back();
     // Its stock was already in the batches it names.
     const firstLine = deliveryLines[0].data;
