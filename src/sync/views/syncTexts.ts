@@ -36,14 +36,17 @@ export function progressDescription(
   { errorMessage, isSyncing, progress, total, progressMessage }: SyncState,
   queuedChanges: number,
 ): string {
-  if (errorMessage !== '') return errorMessage;
+  const waiting = `${queuedChanges} ${syncStrings.records_waiting}`;
+  // What waits is said under the error too: offline, it is what the user wants to know.
+  if (errorMessage !== '')
+    return queuedChanges > 0 && !isSyncing ? `${errorMessage}\n${waiting}` : errorMessage;
   if (isSyncing && progress >= total) return syncStrings.checking_server_for_records;
   if (isSyncing) {
     const heading = progressMessage === '' ? '' : `${progressMessage}\n`;
     const counted = total === 1 ? appStrings.record_updated : appStrings.records_updated;
     return `${heading}${fillText(counted, { progress, total })}`;
   }
-  return queuedChanges > 0 ? `${queuedChanges} ${syncStrings.records_waiting}` : syncStrings.sync_complete;
+  return queuedChanges > 0 ? waiting : syncStrings.sync_complete;
 }
 
 /** "9:05, March 4, 2019", the month named in the current language; "-" for never. */

@@ -106,6 +106,12 @@ describe('SyncModal', () => {
       'Server rejected pushed records',
     ],
     [
+      'an error with changes waiting',
+      { errorMessage: 'Unable to connect to the server' },
+      4,
+      'Unable to connect to the server\n4 Records Waiting',
+    ],
+    [
       'the start of a pull, before its total is known',
       { isSyncing: true, progressMessage: 'Pulling changes from the server' },
       0,
