@@ -76,14 +76,6 @@ export function MainContainer({
   const latest = useLatest({ isInitialised, currentUser, modalsOpen: confirmFinalise || syncModalIsOpen });
   const stateNavigator = useRef<StateNavigatorHandle>(null);
 
-  const isMounted = useRef(false);
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
-
   const retrying = useMemo(
     () =>
       retryingAfterFailure(
@@ -102,7 +94,7 @@ export function MainContainer({
           }
         }),
         {
-          mayRetry: () => isMounted.current && navigator.onLine,
+          isOnline: () => navigator.onLine,
           setTimeout: (run, ms) => window.setTimeout(run, ms),
           clearTimeout: (handle) => window.clearTimeout(handle as number),
         },
@@ -110,7 +102,10 @@ export function MainContainer({
     [latest, store, synchroniser, postSyncProcessor],
   );
   const { synchronise } = retrying;
-  useEffect(() => () => retrying.cancel(), [retrying]);
+  useEffect(() => {
+    retrying.start();
+    return () => retrying.stop();
+  }, [retrying]);
   useEffect(
     () => syncOnReturn({ network: window, page: document, now: Date.now }, synchronise),
     [synchronise],

@@ -219,8 +219,8 @@ describe('syncing on coming back', () => {
 /** A sync task on the fake clock whose runs end as the listed outcomes, one per run. */
 function scriptedSync(outcomes: SyncOutcome[], online = { value: true }) {
   const task = vi.fn(async () => outcomes.shift() ?? 'succeeded');
-  const { synchronise, cancel } = retryingAfterFailure(oneAtATime(task), {
-    mayRetry: () => online.value,
+  const { synchronise, stop } = retryingAfterFailure(oneAtATime(task), {
+    isOnline: () => online.value,
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   });
@@ -236,7 +236,7 @@ function scriptedSync(outcomes: SyncOutcome[], online = { value: true }) {
     await vi.advanceTimersByTimeAsync(ms);
     return times;
   };
-  return { task, synchronise, cancel, runTimes, online };
+  return { task, synchronise, stop, runTimes, online };
 }
 
 const [first, second, third, fourth, fifth] = RETRY_DELAYS_MS;
@@ -290,12 +290,13 @@ describe('trying again after a failed sync', () => {
     expect(task).toHaveBeenCalledTimes(4);
   });
 
-  it('drops a waiting retry when cancelled', async () => {
+  it('drops a waiting retry when stopped, and makes none for a sync that ends after', async () => {
     vi.useFakeTimers();
-    const { synchronise, task, cancel } = scriptedSync(['failed']);
+    const { synchronise, task, stop } = scriptedSync(['failed', 'failed']);
     await synchronise();
-    cancel();
+    stop();
+    await synchronise();
     await vi.advanceTimersByTimeAsync(fifth * 2);
-    expect(task).toHaveBeenCalledTimes(1);
+    expect(task).toHaveBeenCalledTimes(2);
   });
 });

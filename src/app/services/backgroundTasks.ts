@@ -112,11 +112,8 @@ export function oneAtATime<T>(task: () => Promise<T>): SerialTask<T> {
 export const RETRY_DELAYS_MS: readonly number[] = [15_000, 30_000, 60_000, 120_000, 240_000];
 
 export interface RetryParts {
-  /**
-   * Whether a retry may start when its wait is over: not without a network (its return starts the
-   * next sync) nor once the app has been taken down.
-   */
-  mayRetry(): boolean;
+  /** Whether the browser says it has a network; without one, its return starts the next sync. */
+  isOnline(): boolean;
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
@@ -125,20 +122,22 @@ export interface RetryParts {
  * The sync task, tried again after each failure with growing waits (reset by a success), so that
  * work done while the server could not be reached goes up soon after it can be, even when the
  * browser never noticed the network going (a link without a route to the server). `again` (the
- * network's return) starts the waits from the shortest. `cancel` drops a retry that is waiting.
+ * network's return) starts the waits from the shortest. `stop` drops a retry that is waiting and
+ * makes no more until `start`.
  */
 export function retryingAfterFailure(
   synchronise: SerialTask<SyncOutcome>,
-  { mayRetry, setTimeout, clearTimeout }: RetryParts,
-): { synchronise: SerialTask<void>; cancel(): void } {
+  { isOnline, setTimeout, clearTimeout }: RetryParts,
+): { synchronise: SerialTask<void>; start(): void; stop(): void } {
   let failures = 0;
   let pending: unknown = null;
+  let stopped = false;
   const cancel = () => {
     if (pending !== null) clearTimeout(pending);
     pending = null;
   };
   const settle = (outcome: SyncOutcome) => {
-    if (outcome === 'skipped') return;
+    if (outcome === 'skipped' || stopped) return;
     cancel();
     if (outcome === 'succeeded') {
       failures = 0;
@@ -148,7 +147,7 @@ export function retryingAfterFailure(
     failures += 1;
     pending = setTimeout(() => {
       pending = null;
-      if (mayRetry()) void tracked(synchronise)();
+      if (isOnline()) void tracked(synchronise)();
     }, delay);
   };
   const tracked = (start: () => Promise<SyncOutcome>) => async () => {
@@ -163,7 +162,13 @@ export function retryingAfterFailure(
         return again();
       },
     }),
-    cancel,
+    start() {
+      stopped = false;
+    },
+    stop() {
+      stopped = true;
+      cancel();
+    },
   };
 }
 
