@@ -5,6 +5,7 @@
  * `setCurrentLanguage(languageKey)` selects `languageKey` for the tables that follow the setting
  * (`appStrings`, `authStrings`, `buttonStrings`, `generalStrings`, `modalStrings`, `navStrings`,
  * `pageInfoStrings`, `tableStrings`, `syncStrings`, `stockAlertStrings`, `toolStrings`).
+ * It also selects the language's short date form (`formatShortDate`).
  * `demoUserModalStrings` and `validationStrings` are never switched and always answer in English. An unknown key, the empty
  * key included, selects English. The application settings call it when they load and whenever
  * `CurrentLanguage` is set; the tables start in English until then.
@@ -15,6 +16,7 @@
 import { appStrings, appStringsTranslations } from './appStrings';
 import { authStrings, authStringsTranslations } from './authStrings';
 import { buttonStrings, buttonStringsTranslations } from './buttonStrings';
+import { selectDateLanguage } from './dateForms';
 import { demoUserModalStringsTranslations } from './demoUserModalStrings';
 import { generalStrings, generalStringsTranslations } from './generalStrings';
 import { modalStrings, modalStringsTranslations } from './modalStrings';
@@ -43,6 +45,7 @@ const SWITCHING_TABLES: readonly object[] = [
 
 export function setCurrentLanguage(languageKey: string): void {
   for (const table of SWITCHING_TABLES) selectTableLanguage(table, languageKey);
+  selectDateLanguage(languageKey);
 }
 
 /** The raw texts of the tables kept as key-to-text maps, by table name and language key. */

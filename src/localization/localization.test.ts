@@ -4,7 +4,9 @@ import {
   authStrings,
   buttonStrings,
   COUNTRY_FLAGS,
+  DATE_PATTERNS,
   DEFAULT_LANGUAGE,
+  formatShortDate,
   demoUserModalStrings,
   generalStrings,
   LANGUAGE_KEY_LIST,
@@ -347,5 +349,28 @@ describe('setCurrentLanguage', () => {
       (navStrings as Record<string, string>).invoice = 'changed';
     }).toThrow(TypeError);
     expect(navStrings.invoice).toBe('Invoice');
+  });
+});
+
+describe('the short date of each language', () => {
+  const january2 = new Date(2027, 0, 2, 21, 40);
+  const november30 = new Date(2026, 10, 30, 8, 5);
+
+  it.each([
+    ['gb', '2/1/2027', '30/11/2026'],
+    ['gil', '2/1/2027', '30/11/2026'],
+    ['fr', '02/01/2027', '30/11/2026'],
+    ['tl', '02/01/2027', '30/11/2026'],
+    ['la', '2/1/2027', '30/11/2026'],
+    ['xx', '2/1/2027', '30/11/2026'],
+  ])('%s writes %s and %s', (language, early, late) => {
+    setCurrentLanguage(language);
+    expect([formatShortDate(january2), formatShortDate(november30)]).toEqual([early, late]);
+  });
+
+  it('has a form for every language, and nothing for no date', () => {
+    expect(Object.keys(DATE_PATTERNS)).toEqual([...LANGUAGE_KEY_LIST]);
+    expect(formatShortDate(undefined)).toBe('');
+    expect(formatShortDate(new Date(Number.NaN))).toBe('');
   });
 });

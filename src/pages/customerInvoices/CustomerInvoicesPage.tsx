@@ -15,6 +15,7 @@ import {
   deleteSelectedRecords,
   ExportCsvButton,
   formatListDate,
+  withIsoDates,
   NameSelectModal,
   openRecordPage,
   removeCell,
@@ -120,7 +121,7 @@ export function CustomerInvoicesPage({
             pageName={navStrings.customer_invoices}
             columns={columns()}
             rows={() => page.data}
-            cellOf={renderCell}
+            cellOf={withIsoDates(renderCell, { entryDate: (invoice) => invoice.entryDate })}
           />
         </>
       )}

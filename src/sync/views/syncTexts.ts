@@ -2,7 +2,7 @@
  * What the sync status and the sync modal say for a sync progress state: pure functions, so the
  * views only draw.
  */
-import { appStrings, fillText, syncStrings, type AppStringKey } from '../../localization';
+import { appStrings, fillText, formatShortDate, syncStrings, type AppStringKey } from '../../localization';
 import { DARK_GREY, GREY } from '../../widgets';
 import { formatDate } from '../../utilities';
 import { SYNC_ERRORS } from '../syncMessages';
@@ -22,7 +22,7 @@ export function syncStatus(
 ): SyncStatus {
   if (isSyncing) return { text: syncStrings.sync_in_progress, iconColour: DARK_GREY, isOffline: !isOnline };
   const lastSync =
-    lastSyncTime !== 0 ? `. ${syncStrings.last_sync} ${formatDate(new Date(lastSyncTime), 'dots')}` : '';
+    lastSyncTime !== 0 ? `. ${syncStrings.last_sync} ${formatShortDate(new Date(lastSyncTime))}` : '';
   // Said before any sync is tried: the next one cannot reach the server.
   if (!isOnline) return { text: `${appStrings.sync_offline}${lastSync}`, iconColour: GREY, isOffline: true };
   if (errorMessage !== '') {
