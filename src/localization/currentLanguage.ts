@@ -22,7 +22,7 @@ import { generalStrings, generalStringsTranslations } from './generalStrings';
 import { modalStrings, modalStringsTranslations } from './modalStrings';
 import { navStrings, navStringsTranslations } from './navStrings';
 import { pageInfoStrings, pageInfoStringsTranslations } from './pageInfoStrings';
-import { stockAlertStrings } from './stockAlertStrings';
+import { stockAlertStrings, stockAlertStringsTranslations } from './stockAlertStrings';
 import { selectTableLanguage } from './stringTable';
 import { syncStrings, syncStringsTranslations } from './syncStrings';
 import { tableStrings, tableStringsTranslations } from './tableStrings';
@@ -61,4 +61,5 @@ export const STRING_TABLE_TRANSLATIONS = Object.freeze({
   demoUserModalStrings: demoUserModalStringsTranslations,
   appStrings: appStringsTranslations,
   toolStrings: toolStringsTranslations,
+  stockAlertStrings: stockAlertStringsTranslations,
 });

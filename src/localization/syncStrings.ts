@@ -1,7 +1,6 @@
 /**
  * `syncStrings`: the sync indicator and the sync modal. Follows the language setting.
- * French and Lao hold every key; Kiribati and Tetum only the first five (`last_sync` to
- * `sync_in_progress`) and `records_not_stored`. A "{count}" in a text stands for a number.
+ * Every language holds every key. A "{count}" in a text stands for a number.
  *
  * May import: ./stringTable.
  */
@@ -33,6 +32,11 @@ export const syncStringsTranslations = freezeTranslations<SyncStringKey>({
     sync_error: 'KAIRUA N KABORAOA',
     sync_in_progress: 'E TABE N KABORAOA',
     records_not_stored: '{count} te rekooti a aki kona n nooraki',
+    checking_server_for_records: 'E tabe n tirotiroaki te tabo ni kaitibo ibukin rekooti...',
+    records_waiting: 'Rekooti aika Tataningaki',
+    sync_complete: 'E a Tia te Kaboraoa',
+    all_records_updated: 'A a katokaki rekooti ni kabane.',
+    loading_change_count: 'E tabe n uotaki mwaitin bitaki...',
   },
   fr: {
     last_sync: 'DERNIÈRE SYNCHRO',
@@ -54,6 +58,11 @@ export const syncStringsTranslations = freezeTranslations<SyncStringKey>({
     sync_error: 'ERRU SINKRONIZASAUN',
     sync_in_progress: 'SINKRONIZASAUN LA’O HELA',
     records_not_stored: 'Rejistu {count} la bele rai',
+    checking_server_for_records: 'Buka hela rejistu iha servidór...',
+    records_waiting: 'Rejistu ne’ebé hein',
+    sync_complete: 'Sinkronizasaun Remata',
+    all_records_updated: 'Rejistu hotu atualiza ona.',
+    loading_change_count: 'Karrega hela númeru mudansa...',
   },
   la: laoTexts<SyncStringKey>({
     last_sync: 'ປະ·ສານ·ຂໍ້·ມູນ·ຄັ້ງ·ລ່າ·ສຸດ',
