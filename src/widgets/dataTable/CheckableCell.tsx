@@ -42,37 +42,43 @@ export function CheckableCell({
     setLastGiven(givenIsChecked);
     setIsChecked(givenIsChecked);
   }
-  const frame = { ...FRAME, ...cellShare(width), ...style };
+  // The control sits in a cell of its own: a table row holds cells, not controls.
+  const cell = { display: 'flex', ...cellShare(width), ...style };
+  const frame = { ...FRAME, flex: 1, alignSelf: 'stretch' };
 
   if (isDisabled) {
     // Takes the press so that the row under it does not see it either.
     const swallow = (event: MouseEvent) => event.stopPropagation();
     return (
-      <div
-        role="checkbox"
-        aria-checked={isChecked}
-        aria-disabled
-        aria-label={label}
-        onClick={swallow}
-        style={frame}
-      >
-        {renderDisabled ? renderDisabled() : isChecked ? renderIsChecked() : renderIsNotChecked()}
+      <div role="cell" style={cell}>
+        <div
+          role="checkbox"
+          aria-checked={isChecked}
+          aria-disabled
+          aria-label={label}
+          onClick={swallow}
+          style={frame}
+        >
+          {renderDisabled ? renderDisabled() : isChecked ? renderIsChecked() : renderIsNotChecked()}
+        </div>
       </div>
     );
   }
   return (
-    <button
-      type="button"
-      role="checkbox"
-      aria-checked={isChecked}
-      aria-label={label}
-      onClick={() => {
-        setIsChecked(!isChecked);
-        onPress?.();
-      }}
-      style={frame}
-    >
-      {isChecked ? renderIsChecked() : renderIsNotChecked()}
-    </button>
+    <div role="cell" style={cell}>
+      <button
+        type="button"
+        role="checkbox"
+        aria-checked={isChecked}
+        aria-label={label}
+        onClick={() => {
+          setIsChecked(!isChecked);
+          onPress?.();
+        }}
+        style={frame}
+      >
+        {isChecked ? renderIsChecked() : renderIsNotChecked()}
+      </button>
+    </div>
   );
 }

@@ -323,7 +323,7 @@ describe('GenericTablePage row redraws', () => {
     const askedBefore = new Set(asked.mock.calls.map(([id]) => id));
 
     asked.mockClear();
-    const scroller = screen.getByRole('rowgroup').parentElement!;
+    const scroller = screen.getByRole('rowgroup');
     scroller.scrollTop = 3000;
     fireEvent.scroll(scroller);
     await waitFor(() => expect(asked).toHaveBeenCalled());

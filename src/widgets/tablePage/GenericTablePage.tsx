@@ -353,6 +353,7 @@ export function GenericTablePage<RowType extends TableRow>({
         ) : null}
         <DataTable
           dataSource={rowSource}
+          hasExpandingRows={renderExpansion !== undefined}
           renderRow={renderRow}
           renderHeader={hasHeader ? renderHeader : undefined}
           renderFooter={renderFooter}
