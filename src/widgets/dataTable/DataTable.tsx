@@ -45,6 +45,11 @@ export interface DataTableProps<Row> {
   showsVerticalScrollIndicator?: boolean;
   /** Rows open to show more below them: a tree grid, whose rows can say they are expanded. */
   hasExpandingRows?: boolean;
+  /**
+   * The rows hold nothing to press or type in, so the scrolled area itself takes the focus, for
+   * the keyboard to scroll it.
+   */
+  isScrollFocusable?: boolean;
 }
 
 const SECTION_ID = 's1';
@@ -61,6 +66,7 @@ function DataTableView<Row>({
   fixedRowHeight = false,
   showsVerticalScrollIndicator = true,
   hasExpandingRows = false,
+  isScrollFocusable = false,
 }: DataTableProps<Row>) {
   // A refresh that hands back the same rows in the same order (after an edit) changes nothing
   // here: the rows laid out ahead stay and redraw only where they changed, and the virtualizer
@@ -141,10 +147,8 @@ function DataTableView<Row>({
       {renderHeader?.()}
       <div
         ref={scrollElement}
-        // The scrolled area is the row group, and focusable, so that the keyboard scrolls a table
-        // whose rows take no focus themselves.
         role="rowgroup"
-        tabIndex={0}
+        tabIndex={isScrollFocusable ? 0 : undefined}
         style={{
           flex: 1,
           minHeight: 0,
