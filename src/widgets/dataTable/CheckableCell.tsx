@@ -25,6 +25,12 @@ const FRAME: CSSProperties = {
   background: 'transparent',
 };
 
+/**
+ * The cell around the control: a table row holds cells, not controls. It draws no box of its own,
+ * so the control stays the row's flex item, laid out as before.
+ */
+const CELL: CSSProperties = { display: 'contents' };
+
 export function CheckableCell({
   style,
   width = 1,
@@ -42,15 +48,13 @@ export function CheckableCell({
     setLastGiven(givenIsChecked);
     setIsChecked(givenIsChecked);
   }
-  // The control sits in a cell of its own: a table row holds cells, not controls.
-  const cell = { display: 'flex', ...cellShare(width), ...style };
-  const frame = { ...FRAME, flex: 1, alignSelf: 'stretch' };
+  const frame = { ...FRAME, ...cellShare(width), ...style };
 
   if (isDisabled) {
     // Takes the press so that the row under it does not see it either.
     const swallow = (event: MouseEvent) => event.stopPropagation();
     return (
-      <div role="cell" style={cell}>
+      <div role="cell" style={CELL}>
         <div
           role="checkbox"
           aria-checked={isChecked}
@@ -65,7 +69,7 @@ export function CheckableCell({
     );
   }
   return (
-    <div role="cell" style={cell}>
+    <div role="cell" style={CELL}>
       <button
         type="button"
         role="checkbox"
