@@ -15,7 +15,6 @@ import {
   deleteSelectedRecords,
   ExportCsvButton,
   formatListDate,
-  withIsoDates,
   NameSelectModal,
   openRecordPage,
   removeCell,
@@ -24,6 +23,7 @@ import {
   useOnePress,
   usePageData,
   useSelection,
+  withIsoDates,
 } from '../kit';
 
 const columns = (): Column[] => [
