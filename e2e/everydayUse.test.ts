@@ -190,7 +190,7 @@ describe('first run and everyday use of a production build', () => {
 
     await browser.context.setOffline(true);
     // Before any sync is tried.
-    const offline = page.getByRole('button', { name: /^OFFLINE\. LAST SYNC \d+\.\d+\.\d{4}$/ });
+    const offline = page.getByRole('button', { name: /^OFFLINE\. LAST SYNC \d+\/\d+\/\d{4}$/ });
     await offline.waitFor();
     await picture(page, 'menu-offline');
     await offline.click();

@@ -9,7 +9,7 @@
  *
  * May import: this folder, src/localization, src/utilities, src/platform.
  */
-import { generalStrings } from '../localization';
+import { generalStrings, shortDatePattern } from '../localization';
 import { generateUUID } from '../platform/uuid';
 import { formatDateAndTime } from '../utilities';
 import {
@@ -276,7 +276,8 @@ const creators: Creators = {
     return database.create<Stocktake>('Stocktake', {
       id: generateUUID(),
       serialNumber: getNextNumber(database, NUMBER_SEQUENCE_KEYS.STOCKTAKE_SERIAL_NUMBER),
-      name: name || `${generalStrings.stocktake} - ${name ?? ''} - ${formatDateAndTime(now, 'slashes')}`,
+      name:
+        name || `${generalStrings.stocktake} - ${name ?? ''} - ${formatDateAndTime(now, shortDatePattern())}`,
       createdDate: now,
       stocktakeDate: now,
       status: 'suggested',

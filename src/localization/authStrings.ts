@@ -1,6 +1,7 @@
 /**
  * `authStrings`: the login and demo request forms. Follows the language setting.
- * French, Kiribati, Tetum and Lao hold all keys but `repeat_password` and `email`.
+ * French, Kiribati, Tetum and Lao hold all keys but `repeat_password` and `email`, which only
+ * the demo request form shows, and that form is English only.
  *
  * May import: ./stringTable.
  */

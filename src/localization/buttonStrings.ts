@@ -1,7 +1,6 @@
 /**
  * `buttonStrings`: buttons on pages. Follows the language setting.
- * French and Lao hold all keys but `view_regimen_data`; Kiribati and Tetum all but `add_batch` and
- * `view_regimen_data`.
+ * Every language holds every key.
  *
  * May import: ./stringTable.
  */
@@ -50,6 +49,8 @@ export const buttonStringsTranslations = freezeTranslations<ButtonStringKey>({
     past: 'Ngkoa',
     use_suggested_quantities: 'Kamanena Mwaiti aika Kaotaki',
     use_requested_quantities: 'Kamanena Mwaiti aika Bubutiaki',
+    add_batch: 'Kaongora te Batiti',
+    view_regimen_data: 'Nora Rongorongon te Aro n Taramwauri',
   },
   fr: {
     add_batch: 'Ajouter un lot',
@@ -69,6 +70,7 @@ export const buttonStringsTranslations = freezeTranslations<ButtonStringKey>({
     past: 'Passés',
     use_suggested_quantities: 'Utiliser les quantités suggérées',
     use_requested_quantities: 'Utiliser les quantités demandées',
+    view_regimen_data: 'Voir les données du schéma thérapeutique',
   },
   tl: {
     add_master_list_items: 'Aumenta Item husi Lista Prinsipál',
@@ -87,6 +89,8 @@ export const buttonStringsTranslations = freezeTranslations<ButtonStringKey>({
     past: 'Pasadu',
     use_suggested_quantities: 'Uza Kuantidade Sujere',
     use_requested_quantities: 'Uza Kuantidade Husu',
+    add_batch: 'Aumenta Lote',
+    view_regimen_data: 'Haree Dadus Rejime',
   },
   la: laoTexts<ButtonStringKey>({
     add_batch: 'ເພີ່ມ·ຊຸດ·ຜະ·ລິດ',
@@ -106,6 +110,7 @@ export const buttonStringsTranslations = freezeTranslations<ButtonStringKey>({
     past: 'ຜ່ານ·ມາ',
     use_suggested_quantities: 'ໃຊ້·ຈຳ·ນວນ·ທີ່·ແນະ·ນຳ',
     use_requested_quantities: 'ໃຊ້·ຈຳ·ນວນ·ທີ່·ຂໍ',
+    view_regimen_data: 'ເບິ່ງ·ຂໍ້·ມູນ·ການ·ປິ່ນ·ປົວ',
   }),
 });
 

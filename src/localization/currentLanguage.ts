@@ -6,6 +6,7 @@
  * (`appStrings`, `authStrings`, `buttonStrings`, `generalStrings`, `modalStrings`, `navStrings`,
  * `pageInfoStrings`, `tableStrings`, `syncStrings`, `stockAlertStrings`, `toolStrings`, `hintStrings`,
  * `entryStrings`).
+ * It also selects the language's short date form (`formatShortDate`).
  * `demoUserModalStrings` and `validationStrings` are never switched and always answer in English. An unknown key, the empty
  * key included, selects English. The application settings call it when they load and whenever
  * `CurrentLanguage` is set; the tables start in English until then.
@@ -16,6 +17,7 @@
 import { appStrings, appStringsTranslations } from './appStrings';
 import { authStrings, authStringsTranslations } from './authStrings';
 import { buttonStrings, buttonStringsTranslations } from './buttonStrings';
+import { selectDateLanguage } from './dateForms';
 import { demoUserModalStringsTranslations } from './demoUserModalStrings';
 import { entryStrings, entryStringsTranslations } from './entryStrings';
 import { generalStrings, generalStringsTranslations } from './generalStrings';
@@ -23,7 +25,7 @@ import { hintStrings, hintStringsTranslations } from './hintStrings';
 import { modalStrings, modalStringsTranslations } from './modalStrings';
 import { navStrings, navStringsTranslations } from './navStrings';
 import { pageInfoStrings, pageInfoStringsTranslations } from './pageInfoStrings';
-import { stockAlertStrings } from './stockAlertStrings';
+import { stockAlertStrings, stockAlertStringsTranslations } from './stockAlertStrings';
 import { selectTableLanguage } from './stringTable';
 import { syncStrings, syncStringsTranslations } from './syncStrings';
 import { tableStrings, tableStringsTranslations } from './tableStrings';
@@ -48,6 +50,7 @@ const SWITCHING_TABLES: readonly object[] = [
 
 export function setCurrentLanguage(languageKey: string): void {
   for (const table of SWITCHING_TABLES) selectTableLanguage(table, languageKey);
+  selectDateLanguage(languageKey);
 }
 
 /** The raw texts of the tables kept as key-to-text maps, by table name and language key. */
@@ -65,4 +68,5 @@ export const STRING_TABLE_TRANSLATIONS = Object.freeze({
   toolStrings: toolStringsTranslations,
   hintStrings: hintStringsTranslations,
   entryStrings: entryStringsTranslations,
+  stockAlertStrings: stockAlertStringsTranslations,
 });

@@ -1,6 +1,7 @@
 /**
  * `generalStrings`: search prompts and form submission. Follows the language setting.
- * French, Kiribati, Tetum and Lao hold only `stocktake` and `start_typing_to_search`.
+ * French, Kiribati, Tetum and Lao hold only `stocktake` and `start_typing_to_search`: the
+ * submission texts are those of the demo request form, which is English only.
  *
  * May import: ./stringTable.
  */

@@ -9,7 +9,7 @@
  * `programStrings` are English only and never switch. The language selection modal is a view of
  * src/authentication.
  *
- * May import: src/platform (nothing needed today). No React, no DOM.
+ * May import: src/utilities, src/platform. No React, no DOM.
  */
 
 export {
@@ -22,6 +22,7 @@ export {
 export type { LanguageKey } from './languages';
 export type { StringTable, TableTranslations } from './stringTable';
 export { setCurrentLanguage, STRING_TABLE_TRANSLATIONS } from './currentLanguage';
+export { DATE_PATTERNS, formatShortDate, shortDatePattern } from './dateForms';
 
 export { appStrings, fillText } from './appStrings';
 export type { AppStringKey } from './appStrings';

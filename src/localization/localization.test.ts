@@ -4,8 +4,11 @@ import {
   authStrings,
   buttonStrings,
   COUNTRY_FLAGS,
+  DATE_PATTERNS,
   DEFAULT_LANGUAGE,
+  formatShortDate,
   demoUserModalStrings,
+  entryStrings,
   generalStrings,
   hintStrings,
   LANGUAGE_KEY_LIST,
@@ -18,97 +21,41 @@ import {
   syncStrings,
   tableStrings,
   toolStrings,
-  entryStrings,
   validationStrings,
 } from './index';
 
 afterEach(() => setCurrentLanguage(DEFAULT_LANGUAGE));
 
 type TableName = keyof typeof STRING_TABLE_TRANSLATIONS;
-type Presence = { all: true } | { allBut: string[] } | { only: string[] };
-const all: Presence = { all: true };
-const allBut = (...keys: string[]): Presence => ({ allBut: keys });
-const only = (...keys: string[]): Presence => ({ only: keys });
+const OTHER_LANGUAGES = ['gil', 'fr', 'tl', 'la'] as const;
 
-const SYNC_KEYS_OF_KIRIBATI_AND_TETUM = only(
-  'last_sync',
-  'manual_sync',
-  'sync_enabled',
-  'sync_error',
-  'sync_in_progress',
-  'records_not_stored',
-  'conflict_set_aside',
-  'conflicts_set_aside',
-  'conflict_replaced',
-  'conflicts_replaced',
-);
-
-/** The count sheet's, the printed totals' and the count import's texts, in every language. */
-const NEWER_TOOL_KEYS = [
-  'item_count',
-  'total_value',
-  'count_sheet',
-  'snapshot',
-  'counted_by',
-  'checked_by',
-  'not_utf8',
-  'and_more',
-  'reading_file',
-];
-
-/** Which keys each non-English language holds, as the product lists them. */
-const PRESENT: Record<
-  Exclude<TableName, 'demoUserModalStrings'>,
-  Record<'fr' | 'gil' | 'tl' | 'la', Presence>
-> = {
-  navStrings: { fr: all, la: all, gil: allBut('stocktake'), tl: allBut('stocktake') },
-  buttonStrings: {
-    fr: allBut('view_regimen_data'),
-    la: allBut('view_regimen_data'),
-    gil: allBut('add_batch', 'view_regimen_data'),
-    tl: allBut('add_batch', 'view_regimen_data'),
-  },
-  tableStrings: {
-    fr: all,
-    la: allBut('monthly_usage_s'),
-    gil: allBut('batch', 'monthly_usage_s', 'no_batch_name', 'not_applicable'),
-    tl: allBut('batch', 'monthly_usage_s', 'no_batch_name'),
-  },
-  modalStrings: {
-    fr: all,
-    la: all,
-    gil: allBut('edit_the_stocktake_comment', 'edit_the_stocktake_name', 'stocktake_invalid_stock'),
-    tl: allBut('edit_the_stocktake_comment', 'edit_the_stocktake_name', 'stocktake_invalid_stock'),
-  },
-  pageInfoStrings: { fr: all, la: all, gil: allBut('stocktake_name'), tl: allBut('stocktake_name') },
-  syncStrings: {
-    fr: all,
-    la: all,
-    gil: SYNC_KEYS_OF_KIRIBATI_AND_TETUM,
-    tl: SYNC_KEYS_OF_KIRIBATI_AND_TETUM,
-  },
-  authStrings: {
-    fr: allBut('repeat_password', 'email'),
-    gil: allBut('repeat_password', 'email'),
-    tl: allBut('repeat_password', 'email'),
-    la: allBut('repeat_password', 'email'),
-  },
-  appStrings: { fr: all, gil: all, tl: all, la: all },
-  generalStrings: {
-    fr: only('stocktake', 'start_typing_to_search'),
-    gil: only('stocktake', 'start_typing_to_search'),
-    tl: only('stocktake', 'start_typing_to_search'),
-    la: only('stocktake', 'start_typing_to_search'),
-  },
-  toolStrings: {
-    fr: allBut('date', 'signature', 'total'),
-    gil: only(...NEWER_TOOL_KEYS),
-    tl: only('cancel', 'customer', 'print', 'quantity', ...NEWER_TOOL_KEYS),
-    la: only(...NEWER_TOOL_KEYS),
-  },
-  hintStrings: { fr: all, gil: all, tl: all, la: all },
-  entryStrings: { fr: all, gil: all, tl: all, la: all },
+/**
+ * The texts shown in English in every language on purpose, each with its reason. Every other key
+ * of every table has a text in all five languages.
+ */
+const KEPT_IN_ENGLISH: Readonly<Record<string, string>> = {
+  'demoUserModalStrings.*': 'the demo store request is explained in English only, as its checks are',
+  'authStrings.email': 'shown only on the demo store request form, which is English only',
+  'authStrings.repeat_password': 'shown only on the demo store request form, which is English only',
+  'generalStrings.submit': 'the demo store request button, on a form that is English only',
+  'generalStrings.submitting': 'the demo store request button, on a form that is English only',
+  'generalStrings.submitted': 'the demo store request button, on a form that is English only',
 };
+
+const keptInEnglish = (table: string, key: string) =>
+  `${table}.${key}` in KEPT_IN_ENGLISH || `${table}.*` in KEPT_IN_ENGLISH;
+
+const tableLanguages = Object.entries(STRING_TABLE_TRANSLATIONS).flatMap(([table, translations]) =>
+  OTHER_LANGUAGES.map((language) => ({
+    table,
+    language,
+    english: translations.gb as Record<string, string>,
+    texts: ((translations as Record<string, Record<string, string> | undefined>)[language] ?? {}) as Record<
+      string,
+      string
+    >,
+  })),
+);
 
 const SWITCHING_TABLES = {
   appStrings,
@@ -124,24 +71,6 @@ const SWITCHING_TABLES = {
   hintStrings,
   entryStrings,
 } as const;
-
-function expectedKeys(englishKeys: string[], presence: Presence): string[] {
-  if ('all' in presence) return [...englishKeys].sort();
-  if ('allBut' in presence) {
-    for (const key of presence.allBut) expect(englishKeys).toContain(key);
-    return englishKeys.filter((key) => !presence.allBut.includes(key)).sort();
-  }
-  for (const key of presence.only) expect(englishKeys).toContain(key);
-  return [...presence.only].sort();
-}
-
-const presenceCases = Object.entries(PRESENT).flatMap(([table, languages]) =>
-  Object.entries(languages).map(([language, presence]) => ({
-    table: table as TableName,
-    language,
-    presence,
-  })),
-);
 
 describe('languages', () => {
   it('lists the five languages in order with the names shown', () => {
@@ -164,14 +93,31 @@ describe('languages', () => {
 });
 
 describe('translations', () => {
-  it.each(presenceCases)(
-    '$table in $language holds exactly the keys listed',
-    ({ table, language, presence }) => {
-      const translations = STRING_TABLE_TRANSLATIONS[table] as Record<string, Record<string, string>>;
-      const english = Object.keys(translations.gb);
-      expect(Object.keys(translations[language]).sort()).toEqual(expectedKeys(english, presence));
+  it.each(tableLanguages)(
+    '$table has a text in $language for every key not kept in English',
+    ({ table, english, texts }) => {
+      const missing = Object.keys(english).filter((key) => !(key in texts) && !keptInEnglish(table, key));
+      expect(missing).toEqual([]);
     },
   );
+
+  it('lists only keys that exist and are really kept in English, each with a reason', () => {
+    for (const [entry, reason] of Object.entries(KEPT_IN_ENGLISH)) {
+      const [table, key] = entry.split('.');
+      const translations = STRING_TABLE_TRANSLATIONS[table as TableName] as Record<
+        string,
+        Record<string, string> | undefined
+      >;
+      expect(translations, entry).toBeDefined();
+      const keys = key === '*' ? Object.keys(translations.gb ?? {}) : [key];
+      expect(translations.gb, entry).toHaveProperty(keys[0]);
+      for (const language of OTHER_LANGUAGES) {
+        for (const each of keys)
+          expect(translations[language]?.[each], `${entry} in ${language}`).toBeUndefined();
+      }
+      expect(reason.length, entry).toBeGreaterThan(10);
+    }
+  });
 
   it('has no other languages than the five, and the demo modal texts only in English', () => {
     for (const [table, translations] of Object.entries(STRING_TABLE_TRANSLATIONS)) {
@@ -208,6 +154,9 @@ describe('translations', () => {
       'tableStrings.gil.id',
       'tableStrings.la.id',
       'tableStrings.tl.id',
+      'toolStrings.fr.date',
+      'toolStrings.fr.signature',
+      'toolStrings.fr.total',
     ]);
   });
 
@@ -337,10 +286,11 @@ describe('setCurrentLanguage', () => {
     expect(authStrings.password).toBe('Mot de passe');
   });
 
-  it('falls back to English per key: Kiribati syncStrings.sync_complete', () => {
+  it('falls back to English per key: Kiribati generalStrings.submit', () => {
     setCurrentLanguage('gil');
-    expect(syncStrings.sync_complete).toBe('Sync Complete');
-    expect(syncStrings.sync_error).toBe(STRING_TABLE_TRANSLATIONS.syncStrings.gil?.sync_error);
+    expect(generalStrings.submit).toBe('Submit');
+    expect(generalStrings.stocktake).toBe(STRING_TABLE_TRANSLATIONS.generalStrings.gil?.stocktake);
+    expect(syncStrings.sync_complete).toBe(STRING_TABLE_TRANSLATIONS.syncStrings.gil?.sync_complete);
   });
 
   it.each(['gb', 'gil', 'fr', 'tl', 'la'])(
@@ -370,5 +320,28 @@ describe('setCurrentLanguage', () => {
       (navStrings as Record<string, string>).invoice = 'changed';
     }).toThrow(TypeError);
     expect(navStrings.invoice).toBe('Invoice');
+  });
+});
+
+describe('the short date of each language', () => {
+  const january2 = new Date(2027, 0, 2, 21, 40);
+  const november30 = new Date(2026, 10, 30, 8, 5);
+
+  it.each([
+    ['gb', '2/1/2027', '30/11/2026'],
+    ['gil', '2/1/2027', '30/11/2026'],
+    ['fr', '02/01/2027', '30/11/2026'],
+    ['tl', '02/01/2027', '30/11/2026'],
+    ['la', '2/1/2027', '30/11/2026'],
+    ['xx', '2/1/2027', '30/11/2026'],
+  ])('%s writes %s and %s', (language, early, late) => {
+    setCurrentLanguage(language);
+    expect([formatShortDate(january2), formatShortDate(november30)]).toEqual([early, late]);
+  });
+
+  it('has a form for every language, and nothing for no date', () => {
+    expect(Object.keys(DATE_PATTERNS)).toEqual([...LANGUAGE_KEY_LIST]);
+    expect(formatShortDate(undefined)).toBe('');
+    expect(formatShortDate(new Date(Number.NaN))).toBe('');
   });
 });

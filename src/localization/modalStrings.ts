@@ -1,7 +1,6 @@
 /**
  * `modalStrings`: modal questions, titles and controls. Follows the language setting.
- * French and Lao hold every key; Kiribati and Tetum all but `edit_the_stocktake_comment`,
- * `edit_the_stocktake_name` and `stocktake_invalid_stock`.
+ * Every language holds every key.
  *
  * The English texts keep the runs of spaces of the product texts character for character.
  * `and` and `more` are joined by the finalise item list as `and` + " " + count + " " + `more` +
@@ -98,6 +97,10 @@ export const modalStringsTranslations = freezeTranslations<ModalStringKey>({
     start_typing_to_select_supplier: 'Moana koroboki bwa ko na rinea te tia anganga',
     stock_quantity_greater_then_zero: 'Mwaitin bwaai e riai n rietata nakon te akea imwain kabaneana',
     stocktake_no_counted_items: 'E aki kona n tia te warebwai ngkana akea bwaai aika wareaki',
+    edit_the_stocktake_comment: 'Bitii taekan te warebwai',
+    edit_the_stocktake_name: 'Bitii aran te warebwai',
+    stocktake_invalid_stock:
+      'E a bitaki mwaitin te bwaai ibukin bwaai aikai imwiin moan kauki te warebwai aei (man te inboiti nakon te tia boobwai, te inboiti mairoun te tia anganga ke te warebwai teuana), ao e na manga karinanoaki "Mwaiti Imwain te Ware" ao "Mwaiti ae Koaua"',
   },
   fr: {
     add_at_least_one_item_before_finalising: 'Vous devez ajouter au moins un article avant de finaliser',
@@ -182,6 +185,10 @@ export const modalStringsTranslations = freezeTranslations<ModalStringKey>({
     start_typing_to_select_supplier: 'Hahú hakerek atu hili fornesedór',
     stock_quantity_greater_then_zero: 'Kuantidade stok tenke boot liu zero molok finaliza',
     stocktake_no_counted_items: 'La bele finaliza kontajen stok ne’ebé la iha item ne’ebé konta ona',
+    edit_the_stocktake_comment: 'Edita komentáriu kontajen stok nian',
+    edit_the_stocktake_name: 'Edita naran kontajen stok nian',
+    stocktake_invalid_stock:
+      'Stok ne’ebé iha ba item sira-ne’e muda tiha ona desde loke ikus kontajen stok ne’e (liuhusi fatura kliente, fatura fornesedór ka kontajen stok seluk), "Kuantidade Rejistu" no "Kuantidade Reál" sei hahú fali',
   },
   la: laoTexts<ModalStringKey>({
     add_at_least_one_item_before_finalising: 'ທ່ານ·ຕ້ອງ·ເພີ່ມ·ຢ່າງ·ໜ້ອຍ·ໜຶ່ງ·ລາຍ·ການ·ກ່ອນ·ສຳ·ເລັດ',

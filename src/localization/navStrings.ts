@@ -1,6 +1,6 @@
 /**
  * `navStrings`: page titles, menu entries and header texts. Follows the language setting.
- * French and Lao hold every key; Kiribati and Tetum all but `stocktake`.
+ * Every language holds every key.
  * English `manage_stocktake` is "Manage Stockake" exactly as specified (sic).
  *
  * May import: ./stringTable.
@@ -47,6 +47,7 @@ export const navStringsTranslations = freezeTranslations<NavStringKey>({
     stocktakes: 'Warebwai',
     supplier_invoices: 'Inboitin Tia Anganga',
     supplier_requisitions: 'Bubuti nakon Tia Anganga',
+    stocktake: 'Warebwai',
   },
   fr: {
     current_stock: 'Stock actuel',
@@ -82,6 +83,7 @@ export const navStringsTranslations = freezeTranslations<NavStringKey>({
     stocktakes: 'Kontajen Stok sira',
     supplier_invoices: 'Fatura Fornesedór',
     supplier_requisitions: 'Rekizisaun ba Fornesedór',
+    stocktake: 'Kontajen Stok',
   },
   la: laoTexts<NavStringKey>({
     current_stock: 'ສິນ·ຄ້າ·ປັດ·ຈຸ·ບັນ',

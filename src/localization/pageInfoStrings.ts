@@ -1,7 +1,6 @@
 /**
  * `pageInfoStrings`: labels of the information block at the top of record pages.
- * Follows the language setting. French and Lao hold every key; Kiribati and Tetum all but
- * `stocktake_name`.
+ * Follows the language setting. Every language holds every key.
  *
  * May import: ./stringTable.
  */
@@ -37,6 +36,7 @@ export const pageInfoStringsTranslations = freezeTranslations<PageInfoStringKey>
     months_stock_required: 'Namwakaina n Bwaai',
     supplier: 'Tia Anganga',
     their_ref: 'Aia Kaotioti',
+    stocktake_name: 'Aran te Warebwai',
   },
   fr: {
     address: 'Adresse',
@@ -62,6 +62,7 @@ export const pageInfoStringsTranslations = freezeTranslations<PageInfoStringKey>
     months_stock_required: 'Fulan Stok',
     supplier: 'Fornesedór',
     their_ref: 'Sira nia Ref.',
+    stocktake_name: 'Naran Kontajen Stok',
   },
   la: laoTexts<PageInfoStringKey>({
     address: 'ທີ່·ຢູ່',

@@ -1,8 +1,6 @@
 /**
  * `stockAlertStrings`: the stock alerts page, its badge, the stock history chart and the expired
- * stock notes of invoice lines. Follows the language setting. French and Tetum hold every key;
- * Lao the menu entry and the most used words; Kiribati the menu entry; all five the mark of an
- * expiry that could not be read.
+ * stock notes of invoice lines. Follows the language setting. Every language holds every key.
  *
  * May import: ./stringTable.
  */
@@ -89,6 +87,26 @@ export const stockAlertStringsTranslations = freezeTranslations<StockAlertString
   gil: {
     stock_alerts: 'Kauring ibukin te Bwaai',
     expiry_unreadable: 'E aki kona ni wareaki bongin matena',
+    expiring: 'A Kaan Toki Taiaia',
+    low_stock: 'Bwaai aika Karako',
+    one_month: 'namwakaina 1',
+    three_months: 'namwakaina 3',
+    six_months: 'namwakaina 6',
+    batch: 'BATITI',
+    expiry: 'TOKIN TAIANA',
+    value: 'BOONA',
+    monthly_usage: 'KAMANENAAN N TE NAMWAKAINA',
+    months_of_stock: 'NAMWAKAINAN TE BWAAI',
+    suggested: 'AE KAOTAKI',
+    expired: 'E a Toki Taiana',
+    stock_out: 'E a Bane te Bwaai',
+    threshold_months: 'I nanon namwakainan te bwaai',
+    days_to_supply: 'Boong ibukin te anganga',
+    expiring_within: 'E na toki taiana i nanon',
+    batches_expiring: 'batiti aika a toki taiaia ke a kaan toki',
+    stock_history: 'Bwaai aika mena, namwakaina 12 aika nako',
+    expired_left_behind: 'a toki taiaia, a aki anganaki',
+    only_expired_stock: 'A toki taiani bwaai ni kabane mai iai bwaai aikai, ao akea ae kona n anganaki:',
   },
   la: laoTexts<StockAlertStringKey>({
     stock_alerts: 'ແຈ້ງ·ເຕືອນ·ສິນ·ຄ້າ',
@@ -97,6 +115,22 @@ export const stockAlertStringsTranslations = freezeTranslations<StockAlertString
     expired: 'ໝົດ·ອາ·ຍຸ',
     stock_out: 'ສິນ·ຄ້າ·ໝົດ',
     expiry_unreadable: 'ອ່ານ·ວັນ·ໝົດ·ອາ·ຍຸ·ບໍ່·ໄດ້',
+    one_month: '1 ເດືອນ',
+    three_months: '3 ເດືອນ',
+    six_months: '6 ເດືອນ',
+    batch: 'ຊຸດ·ຜະ·ລິດ',
+    expiry: 'ວັນ·ໝົດ·ອາ·ຍຸ',
+    value: 'ມູນ·ຄ່າ',
+    monthly_usage: 'ການ·ໃຊ້·ຕໍ່·ເດືອນ',
+    months_of_stock: 'ຈຳ·ນວນ·ເດືອນ·ຂອງ·ສິນ·ຄ້າ',
+    suggested: 'ທີ່·ແນະ·ນຳ',
+    threshold_months: 'ຕ່ຳ·ກວ່າ·ຈຳ·ນວນ·ເດືອນ·ຂອງ·ສິນ·ຄ້າ',
+    days_to_supply: 'ຈຳ·ນວນ·ມື້·ທີ່·ສະ·ໜອງ·ໄດ້',
+    expiring_within: 'ໝົດ·ອາ·ຍຸ·ພາຍ·ໃນ',
+    batches_expiring: 'ຊຸດ·ຜະ·ລິດ·ທີ່·ໝົດ·ອາ·ຍຸ·ແລ້ວ·ຫຼື·ໃກ້·ໝົດ·ອາ·ຍຸ',
+    stock_history: 'ສິນ·ຄ້າ·ຄົງ·ເຫຼືອ, 12 ເດືອນ·ຜ່ານ·ມາ',
+    expired_left_behind: 'ໝົດ·ອາ·ຍຸ·ແລ້ວ, ບໍ່·ໄດ້·ຈ່າຍ',
+    only_expired_stock: 'ສິນ·ຄ້າ·ທັງ·ໝົດ·ຂອງ·ລາຍ·ການ·ເຫຼົ່າ·ນີ້·ໝົດ·ອາ·ຍຸ·ແລ້ວ, ຈຶ່ງ·ຈ່າຍ·ບໍ່·ໄດ້:',
   }),
 });
 

@@ -1,8 +1,7 @@
 /**
  * `syncStrings`: the sync indicator and the sync modal. Follows the language setting.
- * French and Lao hold every key; Kiribati and Tetum only the first five (`last_sync` to
- * `sync_in_progress`), `records_not_stored` and the conflict counts. A "{count}" in a text stands
- * for a number; a key in the singular is for a count of 1, its plural for every other count.
+ * Every language holds every key. A "{count}" in a text stands for a number; a key in the
+ * singular is for a count of 1, its plural for every other count.
  *
  * May import: ./stringTable.
  */
@@ -42,6 +41,11 @@ export const syncStringsTranslations = freezeTranslations<SyncStringKey>({
     conflicts_set_aside: '{count} bitaki mai te server a katikaki',
     conflict_replaced: '{count} ami bitaki e onaki',
     conflicts_replaced: '{count} ami bitaki a onaki',
+    checking_server_for_records: 'E tabe n tirotiroaki te tabo ni kaitibo ibukin rekooti...',
+    records_waiting: 'Rekooti aika Tataningaki',
+    sync_complete: 'E a Tia te Kaboraoa',
+    all_records_updated: 'A a katokaki rekooti ni kabane.',
+    loading_change_count: 'E tabe n uotaki mwaitin bitaki...',
   },
   fr: {
     last_sync: 'DERNIÈRE SYNCHRO',
@@ -71,6 +75,11 @@ export const syncStringsTranslations = freezeTranslations<SyncStringKey>({
     conflicts_set_aside: 'Mudansa {count} husi servidór mak rai ketak',
     conflict_replaced: 'Ita-nia mudansa {count} mak troka ona',
     conflicts_replaced: 'Ita-nia mudansa {count} mak troka ona',
+    checking_server_for_records: 'Buka hela rejistu iha servidór...',
+    records_waiting: 'Rejistu ne’ebé hein',
+    sync_complete: 'Sinkronizasaun Remata',
+    all_records_updated: 'Rejistu hotu atualiza ona.',
+    loading_change_count: 'Karrega hela númeru mudansa...',
   },
   la: laoTexts<SyncStringKey>({
     last_sync: 'ປະ·ສານ·ຂໍ້·ມູນ·ຄັ້ງ·ລ່າ·ສຸດ',

@@ -1,8 +1,6 @@
 /**
  * `tableStrings`: column headings and table values. Follows the language setting.
- * French holds every key; Lao all but `monthly_usage_s`; Kiribati all but `batch`,
- * `monthly_usage_s`, `no_batch_name` and `not_applicable`; Tetum all but `batch`, `monthly_usage_s` and
- * `no_batch_name`. The line breaks of the two-line headings are kept in the
+ * Every language holds every key. The line breaks of the two-line headings are kept in the
  * translations where the heading is long.
  *
  * May import: ./stringTable.
@@ -114,6 +112,10 @@ export const tableStringsTranslations = freezeTranslations<TableStringKey>({
     suggested_quantity: 'MWAITI\nAE KAOTAKI',
     supply_quantity: 'ANGA N TE\nINBOITI AEI',
     their_stock: 'AIA\nBWAAI',
+    batch: 'Batiti',
+    monthly_usage_s: 'Kamanenaan n te namwakaina',
+    no_batch_name: 'akea aran te batiti',
+    not_applicable: 'E aki irekereke',
   },
   fr: {
     actual_quantity: 'QUANTITÉ\nRÉELLE',
@@ -215,6 +217,9 @@ export const tableStringsTranslations = freezeTranslations<TableStringKey>({
     suggested_quantity: 'KUANTIDADE\nSUJERE',
     supply_quantity: 'FORNESE IHA\nFATURA NE’E',
     their_stock: 'SIRA NIA\nSTOK',
+    batch: 'Lote',
+    monthly_usage_s: 'Uzu kada fulan',
+    no_batch_name: 'lote la iha naran',
   },
   la: laoTexts<TableStringKey>({
     actual_quantity: 'ຈຳ·ນວນ\nຕົວ·ຈິງ',
@@ -266,6 +271,7 @@ export const tableStringsTranslations = freezeTranslations<TableStringKey>({
     suggested_quantity: 'ຈຳ·ນວນ\nທີ່·ແນະ·ນຳ',
     supply_quantity: 'ສະ·ໜອງ·ໃນ\nໃບ·ເກັບ·ເງິນ·ນີ້',
     their_stock: 'ສິນ·ຄ້າ\nຂອງ·ເຂົາ·ເຈົ້າ',
+    monthly_usage_s: 'ການ·ໃຊ້·ຕໍ່·ເດືອນ',
   }),
 });
 

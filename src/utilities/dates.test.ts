@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { formatDate, formatDateAndTime, formatExpiryDate, parseExpiryDate } from './index';
+import { formatDate, formatDateAndTime, formatExpiryDate, formatIsoDate, parseExpiryDate } from './index';
 
 // Run these under several zones as well: TZ=Pacific/Tarawa and TZ=America/Los_Angeles.
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
@@ -71,6 +71,19 @@ describe('formatDateAndTime', () => {
 
   it('gives the empty text without a date', () => {
     expect(formatDateAndTime(undefined)).toBe('');
+  });
+});
+
+describe('formatIsoDate', () => {
+  it.each([
+    ['a day late in the evening, local time', new Date(2027, 0, 2, 23, 59), '2027-01-02'],
+    ['the first minute of a year', new Date(2027, 0, 1, 0, 0), '2027-01-01'],
+    ['the last day of a leap February', new Date(2028, 1, 29, 12), '2028-02-29'],
+    ['a year below 1000, padded', new Date(new Date(2000, 0, 1).setFullYear(999, 11, 31)), '0999-12-31'],
+    ['no date', undefined, ''],
+    ['an invalid date', new Date(Number.NaN), ''],
+  ])('%s gives %j', (_case, date, expected) => {
+    expect(formatIsoDate(date)).toBe(expected);
   });
 });
 

@@ -1,5 +1,5 @@
 /**
- * Date and expiry formatting and parsing: `formatDate`, `formatDateAndTime`,
+ * Date and expiry formatting and parsing: `formatDate`, `formatDateAndTime`, `formatIsoDate`,
  * `formatExpiryDate`, `parseExpiryDate`.
  *
  * Every date is read and built in the device's local time zone, never in UTC: the day, month and
@@ -164,6 +164,14 @@ export function formatDateAndTime(
 ): string {
   if (!isValidDate(date)) return '';
   return `${formatDate(date, format)} ${timeOfDayWithoutSeconds(date, locale)}`;
+}
+
+/**
+ * "2027-01-02": the ISO 8601 calendar date of the device's day, for files that other programs read
+ * (CSV), whatever the language; the empty text when there is no date.
+ */
+export function formatIsoDate(date: Date | null | undefined): string {
+  return formatDate(date, 'YYYY-MM-DD') ?? '';
 }
 
 /** "03/2019" for any day of March 2019 (local calendar); the empty text when there is no date. */

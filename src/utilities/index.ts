@@ -5,7 +5,7 @@
  * May import: src/platform (the crash reporter) and src/localization. No React, no DOM.
  */
 
-export { formatDate, formatDateAndTime, formatExpiryDate, parseExpiryDate } from './dates';
+export { formatDate, formatDateAndTime, formatExpiryDate, formatIsoDate, parseExpiryDate } from './dates';
 export type { DateFormat } from './dates';
 export { MAX_QUANTITY, parsePositiveFloat, parsePositiveInteger, readQuantityEntry } from './numbers';
 export type { QuantityEntry, QuantityNote } from './numbers';

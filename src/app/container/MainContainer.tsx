@@ -24,6 +24,7 @@ import type { AppServices } from '../services/createAppServices';
 import {
   oneAtATime,
   reauthenticate,
+  retryingAfterFailure,
   scheduleBackgroundTasks,
   synchroniseAndProcess,
   syncOnReturn,
@@ -76,35 +77,53 @@ export function MainContainer({
   const latest = useLatest({ isInitialised, currentUser, modalsOpen: confirmFinalise || syncModalIsOpen });
   const stateNavigator = useRef<StateNavigatorHandle>(null);
 
-  const onAuthentication = useCallback(
-    (user: User | null) => {
-      setCurrentUser(user);
-      postSyncProcessor.setUser(user);
-    },
-    [postSyncProcessor],
-  );
-  const logOut = useCallback(() => setCurrentUser(null), []);
-
-  const synchronise = useMemo(
+  const retrying = useMemo(
     () =>
-      oneAtATime(async () => {
-        try {
-          await synchroniseAndProcess({
-            isInitialised: () => latest.current.isInitialised,
-            isSyncing: () => store.getState().sync.isSyncing,
-            synchroniser,
-            postSyncProcessor,
-          });
-        } catch (error) {
-          reportPostSyncFailure(error);
-        }
-      }),
+      retryingAfterFailure(
+        oneAtATime(async () => {
+          try {
+            return await synchroniseAndProcess({
+              isInitialised: () => latest.current.isInitialised,
+              isSyncing: () => store.getState().sync.isSyncing,
+              synchroniser,
+              postSyncProcessor,
+            });
+          } catch (error) {
+            reportPostSyncFailure(error);
+            // The sync's own outcome is in its failure flag, read by the next one.
+            return 'skipped';
+          }
+        }),
+        {
+          isOnline: () => navigator.onLine,
+          setTimeout: (run, ms) => window.setTimeout(run, ms),
+          clearTimeout: (handle) => window.clearTimeout(handle as number),
+        },
+      ),
     [latest, store, synchroniser, postSyncProcessor],
   );
+  const { synchronise } = retrying;
+  useEffect(() => {
+    retrying.start();
+    return () => retrying.stop();
+  }, [retrying]);
   useEffect(
     () => syncOnReturn({ network: window, page: document, now: Date.now }, synchronise),
     [synchronise],
   );
+
+  const onAuthentication = useCallback(
+    (user: User | null) => {
+      // A login starts a sync: after an offline start, the work waiting goes up as soon as the
+      // server answers. A silent re-login of the same user does not.
+      const loggedIn = user !== null && latest.current.currentUser === null;
+      setCurrentUser(user);
+      postSyncProcessor.setUser(user);
+      if (loggedIn) void synchronise();
+    },
+    [latest, postSyncProcessor, synchronise],
+  );
+  const logOut = useCallback(() => setCurrentUser(null), []);
 
   const justInitialised = useRef(false);
   const onInitialised = useCallback(() => {

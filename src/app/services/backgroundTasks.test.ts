@@ -5,9 +5,12 @@ import {
   BACKGROUND_TASK_INTERVAL_MS,
   oneAtATime,
   reauthenticate,
+  RETRY_DELAYS_MS,
+  retryingAfterFailure,
   scheduleBackgroundTasks,
   synchroniseAndProcess,
   syncOnReturn,
+  type SyncOutcome,
   type SyncTaskParts,
 } from './backgroundTasks';
 
@@ -47,8 +50,15 @@ describe('the sync task', () => {
     ['while a sync is running', { syncing: true }],
   ])('does nothing %s', async (_when, options) => {
     const { parts, calls } = syncParts(options);
-    await synchroniseAndProcess(parts);
+    expect(await synchroniseAndProcess(parts)).toBe('skipped');
     expect(calls).toEqual([]);
+  });
+
+  it.each([
+    [false, 'succeeded'],
+    [true, 'failed'],
+  ])('tells whether the sync failed (%s): %s', async (syncFails, outcome) => {
+    expect(await synchroniseAndProcess(syncParts({ syncFails }).parts)).toBe(outcome);
   });
 
   it.each([
@@ -102,6 +112,11 @@ describe('scheduling', () => {
   });
 });
 
+/** A sync task whose calls and calls of `again` are counted apart. */
+function syncSpy() {
+  return Object.assign(vi.fn(), { again: vi.fn() });
+}
+
 /** A window and a document as far as coming back is concerned, on the fake clock. */
 function returnSignals() {
   const network = new EventTarget();
@@ -118,13 +133,14 @@ describe('syncing on coming back', () => {
 
   it('syncs when the network comes back, until it stops listening', () => {
     const { signals, network } = returnSignals();
-    const synchronise = vi.fn();
+    const synchronise = syncSpy();
     const stop = syncOnReturn(signals, synchronise);
     network.dispatchEvent(new Event('online'));
-    expect(synchronise).toHaveBeenCalledTimes(1);
+    expect(synchronise.again).toHaveBeenCalledTimes(1);
     stop();
     network.dispatchEvent(new Event('online'));
-    expect(synchronise).toHaveBeenCalledTimes(1);
+    expect(synchronise.again).toHaveBeenCalledTimes(1);
+    expect(synchronise).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -134,7 +150,7 @@ describe('syncing on coming back', () => {
   ])('after %s in the background, syncs %i time(s)', (_away, awayMs, syncs) => {
     vi.useFakeTimers();
     const { signals, setVisibility } = returnSignals();
-    const synchronise = vi.fn();
+    const synchronise = syncSpy();
     syncOnReturn(signals, synchronise);
     setVisibility('hidden');
     vi.advanceTimersByTime(awayMs);
@@ -145,7 +161,7 @@ describe('syncing on coming back', () => {
   it('counts the time away from the first hiding, and from the start when it starts hidden', () => {
     vi.useFakeTimers();
     const { signals, setVisibility } = returnSignals();
-    const synchronise = vi.fn();
+    const synchronise = syncSpy();
     setVisibility('hidden');
     syncOnReturn(signals, synchronise);
     vi.advanceTimersByTime(BACKGROUND_TASK_INTERVAL_MS / 2);
@@ -159,7 +175,7 @@ describe('syncing on coming back', () => {
     expect(synchronise).toHaveBeenCalledTimes(1);
   });
 
-  it("never runs two syncs at a time: a reconnect during the timer's sync joins it", async () => {
+  it("never runs two syncs at a time: a reconnect during the timer's sync runs one more after it", async () => {
     vi.useFakeTimers();
     let finish = () => {};
     const task = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
@@ -170,21 +186,117 @@ describe('syncing on coming back', () => {
     syncOnReturn(signals, synchronise);
 
     vi.advanceTimersByTime(BACKGROUND_TASK_INTERVAL_MS);
+    // The link flaps twice during the run: still one sync after it.
     network.dispatchEvent(new Event('online'));
+    network.dispatchEvent(new Event('online'));
+    void synchronise();
     expect(task).toHaveBeenCalledTimes(1);
 
     finish();
     await vi.advanceTimersByTimeAsync(0);
-    network.dispatchEvent(new Event('online'));
     expect(task).toHaveBeenCalledTimes(2);
+    finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(task).toHaveBeenCalledTimes(2);
+
+    // With nothing running, a reconnect syncs at once.
+    network.dispatchEvent(new Event('online'));
+    expect(task).toHaveBeenCalledTimes(3);
     scheduler.clearAll();
   });
 
-  it('starts again after a run that failed', async () => {
+  it('starts again after a run that failed, also when asked during it', async () => {
     const task = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined);
     const synchronise = oneAtATime(task);
-    await expect(synchronise()).rejects.toThrow('offline');
+    const first = synchronise();
+    const again = synchronise.again();
+    await expect(first).rejects.toThrow('offline');
+    await again;
+    expect(task).toHaveBeenCalledTimes(2);
+  });
+});
+
+/** A sync task on the fake clock whose runs end as the listed outcomes, one per run. */
+function scriptedSync(outcomes: SyncOutcome[], online = { value: true }) {
+  const task = vi.fn(async () => outcomes.shift() ?? 'succeeded');
+  const { synchronise, stop } = retryingAfterFailure(oneAtATime(task), {
+    isOnline: () => online.value,
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  });
+  /** The times, from the start, at which the task ran within `ms`. */
+  const runTimes = async (ms: number) => {
+    const start = Date.now();
+    const times: number[] = [];
+    task.mockImplementation(async () => {
+      times.push(Date.now() - start);
+      return outcomes.shift() ?? 'succeeded';
+    });
     await synchronise();
+    await vi.advanceTimersByTimeAsync(ms);
+    return times;
+  };
+  return { task, synchronise, stop, runTimes, online };
+}
+
+const [first, second, third, fourth, fifth] = RETRY_DELAYS_MS;
+
+describe('trying again after a failed sync', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, SyncOutcome[], number[]]>([
+    ['a success: no retry', ['succeeded'], [0]],
+    ['a failure, then success', ['failed', 'succeeded'], [0, first]],
+    [
+      'failures in a row: longer and longer waits, then the longest again',
+      ['failed', 'failed', 'failed', 'failed', 'failed', 'failed', 'succeeded'],
+      [0, first, first + second, first + second + third, first + second + third + fourth].flatMap(
+        (time, index, all) => (index === all.length - 1 ? [time, time + fifth, time + 2 * fifth] : [time]),
+      ),
+    ],
+    ['a sync that did not start (already running): no retry', ['skipped'], [0]],
+  ])('%s', async (_case, outcomes, expected) => {
+    vi.useFakeTimers();
+    const { runTimes } = scriptedSync(outcomes);
+    expect(await runTimes(first + second + third + fourth + 3 * fifth)).toEqual(expected);
+  });
+
+  it('starts counting again after a success', async () => {
+    vi.useFakeTimers();
+    const { synchronise, task } = scriptedSync(['failed', 'failed', 'succeeded', 'failed']);
+    await synchronise();
+    await vi.advanceTimersByTimeAsync(first + second);
+    expect(task).toHaveBeenCalledTimes(3);
+    // The manual sync fails: the first, short wait again.
+    await synchronise();
+    await vi.advanceTimersByTimeAsync(first);
+    expect(task).toHaveBeenCalledTimes(5);
+  });
+
+  it('waits for the network instead while there is none, and keeps one retry pending at a time', async () => {
+    vi.useFakeTimers();
+    const { synchronise, task, online } = scriptedSync(['failed', 'failed', 'failed']);
+    online.value = false;
+    await synchronise();
+    // Two manual presses that fail meanwhile do not add retries of their own.
+    await synchronise();
+    await vi.advanceTimersByTimeAsync(RETRY_DELAYS_MS.reduce((sum, ms) => sum + ms, 0) * 2);
+    expect(task).toHaveBeenCalledTimes(2);
+    online.value = true;
+    // The network's return: the sync that its event starts fails too, and the retries start again
+    // from the shortest wait.
+    await synchronise.again();
+    await vi.advanceTimersByTimeAsync(first);
+    expect(task).toHaveBeenCalledTimes(4);
+  });
+
+  it('drops a waiting retry when stopped, and makes none for a sync that ends after', async () => {
+    vi.useFakeTimers();
+    const { synchronise, task, stop } = scriptedSync(['failed', 'failed']);
+    await synchronise();
+    stop();
+    await synchronise();
+    await vi.advanceTimersByTimeAsync(fifth * 2);
     expect(task).toHaveBeenCalledTimes(2);
   });
 });

@@ -22,6 +22,9 @@ export interface SyncTaskParts {
   };
 }
 
+/** How a sync task ended: not started (not set up, or a sync already running), or its result. */
+export type SyncOutcome = 'skipped' | 'succeeded' | 'failed';
+
 /**
  * One synchronisation, then the post-sync step. After a failed sync or a failed post-sync step the
  * whole store is processed again; otherwise only the records that sync brought in.
@@ -31,14 +34,16 @@ export async function synchroniseAndProcess({
   isSyncing,
   synchroniser,
   postSyncProcessor,
-}: SyncTaskParts): Promise<void> {
-  if (!isInitialised() || isSyncing()) return;
+}: SyncTaskParts): Promise<SyncOutcome> {
+  if (!isInitialised() || isSyncing()) return 'skipped';
   // Noted before syncing: the sync about to run resets the flag it succeeds.
   const fullPass = synchroniser.lastSyncFailed() || postSyncProcessor.lastPostSyncProcessingFailed();
   // Never fails: its own errors are shown through the sync state.
   await synchroniser.synchronise();
+  const outcome = synchroniser.lastSyncFailed() ? 'failed' : 'succeeded';
   if (fullPass) postSyncProcessor.processAnyUnprocessedRecords();
   else postSyncProcessor.processRecordQueue();
+  return outcome;
 }
 
 export interface ReauthenticationParts {
@@ -66,17 +71,104 @@ export function scheduleBackgroundTasks(
   scheduler.schedule(() => tasks.reauthenticate(), BACKGROUND_TASK_INTERVAL_MS);
 }
 
-/**
- * The task, run at most once at a time: a call while it runs gets the run in progress instead of a
- * second one, so the timer, a reconnect and the sync button never overlap.
- */
-export function oneAtATime(task: () => Promise<void>): () => Promise<void> {
-  let running: Promise<void> | null = null;
-  return () => {
+/** A task that runs at most once at a time. */
+export interface SerialTask<T> {
+  /** Starts the task, or joins the run in progress: the timer and the sync button never overlap. */
+  (): Promise<T>;
+  /**
+   * Starts the task, or, when a run is in progress, runs it once more after that one: news that
+   * arrives during a run (the network is back) may not have reached it.
+   */
+  again(): Promise<T>;
+}
+
+export function oneAtATime<T>(task: () => Promise<T>): SerialTask<T> {
+  let running: Promise<T> | null = null;
+  let next: Promise<T> | null = null;
+  const run = (): Promise<T> => {
     running ??= task().finally(() => {
       running = null;
     });
     return running;
+  };
+  const again = (): Promise<T> => {
+    if (running === null) return run();
+    // Several calls during one run share the one run after it.
+    next ??= running
+      .catch(() => undefined)
+      .then(() => {
+        next = null;
+        return run();
+      });
+    return next;
+  };
+  return Object.assign(run, { again });
+}
+
+/**
+ * The waits before trying again after a failed sync: soon at first, for a link that is just coming
+ * back, then longer, never beyond the ten-minute timer.
+ */
+export const RETRY_DELAYS_MS: readonly number[] = [15_000, 30_000, 60_000, 120_000, 240_000];
+
+export interface RetryParts {
+  /** Whether the browser says it has a network; without one, its return starts the next sync. */
+  isOnline(): boolean;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/**
+ * The sync task, tried again after each failure with growing waits (reset by a success), so that
+ * work done while the server could not be reached goes up soon after it can be, even when the
+ * browser never noticed the network going (a link without a route to the server). `again` (the
+ * network's return) starts the waits from the shortest. `stop` drops a retry that is waiting and
+ * makes no more until `start`.
+ */
+export function retryingAfterFailure(
+  synchronise: SerialTask<SyncOutcome>,
+  { isOnline, setTimeout, clearTimeout }: RetryParts,
+): { synchronise: SerialTask<void>; start(): void; stop(): void } {
+  let failures = 0;
+  let pending: unknown = null;
+  let stopped = false;
+  const cancel = () => {
+    if (pending !== null) clearTimeout(pending);
+    pending = null;
+  };
+  const settle = (outcome: SyncOutcome) => {
+    if (outcome === 'skipped' || stopped) return;
+    cancel();
+    if (outcome === 'succeeded') {
+      failures = 0;
+      return;
+    }
+    const delay = RETRY_DELAYS_MS[Math.min(failures, RETRY_DELAYS_MS.length - 1)];
+    failures += 1;
+    pending = setTimeout(() => {
+      pending = null;
+      if (isOnline()) void tracked(synchronise)();
+    }, delay);
+  };
+  const tracked = (start: () => Promise<SyncOutcome>) => async () => {
+    settle(await start());
+  };
+  const again = tracked(synchronise.again);
+  return {
+    synchronise: Object.assign(tracked(synchronise), {
+      // The network's return is news: the waits start short again.
+      again: () => {
+        failures = 0;
+        return again();
+      },
+    }),
+    start() {
+      stopped = false;
+    },
+    stop() {
+      stopped = true;
+      cancel();
+    },
   };
 }
 
@@ -94,11 +186,12 @@ export interface ReturnSignals {
  */
 export function syncOnReturn(
   { network, page, now }: ReturnSignals,
-  synchronise: () => unknown,
+  synchronise: Pick<SerialTask<unknown>, 'again'> & (() => unknown),
   intervalMs = BACKGROUND_TASK_INTERVAL_MS,
 ): () => void {
   let hiddenSince: number | null = page.visibilityState === 'hidden' ? now() : null;
-  const onOnline = () => void synchronise();
+  // A sync that was running when the network came back may have failed for the want of it.
+  const onOnline = () => void synchronise.again();
   const onVisibilityChange = () => {
     if (page.visibilityState === 'hidden') {
       hiddenSince ??= now();

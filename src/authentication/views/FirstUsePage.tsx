@@ -6,7 +6,7 @@ import { useRef, useState } from 'react';
 import { appStrings, modalStrings } from '../../localization';
 import type { SyncState as SyncProgressState } from '../../sync';
 import { SyncState } from '../../sync/views';
-import { appStyles, authStyles, Button, OnePressButton, TEVRAN_ORANGE, WARMER_GREY } from '../../widgets';
+import { appStyles, authStyles, Button, GREY, OnePressButton, TEVRAN_ORANGE } from '../../widgets';
 import { AuthField } from './AuthField';
 import { DemoUserModal } from './DemoUserModal';
 import { demoServiceURL } from './demoServiceURL';
@@ -164,7 +164,7 @@ export function FirstUsePage({
             onPress={() => setIsDemoUserModalOpen(true)}
             isDisabled={!isReady}
             style={SECONDARY_BUTTON}
-            textStyle={{ ...authStyles.authWindowButtonText, color: isReady ? TEVRAN_ORANGE : WARMER_GREY }}
+            textStyle={{ ...authStyles.authWindowButtonText, color: isReady ? TEVRAN_ORANGE : GREY }}
           />
         ) : null}
       </main>

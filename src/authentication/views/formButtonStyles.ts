@@ -2,17 +2,17 @@
 import type { CSSProperties } from 'react';
 import { authStyles, COMPONENT_HEIGHT } from '../../widgets';
 
-/** Stays orange while disabled, only paler, so that a message on it stays legible. */
+/** Grey while disabled, with the message on it as legible as on the orange. */
 export function formButtonStyle(isDisabled: boolean): CSSProperties {
   return {
     ...authStyles.authFormButton,
+    ...(isDisabled ? authStyles.authFormButtonDisabled : undefined),
     borderWidth: 1,
     borderRadius: 4,
     minHeight: COMPONENT_HEIGHT * 1.5,
     padding: '8px 16px',
     marginLeft: 60,
     marginRight: 60,
-    opacity: isDisabled ? 0.6 : 1,
   };
 }
 

@@ -1,6 +1,6 @@
 /** One period of a period schedule, and the requisitions made for it. */
 import { Period as PeriodFields, type MasterList, type RecordList } from '../../database';
-import { formatDate } from '../../utilities';
+import { formatShortDate } from '../../localization';
 import type { OrderType } from '../items';
 import type { PeriodSchedule } from './PeriodSchedule';
 import type { Requisition } from './Requisition';
@@ -30,6 +30,6 @@ export class Period extends PeriodFields {
 
   /** "1/3/2024 - 31/3/2024 " (the trailing space is part of the text). */
   override toString(): string {
-    return `${formatDate(this.startDate)} - ${formatDate(this.endDate)} `;
+    return `${formatShortDate(this.startDate)} - ${formatShortDate(this.endDate)} `;
   }
 }

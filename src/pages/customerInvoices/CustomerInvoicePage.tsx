@@ -6,6 +6,7 @@
 import type { PageProps } from '../../app';
 import {
   buttonStrings,
+  formatShortDate,
   modalStrings,
   pageInfoStrings,
   stockAlertStrings,
@@ -14,7 +15,6 @@ import {
 } from '../../localization';
 import { createRecord } from '../../database';
 import type { Item, Transaction, TransactionItem } from '../../model';
-import { formatDate } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
 import { GenericPage, PageButton, PageInfo } from '../../widgets';
 import {
@@ -155,8 +155,8 @@ function InvoicePage({
   const editor = (key: InvoiceModalKey) => (isFinalised ? undefined : () => openModal(key));
   const infoColumns = [
     [
-      infoLine(pageInfoStrings.entry_date, formatDate(transaction.entryDate)),
-      infoLine(pageInfoStrings.confirm_date, formatDate(transaction.confirmDate)),
+      infoLine(pageInfoStrings.entry_date, formatShortDate(transaction.entryDate)),
+      infoLine(pageInfoStrings.confirm_date, formatShortDate(transaction.confirmDate)),
       infoLine(pageInfoStrings.entered_by, transaction.enteredBy?.username ?? ''),
     ],
     [

@@ -24,6 +24,7 @@ import {
   useOnePress,
   usePageData,
   useSelection,
+  withIsoDates,
 } from '../kit';
 
 const columns = (): Column[] => [
@@ -122,7 +123,7 @@ export function CustomerInvoicesPage({
             pageName={navStrings.customer_invoices}
             columns={columns()}
             rows={() => page.data}
-            cellOf={renderCell}
+            cellOf={withIsoDates(renderCell, { entryDate: (invoice) => invoice.entryDate })}
           />
         </>
       )}

@@ -7,13 +7,13 @@ import type { PageProps } from '../../app';
 import type { UIDatabase } from '../../database';
 import {
   buttonStrings,
+  formatShortDate,
   modalStrings,
   pageInfoStrings,
   stockAlertStrings,
   tableStrings,
 } from '../../localization';
 import type { Requisition, RequisitionItem } from '../../model';
-import { formatDate } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
 import { GenericPage, PageButton, PageContentModal, PageInfo } from '../../widgets';
 import {
@@ -147,7 +147,7 @@ function RequisitionPage({
   const infoColumns = [
     [
       infoLine(pageInfoStrings.months_stock_required, requisition.monthsToSupply),
-      infoLine(pageInfoStrings.entry_date, formatDate(requisition.entryDate)),
+      infoLine(pageInfoStrings.entry_date, formatShortDate(requisition.entryDate)),
     ],
     [
       infoLine(pageInfoStrings.customer, requisition.otherStoreName?.name ?? ''),

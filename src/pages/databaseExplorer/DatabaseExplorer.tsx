@@ -121,6 +121,7 @@ export function DatabaseExplorer({
           columns={columns}
           data={rows}
           isDataCircular
+          isReadOnly
           renderCell={(field, row) => cellText(typeName, row.record, field)}
           dataTableStyles={styles.dataTableStyles}
           colors={styles.colors}

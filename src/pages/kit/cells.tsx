@@ -1,5 +1,6 @@
 /** Cells and texts that several record screens show alike. */
 import { CircleX } from 'lucide-react';
+import { formatShortDate } from '../../localization';
 import type { CheckableCellContent, InfoRow } from '../../widgets';
 
 /** The checkable cell of a remove or delete column. */
@@ -7,9 +8,9 @@ export function removeCell(isDisabled: boolean): CheckableCellContent {
   return { type: 'checkable', icon: CircleX, isDisabled };
 }
 
-/** A date in a list cell: weekday, month, day and year, in local time ("Wed Dec 23 2026"). */
+/** A date in a list cell, in the current language's short form. */
 export function formatListDate(date: Date | null | undefined): string {
-  return date ? date.toDateString() : '';
+  return formatShortDate(date);
 }
 
 /** A page-info line: the label followed by ":", and its text; `onPress` makes it an editor. */

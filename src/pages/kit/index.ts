@@ -15,7 +15,7 @@ export {
 export { CountImportModal, type CountImportModalProps } from './csv/CountImportModal';
 export { BYTE_ORDER_MARK, readCsvText, toCsvText, type CsvTable } from './csv/csvText';
 export { ExportCsvButton, type ExportCsvButtonProps } from './csv/ExportCsvButton';
-export { csvFileName, tableToCsv } from './csv/tableExport';
+export { csvFileName, tableToCsv, withIsoDates } from './csv/tableExport';
 export { deleteSelectedRecords } from './deleteRecords';
 export { emptyHints } from './emptyHints';
 export { withExpiredNote } from './expiredNote';

@@ -7,9 +7,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { PageProps } from '../../app';
 import { SETTINGS_KEYS } from '../../database';
-import { stockAlertStrings, tableStrings } from '../../localization';
+import { formatShortDate, stockAlertStrings, tableStrings } from '../../localization';
 import type { Item, ItemBatch } from '../../model';
-import { formatDate } from '../../utilities';
 import {
   FINALISED_RED,
   GenericPage,
@@ -146,7 +145,7 @@ function ExpiringTab(context: TabProps) {
         if (row.expiryUnreadable) return inRed(true, stockAlertStrings.expiry_unreadable);
         return inRed(
           row.isExpired,
-          `${formatDate(new Date(row.expiry))}${row.isExpired ? ` ${stockAlertStrings.expired}` : ''}`,
+          `${formatShortDate(new Date(row.expiry))}${row.isExpired ? ` ${stockAlertStrings.expired}` : ''}`,
         );
       case 'value':
         return inRed(row.isExpired, formatValue(row.value));

@@ -6,9 +6,14 @@
  */
 import type { PageProps } from '../../app';
 import { createRecord } from '../../database';
-import { buttonStrings, modalStrings, pageInfoStrings, tableStrings } from '../../localization';
+import {
+  buttonStrings,
+  formatShortDate,
+  modalStrings,
+  pageInfoStrings,
+  tableStrings,
+} from '../../localization';
 import type { Item, ItemBatch, Transaction, TransactionBatch, TransactionItem } from '../../model';
-import { formatDate } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
 import { GenericPage, PageButton, PageInfo } from '../../widgets';
 import {
@@ -170,8 +175,8 @@ function InvoicePage({
   const editor = (key: InvoiceModalKey) => (isFinalised ? undefined : () => openModal(key));
   const infoColumns = [
     [
-      infoLine(pageInfoStrings.entry_date, formatDate(transaction.entryDate)),
-      infoLine(pageInfoStrings.confirm_date, formatDate(transaction.confirmDate)),
+      infoLine(pageInfoStrings.entry_date, formatShortDate(transaction.entryDate)),
+      infoLine(pageInfoStrings.confirm_date, formatShortDate(transaction.confirmDate)),
     ],
     [
       infoLine(pageInfoStrings.supplier, transaction.otherPartyName),

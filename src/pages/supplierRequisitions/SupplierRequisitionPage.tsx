@@ -10,13 +10,13 @@ import type { PageProps } from '../../app';
 import { createRecord, SETTINGS_KEYS, type UIDatabase } from '../../database';
 import {
   buttonStrings,
+  formatShortDate,
   modalStrings,
   pageInfoStrings,
   programStrings,
   tableStrings,
 } from '../../localization';
 import type { Item, Name, Requisition, RequisitionItem } from '../../model';
-import { formatDate } from '../../utilities';
 import type { CellContent, Column, InfoRow } from '../../widgets';
 import {
   GenericPage,
@@ -219,7 +219,7 @@ function RequisitionPage({
     [
       programLine(programStrings.program, requisition.program?.name ?? ''),
       programLine(programStrings.order_type, requisition.orderType ?? ''),
-      infoLine(pageInfoStrings.entry_date, formatDate(requisition.entryDate)),
+      infoLine(pageInfoStrings.entry_date, formatShortDate(requisition.entryDate)),
       infoLine(pageInfoStrings.entered_by, requisition.enteredByName),
     ],
     [

@@ -111,7 +111,12 @@ export function SyncModal({
             {progressDescription(state, queuedChanges)}
           </p>
           <div style={ROW}>
-            <ProgressBar total={total} progress={progress} isComplete={!isSyncing} />
+            <ProgressBar
+              total={total}
+              progress={progress}
+              isComplete={!isSyncing}
+              labelledBy={descriptionId}
+            />
           </div>
           {recordsNotStored > 0 && (
             <p role="status" style={{ ...ROW, ...TEXT }}>

@@ -2,7 +2,7 @@
  * What the sync status and the sync modal say for a sync progress state: pure functions, so the
  * views only draw.
  */
-import { appStrings, fillText, syncStrings, type AppStringKey } from '../../localization';
+import { appStrings, fillText, formatShortDate, syncStrings, type AppStringKey } from '../../localization';
 import { DARK_GREY, GREY } from '../../widgets';
 import { formatDate } from '../../utilities';
 import { SYNC_ERRORS } from '../syncMessages';
@@ -23,7 +23,7 @@ export function syncStatus(
 ): SyncStatus {
   if (isSyncing) return { text: syncStrings.sync_in_progress, iconColour: DARK_GREY, isOffline: !isOnline };
   const lastSync =
-    lastSyncTime !== 0 ? `. ${syncStrings.last_sync} ${formatDate(new Date(lastSyncTime), 'dots')}` : '';
+    lastSyncTime !== 0 ? `. ${syncStrings.last_sync} ${formatShortDate(new Date(lastSyncTime))}` : '';
   // Said before any sync is tried: the next one cannot reach the server.
   if (!isOnline) return { text: `${appStrings.sync_offline}${lastSync}`, iconColour: GREY, isOffline: true };
   if (errorMessage !== '') {
@@ -37,14 +37,17 @@ export function progressDescription(
   { errorMessage, isSyncing, progress, total, progressMessage }: SyncState,
   queuedChanges: number,
 ): string {
-  if (errorMessage !== '') return errorMessage;
+  const waiting = `${queuedChanges} ${syncStrings.records_waiting}`;
+  // What waits is said under the error too: offline, it is what the user wants to know.
+  if (errorMessage !== '')
+    return queuedChanges > 0 && !isSyncing ? `${errorMessage}\n${waiting}` : errorMessage;
   if (isSyncing && progress >= total) return syncStrings.checking_server_for_records;
   if (isSyncing) {
     const heading = progressMessage === '' ? '' : `${progressMessage}\n`;
     const counted = total === 1 ? appStrings.record_updated : appStrings.records_updated;
     return `${heading}${fillText(counted, { progress, total })}`;
   }
-  return queuedChanges > 0 ? `${queuedChanges} ${syncStrings.records_waiting}` : syncStrings.sync_complete;
+  return queuedChanges > 0 ? waiting : syncStrings.sync_complete;
 }
 
 /** "9:05, March 4, 2019", the month named in the current language; "-" for never. */

@@ -50,7 +50,7 @@ describe('SyncState', () => {
     {
       when: 'failed after an earlier success',
       fields: { errorMessage: 'Connection failure while attempting to sync.', lastSyncTime: MARCH_4_2019 },
-      text: 'SYNC ERROR. LAST SYNC 4.3.2019',
+      text: 'SYNC ERROR. LAST SYNC 4/3/2019',
       colour: GREY,
     },
     {
@@ -104,6 +104,12 @@ describe('SyncModal', () => {
       { errorMessage: 'Server rejected pushed records', progress: 3, total: 9 },
       0,
       'Server rejected pushed records',
+    ],
+    [
+      'an error with changes waiting',
+      { errorMessage: 'Unable to connect to the server' },
+      4,
+      'Unable to connect to the server\n4 Records Waiting',
     ],
     [
       'the start of a pull, before its total is known',
@@ -308,7 +314,7 @@ describe('with no network', () => {
 
     onLine.mockReturnValue(false);
     act(() => void window.dispatchEvent(new Event('offline')));
-    expect(container.textContent).toBe('OFFLINE. LAST SYNC 4.3.2019');
+    expect(container.textContent).toBe('OFFLINE. LAST SYNC 4/3/2019');
     expect(iconColours(container)).toEqual([GREY, GREY, GREY]);
     expect(container.querySelector('svg:last-child')!.outerHTML).not.toBe(online);
 

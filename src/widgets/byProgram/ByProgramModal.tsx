@@ -13,7 +13,7 @@ import { ToggleBar } from '../elements/ToggleBar';
 import { AutocompleteSelector } from '../modals/AutocompleteSelector';
 import { MODAL_LAYER } from '../modals/ModalBox';
 import { PageContentModal } from '../modals/PageContentModal';
-import { buttonStyles, DARK_GREY, modalStyles, WARM_GREY } from '../styles';
+import { buttonStyles, DARK_GREY, modalStyles, toggleBarStyles, WARM_GREY } from '../styles';
 import {
   choose,
   initialState,
@@ -93,6 +93,7 @@ function ByProgramPanel({
               { text: programText, isOn: state.isProgramBased, onPress: switchForm },
               { text: generalText, isOn: !state.isProgramBased, onPress: switchForm },
             ]}
+            textOffStyle={toggleBarStyles.toggleTextOnDark}
           />
           <SequentialSteps
             steps={state.steps}

@@ -7,6 +7,7 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
+import { appStrings, type AppStringKey } from '../../localization';
 import { DARK_GREY, textStyles } from '../styles';
 
 export interface ChartMark {
@@ -32,6 +33,18 @@ export interface TimeSeriesChartProps {
 
 const DEFAULT_HEIGHT = 180;
 const DAY_SECONDS = 86_400;
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+/**
+ * The names the time axis writes: the months in the current language, in full (no language here
+ * has a short form the tables hold). Weekdays appear only on ranges of a few days, which no chart
+ * here draws.
+ */
+function axisDateNames(): uPlot.DateNames {
+  const months = Array.from({ length: 12 }, (_, index) => appStrings[`month_${index + 1}` as AppStringKey]);
+  return { MMMM: months, MMM: months, WWWW: WEEKDAYS, WWW: WEEKDAYS.map((day) => day.slice(0, 3)) };
+}
 const MARK_LABEL_FONT = '12px sans-serif';
 
 function drawMarks(plot: uPlot, marks: readonly ChartMark[]): void {
@@ -92,6 +105,7 @@ export function TimeSeriesChart({
         height,
         legend: { show: false },
         cursor: { show: false },
+        fmtDate: (template) => uPlot.fmtDate(template, axisDateNames()),
         scales: {
           x: { time: true, range: [start, end] },
           // Room above the highest level for the marks' labels.

@@ -6,14 +6,17 @@ export interface ProgressBarProps {
   progress: number;
   isComplete?: boolean;
   label?: string;
+  /** The id of the text that names the bar, where there is one on screen. */
+  labelledBy?: string;
 }
 
-export function ProgressBar({ total, progress, isComplete = false, label }: ProgressBarProps) {
+export function ProgressBar({ total, progress, isComplete = false, label, labelledBy }: ProgressBarProps) {
   const fraction = isComplete ? 1 : total > 0 ? Math.min(Math.max(progress / total, 0), 1) : 0;
   return (
     <div
       role="progressbar"
       aria-label={label}
+      aria-labelledby={labelledBy}
       aria-valuemin={0}
       aria-valuemax={Math.max(total, 0)}
       aria-valuenow={isComplete ? total : Math.min(progress, total)}

@@ -25,6 +25,12 @@ const FRAME: CSSProperties = {
   background: 'transparent',
 };
 
+/**
+ * The cell around the control: a table row holds cells, not controls. It draws no box of its own,
+ * so the control stays the row's flex item, laid out as before.
+ */
+const CELL: CSSProperties = { display: 'contents' };
+
 export function CheckableCell({
   style,
   width = 1,
@@ -48,31 +54,35 @@ export function CheckableCell({
     // Takes the press so that the row under it does not see it either.
     const swallow = (event: MouseEvent) => event.stopPropagation();
     return (
-      <div
-        role="checkbox"
-        aria-checked={isChecked}
-        aria-disabled
-        aria-label={label}
-        onClick={swallow}
-        style={frame}
-      >
-        {renderDisabled ? renderDisabled() : isChecked ? renderIsChecked() : renderIsNotChecked()}
+      <div role="cell" style={CELL}>
+        <div
+          role="checkbox"
+          aria-checked={isChecked}
+          aria-disabled
+          aria-label={label}
+          onClick={swallow}
+          style={frame}
+        >
+          {renderDisabled ? renderDisabled() : isChecked ? renderIsChecked() : renderIsNotChecked()}
+        </div>
       </div>
     );
   }
   return (
-    <button
-      type="button"
-      role="checkbox"
-      aria-checked={isChecked}
-      aria-label={label}
-      onClick={() => {
-        setIsChecked(!isChecked);
-        onPress?.();
-      }}
-      style={frame}
-    >
-      {isChecked ? renderIsChecked() : renderIsNotChecked()}
-    </button>
+    <div role="cell" style={CELL}>
+      <button
+        type="button"
+        role="checkbox"
+        aria-checked={isChecked}
+        aria-label={label}
+        onClick={() => {
+          setIsChecked(!isChecked);
+          onPress?.();
+        }}
+        style={frame}
+      >
+        {isChecked ? renderIsChecked() : renderIsNotChecked()}
+      </button>
+    </div>
   );
 }

@@ -43,6 +43,13 @@ export interface DataTableProps<Row> {
   fixedRowHeight?: boolean;
   /** Draw the vertical scroll indicator (the default). */
   showsVerticalScrollIndicator?: boolean;
+  /** Rows open to show more below them: a tree grid, whose rows can say they are expanded. */
+  hasExpandingRows?: boolean;
+  /**
+   * The rows hold nothing to press or type in, so the scrolled area itself takes the focus, for
+   * the keyboard to scroll it.
+   */
+  isScrollFocusable?: boolean;
 }
 
 const SECTION_ID = 's1';
@@ -58,6 +65,8 @@ function DataTableView<Row>({
   estimatedRowHeight = COMPONENT_HEIGHT,
   fixedRowHeight = false,
   showsVerticalScrollIndicator = true,
+  hasExpandingRows = false,
+  isScrollFocusable = false,
 }: DataTableProps<Row>) {
   // A refresh that hands back the same rows in the same order (after an edit) changes nothing
   // here: the rows laid out ahead stay and redraw only where they changed, and the virtualizer
@@ -131,10 +140,15 @@ function DataTableView<Row>({
   // This pass is thrown away for the one with the new rows; drawing them now would be wasted.
   const items = isNewRows ? [] : virtualizer.getVirtualItems();
   return (
-    <div role="table" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, ...style }}>
+    <div
+      role={hasExpandingRows ? 'treegrid' : 'table'}
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, ...style }}
+    >
       {renderHeader?.()}
       <div
         ref={scrollElement}
+        role="rowgroup"
+        tabIndex={isScrollFocusable ? 0 : undefined}
         style={{
           flex: 1,
           minHeight: 0,
@@ -144,10 +158,7 @@ function DataTableView<Row>({
           ...listViewStyle,
         }}
       >
-        <div
-          role="rowgroup"
-          style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
-        >
+        <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
           {/* The rows in flow under one moved block, not one positioned layer per row: a search
               redraw adds and removes rows more cheaply. */}
           <div

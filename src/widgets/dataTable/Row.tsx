@@ -55,14 +55,24 @@ export function Row({
     // The row's height is the cells' height; the block grows with the expansion below them.
     const { height, ...blockStyle } = (isExpanded && expandedRowStyle ? expandedRowStyle : style) ?? {};
     return (
-      <div
-        {...pressable}
-        style={{ display: 'flex', flexDirection: 'column', cursor: 'pointer', ...blockStyle }}
-      >
-        <div role="row" aria-expanded={isExpanded} style={{ ...CELLS, height }}>
+      <div style={{ display: 'flex', flexDirection: 'column', ...blockStyle }}>
+        {/* The row itself takes the press and the focus: a table's row group holds only rows. */}
+        <div
+          role="row"
+          aria-expanded={isExpanded}
+          {...pressable}
+          style={{ ...CELLS, cursor: 'pointer', height }}
+        >
           {children}
         </div>
-        {isExpanded ? renderExpansion() : null}
+        {isExpanded ? (
+          // A row of one cell, so that what it shows (a chart, a table) sits in a cell as well.
+          <div role="row" style={{ display: 'flex' }}>
+            <div role="cell" style={{ flex: 1, minWidth: 0 }}>
+              {renderExpansion()}
+            </div>
+          </div>
+        ) : null}
       </div>
     );
   }

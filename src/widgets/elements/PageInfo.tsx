@@ -24,7 +24,7 @@ const BLANK = '\u00a0';
 const TEXT: CSSProperties = {
   fontFamily: APP_FONT_FAMILY,
   // One eightieth of the window's width.
-  fontSize: '1.25vw',
+  fontSize: 'max(14px, 1.25vw)',
   color: DARK_GREY,
   whiteSpace: 'nowrap',
   overflow: 'hidden',

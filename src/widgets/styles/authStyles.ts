@@ -1,5 +1,5 @@
 /** The login and first-use forms. */
-import { BACKGROUND_COLOR, TEVRAN_ORANGE, WARMER_GREY, WHITE } from './colors';
+import { BACKGROUND_COLOR, GREY, TEVRAN_ORANGE, WARMER_GREY, WHITE } from './colors';
 import { APP_FONT_FAMILY } from './constants';
 import type { StyleRecord } from './types';
 
@@ -24,8 +24,10 @@ export const authStyles = {
     marginRight: 60,
   },
   authFormButton: { backgroundColor: TEVRAN_ORANGE, borderColor: TEVRAN_ORANGE },
+  // Grey, not a paler orange: white on it stays legible for a message such as a login error.
+  authFormButtonDisabled: { backgroundColor: GREY, borderColor: GREY },
   authFormButtonText: { fontFamily: APP_FONT_FAMILY, color: WHITE, fontSize: 22 },
   authFormLogo: { marginTop: 30, marginBottom: 60 },
-  authWindowButtonText: { fontFamily: APP_FONT_FAMILY, color: WARMER_GREY },
+  authWindowButtonText: { fontFamily: APP_FONT_FAMILY, color: GREY },
   loginButton: { marginTop: 60 },
 } as const satisfies StyleRecord;

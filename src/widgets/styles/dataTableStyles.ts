@@ -15,8 +15,9 @@ const CELL_BORDER = `2px solid ${BLUE_WHITE}`;
 
 export const dataTableStyles = {
   dataTable: { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 },
-  // One hundredth of the window's width, following the window as it turns.
-  text: { fontFamily: APP_FONT_FAMILY, fontSize: '1vw', color: DARK_GREY },
+  // One hundredth of the window's width, following the window as it turns, never below a legible
+  // 14 px (a tablet in portrait is about 800 px wide).
+  text: { fontFamily: APP_FONT_FAMILY, fontSize: 'max(14px, 1vw)', color: DARK_GREY },
   header: { backgroundColor: WHITE },
   // Sortable header cells are touch targets, so they are a full control high.
   headerCell: {

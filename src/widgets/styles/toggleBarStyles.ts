@@ -16,4 +16,6 @@ export const toggleBarStyles = {
   toggleText: { fontFamily: APP_FONT_FAMILY, fontSize: 12, color: TEVRAN_ORANGE },
   toggleOptionSelected: { backgroundColor: TEVRAN_ORANGE },
   toggleTextSelected: { color: WHITE },
+  // On a dark panel the orange text would not read: the options not chosen are white there.
+  toggleTextOnDark: { fontFamily: APP_FONT_FAMILY, fontSize: 12, color: WHITE },
 } as const satisfies StyleRecord;

@@ -422,7 +422,7 @@ describe('GenericTablePage row redraws', () => {
     const askedBefore = new Set(asked.mock.calls.map(([id]) => id));
 
     asked.mockClear();
-    const scroller = screen.getByRole('rowgroup').parentElement!;
+    const scroller = screen.getByRole('rowgroup');
     scroller.scrollTop = 3000;
     fireEvent.scroll(scroller);
     await waitFor(() => expect(asked).toHaveBeenCalled());
@@ -452,8 +452,9 @@ describe('GenericTablePage room below the last row', () => {
 
   /** What the table scrolls below its rows. */
   const belowRows = () => {
-    const rowgroup = screen.getByRole('rowgroup');
-    const after = [...rowgroup.parentElement!.children].slice(1) as HTMLElement[];
+    // The scrolled body holds the rows' block first, then whatever room is kept below them.
+    const body = screen.getByRole('rowgroup');
+    const after = [...body.children].slice(1) as HTMLElement[];
     return after.map((element) => element.style.height);
   };
 

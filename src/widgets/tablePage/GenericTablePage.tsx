@@ -61,6 +61,8 @@ export interface GenericTablePageProps<RowType extends TableRow> {
    */
   onScan?: (code: string) => ScanOutcome;
   isDataCircular?: boolean;
+  /** Rows of text only, with nothing to press, check or type in: the keyboard scrolls the table. */
+  isReadOnly?: boolean;
   dataTableStyles?: StyleRecord;
   pageStyles?: StyleRecord;
   colors?: DataTableColors;
@@ -125,6 +127,7 @@ export function GenericTablePage<RowType extends TableRow>({
   searchBarPlaceholderText,
   onScan,
   isDataCircular = false,
+  isReadOnly = false,
   dataTableStyles = NO_STYLES,
   pageStyles = NO_STYLES,
   colors = NO_COLORS,
@@ -402,6 +405,8 @@ export function GenericTablePage<RowType extends TableRow>({
         ) : null}
         <DataTable
           dataSource={rowSource}
+          hasExpandingRows={renderExpansion !== undefined}
+          isScrollFocusable={isReadOnly}
           renderRow={renderRow}
           renderHeader={hasHeader ? renderHeader : undefined}
           renderFooter={renderFooter}

@@ -1,9 +1,33 @@
-import { describe, expect, it } from 'vitest';
-import { removeCell } from '../cells';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEFAULT_LANGUAGE, setCurrentLanguage } from '../../../localization';
+import { formatListDate, removeCell } from '../cells';
 import { defuseFormula, readCsvText, toCsvText } from './csvText';
-import { csvFileName, tableToCsv } from './tableExport';
+import { csvFileName, tableToCsv, withIsoDates } from './tableExport';
+
+afterEach(() => setCurrentLanguage(DEFAULT_LANGUAGE));
 
 describe("exporting a table page's rows", () => {
+  it.each(['gb', 'fr', 'la'])('writes dates in ISO 8601 whatever the language (%s) shows', (language) => {
+    setCurrentLanguage(language);
+    const columns = [
+      { key: 'name', width: 1, title: 'NAME' },
+      { key: 'entered', width: 1, title: 'ENTERED DATE' },
+    ];
+    const rows = [
+      { name: 'Abaiang', entered: new Date(2027, 0, 2, 23, 30) },
+      { name: 'Tarawa', entered: null },
+    ];
+    const onScreen = (key: string, row: (typeof rows)[number]) =>
+      key === 'entered' ? formatListDate(row.entered) : row.name;
+    expect(onScreen('entered', rows[0])).not.toBe('2027-01-02');
+    const text = tableToCsv(columns, rows, withIsoDates(onScreen, { entered: (row) => row.entered }));
+    expect(readCsvText(text).rows).toEqual([
+      ['NAME', 'ENTERED DATE'],
+      ['Abaiang', '2027-01-02'],
+      ['Tarawa', ''],
+    ]);
+  });
+
   it('writes the text columns with one-line headings, leaving out check boxes', () => {
     const columns = [
       { key: 'code', width: 1, title: 'ITEM\nCODE' },

@@ -2,6 +2,7 @@
  * A table page's rows as a CSV file: its columns that show text, with their headings, the rows as
  * the page shows them (searched and sorted).
  */
+import { formatIsoDate } from '../../../utilities';
 import type { CellContent, Column } from '../../../widgets';
 import { toCsvText } from './csvText';
 
@@ -27,6 +28,18 @@ export function tableToCsv<Row>(
     kept.map(({ column }) => column.title.replace(/\s*\n\s*/g, ' ')),
     table.map((cells) => kept.map(({ index }) => cells[index] ?? '')),
   );
+}
+
+/**
+ * The cells of a page for its CSV file: as on screen, but the date columns named in `dates` in
+ * ISO 8601 (2027-01-02), which spreadsheets read alike whatever the language shown.
+ */
+export function withIsoDates<Row>(
+  cellOf: (columnKey: string, row: Row) => CellContent,
+  dates: Readonly<Record<string, (row: Row) => Date | null | undefined>>,
+): (columnKey: string, row: Row) => CellContent {
+  return (columnKey, row) =>
+    Object.hasOwn(dates, columnKey) ? formatIsoDate(dates[columnKey](row)) : cellOf(columnKey, row);
 }
 
 /** A file name for today's export of a page: "current-stock-2026-12-23.csv". */

@@ -1,9 +1,9 @@
 /** What a printed invoice holds: its lines batch by batch with expiry, totals and who signs. */
 import type { UIDatabase } from '../../../database';
 import { SETTINGS_KEYS } from '../../../database';
-import { toolStrings } from '../../../localization';
+import { formatShortDate, toolStrings } from '../../../localization';
 import type { Transaction } from '../../../model';
-import { formatDate, formatExpiryDate } from '../../../utilities';
+import { formatExpiryDate } from '../../../utilities';
 import type { PrintDocumentProps } from './PrintDocument';
 
 /** This store's own name, as the store's settings name it; empty when not set. */
@@ -44,8 +44,8 @@ export function transactionPrint(
       { label: otherPartyLabel, value: transaction.otherPartyName },
     ],
     details: [
-      { label: toolStrings.entry_date, value: formatDate(transaction.entryDate) ?? '' },
-      { label: toolStrings.confirm_date, value: formatDate(transaction.confirmDate) ?? '' },
+      { label: toolStrings.entry_date, value: formatShortDate(transaction.entryDate) },
+      { label: toolStrings.confirm_date, value: formatShortDate(transaction.confirmDate) },
       { label: toolStrings.their_ref, value: transaction.theirRef ?? '' },
       { label: toolStrings.comment, value: transaction.comment ?? '' },
     ],
