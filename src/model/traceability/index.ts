@@ -1,0 +1,11 @@
+/** Traceability: a lot's trace, the lots found by number, and holds on lots. */
+export {
+  batchesOfLot,
+  findLots,
+  lotTrace,
+  type LotMatch,
+  type LotMovement,
+  type LotTrace,
+  type MovementKind,
+} from './lotTrace';
+export { holdLot, releaseLot, type HoldSettings } from './lotHolds';
