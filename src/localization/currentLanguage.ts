@@ -26,6 +26,7 @@ import { selectTableLanguage } from './stringTable';
 import { syncStrings, syncStringsTranslations } from './syncStrings';
 import { tableStrings, tableStringsTranslations } from './tableStrings';
 import { toolStrings, toolStringsTranslations } from './toolStrings';
+import { traceStrings } from './traceStrings';
 
 /** The tables that follow the language setting. */
 const SWITCHING_TABLES: readonly object[] = [
@@ -41,6 +42,7 @@ const SWITCHING_TABLES: readonly object[] = [
   stockAlertStrings,
   toolStrings,
   hintStrings,
+  traceStrings,
 ];
 
 export function setCurrentLanguage(languageKey: string): void {
