@@ -10,6 +10,8 @@ import type { Transaction } from '../transactions';
 export type MovementKind = 'received' | 'issued' | 'adjusted' | 'returned';
 
 export interface LotMovement {
+  /** The batch line's id. */
+  readonly id: string;
   readonly kind: MovementKind;
   readonly transaction: Transaction;
   /** The confirm date, when the stock moved. */
@@ -72,6 +74,7 @@ export function lotTrace(item: Item, lot: string): LotTrace {
       const kind = kindOf(transaction);
       if (!kind) continue;
       movements[kind].push({
+        id: line.id,
         kind,
         transaction,
         date: transaction.confirmDate,
