@@ -44,9 +44,9 @@ function kindOf(transaction: Transaction): MovementKind | null {
   return null;
 }
 
+const numberOrder = new Intl.Collator(undefined, { numeric: true }).compare;
 const byDate = (a: LotMovement, b: LotMovement) =>
-  (a.date?.getTime() ?? 0) - (b.date?.getTime() ?? 0) ||
-  a.number.localeCompare(b.number, undefined, { numeric: true });
+  (a.date?.getTime() ?? 0) - (b.date?.getTime() ?? 0) || numberOrder(a.number, b.number);
 
 /** The lot's batches: those of the item (its real item) with exactly this lot number. */
 export function batchesOfLot(item: Item, lot: string): ItemBatch[] {
