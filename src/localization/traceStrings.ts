@@ -38,7 +38,7 @@ const gb = {
   put_on_hold: 'Put on hold',
   release_hold: 'Release the hold',
   hold_reason: 'Why is this lot put on hold?',
-  hold_kept_on_device: 'A hold is kept on this device only: other devices of the store still issue this lot.',
+  hold_kept_on_device: 'A hold is kept on this device only: other devices still issue the lot.',
   held_lots_none: 'No lot is on hold',
   bad_check_digit: 'The product number {gtin} in this code has a wrong check digit: scan it again',
   bad_date: 'The expiry in this code is not a real date: scan it again or type the line',

@@ -36,7 +36,10 @@ export class MobileAppSettings extends Settings {
     this.set(SETTINGS_KEYS.CURRENT_LANGUAGE, DEFAULT_LANGUAGE);
   }
 
-  /** Works out the usage look-back again from the stored custom data; reads the expired stock rule and the lots on hold. */
+  /**
+   * Works out the usage look-back again from the stored custom data; reads the expired stock rule
+   * and the lots on hold.
+   */
   refreshGlobals(): void {
     setUsageLookBack(usageLookBackFromCustomData(this.get(SETTINGS_KEYS.THIS_STORE_CUSTOM_DATA)));
     setExpiredStockIssued(this.get(SETTINGS_KEYS.ISSUE_EXPIRED_STOCK) === 'true');

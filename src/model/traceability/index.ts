@@ -1,6 +1,5 @@
 /** Traceability: a lot's trace, the lots found by number, and holds on lots. */
 export {
-  batchesOfLot,
   findLots,
   lotTrace,
   type LotMatch,

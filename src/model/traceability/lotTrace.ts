@@ -3,7 +3,7 @@
  * where it went and what is on hand now. Walked through each batch's own lines, so a lot issued on
  * thousands of invoices costs its lines, never a look at every line in the store.
  */
-import { heldLot, type LotHold } from '../../database';
+import { heldLot, lotKey, type LotHold } from '../../database';
 import type { Item, ItemBatch } from '../items';
 import type { Transaction } from '../transactions';
 
@@ -13,7 +13,6 @@ export interface LotMovement {
   /** The batch line's id. */
   readonly id: string;
   readonly kind: MovementKind;
-  readonly transaction: Transaction;
   /** The confirm date, when the stock moved. */
   readonly date: Date | null;
   readonly otherParty: string;
@@ -48,14 +47,9 @@ const numberOrder = new Intl.Collator(undefined, { numeric: true }).compare;
 const byDate = (a: LotMovement, b: LotMovement) =>
   (a.date?.getTime() ?? 0) - (b.date?.getTime() ?? 0) || numberOrder(a.number, b.number);
 
-/** The lot's batches: those of the item (its real item) with exactly this lot number. */
-export function batchesOfLot(item: Item, lot: string): ItemBatch[] {
-  return item.realItem.batches.filter((batch) => batch.batch === lot);
-}
-
 export function lotTrace(item: Item, lot: string): LotTrace {
   const real = item.realItem;
-  const batches = batchesOfLot(real, lot);
+  const batches = real.batches.filter((batch) => batch.batch === lot);
   const movements: Record<MovementKind, LotMovement[]> = {
     received: [],
     issued: [],
@@ -76,7 +70,6 @@ export function lotTrace(item: Item, lot: string): LotTrace {
       movements[kind].push({
         id: line.id,
         kind,
-        transaction,
         date: transaction.confirmDate,
         otherParty: transaction.otherPartyName,
         number: transaction.serialNumber,
@@ -106,15 +99,15 @@ export interface LotMatch {
 }
 
 /**
- * The lots whose number begins with the text (case ignored), one per item and lot number. Batches
- * named after their invoice because no lot was typed are found too: they are lots all the same.
+ * The lots of the given batches, one per item and lot number, with the stock of all their batches.
+ * Batches named after their invoice because no lot was typed are lots all the same.
  */
 export function findLots(batches: Iterable<ItemBatch>): LotMatch[] {
   const found = new Map<string, { item: Item; lot: string; expiry: Date | null; onHand: number }>();
   for (const batch of batches) {
     const item = batch.item?.realItem;
     if (!item || batch.batch === '') continue;
-    const key = `${item.id}\u0000${batch.batch}`;
+    const key = lotKey(item.id, batch.batch);
     const match = found.get(key) ?? { item, lot: batch.batch, expiry: null, onHand: 0 };
     match.onHand += batch.totalQuantity;
     if (batch.expiryDate && (!match.expiry || batch.expiryDate < match.expiry))

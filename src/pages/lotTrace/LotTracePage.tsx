@@ -5,6 +5,7 @@
  */
 import { useState } from 'react';
 import type { PageProps } from '../../app';
+import { lotKey } from '../../database';
 import { fillIn, traceStrings } from '../../localization';
 import {
   findLots,
@@ -54,7 +55,7 @@ function LotSearch({ database, navigateTo, genericTablePageStyles, topRoute }: P
             database.objects<ItemBatch>('ItemBatch').filtered('batch BEGINSWITH[c] $0', term.trim()),
           ).map((match) => ({
             ...match,
-            id: `${match.item.id}\u0000${match.lot}`,
+            id: lotKey(match.item.id, match.lot),
             itemName: match.item.name,
           })),
     sortKinds: { lot: 'string', itemName: 'string', onHand: 'number' },

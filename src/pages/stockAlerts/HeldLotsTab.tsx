@@ -1,7 +1,7 @@
 /** The "On hold" tab of the stock alerts: the lots on hold on this device; a row opens its trace. */
 import type { ReactNode } from 'react';
 import type { PageProps } from '../../app';
-import { heldLots } from '../../database';
+import { heldLots, lotKey } from '../../database';
 import { tableStrings, traceStrings } from '../../localization';
 import { lotTrace, type Item } from '../../model';
 import { formatDate } from '../../utilities';
@@ -28,7 +28,7 @@ export function heldLotRows(findItem: (id: string) => Item | undefined): HeldLot
     if (!item?.isValid()) return [];
     return [
       {
-        id: `${hold.itemId}\u0000${hold.lot}`,
+        id: lotKey(hold.itemId, hold.lot),
         item,
         itemCode: item.code,
         itemName: item.name,
