@@ -207,10 +207,18 @@ describe('tracing a lot from its packs to its customers', () => {
     const csv = Papa.parse<string[]>((await readFile((await download.path())!)).toString('utf8').slice(1), {
       skipEmptyLines: true,
     }).data;
-    expect(csv[0]).toEqual(['MOVEMENT', 'SUPPLIER OR CUSTOMER', 'INVOICE NUMBER', 'DATE', 'QUANTITY']);
-    expect(csv.slice(1).map((row) => [row[0], row[1], row[4]])).toEqual([
-      ['Received', SUPPLIER, '5'],
-      ['Issued', CUSTOMER, '2'],
+    expect(csv[0]).toEqual([
+      'ITEM CODE',
+      'LOT',
+      'MOVEMENT',
+      'SUPPLIER OR CUSTOMER',
+      'INVOICE NUMBER',
+      'DATE',
+      'QUANTITY',
+    ]);
+    expect(csv.slice(1).map((row) => [row[0], row[1], row[2], row[3], row[6]])).toEqual([
+      [ITEM.code, 'CAM-LOT', 'Received', SUPPLIER, '5'],
+      [ITEM.code, 'CAM-LOT', 'Issued', CUSTOMER, '2'],
     ]);
     await toMenu();
 

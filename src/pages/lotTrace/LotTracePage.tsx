@@ -21,7 +21,15 @@ import { formatExpiryDate } from '../../utilities';
 import type { Column } from '../../widgets';
 import { GenericPage, PageButton, PageContentModal, PageInfo, TextEditor } from '../../widgets';
 import { ExportCsvButton, infoLine, PrintButton, PrintDocument, thisStoreName, usePageData } from '../kit';
-import { holdText, traceCell, traceColumns, tracePrint, traceRows } from './lotTraceTable';
+import {
+  holdText,
+  traceCell,
+  traceColumns,
+  traceExportCell,
+  traceExportColumns,
+  tracePrint,
+  traceRows,
+} from './lotTraceTable';
 
 export function LotTracePage(props: PageProps) {
   const item = props.item as Item | undefined;
@@ -148,9 +156,9 @@ function TraceView({
           <PrintButton />
           <ExportCsvButton
             pageName={`${traceStrings.lot_trace} ${lot}`}
-            columns={columns}
+            columns={traceExportColumns()}
             rows={() => traceRows(trace)}
-            cellOf={traceCell}
+            cellOf={traceExportCell(trace)}
           />
         </>
       )}

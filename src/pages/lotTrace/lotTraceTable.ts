@@ -2,7 +2,7 @@
  * A lot's trace as one table, printed and exported as it is shown: receipts first, then issues
  * (the recall list), then stocktake adjustments and returns, each by date.
  */
-import { fillIn, toolStrings, traceStrings } from '../../localization';
+import { fillIn, tableStrings, toolStrings, traceStrings } from '../../localization';
 import type { LotMovement, LotTrace, MovementKind } from '../../model';
 import { formatDate, formatExpiryDate } from '../../utilities';
 import type { Column } from '../../widgets';
@@ -15,6 +15,20 @@ export const traceColumns = (): Column[] => [
   { key: 'date', width: 1.5, title: traceStrings.date },
   { key: 'quantity', width: 1, title: traceStrings.quantity, alignText: 'right' },
 ];
+
+/** The exported file's columns: each row also names its item and lot, so rows stand on their own. */
+export const traceExportColumns = (): Column[] => [
+  { key: 'itemCode', width: 1, title: tableStrings.item_code },
+  { key: 'lot', width: 1, title: traceStrings.lot.toUpperCase() },
+  ...traceColumns(),
+];
+
+export function traceExportCell(trace: LotTrace): (key: string, movement: LotMovement) => string | number {
+  return (key, movement) => {
+    if (key === 'itemCode') return trace.item.code;
+    return key === 'lot' ? trace.lot : traceCell(key, movement);
+  };
+}
 
 const kindText = (kind: MovementKind): string =>
   ({

@@ -45,7 +45,7 @@ const columns = (): Column[] => [
   { key: 'itemCode', width: 1, title: tableStrings.item_code, sortable: true },
   { key: 'itemName', width: 3, title: tableStrings.item_name, sortable: true },
   { key: 'lot', width: 1.5, title: traceStrings.lot.toUpperCase(), sortable: true },
-  { key: 'reason', width: 3, title: traceStrings.on_hold.toUpperCase() },
+  { key: 'reason', width: 3, title: traceStrings.reason },
   { key: 'heldAt', width: 1.5, title: traceStrings.date, sortable: true },
   { key: 'onHand', width: 1, title: tableStrings.quantity, sortable: true, alignText: 'right' },
 ];
