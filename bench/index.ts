@@ -19,6 +19,7 @@ import { benchStocktake } from './chromiumStocktake';
 import { benchCsvImport } from './csvImport';
 import { benchCustomerSync } from './customerSync';
 import { compare, timeOnce } from './measure';
+import { benchLotTrace } from './lotTrace';
 import { benchReceiving } from './receiving';
 import { benchStockAlerts } from './stockAlerts';
 import { buildStoreFile, recordCount, type FixtureCounts } from './storeFixture';
@@ -216,6 +217,7 @@ const BENCHES: Array<[name: string, run: () => void | Promise<void>]> = [
   ['sync', () => benchSync(results, runs, folder)],
   ['customer', () => benchCustomerSync(results, runs)],
   ['alerts', () => benchStockAlerts(results, runs)],
+  ['trace', () => benchLotTrace(results, runs)],
   ['requisitions', () => benchSupplierRequisitions(results, runs)],
   ['chromium', () => benchChromium(results, runs)],
   ['receiving', () => benchReceiving(results, runs)],

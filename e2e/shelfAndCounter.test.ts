@@ -6,14 +6,12 @@
  *
  * UPDATE_SCREENSHOTS=1 also writes the print picture of docs/screenshots/.
  */
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import Papa from 'papaparse';
 import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 import type { RunningSyncServer } from '../server';
 import {
   CHROMIUM_ARGS,
@@ -22,6 +20,7 @@ import {
   useBrowser,
   useBuiltAppWithSyncServer,
 } from './support';
+import { barcodeVideo } from './support/fakeCamera';
 import { picture } from './support/screenshots';
 
 const ITEM_CODE = 'DOX0003';
@@ -56,32 +55,8 @@ function otherItemCodes(server: RunningSyncServer, except: string): string[] {
     .filter((code) => code && code !== except && /^[A-Z]{3}\d{4}$/.test(code));
 }
 
-/**
- * A camera picture as Chromium's fake camera plays it (YUV4MPEG2, grey): a QR code of the text on
- * white, made with the ZXing writer.
- */
-async function qrCodeVideo(text: string, path: string): Promise<void> {
-  const require = createRequire(import.meta.url);
-  const wasmBinary = (await readFile(require.resolve('zxing-wasm/writer/zxing_writer.wasm')))
-    .buffer as ArrayBuffer;
-  prepareZXingModule({ overrides: { wasmBinary } });
-  const { symbol, error } = await writeBarcode(text, { format: 'QRCode' });
-  if (error) throw new Error(error);
-  const [width, height, scale] = [640, 480, 8];
-  const luma = new Uint8Array(width * height).fill(235);
-  const left = Math.floor((width - symbol.width * scale) / 2);
-  const top = Math.floor((height - symbol.height * scale) / 2);
-  for (let y = 0; y < symbol.height * scale; y += 1) {
-    for (let x = 0; x < symbol.width * scale; x += 1) {
-      const dark = symbol.data[Math.floor(y / scale) * symbol.width + Math.floor(x / scale)] < 128;
-      luma[(top + y) * width + left + x] = dark ? 20 : 235;
-    }
-  }
-  const chroma = new Uint8Array((width / 2) * (height / 2)).fill(128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
-  await writeFile(path, Buffer.concat([header, ...Array.from({ length: 5 }, () => frame)]));
-}
+/** A camera picture of a QR code of the text. */
+const qrCodeVideo = (text: string, path: string) => barcodeVideo(text, path, { format: 'QRCode' });
 
 describe('scanning, printing, spreadsheets and sync on reconnect', () => {
   const servers = useBuiltAppWithSyncServer();

@@ -5,7 +5,7 @@
  * `setCurrentLanguage(languageKey)` selects `languageKey` for the tables that follow the setting
  * (`appStrings`, `authStrings`, `buttonStrings`, `generalStrings`, `modalStrings`, `navStrings`,
  * `pageInfoStrings`, `tableStrings`, `syncStrings`, `stockAlertStrings`, `toolStrings`, `hintStrings`,
- * `entryStrings`).
+ * `entryStrings`, `traceStrings`).
  * It also selects the language's short date form (`formatShortDate`).
  * `demoUserModalStrings` and `validationStrings` are never switched and always answer in English. An unknown key, the empty
  * key included, selects English. The application settings call it when they load and whenever
@@ -30,6 +30,7 @@ import { selectTableLanguage } from './stringTable';
 import { syncStrings, syncStringsTranslations } from './syncStrings';
 import { tableStrings, tableStringsTranslations } from './tableStrings';
 import { toolStrings, toolStringsTranslations } from './toolStrings';
+import { traceStrings, traceStringsTranslations } from './traceStrings';
 
 /** The tables that follow the language setting. */
 const SWITCHING_TABLES: readonly object[] = [
@@ -46,6 +47,7 @@ const SWITCHING_TABLES: readonly object[] = [
   toolStrings,
   hintStrings,
   entryStrings,
+  traceStrings,
 ];
 
 export function setCurrentLanguage(languageKey: string): void {
@@ -69,4 +71,5 @@ export const STRING_TABLE_TRANSLATIONS = Object.freeze({
   hintStrings: hintStringsTranslations,
   entryStrings: entryStringsTranslations,
   stockAlertStrings: stockAlertStringsTranslations,
+  traceStrings: traceStringsTranslations,
 });

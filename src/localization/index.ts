@@ -43,6 +43,8 @@ export type { NavStringKey } from './navStrings';
 export { pageInfoStrings } from './pageInfoStrings';
 export type { PageInfoStringKey } from './pageInfoStrings';
 export { stockAlertStrings } from './stockAlertStrings';
+export { traceStrings } from './traceStrings';
+export type { TraceStringKey } from './traceStrings';
 export type { StockAlertStringKey } from './stockAlertStrings';
 export { syncStrings } from './syncStrings';
 export type { SyncStringKey } from './syncStrings';

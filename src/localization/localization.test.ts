@@ -157,6 +157,10 @@ describe('translations', () => {
       'toolStrings.fr.date',
       'toolStrings.fr.signature',
       'toolStrings.fr.total',
+      'traceStrings.fr.date',
+      'traceStrings.fr.lot',
+      'traceStrings.gil.lot',
+      'traceStrings.tl.item',
     ]);
   });
 

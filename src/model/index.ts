@@ -8,3 +8,4 @@ export * from './transactions';
 export * from './requisitions';
 export * from './stocktakes';
 export { byExpiry, type HasExpiry } from './expiryOrder';
+export * from './traceability';

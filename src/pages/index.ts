@@ -14,3 +14,4 @@ export * from './stockHistory';
 export * from './supplierRequisitions';
 export * from './stocktakes';
 export * from './databaseExplorer';
+export * from './lotTrace';

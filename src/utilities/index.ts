@@ -16,3 +16,12 @@ export type { SortType, StoreSortable } from './sortDataBy';
 export { compareVersions } from './compareVersions';
 export { differenceByKey, type KeyOf } from './differenceByKey';
 export { createReducer, REHYDRATE, type Action, type Handler, type Reducer } from './reducers';
+export {
+  GS1_SEPARATOR,
+  Gs1Error,
+  gs1CheckDigit,
+  isGs1Code,
+  parseGs1,
+  type Gs1Fault,
+  type Gs1Pack,
+} from './gs1';

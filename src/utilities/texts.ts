@@ -41,7 +41,21 @@ export function formatStatus(status: string | null | undefined): string {
   return status === 'finalised' ? tableStrings.finalised : tableStrings.in_progress;
 }
 
-/** A code without control or format characters (a scanner's prefixes and suffixes) and outer spaces. */
-export function cleanScannedCode(text: string): string {
-  return text.replace(/[\p{Cc}\p{Cf}]/gu, '').trim();
+const GROUP_SEPARATOR = String.fromCharCode(29);
+
+/**
+ * A code without control or format characters (a scanner's prefixes and suffixes) and outer spaces.
+ * `keepGroupSeparator` keeps ASCII 29 between fields, where it ends a variable-length field of a
+ * GS1 pack code.
+ */
+export function cleanScannedCode(text: string, { keepGroupSeparator = false } = {}): string {
+  let code = text
+    .replace(/[\p{Cc}\p{Cf}]/gu, (character) =>
+      keepGroupSeparator && character === GROUP_SEPARATOR ? character : '',
+    )
+    .trim();
+  // Only a separator between two fields means anything.
+  while (code.startsWith(GROUP_SEPARATOR)) code = code.slice(1).trimStart();
+  while (code.endsWith(GROUP_SEPARATOR)) code = code.slice(0, -1).trimEnd();
+  return code;
 }

@@ -6,7 +6,7 @@
 import { ClipboardList, Power, Truck, Users, type LucideIcon } from 'lucide-react';
 import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
 import { SETTINGS_KEYS } from '../../database';
-import { navStrings, stockAlertStrings } from '../../localization';
+import { navStrings, stockAlertStrings, traceStrings } from '../../localization';
 import { StockAlertBadge } from '../../pages';
 import { crashReporter } from '../../platform';
 import { Button, buttonStyles, DARK_GREY, darkGreyAt, TRANSPARENT } from '../../widgets';
@@ -131,6 +131,7 @@ export function MenuPage({ database, settings, logOut, navigateTo, isInAdminMode
       ...open('stockAlerts', () => stockAlertStrings.stock_alerts),
       badge: <StockAlertBadge database={database} settings={settings} />,
     },
+    open('lotTrace', () => traceStrings.trace_a_lot),
     ...(isInAdminMode ? [open('databaseExplorer', () => DATABASE_EXPLORER_CAPTION)] : []),
   ];
 

@@ -15,6 +15,7 @@ import {
   CustomerRequisitionsPage,
   StockAlertsPage,
   DatabaseExplorer,
+  LotTracePage,
   StockPage,
   StocktakeEditPage,
   StocktakeManagePage,
@@ -65,6 +66,7 @@ export const PAGES: Readonly<Record<string, RouteScreen>> = Object.freeze({
   stocktakes: routeTo(() => StocktakesPage, 'stocktakes'),
   stocktakeManager: routeTo(() => StocktakeManagePage, 'stocktakeManager'),
   stocktakeEditor: routeTo(() => StocktakeEditPage, 'stocktakeEditor'),
+  lotTrace: routeTo(() => LotTracePage, 'lotTrace'),
   databaseExplorer: routeTo(() => DatabaseExplorer, 'databaseExplorer'),
 });
 

@@ -8,6 +8,7 @@ import { getPlatform } from '../../platform';
 import { Settings, type SettingsStore } from '../Settings';
 import { SETTINGS_KEYS } from './settingsKeys';
 import { setExpiredStockIssued } from './expiredStockRule';
+import { setHeldLotsFromText } from './lotHoldRule';
 import { setUsageLookBack, usageLookBackFromCustomData } from './usageLookBack';
 
 export class MobileAppSettings extends Settings {
@@ -22,6 +23,7 @@ export class MobileAppSettings extends Settings {
     super.set(key, value);
     if (key === SETTINGS_KEYS.CURRENT_LANGUAGE) setCurrentLanguage(String(value));
     if (key === SETTINGS_KEYS.ISSUE_EXPIRED_STOCK) setExpiredStockIssued(String(value) === 'true');
+    if (key === SETTINGS_KEYS.HELD_LOTS) setHeldLotsFromText(String(value));
   }
 
   /** Writes the defaults into a store with no settings at all, then selects the stored language. */
@@ -34,10 +36,14 @@ export class MobileAppSettings extends Settings {
     this.set(SETTINGS_KEYS.CURRENT_LANGUAGE, DEFAULT_LANGUAGE);
   }
 
-  /** Works out the usage look-back again from the stored custom data; reads the expired stock rule. */
+  /**
+   * Works out the usage look-back again from the stored custom data; reads the expired stock rule
+   * and the lots on hold.
+   */
   refreshGlobals(): void {
     setUsageLookBack(usageLookBackFromCustomData(this.get(SETTINGS_KEYS.THIS_STORE_CUSTOM_DATA)));
     setExpiredStockIssued(this.get(SETTINGS_KEYS.ISSUE_EXPIRED_STOCK) === 'true');
+    setHeldLotsFromText(this.get(SETTINGS_KEYS.HELD_LOTS));
   }
 }
 

@@ -25,6 +25,10 @@ export const SETTINGS_KEYS = Object.freeze({
   ISSUE_EXPIRED_STOCK: 'IssueExpiredStock',
   /** The expiry window of the stock alerts, in months, as last chosen on this device. */
   STOCK_ALERT_MONTHS: 'StockAlertMonths',
+  /** Lots on hold on this device, with their reasons (JSON). */
+  HELD_LOTS: 'HeldLots',
+  /** Followed by a GTIN: the item the storekeeper linked to that GTIN on this device. */
+  GTIN_ITEM_PREFIX: 'GtinItem:',
 } as const);
 
 export type SettingsKey = (typeof SETTINGS_KEYS)[keyof typeof SETTINGS_KEYS];

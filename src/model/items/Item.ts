@@ -12,7 +12,7 @@ import {
   type Database,
   type RecordList,
 } from '../../database';
-import { isExpired } from '../transactions/expiredStock';
+import { isExpired, isWithheldFromIssue } from '../transactions/expiredStock';
 import type { ItemBatch } from './ItemBatch';
 
 export class Item extends ItemFields {
@@ -39,13 +39,12 @@ export class Item extends ItemFields {
 
   /**
    * Stock on hand that can be issued, and so offered, ordered against and counted as months of
-   * stock: expired batches are left out, unless the store issues expired stock.
+   * stock: lots on hold are left out, and expired batches unless the store issues expired stock.
    */
   get availableQuantity(): number {
-    if (isExpiredStockIssued()) return this.totalQuantity;
     const now = Date.now();
     return getTotal(
-      this.realItem.batches.filter((batch) => !isExpired(batch, now)),
+      this.realItem.batches.filter((batch) => !isWithheldFromIssue(batch, now)),
       'totalQuantity',
     );
   }

@@ -13,7 +13,7 @@ import {
 } from '../../database';
 import { byExpiry } from '../expiryOrder';
 import type { Item, ItemBatch } from '../items';
-import { isExpired, withholdsExpiredStock } from './expiredStock';
+import { isExpired, isWithheldFromIssue, withholdsExpiredStock } from './expiredStock';
 import type { Transaction } from './Transaction';
 import type { TransactionBatch } from './TransactionBatch';
 import type { TransactionStore } from './store';
@@ -53,14 +53,11 @@ export class TransactionItem extends TransactionItemFields {
 
   /**
    * Stock that this line could hold: what its stock was already taken from counts as available.
-   * Expired stock that the line may not take does not.
+   * Expired stock and lots on hold that the line may not take do not.
    */
   get availableQuantity(): number {
-    const stock = this.isWithholdingExpiredStock
-      ? getTotal(
-          this.stockBatches.filter((batch) => !isExpired(batch)),
-          'totalQuantity',
-        )
+    const stock = this.isIssuing
+      ? getTotal(this.stockBatches.filter(this.usableBatch()), 'totalQuantity')
       : (this.item?.totalQuantity ?? 0);
     const transaction = this.transaction;
     const stockTaken = transaction?.isOutgoing && (transaction.isConfirmed || transaction.isFinalised);
@@ -176,6 +173,11 @@ export class TransactionItem extends TransactionItemFields {
     return withholdsExpiredStock(this.transaction);
   }
 
+  /** Issues to a customer pass over expired stock and held lots. */
+  private get isIssuing(): boolean {
+    return this.transaction?.isCustomerInvoice === true;
+  }
+
   /** The batches that hold the item's stock on hand: those of the real item. */
   private get stockBatches(): ItemBatch[] {
     return Array.from(this.item?.realItem.batches ?? []);
@@ -183,8 +185,8 @@ export class TransactionItem extends TransactionItemFields {
 
   /** Which item batches this line may take stock from. */
   private usableBatch(): (batch: ItemBatch) => boolean {
-    if (!this.isWithholdingExpiredStock) return () => true;
+    if (!this.isIssuing) return () => true;
     const now = Date.now();
-    return (batch) => !isExpired(batch, now);
+    return (batch) => !isWithheldFromIssue(batch, now);
   }
 }

@@ -3,8 +3,11 @@
  * the server could not be read, may not be issued to customers. A batch that expires today is
  * still good today. Customer invoices leave expired batches behind unless the store's setting lets
  * them issue them; stocktakes and returns still move them.
+ *
+ * A lot on hold is left behind the same way, whatever that setting says: it waits for a recall or a
+ * release, and going back to the supplier or into a stocktake is how it leaves.
  */
-import { isExpiredStockIssued } from '../../database';
+import { heldLot, isExpiredStockIssued } from '../../database';
 import type { HasExpiry } from '../expiryOrder';
 
 /** Midnight at the start of the local calendar day of `time`. */
@@ -29,4 +32,20 @@ export function withholdsExpiredStock(
   transaction: { readonly isCustomerInvoice: boolean } | null | undefined,
 ): boolean {
   return transaction?.isCustomerInvoice === true && !isExpiredStockIssued();
+}
+
+/** A batch as the hold rule reads it: its item and lot number. */
+export interface HasLot extends HasExpiry {
+  readonly item: { readonly id: string } | null;
+  readonly batch: string;
+}
+
+/** Whether the batch's lot is on hold on this device. */
+export function isOnHold(batch: HasLot): boolean {
+  return batch.item !== null && heldLot(batch.item.id, batch.batch) !== undefined;
+}
+
+/** Whether a customer invoice must pass the batch over: its lot is on hold, or it is expired stock. */
+export function isWithheldFromIssue(batch: HasLot, now = Date.now()): boolean {
+  return isOnHold(batch) || (!isExpiredStockIssued() && isExpired(batch, now));
 }

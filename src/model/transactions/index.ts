@@ -15,4 +15,10 @@ registerRecordClass('TransactionBatch', TransactionBatch);
 export { Transaction, TransactionItem, TransactionBatch };
 export { INVENTORY_ADJUSTMENT_NAME_TYPE, TRANSACTION_STATUSES, TRANSACTION_TYPES } from './constants';
 export type { TransactionStore } from './store';
-export { isExpired, startOfLocalDay, withholdsExpiredStock } from './expiredStock';
+export {
+  isExpired,
+  isOnHold,
+  isWithheldFromIssue,
+  startOfLocalDay,
+  withholdsExpiredStock,
+} from './expiredStock';

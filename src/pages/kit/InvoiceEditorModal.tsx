@@ -16,6 +16,8 @@ export interface InvoiceEditorModalProps {
   transaction: Transaction;
   modalKey: InvoiceModalKey;
   isOpen: boolean;
+  /** A title of the item search other than its own (it is picking an item for a scanned pack). */
+  itemSelectTitle?: string;
   onSelectItem: (item: Item) => void;
   onClose: () => void;
 }
@@ -31,10 +33,11 @@ export function InvoiceEditorModal({
   transaction,
   modalKey,
   isOpen,
+  itemSelectTitle,
   onSelectItem,
   onClose,
 }: InvoiceEditorModalProps) {
-  const title = titles()[modalKey];
+  const title = (modalKey === 'itemSelect' ? itemSelectTitle : undefined) ?? titles()[modalKey];
   return (
     <PageContentModal isOpen={isOpen && !transaction.isFinalised} title={title} onClose={onClose}>
       {modalKey === 'itemSelect' ? (

@@ -9,6 +9,7 @@ import type { Item } from '../../model';
 import type { Column } from '../../widgets';
 import { GenericPage } from '../../widgets';
 import { emptyHints, ExportCsvButton, scanItem, searchByQuery, usePageData } from '../kit';
+import { openLotTrace } from '../lotTrace';
 import { ItemStockView } from './ItemStockView';
 
 const columns = (): Column[] => [
@@ -21,7 +22,7 @@ const columns = (): Column[] => [
 const SORT_KINDS = { code: 'string', name: 'string', totalQuantity: 'number' } as const;
 const search = searchByQuery<Item>('name BEGINSWITH[c] $0 OR code BEGINSWITH[c] $0');
 
-export function StockPage({ database, genericTablePageStyles, topRoute }: PageProps) {
+export function StockPage({ database, navigateTo, genericTablePageStyles, topRoute }: PageProps) {
   // Aliases of other items are never listed: only the real items hold stock.
   const [items] = useState(() => database.objects<Item>('Item').filtered('crossReferenceItem == null'));
   const page = usePageData({
@@ -55,7 +56,11 @@ export function StockPage({ database, genericTablePageStyles, topRoute }: PagePr
         />
       )}
       renderExpansion={(item) => (
-        <ItemStockView item={item} styles={genericTablePageStyles.dataTableStyles} />
+        <ItemStockView
+          item={item}
+          styles={genericTablePageStyles.dataTableStyles}
+          onTraceLot={(batch) => openLotTrace(navigateTo, item, batch.batch)}
+        />
       )}
     />
   );

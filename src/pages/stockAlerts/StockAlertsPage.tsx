@@ -2,12 +2,12 @@
  * Stock alerts: two tabs over the local store. Expiring lists the batches in stock that have expired
  * (first, in red) or expire within the chosen window; Low stock lists items under the store's
  * threshold months of stock and items that have run out, with what to order. A row opens the item's
- * batches and stock history.
+ * batches and stock history. On hold lists the lots held on this device.
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import type { PageProps } from '../../app';
 import { SETTINGS_KEYS } from '../../database';
-import { formatShortDate, stockAlertStrings, tableStrings } from '../../localization';
+import { formatShortDate, stockAlertStrings, tableStrings, traceStrings } from '../../localization';
 import type { Item, ItemBatch } from '../../model';
 import {
   FINALISED_RED,
@@ -20,6 +20,7 @@ import {
 } from '../../widgets';
 import { infoLine, searchByFields, usePageData, withExpiredNote, type PageData } from '../kit';
 import { ItemStockView } from '../stock';
+import { HeldLotsTab } from './HeldLotsTab';
 import {
   EXPIRY_WINDOWS,
   expiringBatches,
@@ -31,7 +32,7 @@ import {
   type LowStockRow,
 } from './alerts';
 
-type Tab = 'expiring' | 'lowStock';
+type Tab = 'expiring' | 'lowStock' | 'onHold';
 
 interface TabProps extends PageProps {
   tabs: ReactNode;
@@ -94,10 +95,12 @@ export function StockAlertsPage(props: PageProps) {
       toggles={[
         { text: stockAlertStrings.expiring, isOn: tab === 'expiring', onPress: () => setTab('expiring') },
         { text: stockAlertStrings.low_stock, isOn: tab === 'lowStock', onPress: () => setTab('lowStock') },
+        { text: traceStrings.on_hold, isOn: tab === 'onHold', onPress: () => setTab('onHold') },
       ]}
       style={{ marginBottom: 8 }}
     />
   );
+  if (tab === 'onHold') return <HeldLotsTab {...props} tabs={tabs} />;
   return tab === 'expiring' ? <ExpiringTab {...props} tabs={tabs} /> : <LowStockTab {...props} tabs={tabs} />;
 }
 

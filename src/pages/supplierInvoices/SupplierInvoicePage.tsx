@@ -5,16 +5,20 @@
  * invoice's details and their editors are at the top; everything is read-only once finalised.
  */
 import type { PageProps } from '../../app';
+import { useState } from 'react';
 import { createRecord } from '../../database';
 import {
   buttonStrings,
+  fillIn,
   formatShortDate,
   modalStrings,
   pageInfoStrings,
   tableStrings,
+  traceStrings,
 } from '../../localization';
 import type { Item, ItemBatch, Transaction, TransactionBatch, TransactionItem } from '../../model';
-import type { CellContent, Column } from '../../widgets';
+import { isGs1Code, type Gs1Pack } from '../../utilities';
+import type { CellContent, Column, ScanOutcome } from '../../widgets';
 import { GenericPage, PageButton, PageInfo } from '../../widgets';
 import {
   emptyHints,
@@ -27,6 +31,7 @@ import {
   PrintButton,
   PrintDocument,
   removeCell,
+  scanItem,
   searchByFields,
   SelectionConfirmModal,
   transactionPrint,
@@ -35,6 +40,7 @@ import {
   useRecordModal,
   useSelection,
 } from '../kit';
+import { findItemByGtin, linkGtin, readPack, receivePack } from './packScan';
 
 const columns = (): Column[] => [
   { key: 'itemCode', width: 1, title: tableStrings.item_code, sortable: true },
@@ -73,6 +79,7 @@ export function SupplierInvoicePage(props: PageProps) {
 
 function InvoicePage({
   database,
+  settings,
   transaction,
   genericTablePageStyles,
   topRoute,
@@ -153,13 +160,42 @@ function InvoicePage({
   };
 
   /** A new line is always a new batch, even for an item the invoice already has. */
-  const addLine = (item: Item) => {
+  const newLine = (item: Item): TransactionBatch =>
     database.write(() => {
       const itemLine = createRecord(database, 'TransactionItem', transaction, item) as TransactionItem;
       const itemBatch = createRecord(database, 'ItemBatch', item, '') as ItemBatch;
-      createRecord(database, 'TransactionBatch', itemLine, itemBatch);
+      return createRecord(database, 'TransactionBatch', itemLine, itemBatch) as TransactionBatch;
     });
+
+  // A pack whose GTIN no item has yet: it waits for the storekeeper to pick its item.
+  const [unlinkedPack, setUnlinkedPack] = useState<Gs1Pack | null>(null);
+  const takePack = (item: Item, pack: Gs1Pack): ScanOutcome => {
+    const line = database.write(() => receivePack(database, transaction, item, pack));
     page.refreshData();
+    return { rowId: line.id };
+  };
+
+  /** A pack's GS1 code adds or fills the line of its lot; a plain item code adds a line. */
+  const onScan = (code: string): ScanOutcome => {
+    if (!isGs1Code(code)) return scanItem(database, code, (item) => newLine(item).id);
+    const read = readPack(code);
+    if ('notice' in read) return read;
+    const item = findItemByGtin(database, settings, read.pack.gtin);
+    if (item) return takePack(item, read.pack);
+    setUnlinkedPack(read.pack);
+    openModal('itemSelect');
+    return { notice: fillIn(traceStrings.which_item, { gtin: read.pack.gtin }) };
+  };
+
+  const onSelectItem = (item: Item) => {
+    if (unlinkedPack) {
+      linkGtin(settings, unlinkedPack.gtin, item);
+      takePack(item, unlinkedPack);
+      setUnlinkedPack(null);
+    } else {
+      newLine(item);
+      page.refreshData();
+    }
     closeModal();
   };
 
@@ -200,6 +236,7 @@ function InvoicePage({
       // The invoice itself too: a sync that changes it while it is open shows at once.
       dataTypesSynchronised={['Transaction', 'TransactionItem', 'TransactionBatch', 'Item', 'ItemBatch']}
       dataTypeFinalisable="Transaction"
+      onScan={isFinalised ? undefined : onScan}
       renderTopLeftComponent={() => <PageInfo columns={infoColumns} isEditingDisabled={isFinalised} />}
       renderTopRightComponent={() => (
         <>
@@ -236,8 +273,14 @@ function InvoicePage({
         transaction={transaction}
         modalKey={modalKey}
         isOpen={isModalOpen}
-        onSelectItem={addLine}
-        onClose={closeModal}
+        itemSelectTitle={
+          unlinkedPack ? fillIn(traceStrings.which_item, { gtin: unlinkedPack.gtin }) : undefined
+        }
+        onSelectItem={onSelectItem}
+        onClose={() => {
+          setUnlinkedPack(null);
+          closeModal();
+        }}
       />
     </GenericPage>
   );

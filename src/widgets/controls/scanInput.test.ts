@@ -16,6 +16,13 @@ describe('telling a scan from typing', () => {
     ['a scanner, 5 ms a key', [...'ABC123'], 5, 5, 'ABC123'],
     ['a scanner holding Shift for capitals', ['Shift', 'A', 'Shift', 'B', '1', '2'], 4, 4, 'AB12'],
     ['a scanner sending a group separator and spaces', [' ', '\u001d', '0', '1', '9', ' '], 3, 3, '019'],
+    [
+      'a pack code, its separator between two fields kept',
+      [...'10A', '\u001d', ...'17'],
+      3,
+      3,
+      '10A\u001d17',
+    ],
     ['a fast typist, 80 ms a key', [...'ABC123'], 80, 80, null],
     ['a scanner-fast code but Enter pressed by hand later', [...'ABC123'], 5, 400, null],
     ['two fast keys, too short for a code', [...'AB'], 5, 5, null],

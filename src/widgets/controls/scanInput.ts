@@ -21,7 +21,8 @@ export class ScanReader {
   press(key: string, at: number): string | null {
     const isInBurst = at - this.lastKeyAt <= SCAN_KEY_GAP_MS;
     if (key === 'Enter') {
-      const code = isInBurst ? cleanScannedCode(this.burst) : '';
+      // The group separator stays: it ends the fields of a pack's GS1 code.
+      const code = isInBurst ? cleanScannedCode(this.burst, { keepGroupSeparator: true }) : '';
       this.burst = '';
       this.lastKeyAt = Number.NEGATIVE_INFINITY;
       return code.length >= SCAN_MIN_LENGTH ? code : null;
