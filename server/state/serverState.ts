@@ -96,6 +96,48 @@ function pushedRow(row: PushedSqlRow): PushedRow {
   };
 }
 
+interface HeadRow {
+  seq: number;
+  sync_type: string;
+  body: string;
+  copy_seq: number | null;
+  copy_body: string | null;
+  pushed_seq: number | null;
+  pushed_type: string | null;
+  pushed_body: string | null;
+}
+
+/** A queued envelope (JSON text, no SyncID) with its record's current state in place of its data. */
+function currentBody(row: HeadRow): string {
+  if (row.sync_type !== 'I' && row.sync_type !== 'U') return row.body;
+  const pushedIsLatest = row.pushed_seq !== null && (row.copy_seq === null || row.pushed_seq > row.copy_seq);
+  if (!pushedIsLatest) {
+    if (row.copy_seq === null || row.copy_body === row.body) return row.body;
+    return row.copy_body === null
+      ? deletionOf(row.body)
+      : withData(row.body, (JSON.parse(row.copy_body) as { data?: unknown }).data);
+  }
+  if (row.pushed_type === 'D') return deletionOf(row.body);
+  const pushed = JSON.parse(row.pushed_body!) as { Data?: Record<string, unknown> };
+  return withData(row.body, asIncomingData(pushed.Data ?? {}));
+}
+
+function withData(body: string, data: unknown): string {
+  return JSON.stringify({ ...(JSON.parse(body) as Record<string, unknown>), data });
+}
+
+function deletionOf(body: string): string {
+  const { data: _gone, ...envelope } = JSON.parse(body) as Record<string, unknown>;
+  return JSON.stringify({ ...envelope, SyncType: 'D' });
+}
+
+/** A pushed record's fields as the server sends fields: every value a text, none as "". */
+function asIncomingData(data: Record<string, unknown>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(data).map(([field, value]) => [field, value === null ? '' : String(value)]),
+  );
+}
+
 export interface PushedFilter {
   recordType?: string;
   recordId?: string;
@@ -120,8 +162,14 @@ export class ServerState {
         'INSERT INTO queue (seq, site_id, record_type, record_id, sync_type, body) VALUES (?, ?, ?, ?, ?, ?)',
       ),
       count: db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM queue WHERE site_id = ?'),
-      head: db.prepare<[string, number], { seq: number; body: string }>(
-        'SELECT seq, body FROM queue WHERE site_id = ? ORDER BY seq LIMIT ?',
+      // Each entry with the record's latest copy queued for the site and its latest pushed copy.
+      head: db.prepare<[string, number], HeadRow>(
+        `SELECT q.seq, q.sync_type, q.body, c.seq AS copy_seq, c.body AS copy_body,
+           p.received_seq AS pushed_seq, p.sync_type AS pushed_type, p.body AS pushed_body
+         FROM queue q
+         LEFT JOIN site_copy c ON c.site_id = q.site_id AND c.record_type = q.record_type AND c.record_id = q.record_id
+         LEFT JOIN pushed p ON p.record_type = q.record_type AND p.record_id = q.record_id
+         WHERE q.site_id = ? ORDER BY q.seq LIMIT ?`,
       ),
       entries: db.prepare<
         [string],
@@ -162,6 +210,10 @@ export class ServerState {
         'SELECT * FROM pushed WHERE record_type = ? AND parent_id = ? ORDER BY received_seq',
       ),
       allPushed: db.prepare<[], PushedSqlRow>('SELECT * FROM pushed ORDER BY received_seq'),
+      held: db.prepare<[string, string, string, string, string], { found: number }>(
+        `SELECT 1 AS found FROM pushed WHERE record_type = ? AND record_id = ?
+         UNION ALL SELECT 1 FROM site_copy WHERE site_id = ? AND record_type = ? AND record_id = ? LIMIT 1`,
+      ),
       forwarded: db.prepare<[string, string], { target_id: string }>(
         'SELECT target_id FROM forwarded WHERE source_type = ? AND source_id = ?',
       ),
@@ -224,10 +276,15 @@ export class ServerState {
     return this.statements.count.get(siteId)?.n ?? 0;
   }
 
-  /** The oldest `limit` queued records of a site, as the JSON text of a list of envelopes. */
+  /**
+   * The oldest `limit` queued records of a site, as the JSON text of a list of envelopes. An insert
+   * or update carries the record as it is now, as a real server reads it when it sends: the latest
+   * of what was queued for the site since and what a client pushed since; a deletion since makes
+   * it a deletion.
+   */
   fetchJson(siteId: string, limit: number): string {
     const rows = this.statements.head.all(siteId, limit);
-    return `[${rows.map((row) => `{"SyncID":"${row.seq}",${row.body.slice(1)}`).join(',')}]`;
+    return `[${rows.map((row) => `{"SyncID":"${row.seq}",${currentBody(row).slice(1)}`).join(',')}]`;
   }
 
   entries(siteId: string): QueueEntry[] {
@@ -314,6 +371,11 @@ export class ServerState {
           (filter.siteId === undefined || row.site_id === filter.siteId),
       )
       .map(pushedRow);
+  }
+
+  /** Whether a record was ever pushed, or queued for the site since the seed (deleted since or not). */
+  held(siteId: string, recordType: string, recordId: string): boolean {
+    return this.statements.held.get(recordType, recordId, siteId, recordType, recordId) !== undefined;
   }
 
   pushedChildren(recordType: string, parentId: string): PushedRow[] {
