@@ -164,6 +164,13 @@ export function handleControlRequest(
       if (!site) return errorReply(400, 'Name the site (its id or name) as ?site=');
       return json(200, { site: site.id, records: queueView(service, site.id) });
     }
+    case 'GET /records': {
+      const site = siteParameter(service, request.query.get('site') ?? undefined);
+      const recordType = request.query.get('recordType');
+      if (!site || !recordType)
+        return errorReply(400, 'Name the site as ?site= and the type as &recordType=');
+      return json(200, { records: service.records(site.id, recordType) });
+    }
     case 'POST /enqueue':
       return enqueue(context, request);
     case 'GET /pushed': {

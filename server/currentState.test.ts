@@ -118,3 +118,31 @@ describe('a fetch', () => {
     expect(await demo.fetch(1)).toEqual([{ SyncID: expect.any(String), ...odd }]);
   });
 });
+
+describe('the records of a type', () => {
+  it("are the store's seed as queued changes and the site's pushes left it", async () => {
+    const seed = server.demo.recordsBySite
+      .get(server.demo.stores[0].siteId)!
+      .filter((record) => record.recordType === 'trans_line');
+    const [changed, deleted] = seed.map((record) => record.recordId);
+    server.control.enqueue('demo', [
+      { RecordType: 'trans_line', RecordID: changed, SyncType: 'U', data: { ID: changed, quantity: '1' } },
+      { RecordType: 'trans_line', RecordID: deleted, SyncType: 'D' },
+    ]);
+    expect((await demo.push([pushedLine('8')])).json()).toEqual({ error: '' });
+
+    const records = server.control.records('demo', 'trans_line');
+    expect(records).toHaveLength(seed.length);
+    const byId = new Map(records.map((record) => [record.ID, record]));
+    expect(byId.get(changed)).toEqual({ ID: changed, quantity: '1' });
+    expect(byId.has(deleted)).toBe(false);
+    expect(byId.get(LINE_ID)).toMatchObject({
+      quantity: '8',
+      note: '',
+      is_from_inventory_adjustment: 'false',
+    });
+    expect(server.control.records('central', 'trans_line').some((record) => record.ID === LINE_ID)).toBe(
+      false,
+    );
+  });
+});

@@ -53,6 +53,8 @@ export interface SyncServerControl {
   state(): ReturnType<typeof stateView>;
   addFault(fault: FaultOptions): Fault;
   clearFaults(): void;
+  /** The current data of every record of a type the site's store holds (seed, queued and pushed). */
+  records(site: string, recordType: string): Record<string, string>[];
   behaviour(): ServerBehaviour;
   /** Changes what is given; a reset brings back what the server was started with. */
   setBehaviour(behaviour: Partial<ServerBehaviour>): ServerBehaviour;
@@ -220,6 +222,7 @@ export async function startSyncServer(options: SyncServerOptions = {}): Promise<
       return faults.add(fault);
     },
     clearFaults: () => faults.clear(),
+    records: (site, recordType) => service.records(siteId(site), recordType),
     behaviour: () => behaviourView(service),
     setBehaviour: (behaviour) => {
       const error = behaviourError(behaviour);

@@ -4,7 +4,7 @@ import type { DemoData, DemoSite, DemoStore } from './demo/types';
 import { forwardDocuments } from './forwarding';
 import { PARENT_FIELD } from './outgoingFields';
 import { orphanError } from './parentOrder';
-import type { QueueInput, ServerState, SiteCopy } from './state/serverState';
+import type { IncomingFields, QueueInput, ServerState, SiteCopy } from './state/serverState';
 import type { PushedRecord } from './wire';
 
 export interface SiteAnswer {
@@ -147,6 +147,19 @@ export class SyncService {
         this.enqueue(forward.siteId, forward.records as unknown as Record<string, unknown>[]);
       }
     });
+  }
+
+  /** The current data of every record of a type the site's store holds: its seed as changed since. */
+  records(siteId: string, recordType: string): IncomingFields[] {
+    const changed = this.state.changedRecords(siteId, recordType);
+    const records: IncomingFields[] = [];
+    for (const seed of this.demo.recordsBySite.get(siteId) ?? []) {
+      if (seed.recordType !== recordType || changed.has(seed.recordId)) continue;
+      const data = (JSON.parse(seed.body) as { data?: IncomingFields }).data;
+      if (data) records.push(data);
+    }
+    for (const data of changed.values()) if (data) records.push(data);
+    return records;
   }
 
   /** Why a push batch breaks parent-before-child order, when the check is on. */

@@ -96,6 +96,9 @@ function pushedRow(row: PushedSqlRow): PushedRow {
   };
 }
 
+/** A record's fields as the server sends them. */
+export type IncomingFields = Record<string, string>;
+
 interface HeadRow {
   seq: number;
   sync_type: string;
@@ -183,6 +186,15 @@ export class ServerState {
       putCopy: db.prepare(
         `INSERT INTO site_copy (site_id, record_type, record_id, seq, body) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (site_id, record_type, record_id) DO UPDATE SET seq = excluded.seq, body = excluded.body`,
+      ),
+      copiesOfType: db.prepare<[string, string], { record_id: string; seq: number; body: string | null }>(
+        'SELECT record_id, seq, body FROM site_copy WHERE site_id = ? AND record_type = ?',
+      ),
+      pushedOfType: db.prepare<
+        [string, string],
+        { record_id: string; seq: number; sync_type: string; body: string }
+      >(
+        'SELECT record_id, received_seq AS seq, sync_type, body FROM pushed WHERE site_id = ? AND record_type = ?',
       ),
       copies: db.prepare<[string], { record_type: string; record_id: string; body: string | null }>(
         'SELECT record_type, record_id, body FROM site_copy WHERE site_id = ? ORDER BY seq',
@@ -332,6 +344,27 @@ export class ServerState {
       recordId: row.record_id,
       body: row.body,
     }));
+  }
+
+  /**
+   * The current data of every record of a type that the site holds beyond its seed: the latest of
+   * what was queued for it and what it pushed, null for one deleted since.
+   */
+  changedRecords(siteId: string, recordType: string): Map<string, IncomingFields | null> {
+    const latest = new Map<string, { seq: number; data: IncomingFields | null }>();
+    const offer = (id: string, seq: number, data: IncomingFields | null) => {
+      const known = latest.get(id);
+      if (!known || seq > known.seq) latest.set(id, { seq, data });
+    };
+    for (const row of this.statements.copiesOfType.all(siteId, recordType)) {
+      const data = row.body === null ? null : (JSON.parse(row.body) as { data?: IncomingFields }).data;
+      offer(row.record_id, row.seq, data ?? null);
+    }
+    for (const row of this.statements.pushedOfType.all(siteId, recordType)) {
+      const pushed = JSON.parse(row.body) as { Data?: Record<string, unknown> };
+      offer(row.record_id, row.seq, row.sync_type === 'D' ? null : asIncomingData(pushed.Data ?? {}));
+    }
+    return new Map([...latest].map(([id, { data }]) => [id, data]));
   }
 
   registration(siteId: string): string | undefined {
