@@ -364,7 +364,9 @@ export class ServerState {
       const pushed = JSON.parse(row.body) as { Data?: Record<string, unknown> };
       offer(row.record_id, row.seq, row.sync_type === 'D' ? null : asIncomingData(pushed.Data ?? {}));
     }
-    return new Map([...latest].map(([id, { data }]) => [id, data]));
+    // In the order of their latest change, not of their ids, which a test cannot foresee.
+    const inOrder = [...latest].sort(([, a], [, b]) => a.seq - b.seq);
+    return new Map(inOrder.map(([id, { data }]) => [id, data]));
   }
 
   registration(siteId: string): string | undefined {

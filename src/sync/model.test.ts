@@ -9,7 +9,7 @@
  * A failing run prints its seed; `SEED=123 npx vitest run src/sync/model.test.ts` replays it alone.
  * `MODEL_RUNS` and `MODEL_STEPS` give more runs or longer ones.
  */
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { startSyncServer, type RunningSyncServer } from '../../server';
 import { createRecord, type Name, type User } from '../database';
 import type { Item, ItemBatch, Stocktake, Transaction, TransactionBatch, TransactionItem } from '../model';
@@ -34,17 +34,11 @@ const REFUSAL = /^(Cannot|Attempt)/;
 
 type Random = ReturnType<typeof seededRandom>;
 
+/** A server of its own for each run: one reset between runs still let a run change the next. */
 let server: RunningSyncServer;
 
-beforeAll(async () => {
-  server = await startSyncServer({ seed: 'model', size: 'small', referenceDate: '2031-03-15' });
-});
-afterAll(async () => {
-  await server.close();
-  resetPlatform();
-});
+afterAll(() => resetPlatform());
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const keyOf = (recordType: string, id: string) => `${recordType}:${id}`;
 const close = (a: number, b: number) => Math.abs(a - b) < 1e-6;
 
@@ -52,7 +46,7 @@ const close = (a: number, b: number) => Math.abs(a - b) < 1e-6;
 class Run {
   readonly random: Random;
   readonly log: string[] = [];
-  readonly staff: CentralStaff;
+  staff!: CentralStaff;
   client!: TestClient;
   user!: User;
   /** True while the storekeeper's action runs: every change then is the user's. */
@@ -61,16 +55,30 @@ class Run {
   private readonly edits = new Map<string, { recordType: string; id: string; pushCount: number }>();
   private readonly violations: string[] = [];
   private serial = 0;
+  /** During a sync, the server answer after which the user works (0: none). */
+  private answersToWorkAfter = 0;
 
   constructor(readonly seed: number) {
     this.random = seededRandom(seed);
-    this.staff = new CentralStaff(server, this.random, this.log);
   }
 
   async start(): Promise<void> {
-    server.control.reset();
-    configurePlatform({ deviceId: `model-tablet-${this.seed}` });
-    this.client = createTestClient();
+    server = await startSyncServer({ seed: 'model', size: 'small', referenceDate: '2031-03-15' });
+    this.staff = new CentralStaff(server, this.random, this.log);
+    configurePlatform({
+      deviceId: `model-tablet-${this.seed}`,
+      // The user's work meanwhile lands after a chosen answer, not after a time, so a seed replays.
+      fetch: async (url, init) => {
+        const response = await fetch(url, init);
+        this.answersToWorkAfter -= 1;
+        if (this.answersToWorkAfter === 0) this.userWork();
+        return response;
+      },
+    });
+    // Batch sizes follow a clock that every reading moves on 2 s, not the machine's speed, so a
+    // seed replays: 10 records, then 25, 62, ... up to 500.
+    let clock = 0;
+    this.client = createTestClient({ now: () => (clock += 2_000) });
     this.client.raw.addListener((changeType: string, recordType: string, record: unknown) =>
       this.onChange(changeType, recordType, record),
     );
@@ -130,12 +138,11 @@ class Run {
   /** A sync as the main container runs it; the user may work while it waits on the server. */
   async sync(userWorksMeanwhile: boolean): Promise<void> {
     this.log.push(userWorksMeanwhile ? 'sync, the user working meanwhile' : 'sync');
-    const running = this.client.synchroniser.synchronise();
-    if (userWorksMeanwhile) {
-      await sleep(this.random.below(3));
-      this.userWork();
-    }
-    await running;
+    this.answersToWorkAfter = userWorksMeanwhile ? 1 + this.random.below(4) : 0;
+    await this.client.synchroniser.synchronise();
+    // Fewer answers than that: the user works just after the sync.
+    if (this.answersToWorkAfter > 0) this.userWork();
+    this.answersToWorkAfter = 0;
     this.asTheApp(() => this.client.postSync.processRecordQueue());
     this.expectNoViolations();
   }
@@ -412,6 +419,8 @@ describe('sync against a server whose staff work too', () => {
           await run.settle();
         } catch (error) {
           throw run.report(error);
+        } finally {
+          await server.close();
         }
       }
     },
