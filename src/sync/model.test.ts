@@ -6,10 +6,12 @@
  * after every sync, nothing the sync wrote may have been queued; and every local edit must have
  * reached the server or been set aside in the conflict log.
  *
- * A failing run prints its seed; `SEED=123 npx vitest run src/sync/model.test.ts` replays it alone.
- * `MODEL_RUNS` and `MODEL_STEPS` give more runs or longer ones.
+ * A failing run prints its seed and its steps; `SEED=123 npx vitest run src/sync/model.test.ts`
+ * replays it alone. `MODEL_RUNS` and `MODEL_STEPS` give more runs or longer ones. A run depends on
+ * its seed only: record ids come from a counter and the clock moves a minute a step, both started
+ * afresh for each run, so the same seed picks the same records and queues in the same order.
  */
-import { afterAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSyncServer, type RunningSyncServer } from '../../server';
 import { createRecord, type Name, type User } from '../database';
 import type { Item, ItemBatch, Stocktake, Transaction, TransactionBatch, TransactionItem } from '../model';
@@ -33,6 +35,14 @@ const QUEUED = new Set(SYNC_QUEUED_RECORD_TYPES);
 const REFUSAL = /^(Cannot|Attempt)/;
 
 type Random = ReturnType<typeof seededRandom>;
+
+/** Record ids of this run, counted from its start: time-based ones would differ at each replay. */
+const ids = vi.hoisted(() => ({ prefix: '', made: 0 }));
+vi.mock('../platform/uuid', () => ({
+  generateUUID: () => ids.prefix + (ids.made += 1).toString(16).padStart(24, '0'),
+}));
+const RUN_START = Date.parse('2031-03-15T08:00:00Z');
+const STEP_MS = 60_000;
 
 /** A server of its own for each run: one reset between runs still let a run change the next. */
 let server: RunningSyncServer;
@@ -63,6 +73,9 @@ class Run {
   }
 
   async start(): Promise<void> {
+    ids.prefix = `f0${this.seed.toString(16).padStart(6, '0')}`;
+    ids.made = 0;
+    vi.setSystemTime(RUN_START);
     server = await startSyncServer({ seed: 'model', size: 'small', referenceDate: '2031-03-15' });
     this.staff = new CentralStaff(server, this.random, this.log);
     configurePlatform({
@@ -111,7 +124,7 @@ class Run {
     if (changeType === 'wipe' || changeType === 'delete') return;
     if (recordType === 'SyncOut') {
       const change = record as { recordType: string; recordId: string };
-      if (!this.local) {
+      if (!this.local && !this.holdsLocalStock(change)) {
         this.violations.push(
           `the sync queued a ${changeType} of ${change.recordType} ${change.recordId}, which the user did not change`,
         );
@@ -127,7 +140,17 @@ class Run {
     this.edits.set(key, { recordType, id, pushCount: pushed?.pushCount ?? 0 });
   }
 
+  /**
+   * A batch that still holds stock this device moved is the user's change, queued by the sync only
+   * where a local line won over the server's version of it and so the server's movement was undone.
+   */
+  private holdsLocalStock(change: { recordType: string; recordId: string }): boolean {
+    if (change.recordType !== 'ItemBatch') return false;
+    return (this.client.raw.find<ItemBatch>('ItemBatch', change.recordId)?.unpushedQuantity ?? 0) !== 0;
+  }
+
   async step(): Promise<void> {
+    vi.setSystemTime(Date.now() + STEP_MS);
     const choice = this.random.below(10);
     if (choice < 5) this.userWork();
     else if (choice < 7) this.staff.act();
@@ -400,30 +423,62 @@ class Run {
   report(error: unknown): Error {
     const message = error instanceof Error ? error.message : String(error);
     return new Error(
-      `Seed ${this.seed} failed: ${message}\nReplay: SEED=${this.seed} npx vitest run src/sync/model.test.ts\nLast steps:\n  ${this.log.slice(-25).join('\n  ')}`,
+      `Seed ${this.seed} failed: ${message}\nReplay: SEED=${this.seed} npx vitest run src/sync/model.test.ts\nSteps:\n  ${this.log.join('\n  ')}`,
       { cause: error },
     );
   }
 }
 
+/** One whole run; a failure comes with the seed and the steps that led to it. */
+async function runSeed(seed: number): Promise<Run> {
+  const run = new Run(seed);
+  try {
+    await run.start();
+    for (let step = 0; step < STEPS; step += 1) await run.step();
+    await run.settle();
+    return run;
+  } catch (error) {
+    throw run.report(error);
+  } finally {
+    await server.close();
+  }
+}
+
+/** What a run leaves behind on both sides, and how it got there. */
+async function outcome(seed: number) {
+  try {
+    const run = await runSeed(seed);
+    return {
+      steps: run.log,
+      tablet: run.client.raw.snapshot(),
+      server: ['transact', 'trans_line', 'item_line', 'number'].map((type) => run.staff.records(type)),
+    };
+  } catch (error) {
+    return { failure: String(error) };
+  }
+}
+
 describe('sync against a server whose staff work too', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
   it(
     `keeps stock right and local work kept over ${SEEDS.length} seeded runs of ${STEPS} steps`,
     async () => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      for (const seed of SEEDS) {
-        const run = new Run(seed);
-        try {
-          await run.start();
-          for (let step = 0; step < STEPS; step += 1) await run.step();
-          await run.settle();
-        } catch (error) {
-          throw run.report(error);
-        } finally {
-          await server.close();
-        }
-      }
+      for (const seed of SEEDS) await runSeed(seed);
     },
     10 * 60_000,
   );
+
+  it('replays a seed exactly, after other runs in the same process', async () => {
+    const first = await outcome(7);
+    await outcome(8);
+    expect(await outcome(7)).toEqual(first);
+  });
 });
