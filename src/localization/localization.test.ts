@@ -35,6 +35,7 @@ const SYNC_KEYS_OF_KIRIBATI_AND_TETUM = only(
   'sync_enabled',
   'sync_error',
   'sync_in_progress',
+  'record_not_stored',
   'records_not_stored',
   'conflict_set_aside',
   'conflicts_set_aside',

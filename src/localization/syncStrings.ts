@@ -1,7 +1,7 @@
 /**
  * `syncStrings`: the sync indicator and the sync modal. Follows the language setting.
  * French and Lao hold every key; Kiribati and Tetum only the first five (`last_sync` to
- * `sync_in_progress`), `records_not_stored` and the conflict counts. A "{count}" in a text stands
+ * `sync_in_progress`), the count of records not stored and the conflict counts. A "{count}" in a text stands
  * for a number; a key in the singular is for a count of 1, its plural for every other count.
  *
  * May import: ./stringTable.
@@ -20,6 +20,7 @@ const gb = {
   sync_complete: 'Sync Complete',
   all_records_updated: 'All records updated.',
   loading_change_count: 'Loading change count...',
+  record_not_stored: '{count} record could not be stored',
   records_not_stored: '{count} records could not be stored',
   conflict_set_aside: '{count} change from the server was set aside',
   conflicts_set_aside: '{count} changes from the server were set aside',
@@ -37,6 +38,7 @@ export const syncStringsTranslations = freezeTranslations<SyncStringKey>({
     sync_enabled: 'KABORAOA E KAMAKURIAKI',
     sync_error: 'KAIRUA N KABORAOA',
     sync_in_progress: 'E TABE N KABORAOA',
+    record_not_stored: '{count} te rekooti e aki kona n nooraki',
     records_not_stored: '{count} te rekooti a aki kona n nooraki',
     conflict_set_aside: '{count} te bitaki mai te server e katikaki',
     conflicts_set_aside: '{count} bitaki mai te server a katikaki',
@@ -54,6 +56,7 @@ export const syncStringsTranslations = freezeTranslations<SyncStringKey>({
     sync_complete: 'Synchronisation terminée',
     all_records_updated: 'Tous les enregistrements sont à jour.',
     loading_change_count: 'Chargement du nombre de modifications...',
+    record_not_stored: '{count} enregistrement n’a pas pu être stocké',
     records_not_stored: '{count} enregistrements n’ont pas pu être stockés',
     conflict_set_aside: '{count} modification du serveur a été mise de côté',
     conflicts_set_aside: '{count} modifications du serveur ont été mises de côté',
@@ -66,6 +69,7 @@ export const syncStringsTranslations = freezeTranslations<SyncStringKey>({
     sync_enabled: 'SINKRONIZASAUN ATIVU',
     sync_error: 'ERRU SINKRONIZASAUN',
     sync_in_progress: 'SINKRONIZASAUN LA’O HELA',
+    record_not_stored: 'Rejistu {count} la bele rai',
     records_not_stored: 'Rejistu {count} la bele rai',
     conflict_set_aside: 'Mudansa {count} husi servidór mak rai ketak',
     conflicts_set_aside: 'Mudansa {count} husi servidór mak rai ketak',
@@ -83,6 +87,7 @@ export const syncStringsTranslations = freezeTranslations<SyncStringKey>({
     sync_complete: 'ປະ·ສານ·ຂໍ້·ມູນ·ສຳ·ເລັດ',
     all_records_updated: 'ຂໍ້·ມູນ·ທັງ·ໝົດ·ຖືກ·ອັບ·ເດດ·ແລ້ວ.',
     loading_change_count: 'ກຳ·ລັງ·ໂຫຼດ·ຈຳ·ນວນ·ການ·ປ່ຽນ·ແປງ...',
+    record_not_stored: 'ຂໍ້·ມູນ {count} ລາຍ·ການ·ບໍ່·ສາ·ມາດ·ບັນ·ທຶກ·ໄດ້',
     records_not_stored: 'ຂໍ້·ມູນ {count} ລາຍ·ການ·ບໍ່·ສາ·ມາດ·ບັນ·ທຶກ·ໄດ້',
     conflict_set_aside: 'ການ·ປ່ຽນ·ແປງ {count} ລາຍ·ການ·ຈາກ·ເຊີບ·ເວີ·ຖືກ·ວາງ·ໄວ້',
     conflicts_set_aside: 'ການ·ປ່ຽນ·ແປງ {count} ລາຍ·ການ·ຈາກ·ເຊີບ·ເວີ·ຖືກ·ວາງ·ໄວ້',

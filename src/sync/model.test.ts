@@ -284,12 +284,15 @@ class Run {
       ['finalise stocktake', () => this.finaliseStocktake()],
     ];
     const [name, action] = this.random.pick(actions);
+    const editedBefore = new Set(this.edits.keys());
     this.local = true;
     try {
       database.write(action);
       this.log.push(`user: ${name}`);
     } catch (error) {
       if (!(error instanceof Error) || !REFUSAL.test(error.message)) throw error;
+      // The refused write was undone: what it changed on the way is no edit.
+      for (const key of this.edits.keys()) if (!editedBefore.has(key)) this.edits.delete(key);
       this.log.push(`user: ${name}, refused (${error.message})`);
     } finally {
       this.local = false;
