@@ -432,32 +432,28 @@ class Run {
   }
 }
 
-/** One whole run; a failure comes with the seed and the steps that led to it. */
-async function runSeed(seed: number): Promise<Run> {
+/**
+ * One whole run; a failure comes with the seed and the steps that led to it. Gives what the run
+ * left on both sides and how it got there.
+ */
+async function runSeed(seed: number) {
   const run = new Run(seed);
   try {
     await run.start();
     for (let step = 0; step < STEPS; step += 1) await run.step();
     await run.settle();
-    return run;
+    const tablet = run.client.raw.snapshot();
+    // The one thing a run may not choose: the port its server got.
+    tablet.Setting = tablet.Setting.filter((row) => row.key !== 'SyncURL');
+    return {
+      steps: run.log,
+      tablet,
+      server: ['transact', 'trans_line', 'item_line', 'number'].map((type) => run.staff.records(type)),
+    };
   } catch (error) {
     throw run.report(error);
   } finally {
     await server.close();
-  }
-}
-
-/** What a run leaves behind on both sides, and how it got there. */
-async function outcome(seed: number) {
-  try {
-    const run = await runSeed(seed);
-    return {
-      steps: run.log,
-      tablet: run.client.raw.snapshot(),
-      server: ['transact', 'trans_line', 'item_line', 'number'].map((type) => run.staff.records(type)),
-    };
-  } catch (error) {
-    return { failure: String(error) };
   }
 }
 
@@ -480,8 +476,8 @@ describe('sync against a server whose staff work too', () => {
   );
 
   it('replays a seed exactly, after other runs in the same process', async () => {
-    const first = await outcome(7);
-    await outcome(8);
-    expect(await outcome(7)).toEqual(first);
+    const first = await runSeed(7);
+    await runSeed(8);
+    expect(await runSeed(7)).toEqual(first);
   });
 });
