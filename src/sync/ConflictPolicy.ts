@@ -8,7 +8,7 @@
  * their own and are left alone here; but whichever version of a line wins, its batch is left with
  * the stock of that version (see unpushedStock).
  *
- * May import: src/database, src/platform, this folder. No React, no DOM.
+ * May import: src/database, src/model (types), src/platform, this folder. No React, no DOM.
  */
 import { CHANGE_TYPES, type RecordBase, type SyncOut } from '../database';
 import type { ItemBatch, TransactionBatch } from '../model';

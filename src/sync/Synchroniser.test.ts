@@ -545,7 +545,7 @@ describe('synchronise', () => {
   });
 
   it('adapts the batch size to the link: from 10 towards 5 seconds a request, at most 500', async () => {
-    // Nothing to push, so the pull starts from the first size.
+    // Each sync starts its pull from the first size.
     await client.synchroniser.synchronise();
     sent.length = 0;
     queueItems(700);

@@ -49,44 +49,8 @@ export function acknowledgeMovement(
   };
 }
 
-/** A line's movement not yet pushed, where it is kept: on the line, or on its queued delete. */
-interface HeldMovement {
-  unpushedQuantity: number;
-  readonly batch: ItemBatch | null | undefined;
-  /** Where the movement is from now on. */
-  moveTo(batchId: string): void;
-}
-
-function heldByLine(line: TransactionBatch): HeldMovement {
-  return {
-    get unpushedQuantity() {
-      return line.unpushedQuantity;
-    },
-    set unpushedQuantity(units) {
-      line.unpushedQuantity = units;
-    },
-    batch: line.itemBatch,
-    moveTo: () => undefined,
-  };
-}
-
-function heldByDelete(database: Store, deleted: SyncOut): HeldMovement {
-  return {
-    get unpushedQuantity() {
-      return deleted.unpushedQuantity;
-    },
-    set unpushedQuantity(units) {
-      deleted.unpushedQuantity = units;
-    },
-    batch: database.find<ItemBatch>('ItemBatch', deleted.itemBatchId),
-    moveTo: (batchId) => {
-      deleted.itemBatchId = batchId;
-    },
-  };
-}
-
 /**
- * The server's version of a line is written over the local one, or deletes it (`deleted`: the
+ * The server's version of a line is written over the local one, or deletes it (`line` may be the
  * queued delete of a line deleted here too): the line's own movement leaves its batch, whose record
  * from the server holds the server's version instead.
  */
@@ -95,11 +59,10 @@ export function forgetLineMovement(
   line: TransactionBatch | SyncOut,
   queueBatch: QueueBatch,
 ): void {
-  const held = isDelete(line) ? heldByDelete(database, line) : heldByLine(line);
-  const moved = held.unpushedQuantity;
+  const moved = line.unpushedQuantity;
   if (moved === 0) return;
-  held.unpushedQuantity = 0;
-  moveUnpushed(database, held.batch, -moved, queueBatch);
+  line.unpushedQuantity = 0;
+  moveUnpushed(database, batchOf(database, line), -moved, queueBatch);
 }
 
 /**
@@ -114,27 +77,32 @@ export function keepLineMovement(
   queueBatch: QueueBatch,
 ): void {
   const deleted = isDelete(line);
-  const held = deleted ? heldByDelete(database, line) : heldByLine(line);
+  const batch = batchOf(database, line);
   const transaction = deleted
     ? database.find<Transaction>('Transaction', fieldOf(server, 'transaction_ID'))
     : line.transaction;
   // A line deleted here with its transaction: a movement it held tells which way it moved stock.
-  const perUnit = transaction ? direction(transaction) : -Math.sign(held.unpushedQuantity);
+  const perUnit = transaction ? direction(transaction) : -Math.sign(line.unpushedQuantity);
   const theirs = perUnit * unitsOf(server);
   const ours = deleted ? 0 : perUnit * line.totalQuantity;
   const serverBatchId = fieldOf(server, 'item_line_ID');
-  const sameBatch = held.batch?.id === serverBatchId;
-  const left = sameBatch ? ours - theirs : ours;
-  moveUnpushed(database, held.batch, left - held.unpushedQuantity, queueBatch);
-  held.unpushedQuantity = settled(left);
-  if (!sameBatch && theirs !== 0) {
+  if (batch?.id === serverBatchId) {
+    moveUnpushed(database, batch, ours - theirs - line.unpushedQuantity, queueBatch);
+  } else {
+    moveUnpushed(database, batch, ours - line.unpushedQuantity, queueBatch);
     moveUnpushed(database, database.find<ItemBatch>('ItemBatch', serverBatchId), -theirs, queueBatch);
-    // Nothing of a deleted line is left on its own batch: from now on it is what it holds against the server's.
-    if (deleted) {
-      held.unpushedQuantity = -theirs;
-      held.moveTo(serverBatchId);
-    }
   }
+  if (deleted) {
+    // All a deleted line holds from now on is the undoing of the server's version, on its batch.
+    line.unpushedQuantity = settled(-theirs);
+    line.itemBatchId = serverBatchId;
+  } else {
+    line.unpushedQuantity = settled(batch?.id === serverBatchId ? ours - theirs : ours);
+  }
+}
+
+function batchOf(database: Store, line: TransactionBatch | SyncOut): ItemBatch | null | undefined {
+  return isDelete(line) ? database.find<ItemBatch>('ItemBatch', line.itemBatchId) : line.itemBatch;
 }
 
 function isDelete(line: TransactionBatch | SyncOut): line is SyncOut {
