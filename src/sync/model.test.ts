@@ -141,8 +141,9 @@ class Run {
   }
 
   /**
-   * A batch that still holds stock this device moved is the user's change, queued by the sync only
-   * where a local line won over the server's version of it and so the server's movement was undone.
+   * A batch that still holds stock this device moved is the user's change, not a side effect: the
+   * sync queues one where a line's winning version left its batch with movement the server lacks
+   * (a local line that won, so the server's movement for its own version was undone here).
    */
   private holdsLocalStock(change: { recordType: string; recordId: string }): boolean {
     if (change.recordType !== 'ItemBatch') return false;
