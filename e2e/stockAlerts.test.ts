@@ -191,7 +191,7 @@ describe('stock alerts with a production build and the reference sync server', (
     await page.getByRole('button', { name: 'Close' }).click();
     await page.getByRole('button', { name: 'SYNC ENABLED' }).click();
     await page.getByRole('button', { name: 'Manual Sync' }).click();
-    await page.getByText('1 records could not be stored').waitFor();
+    await page.getByText('1 record could not be stored').waitFor();
     await page.getByText('Sync Complete', { exact: true }).waitFor();
     await picture(page, 'sync-records-not-stored');
 

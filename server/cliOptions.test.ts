@@ -10,6 +10,7 @@ describe('parseCliOptions', () => {
       size: undefined,
       statePath: undefined,
       resetState: false,
+      checkParentOrder: false,
     });
     expect(server.credentials).toEqual({});
     expect([help, quiet]).toEqual([false, false]);
@@ -37,6 +38,7 @@ describe('parseCliOptions', () => {
       'ana:secret:demo+supplying',
       '--user',
       'bo:pw',
+      '--check-parent-order',
     ]);
     expect(server).toMatchObject({
       port: 0,
@@ -46,6 +48,7 @@ describe('parseCliOptions', () => {
       statePath: 'state.sqlite',
       resetState: true,
       allowedOrigins: ['http://localhost:5173', 'http://127.0.0.1:4173'],
+      checkParentOrder: true,
       credentials: {
         demoSite: { name: 'clinic', password: 'pa:ss' },
         users: [

@@ -19,6 +19,7 @@ export const USAGE = `Usage: npm run server -- [options]
   --demo-site NAME:PASSWORD       sync site of the demo store (default ${DEFAULT_CREDENTIALS.demoSite.name}:${DEFAULT_CREDENTIALS.demoSite.password})
   --supplying-site NAME:PASSWORD  sync site of the supplying store (default ${DEFAULT_CREDENTIALS.supplyingSite.name}:${DEFAULT_CREDENTIALS.supplyingSite.password})
   --user NAME:PASSWORD[:STORES]   a user (repeatable; STORES is demo, supplying or demo+supplying; default demo)
+  --check-parent-order      refuse a push holding a line whose document or batch the server has not received
   --quiet                   do not print one line per request
   --help                    show this text
 `;
@@ -70,6 +71,7 @@ export function parseCliOptions(args: readonly string[]): CliOptions {
       'demo-site': { type: 'string' },
       'supplying-site': { type: 'string' },
       user: { type: 'string', multiple: true },
+      'check-parent-order': { type: 'boolean' },
       quiet: { type: 'boolean' },
       help: { type: 'boolean' },
     },
@@ -100,6 +102,7 @@ export function parseCliOptions(args: readonly string[]): CliOptions {
       resetState: values.reset ?? false,
       allowedOrigins: values.origin,
       credentials,
+      checkParentOrder: values['check-parent-order'] ?? false,
     },
   };
 }

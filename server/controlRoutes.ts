@@ -57,12 +57,65 @@ export function stateView(context: ControlContext) {
     }),
     pushed: service.state.pushed().length,
     faults: faults.list(),
+    behaviour: behaviourView(service),
     demoRequests: service.state.demoRequests().length,
   };
 }
 
+/** What the server can be told to do differently while it runs. */
+export interface ServerBehaviour {
+  /** Refuse a push holding a line whose document or batch the server has not received. */
+  checkParentOrder: boolean;
+}
+
+export function behaviourView(service: SyncService): ServerBehaviour {
+  return { checkParentOrder: service.checkParentOrder };
+}
+
+export function behaviourError(value: unknown): string | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return 'The behaviour is an object';
+  for (const [key, given] of Object.entries(value)) {
+    if (key !== 'checkParentOrder') return `No behaviour "${key}"; the server knows checkParentOrder`;
+    if (typeof given !== 'boolean') return `${key} is true or false`;
+  }
+  return undefined;
+}
+
+export function setBehaviour(service: SyncService, behaviour: Partial<ServerBehaviour>): ServerBehaviour {
+  if (behaviour.checkParentOrder !== undefined) service.checkParentOrder = behaviour.checkParentOrder;
+  return behaviourView(service);
+}
+
+function changeBehaviour(context: ControlContext, request: ServerRequest): Reply {
+  const body = parseBody(request);
+  if (isReply(body)) return body;
+  const error = behaviourError(body.value);
+  if (error) return errorReply(400, error);
+  return json(200, setBehaviour(context.service, body.value as Partial<ServerBehaviour>));
+}
+
 function siteParameter(service: SyncService, value: unknown) {
   return typeof value === 'string' ? service.site(value) : undefined;
+}
+
+/** Queues envelopes as a test gives them, filling in what a test usually leaves out. */
+export function enqueueForTest(
+  service: SyncService,
+  siteId: string,
+  records: readonly Record<string, unknown>[],
+): string[] {
+  const envelopes = records.map((record) => {
+    const data = record.data as Record<string, unknown> | undefined;
+    // Anything given is queued exactly as given.
+    return {
+      RecordType: record.RecordType,
+      RecordID: record.RecordID ?? data?.ID,
+      SyncType: record.SyncType ?? 'I',
+      ...record,
+    };
+  });
+  return service.enqueue(siteId, envelopes);
 }
 
 function enqueue(context: ControlContext, request: ServerRequest): Reply {
@@ -77,17 +130,9 @@ function enqueue(context: ControlContext, request: ServerRequest): Reply {
   ) {
     return errorReply(400, '"records" is a list of record envelopes');
   }
-  const envelopes = (records as Record<string, unknown>[]).map((record) => {
-    const data = record.data as Record<string, unknown> | undefined;
-    // Fill in what a test usually leaves out; anything given is queued exactly as given.
-    return {
-      RecordType: record.RecordType,
-      RecordID: record.RecordID ?? data?.ID,
-      SyncType: record.SyncType ?? 'I',
-      ...record,
-    };
+  return json(200, {
+    syncIds: enqueueForTest(context.service, site.id, records as Record<string, unknown>[]),
   });
-  return json(200, { syncIds: context.service.enqueue(site.id, envelopes) });
 }
 
 function addFaults(context: ControlContext, request: ServerRequest): Reply {
@@ -119,6 +164,13 @@ export function handleControlRequest(
       if (!site) return errorReply(400, 'Name the site (its id or name) as ?site=');
       return json(200, { site: site.id, records: queueView(service, site.id) });
     }
+    case 'GET /records': {
+      const site = siteParameter(service, request.query.get('site') ?? undefined);
+      const recordType = request.query.get('recordType');
+      if (!site || !recordType)
+        return errorReply(400, 'Name the site as ?site= and the type as &recordType=');
+      return json(200, { records: service.records(site.id, recordType) });
+    }
     case 'POST /enqueue':
       return enqueue(context, request);
     case 'GET /pushed': {
@@ -142,6 +194,10 @@ export function handleControlRequest(
     case 'DELETE /faults':
       context.faults.clear();
       return json(200, { faults: [] });
+    case 'GET /behaviour':
+      return json(200, behaviourView(service));
+    case 'POST /behaviour':
+      return changeBehaviour(context, request);
     case 'GET /demo-requests':
       return json(200, { requests: service.state.demoRequests() });
     default:

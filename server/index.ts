@@ -1,6 +1,6 @@
 /** The reference sync server: start it, or build its demo data alone. */
 export { startSyncServer } from './syncServer';
-export type { RunningSyncServer, SyncServerControl, SyncServerOptions } from './syncServer';
+export type { RunningSyncServer, ServerBehaviour, SyncServerControl, SyncServerOptions } from './syncServer';
 export { generateDemoData } from './demo/generate';
 export type {
   DemoCredentials,

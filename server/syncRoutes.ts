@@ -95,6 +95,8 @@ const push = withSite((service, request, site) => {
     return reading.registrationMismatch
       ? json(200, { error: reading.error })
       : errorReply(400, reading.error);
+  const orderError = service.orderError(site, reading.records);
+  if (orderError) return errorReply(400, orderError);
   service.push(site, reading.records, reading.problems);
   return json(200, { error: '' });
 });

@@ -2,12 +2,17 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import {
+  behaviourError,
+  behaviourView,
   CONTROL_PREFIX,
+  enqueueForTest,
   handleControlRequest,
   pushedView,
   queueView,
+  setBehaviour,
   stateView,
   type ControlContext,
+  type ServerBehaviour,
 } from './controlRoutes';
 import { generateDemoData } from './demo/generate';
 import type { DemoCredentials, DemoData, DemoDataOptions } from './demo/types';
@@ -35,7 +40,11 @@ export interface SyncServerOptions extends DemoDataOptions {
   maxBodyBytes?: number;
   /** Receives one line per request (method, path, status) and internal errors. Silent by default. */
   log?: (line: string) => void;
+  /** Refuse a push holding a line whose document or batch the server has not received. Off by default. */
+  checkParentOrder?: boolean;
 }
+
+export type { ServerBehaviour };
 
 export interface SyncServerControl {
   enqueue(site: string, records: Record<string, unknown>[]): string[];
@@ -44,6 +53,11 @@ export interface SyncServerControl {
   state(): ReturnType<typeof stateView>;
   addFault(fault: FaultOptions): Fault;
   clearFaults(): void;
+  /** The current data of every record of a type the site's store holds (seed, queued and pushed). */
+  records(site: string, recordType: string): Record<string, string>[];
+  behaviour(): ServerBehaviour;
+  /** Changes what is given; a reset brings back what the server was started with. */
+  setBehaviour(behaviour: Partial<ServerBehaviour>): ServerBehaviour;
   reset(): void;
 }
 
@@ -88,6 +102,8 @@ export async function startSyncServer(options: SyncServerOptions = {}): Promise<
     throw error;
   }
   const service = new SyncService(demo, state);
+  const startBehaviour: ServerBehaviour = { checkParentOrder: options.checkParentOrder ?? false };
+  service.checkParentOrder = startBehaviour.checkParentOrder;
   const faults = new FaultBook();
   const context: ControlContext = { service, faults };
   const cors: CorsPolicy = { allowedOrigins: options.allowedOrigins };
@@ -97,6 +113,7 @@ export async function startSyncServer(options: SyncServerOptions = {}): Promise<
 
   const reseed = (): void => {
     faults.clear();
+    service.checkParentOrder = startBehaviour.checkParentOrder;
     service.reset();
   };
 
@@ -190,7 +207,7 @@ export async function startSyncServer(options: SyncServerOptions = {}): Promise<
   };
 
   const control: SyncServerControl = {
-    enqueue: (site, records) => service.enqueue(siteId(site), records),
+    enqueue: (site, records) => enqueueForTest(service, siteId(site), records),
     queue: (site) => queueView(service, siteId(site)),
     pushed: (filter = {}) =>
       pushedView(service, {
@@ -205,6 +222,13 @@ export async function startSyncServer(options: SyncServerOptions = {}): Promise<
       return faults.add(fault);
     },
     clearFaults: () => faults.clear(),
+    records: (site, recordType) => service.records(siteId(site), recordType),
+    behaviour: () => behaviourView(service),
+    setBehaviour: (behaviour) => {
+      const error = behaviourError(behaviour);
+      if (error) throw new Error(error);
+      return setBehaviour(service, behaviour);
+    },
     reset: reseed,
   };
 

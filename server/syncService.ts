@@ -3,7 +3,8 @@ import { CredentialBook } from './auth';
 import type { DemoData, DemoSite, DemoStore } from './demo/types';
 import { forwardDocuments } from './forwarding';
 import { PARENT_FIELD } from './outgoingFields';
-import type { QueueInput, ServerState, SiteCopy } from './state/serverState';
+import { orphanError } from './parentOrder';
+import type { IncomingFields, QueueInput, ServerState, SiteCopy } from './state/serverState';
 import type { PushedRecord } from './wire';
 
 export interface SiteAnswer {
@@ -44,6 +45,9 @@ function copyOf(input: QueueInput, record: Record<string, unknown>): SiteCopy | 
 
 export class SyncService {
   readonly credentials: CredentialBook;
+  /** Refuse a push batch holding a line whose document or batch the server has not received. */
+  checkParentOrder = false;
+  private readonly seedKeys = new Map<string, Set<string>>();
 
   constructor(
     readonly demo: DemoData,
@@ -143,6 +147,41 @@ export class SyncService {
         this.enqueue(forward.siteId, forward.records as unknown as Record<string, unknown>[]);
       }
     });
+  }
+
+  /** The current data of every record of a type the site's store holds: its seed as changed since. */
+  records(siteId: string, recordType: string): IncomingFields[] {
+    const changed = this.state.changedRecords(siteId, recordType);
+    const records: IncomingFields[] = [];
+    for (const seed of this.demo.recordsBySite.get(siteId) ?? []) {
+      if (seed.recordType !== recordType || changed.has(seed.recordId)) continue;
+      const data = (JSON.parse(seed.body) as { data?: IncomingFields }).data;
+      if (data) records.push(data);
+    }
+    for (const data of changed.values()) if (data) records.push(data);
+    return records;
+  }
+
+  /** Why a push batch breaks parent-before-child order, when the check is on. */
+  orderError(site: DemoSite, records: readonly PushedRecord[]): string | undefined {
+    if (!this.checkParentOrder) return undefined;
+    return orphanError(
+      records,
+      (recordType, recordId) =>
+        this.seedKeysOf(site.id).has(`${recordType}\u0000${recordId}`) ||
+        this.state.held(site.id, recordType, recordId),
+    );
+  }
+
+  private seedKeysOf(siteId: string): Set<string> {
+    let keys = this.seedKeys.get(siteId);
+    if (!keys) {
+      keys = new Set(
+        (this.demo.recordsBySite.get(siteId) ?? []).map((seed) => `${seed.recordType}\u0000${seed.recordId}`),
+      );
+      this.seedKeys.set(siteId, keys);
+    }
+    return keys;
   }
 
   reset(): void {

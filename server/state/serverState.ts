@@ -96,6 +96,51 @@ function pushedRow(row: PushedSqlRow): PushedRow {
   };
 }
 
+/** A record's fields as the server sends them. */
+export type IncomingFields = Record<string, string>;
+
+interface HeadRow {
+  seq: number;
+  sync_type: string;
+  body: string;
+  copy_seq: number | null;
+  copy_body: string | null;
+  pushed_seq: number | null;
+  pushed_type: string | null;
+  pushed_body: string | null;
+}
+
+/** A queued envelope (JSON text, no SyncID) with its record's current state in place of its data. */
+function currentBody(row: HeadRow): string {
+  if (row.sync_type !== 'I' && row.sync_type !== 'U') return row.body;
+  const pushedIsLatest = row.pushed_seq !== null && (row.copy_seq === null || row.pushed_seq > row.copy_seq);
+  if (!pushedIsLatest) {
+    if (row.copy_seq === null || row.copy_body === row.body) return row.body;
+    return row.copy_body === null
+      ? deletionOf(row.body)
+      : withData(row.body, (JSON.parse(row.copy_body) as { data?: unknown }).data);
+  }
+  if (row.pushed_type === 'D') return deletionOf(row.body);
+  const pushed = JSON.parse(row.pushed_body!) as { Data?: Record<string, unknown> };
+  return withData(row.body, asIncomingData(pushed.Data ?? {}));
+}
+
+function withData(body: string, data: unknown): string {
+  return JSON.stringify({ ...(JSON.parse(body) as Record<string, unknown>), data });
+}
+
+function deletionOf(body: string): string {
+  const { data: _gone, ...envelope } = JSON.parse(body) as Record<string, unknown>;
+  return JSON.stringify({ ...envelope, SyncType: 'D' });
+}
+
+/** A pushed record's fields as the server sends fields: every value a text, none as "". */
+function asIncomingData(data: Record<string, unknown>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(data).map(([field, value]) => [field, value === null ? '' : String(value)]),
+  );
+}
+
 export interface PushedFilter {
   recordType?: string;
   recordId?: string;
@@ -120,8 +165,14 @@ export class ServerState {
         'INSERT INTO queue (seq, site_id, record_type, record_id, sync_type, body) VALUES (?, ?, ?, ?, ?, ?)',
       ),
       count: db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM queue WHERE site_id = ?'),
-      head: db.prepare<[string, number], { seq: number; body: string }>(
-        'SELECT seq, body FROM queue WHERE site_id = ? ORDER BY seq LIMIT ?',
+      // Each entry with the record's latest copy queued for the site and its latest pushed copy.
+      head: db.prepare<[string, number], HeadRow>(
+        `SELECT q.seq, q.sync_type, q.body, c.seq AS copy_seq, c.body AS copy_body,
+           p.received_seq AS pushed_seq, p.sync_type AS pushed_type, p.body AS pushed_body
+         FROM queue q
+         LEFT JOIN site_copy c ON c.site_id = q.site_id AND c.record_type = q.record_type AND c.record_id = q.record_id
+         LEFT JOIN pushed p ON p.record_type = q.record_type AND p.record_id = q.record_id
+         WHERE q.site_id = ? ORDER BY q.seq LIMIT ?`,
       ),
       entries: db.prepare<
         [string],
@@ -135,6 +186,15 @@ export class ServerState {
       putCopy: db.prepare(
         `INSERT INTO site_copy (site_id, record_type, record_id, seq, body) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (site_id, record_type, record_id) DO UPDATE SET seq = excluded.seq, body = excluded.body`,
+      ),
+      copiesOfType: db.prepare<[string, string], { record_id: string; seq: number; body: string | null }>(
+        'SELECT record_id, seq, body FROM site_copy WHERE site_id = ? AND record_type = ?',
+      ),
+      pushedOfType: db.prepare<
+        [string, string],
+        { record_id: string; seq: number; sync_type: string; body: string }
+      >(
+        'SELECT record_id, received_seq AS seq, sync_type, body FROM pushed WHERE site_id = ? AND record_type = ?',
       ),
       copies: db.prepare<[string], { record_type: string; record_id: string; body: string | null }>(
         'SELECT record_type, record_id, body FROM site_copy WHERE site_id = ? ORDER BY seq',
@@ -162,6 +222,10 @@ export class ServerState {
         'SELECT * FROM pushed WHERE record_type = ? AND parent_id = ? ORDER BY received_seq',
       ),
       allPushed: db.prepare<[], PushedSqlRow>('SELECT * FROM pushed ORDER BY received_seq'),
+      held: db.prepare<[string, string, string, string, string], { found: number }>(
+        `SELECT 1 AS found FROM pushed WHERE record_type = ? AND record_id = ?
+         UNION ALL SELECT 1 FROM site_copy WHERE site_id = ? AND record_type = ? AND record_id = ? LIMIT 1`,
+      ),
       forwarded: db.prepare<[string, string], { target_id: string }>(
         'SELECT target_id FROM forwarded WHERE source_type = ? AND source_id = ?',
       ),
@@ -224,10 +288,15 @@ export class ServerState {
     return this.statements.count.get(siteId)?.n ?? 0;
   }
 
-  /** The oldest `limit` queued records of a site, as the JSON text of a list of envelopes. */
+  /**
+   * The oldest `limit` queued records of a site, as the JSON text of a list of envelopes. An insert
+   * or update carries the record as it is now, as a real server reads it when it sends: the latest
+   * of what was queued for the site since and what a client pushed since; a deletion since makes
+   * it a deletion.
+   */
   fetchJson(siteId: string, limit: number): string {
     const rows = this.statements.head.all(siteId, limit);
-    return `[${rows.map((row) => `{"SyncID":"${row.seq}",${row.body.slice(1)}`).join(',')}]`;
+    return `[${rows.map((row) => `{"SyncID":"${row.seq}",${currentBody(row).slice(1)}`).join(',')}]`;
   }
 
   entries(siteId: string): QueueEntry[] {
@@ -277,6 +346,29 @@ export class ServerState {
     }));
   }
 
+  /**
+   * The current data of every record of a type that the site holds beyond its seed: the latest of
+   * what was queued for it and what it pushed, null for one deleted since.
+   */
+  changedRecords(siteId: string, recordType: string): Map<string, IncomingFields | null> {
+    const latest = new Map<string, { seq: number; data: IncomingFields | null }>();
+    const offer = (id: string, seq: number, data: IncomingFields | null) => {
+      const known = latest.get(id);
+      if (!known || seq > known.seq) latest.set(id, { seq, data });
+    };
+    for (const row of this.statements.copiesOfType.all(siteId, recordType)) {
+      const data = row.body === null ? null : (JSON.parse(row.body) as { data?: IncomingFields }).data;
+      offer(row.record_id, row.seq, data ?? null);
+    }
+    for (const row of this.statements.pushedOfType.all(siteId, recordType)) {
+      const pushed = JSON.parse(row.body) as { Data?: Record<string, unknown> };
+      offer(row.record_id, row.seq, row.sync_type === 'D' ? null : asIncomingData(pushed.Data ?? {}));
+    }
+    // In the order of their latest change, not of their ids, which a test cannot foresee.
+    const inOrder = [...latest].sort(([, a], [, b]) => a.seq - b.seq);
+    return new Map(inOrder.map(([id, { data }]) => [id, data]));
+  }
+
   registration(siteId: string): string | undefined {
     return this.statements.registration.get(siteId)?.hardware_id;
   }
@@ -314,6 +406,11 @@ export class ServerState {
           (filter.siteId === undefined || row.site_id === filter.siteId),
       )
       .map(pushedRow);
+  }
+
+  /** Whether a record was ever pushed, or queued for the site since the seed (deleted since or not). */
+  held(siteId: string, recordType: string, recordId: string): boolean {
+    return this.statements.held.get(recordType, recordId, siteId, recordType, recordId) !== undefined;
   }
 
   pushedChildren(recordType: string, parentId: string): PushedRow[] {

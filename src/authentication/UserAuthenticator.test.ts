@@ -8,6 +8,7 @@ import {
   startHttpTestServer,
   type HttpTestServer,
 } from '../sync/testing/httpTestServer';
+import { createVerifier } from './offlineVerifier';
 import { UserAuthenticator } from '.';
 
 /** The server's accounts: user name to password and server id. */
@@ -45,7 +46,7 @@ beforeEach(() => {
   settings.set(SETTINGS_KEYS.HARDWARE_UUID, 'device-1');
   settings.set(SETTINGS_KEYS.SYNC_URL, server.url);
   settings.set(SETTINGS_KEYS.THIS_STORE_ID, 'store-1');
-  authenticator = new UserAuthenticator(new UIDatabase(database), settings);
+  authenticator = new UserAuthenticator(new UIDatabase(database), settings, { verifierIterations: 1_000 });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -88,6 +89,26 @@ describe('online login', () => {
     );
     await expect(authenticator.authenticate('stranger', 'right')).rejects.toThrow(
       new Error(AUTH_ERROR_CODES.CONNECTION_FAILURE),
+    );
+  });
+
+  it('upgrades a verifier of an older count at the next online login; offline, the old one still opens', async () => {
+    const fullStrength = new UserAuthenticator(new UIDatabase(database), settings);
+    const old = await createVerifier(hashPassword('right'), 50_000);
+    database.write(() => database.create('User', { id: 'user-1', username: 'clerk', ...old }));
+    goOffline();
+    const offline = await fullStrength.authenticate('clerk', 'right');
+    expect(offline.passwordHash).toBe(old.passwordHash);
+
+    settings.set(SETTINGS_KEYS.SYNC_URL, server.url);
+    const online = await fullStrength.authenticate('clerk', 'right');
+    expect(online).toBe(offline);
+    expect(online.passwordHash).toMatch(/^pbkdf2-sha256\$600000\$/);
+    expect(online.salt).not.toBe(old.salt);
+    goOffline();
+    await expect(fullStrength.authenticate('clerk', 'right')).resolves.toBe(online);
+    await expect(fullStrength.authenticate('clerk', 'wrong')).rejects.toThrow(
+      new Error(AUTH_ERROR_CODES.INVALID_PASSWORD),
     );
   });
 
@@ -167,14 +188,16 @@ describe('a server that does not answer in time', () => {
     const { answer } = deferredFetch();
 
     let outcome: User | Error | undefined;
-    void authenticator.authenticate('clerk', 'right').then(
+    const login = authenticator.authenticate('clerk', 'right');
+    login.then(
       (value) => (outcome = value),
       (error: Error) => (outcome = error),
     );
     await vi.advanceTimersByTimeAsync(9_999);
     expect(outcome).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
-    expect(outcome).toBe(user);
+    // The offline check itself runs off the thread, past the timers.
+    await expect(login).resolves.toBe(user);
 
     answer(new Response(JSON.stringify({ UserID: 'user-2' }), { status: 200 }));
     await vi.advanceTimersByTimeAsync(0);

@@ -10,24 +10,31 @@ import {
   SITE_HEADER,
   UNEXPECTED_RESPONSE_MESSAGE,
 } from '../sync';
-import { createVerifier, matchesVerifier } from './offlineVerifier';
+import { createVerifier, matchesVerifier, VERIFIER_ITERATIONS } from './offlineVerifier';
 
 /** A login that takes longer than this is treated as one that could not reach the server. */
 export const LOGIN_TIMEOUT_MS = 10_000;
 
 export type UserStore = Pick<DatabaseOperations, 'write' | 'update' | 'save' | 'objects'>;
 
+export interface UserAuthenticatorOptions {
+  /** PBKDF2 iterations of new offline verifiers; tests lower it to stay fast. */
+  verifierIterations?: number;
+}
+
 export class UserAuthenticator {
   readonly database: UserStore;
   readonly settings: Settings;
   readonly extraHeaders: Readonly<Record<string, string>>;
+  private readonly verifierIterations: number;
   // The last attempt's credentials, in memory only, for the silent re-login.
   private activeUsername = '';
   private activePassword = '';
 
-  constructor(database: UserStore, settings: Settings) {
+  constructor(database: UserStore, settings: Settings, options: UserAuthenticatorOptions = {}) {
     this.database = database;
     this.settings = settings;
+    this.verifierIterations = options.verifierIterations ?? VERIFIER_ITERATIONS;
     this.extraHeaders = Object.freeze({ [SITE_HEADER]: settings.get(SETTINGS_KEYS.HARDWARE_UUID) });
   }
 
@@ -49,7 +56,8 @@ export class UserAuthenticator {
       );
       const userId = (answer as { UserID?: unknown } | null)?.UserID;
       if (typeof userId !== 'string' || userId === '') throw new Error(UNEXPECTED_RESPONSE_MESSAGE);
-      const verifier = createVerifier(passwordHash);
+      // Made afresh at every online login, so a verifier of an older, lower count is upgraded.
+      const verifier = await createVerifier(passwordHash, this.verifierIterations);
       return this.database.write(() =>
         this.database.update<User>('User', {
           id: userId,
@@ -80,17 +88,24 @@ export class UserAuthenticator {
     onAuthentication(user);
   }
 
-  private afterFailure(error: unknown, localUser: User | undefined, passwordHash: string): User {
+  private async afterFailure(
+    error: unknown,
+    localUser: User | undefined,
+    passwordHash: string,
+  ): Promise<User> {
     const message = error instanceof Error ? error.message : String(error);
+    const matches = localUser !== undefined && (await matchesVerifier(localUser, passwordHash));
+    // The check takes a while: the record may have gone meanwhile (a wipe by a new site set-up).
+    const user = matches && localUser.isValid() ? localUser : undefined;
     if (message === AUTH_ERROR_CODES.CONNECTION_FAILURE && localUser) {
-      if (matchesVerifier(localUser, passwordHash)) return localUser;
+      if (user) return user;
       throw new Error(AUTH_ERROR_CODES.INVALID_PASSWORD);
     }
-    if (localUser && matchesVerifier(localUser, passwordHash)) {
+    if (user) {
       // The server no longer takes this password: it must not open the account offline either.
       this.database.write(() => {
-        localUser.passwordHash = '';
-        this.database.save('User', localUser);
+        user.passwordHash = '';
+        this.database.save('User', user);
       });
     }
     throw error;

@@ -4,4 +4,9 @@
  * May import: src/sync, src/widgets, src/model, src/database, src/localization, src/utilities,
  * src/platform.
  */
-export { LOGIN_TIMEOUT_MS, UserAuthenticator, type UserStore } from './UserAuthenticator';
+export {
+  LOGIN_TIMEOUT_MS,
+  UserAuthenticator,
+  type UserAuthenticatorOptions,
+  type UserStore,
+} from './UserAuthenticator';

@@ -31,3 +31,4 @@ export {
   type CryptoKeyHolder,
   type SecretSealer,
 } from './secretSealing';
+export { pbkdf2Sha256 } from '#pbkdf2';

@@ -5,15 +5,18 @@
  * finalised document the server wins: its version is written and the queued change is dropped. A
  * delete from the server always wins, so the tablet mirrors the server. Either way the losing
  * version goes to the conflict log. Batches, number sequences and numbers to reuse follow rules of
- * their own and are left alone here.
+ * their own and are left alone here; but whichever version of a line wins, its batch is left with
+ * the stock of that version (see unpushedStock).
  *
- * May import: src/database, src/platform, this folder. No React, no DOM.
+ * May import: src/database, src/model (types), src/platform, this folder. No React, no DOM.
  */
-import { CHANGE_TYPES, type RecordBase } from '../database';
+import { CHANGE_TYPES, type RecordBase, type SyncOut } from '../database';
+import type { ItemBatch, TransactionBatch } from '../model';
 import { crashReporter } from '../platform';
 import { logConflict, type ConflictWinner } from './conflictLog';
 import { SYNC_MARKER, type SyncDatabase } from './SyncDatabase';
 import type { SyncQueue } from './SyncQueue';
+import { forgetLineMovement, keepLineMovement } from './unpushedStock';
 import {
   EXTERNAL_TO_INTERNAL,
   REQUISITION_STATUSES,
@@ -71,13 +74,39 @@ export class ConflictPolicy implements IncomingRecordGate {
     if (!rule || !queued) return true;
     const localWins = !this.isFinalised(rule, data);
     this.log(recordType, id, localWins ? 'local' : 'server', data);
-    if (localWins) return false;
+    const line = recordType === 'TransactionBatch' ? this.lineOrItsDelete(id, queued) : undefined;
+    if (localWins) {
+      if (line) keepLineMovement(this.database, line, data, this.queueBatch);
+      return false;
+    }
+    if (line) forgetLineMovement(this.database, line, this.queueBatch);
     this.queue.drop(queued);
     return true;
   }
 
+  /** A line already deleted here holds what its batch still owes the server on its queued delete. */
+  meetDelete(recordType: string, id: string): void {
+    if (recordType !== 'TransactionBatch' || this.database.find(recordType, id)) return;
+    const queued = this.queue.queuedChangeOf(id);
+    if (queued?.changeType === CHANGE_TYPES.DELETE)
+      forgetLineMovement(this.database, queued, this.queueBatch);
+  }
+
+  private lineOrItsDelete(id: string, queued: SyncOut): TransactionBatch | SyncOut | undefined {
+    const line = this.database.find<TransactionBatch>('TransactionBatch', id);
+    if (line) return line;
+    return queued.changeType === CHANGE_TYPES.DELETE ? queued : undefined;
+  }
+
+  /** A batch left holding stock this device moved goes to the server as this device's change. */
+  private readonly queueBatch = (batch: ItemBatch) => this.queue.keep('ItemBatch', batch.id);
+
   private onIncomingDelete(recordType: string, id: string): void {
     if (!DOCUMENTS.has(recordType)) return;
+    if (recordType === 'TransactionBatch') {
+      const line = this.database.find<TransactionBatch>(recordType, id);
+      if (line) forgetLineMovement(this.database, line, this.queueBatch);
+    }
     const queued = this.queue.queuedChangeOf(id);
     if (!queued || queued.changeType === CHANGE_TYPES.DELETE) return;
     this.log(recordType, id, 'server', null);

@@ -90,11 +90,14 @@ export class SyncQueue {
     const recordId = (record as { id?: unknown } | null | undefined)?.id;
     if (typeof recordId !== 'string' || recordId === '') return;
 
-    this.queue(changeType, recordType, recordId);
-    const parent = PARENT_WITH_DERIVED_FIELDS.get(recordType);
-    if (!parent) return;
+    const queued = this.queue(changeType, recordType, recordId);
     // A delete announces only the id; the line itself is still in the store until all are announced.
     const line = changeType === CHANGE_TYPES.DELETE ? this.database.find(recordType, recordId) : record;
+    if (recordType === 'TransactionBatch' && changeType === CHANGE_TYPES.DELETE && line) {
+      keepDeletedLineStock(queued, line as TransactionBatch);
+    }
+    const parent = PARENT_WITH_DERIVED_FIELDS.get(recordType);
+    if (!parent) return;
     const parentRecord = line ? (parent.of(line) as (RecordBase & { id: string }) | null) : null;
     if (!parentRecord?.isValid()) return;
     // A parent whose own delete is queued has nothing left to send but that.
@@ -126,11 +129,19 @@ export class SyncQueue {
     this.remove([change]);
   }
 
-  private queue(changeType: string, recordType: string, recordId: string): void {
+  /**
+   * Queues an update of a record whose local state a sync keeps for the server (a batch holding
+   * stock this device moved), unless a change of it is queued already.
+   */
+  keep(recordType: string, recordId: string): void {
+    if (!this.queuedChangeOf(recordId)) this.queue(CHANGE_TYPES.UPDATE, recordType, recordId);
+  }
+
+  private queue(changeType: string, recordType: string, recordId: string): SyncOut {
     const queued = this.queuedChangeOf(recordId);
     if (queued) {
       this.moveOn(queued, changeType);
-      return;
+      return queued;
     }
     const created = this.database.create<SyncOut>('SyncOut', {
       id: generateUUID(),
@@ -141,6 +152,7 @@ export class SyncQueue {
     });
     this.index.set(recordId, created);
     this.markIndexed();
+    return created;
   }
 
   private moveOn(queued: SyncOut, changeType: string): void {
@@ -218,4 +230,13 @@ export class SyncQueue {
   private revisionOf(change: SyncOut): number {
     return this.revisions.get(change) ?? 0;
   }
+}
+
+/**
+ * A deleted line's movement that the server has not had stays with its queued delete: should the
+ * server have changed or deleted the line meanwhile, its batch is put right from it.
+ */
+function keepDeletedLineStock(queued: SyncOut, line: TransactionBatch): void {
+  queued.unpushedQuantity = line.unpushedQuantity;
+  queued.itemBatchId = line.itemBatch?.id ?? '';
 }

@@ -312,7 +312,7 @@ describe('synchronise', () => {
     sent.length = 0;
   });
 
-  it('pushes local changes, which the server stores field by field, and then pulls', async () => {
+  it('pulls, then pushes local changes, which the server stores field by field', async () => {
     const { invoice, line } = issueStock(client, 4);
     client.database.write(() => {
       invoice.comment = 'Deliver on Friday';
@@ -370,9 +370,10 @@ describe('synchronise', () => {
       StoreID: storeId,
     });
 
+    // The server's own movements of a batch are pulled before the batch's whole quantity is pushed.
     const query = '?from_site=2&to_site=1';
-    expect(paths()[0]).toBe(`POST /sync/v3/queued_records/${query}`);
-    expect(paths()).toContain(`GET /sync/v3/queued_records/count${query}`);
+    expect(paths()[0]).toBe(`GET /sync/v3/queued_records/count${query}`);
+    expect(paths().at(-1)).toBe(`POST /sync/v3/queued_records/${query}`);
   });
 
   it('drops a change that may be dropped and one whose record is gone, and pushes the rest', async () => {
@@ -544,7 +545,7 @@ describe('synchronise', () => {
   });
 
   it('adapts the batch size to the link: from 10 towards 5 seconds a request, at most 500', async () => {
-    // Nothing to push, so the pull starts from the first size.
+    // Each sync starts its pull from the first size.
     await client.synchroniser.synchronise();
     sent.length = 0;
     queueItems(700);
@@ -768,7 +769,6 @@ describe('a failing server, then a clean synchronisation', () => {
     const { invoice } = issueStock();
     const queued = client.queued();
     const newItems = queueItems(25);
-    const before = comparableSnapshot(client.raw);
     const lastSyncTime = client.state.lastSyncTime;
 
     server.control.addFault(fault);
@@ -780,15 +780,15 @@ describe('a failing server, then a clean synchronisation', () => {
     expect(client.state.errorMessage.length).toBeLessThanOrEqual(200);
     expect(client.state).toMatchObject({ isSyncing: false, lastSyncTime });
     expect(client.synchroniser.lastSyncFailed()).toBe(true);
+    // Nothing was taken off the queue: a failed pull stops the sync before the push.
+    expect(client.queued()).toEqual(queued);
     if (fault.path === PUSH) {
-      // Nothing was taken off the queue, and nothing was pulled.
-      expect(client.queued()).toEqual(queued);
-      expect(comparableSnapshot(client.raw)).toEqual(before);
+      expect(newItems.every((id) => client.raw.find('Item', id))).toBe(true);
     } else {
-      expect(client.queued()).toEqual([]);
-      // No batch is half in the store: an item is there only with the rest of its batch.
+      // No batch is half in the store: items are there in whole batches of the first size, 10.
       const arrived = newItems.filter((id) => client.raw.find('Item', id));
-      expect([0, newItems.length]).toContain(arrived.length);
+      expect([0, 10, newItems.length]).toContain(arrived.length);
+      expect(arrived).toEqual(newItems.slice(0, arrived.length));
     }
 
     await client.synchroniser.synchronise();

@@ -195,7 +195,11 @@ export class Synchroniser {
     this.initialisation?.abort();
   }
 
-  /** Push, then pull. Never fails: a failure is shown in the progress state. */
+  /**
+   * Pull, then push. Never fails: a failure is shown in the progress state. The pull comes first
+   * because a pushed batch record carries the batch's whole quantity: pushed before the server's
+   * own movements of that batch were pulled, it would overwrite them on the server.
+   */
   async synchronise(): Promise<void> {
     // Refused while another runs: two would push the same batch and integrate out of order.
     if (this.running) return;
@@ -206,8 +210,8 @@ export class Synchroniser {
       this.refreshSyncParams();
       this.authHeader = await this.authenticator.authHeader();
       this.settings.set(SETTINGS_KEYS.SYNC_PRIOR_FAILED, 'true');
-      await this.push();
       await this.pull();
+      await this.push();
       this.settings.set(SETTINGS_KEYS.SYNC_PRIOR_FAILED, 'false');
       this.setIsSyncing(false);
       this.setCompletionTime(Date.now());
@@ -221,6 +225,8 @@ export class Synchroniser {
   }
 
   async push(): Promise<void> {
+    // Nothing to send: the pull's progress stays on show.
+    if (this.syncQueue.length === 0) return;
     this.setProgressMessage(SYNC_PROGRESS_MESSAGES.PUSHING);
     this.setProgress(0);
     this.setTotal(this.syncQueue.length);

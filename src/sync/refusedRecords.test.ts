@@ -8,12 +8,16 @@ import { createTestClient, type TestClient } from './testing/syncTestClient';
 let server: RunningSyncServer;
 let client: TestClient;
 
-/** A fixture record as the server queues it (it gives the SyncID itself). */
+/**
+ * A fixture record as the server queues it (it gives the SyncID itself). The envelope names the
+ * record it carries: the server sends each entry's record as it stands when fetched, by that id.
+ */
 function queued(
-  { SyncID: _syncId, ...record }: { SyncID?: string; data?: object },
+  { SyncID: _syncId, ...record }: { SyncID?: string; RecordID?: string; data?: object },
   data: Record<string, string> = {},
 ) {
-  return { ...record, data: { ...record.data, ...data } };
+  const merged: Record<string, unknown> = { ...record.data, ...data };
+  return { ...record, RecordID: merged.ID ?? record.RecordID, data: merged };
 }
 
 beforeAll(async () => {

@@ -107,6 +107,11 @@ export class TransactionBatch extends RecordBase {
   declare sellPrice: number;
   declare donor: Name | null;
   declare sortIndex: number | null;
+  /**
+   * Units this line's quantity changes moved on its item batch that the server has not acknowledged
+   * the line for (see ItemBatch); not what a confirm moves.
+   */
+  declare unpushedQuantity: number;
 }
 
 export class TransactionCategory extends RecordBase {
@@ -228,6 +233,12 @@ export class SyncOut extends RecordBase {
   declare changeType: string;
   declare recordType: string;
   declare recordId: string;
+  /**
+   * For the delete of a line: the units its batch (`itemBatchId`) still holds unpushed from it, as
+   * the line itself kept them until it went.
+   */
+  declare unpushedQuantity: number;
+  declare itemBatchId: string;
 }
 
 export class Stocktake extends RecordBase {

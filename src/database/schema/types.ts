@@ -119,6 +119,7 @@ export const RECORD_TYPES: readonly RecordTypeDefinition[] = Object.freeze([
     sellPrice: double(),
     donor: link('Name'),
     sortIndex: int({ optional: true }),
+    unpushedQuantity: double({ default: 0 }),
   }),
   define('TransactionCategory', 'id', {
     id: text(),
@@ -227,6 +228,8 @@ export const RECORD_TYPES: readonly RecordTypeDefinition[] = Object.freeze([
     changeType: text(),
     recordType: text(),
     recordId: text(),
+    unpushedQuantity: double({ default: 0 }),
+    itemBatchId: text({ default: '' }),
   }),
   define('Stocktake', 'id', {
     id: text(),

@@ -62,6 +62,7 @@ export class TransactionBatch extends TransactionBatchFields {
       const units = transaction.isIncoming ? change : -change;
       itemBatch.totalQuantity += units;
       itemBatch.unpushedQuantity += units;
+      this.unpushedQuantity += units;
       database.save('ItemBatch', itemBatch);
     }
     this.numberOfPacks = this.packSize === 0 ? 0 : quantity / this.packSize;

@@ -23,7 +23,13 @@ import {
 import type { SyncConflict } from '../../database';
 import { countConflictsSince } from '../conflictLog';
 import type { SyncState } from '../syncState';
-import { conflictTexts, isSiteTakenOver, lastSyncTimeText, progressDescription } from './syncTexts';
+import {
+  conflictTexts,
+  isSiteTakenOver,
+  lastSyncTimeText,
+  progressDescription,
+  recordsNotStoredText,
+} from './syncTexts';
 
 /** What the modal needs of the store: the queued changes and the conflict log, to count them. */
 export interface QueuedChangeCounter {
@@ -120,7 +126,7 @@ export function SyncModal({
           </div>
           {recordsNotStored > 0 && (
             <p role="status" style={{ ...ROW, ...TEXT }}>
-              {syncStrings.records_not_stored.replace('{count}', String(recordsNotStored))}
+              {recordsNotStoredText(recordsNotStored)}
             </p>
           )}
           {conflicts.map((text) => (

@@ -63,11 +63,18 @@ export function isSiteTakenOver(errorMessage: string): boolean {
   return errorMessage.startsWith(SYNC_ERRORS.SITE_MISMATCH_PREFIX);
 }
 
+/** A count in its text: the singular for 1, the plural for every other number. */
+const count = (singular: string, plural: string, n: number) =>
+  (n === 1 ? singular : plural).replace('{count}', String(n));
+
+/** "1 record could not be stored", "3 records could not be stored". */
+export function recordsNotStoredText(recordsNotStored: number): string {
+  return count(syncStrings.record_not_stored, syncStrings.records_not_stored, recordsNotStored);
+}
+
 /** A line for each kind of conflict there was: server versions set aside, local changes replaced. */
 export function conflictTexts({ setAside, replaced }: ConflictCounts): string[] {
   const texts: string[] = [];
-  const count = (singular: string, plural: string, n: number) =>
-    (n === 1 ? singular : plural).replace('{count}', String(n));
   if (setAside > 0)
     texts.push(count(syncStrings.conflict_set_aside, syncStrings.conflicts_set_aside, setAside));
   if (replaced > 0)

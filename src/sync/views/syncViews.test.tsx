@@ -165,6 +165,8 @@ describe('SyncModal', () => {
   });
 
   it('says how many incoming records could not be stored, and nothing when none', () => {
+    expect(renderModal({ recordsNotStored: 1 }).dialog.textContent).toContain('1 record could not be stored');
+    cleanup();
     expect(renderModal({ recordsNotStored: 3 }).dialog.textContent).toContain(
       '3 records could not be stored',
     );

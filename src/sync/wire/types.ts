@@ -19,6 +19,8 @@ export type SyncStore = DatabaseOperations;
  */
 export interface IncomingRecordGate {
   admit(recordType: string, id: string, data: IncomingData): boolean;
+  /** Told of every incoming delete before it is carried out, whether the record is here or not. */
+  meetDelete?(recordType: string, id: string): void;
 }
 
 /** The settings that outgoing translation reads. */

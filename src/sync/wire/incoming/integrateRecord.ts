@@ -42,6 +42,7 @@ export function integrateRecord(
       return createOrUpdateRecord(database, settings, recordType, record.data, gate);
     case 'delete':
       if (!isFilledText(record.RecordID)) return 'refused';
+      gate?.meetDelete?.(recordType, record.RecordID);
       deleteRecord(database, recordType, record.RecordID);
       return 'integrated';
     case 'merge':
