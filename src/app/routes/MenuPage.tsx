@@ -97,10 +97,10 @@ function LogOutControl({ onPress }: { onPress: () => void }) {
 export function MenuPage({ database, settings, logOut, navigateTo, isInAdminMode }: PageProps) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   useEffect(() => {
-    const id = database.addListener((_changeType: string, recordType: string) => {
-      if (recordType === 'Setting') redraw();
+    const id = database.addCommitListener((write) => {
+      if (write.recordTypes.has('Setting')) redraw();
     });
-    return () => database.removeListener(id);
+    return () => database.removeCommitListener(id);
   }, [database]);
 
   // The title is the button's text as it reads now, so an open page keeps the language it opened in.

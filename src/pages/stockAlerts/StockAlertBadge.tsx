@@ -27,14 +27,13 @@ export function StockAlertBadge({ database, settings }: BadgeProps) {
       timer = undefined;
       setExpiring(countNow({ database, settings }));
     };
-    const id = database.addListener((_changeType: unknown, recordType: unknown) => {
-      // A wipe names no record type.
-      if (timer === undefined && (recordType === 'ItemBatch' || recordType === 'Setting' || !recordType)) {
+    const id = database.addCommitListener(({ recordTypes, isWipe }) => {
+      if (timer === undefined && (recordTypes.has('ItemBatch') || recordTypes.has('Setting') || isWipe)) {
         timer = setTimeout(recount, RECOUNT_DELAY_MS);
       }
     });
     return () => {
-      database.removeListener(id);
+      database.removeCommitListener(id);
       clearTimeout(timer);
     };
   }, [database, settings]);
