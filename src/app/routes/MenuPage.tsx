@@ -10,7 +10,7 @@ import { navStrings, stockAlertStrings } from '../../localization';
 import { StockAlertBadge } from '../../pages';
 import { crashReporter } from '../../platform';
 import { Button, buttonStyles, DARK_GREY, darkGreyAt, TRANSPARENT } from '../../widgets';
-import type { PageProps } from '../navigation/PageContainer';
+import type { PageProps } from '../../widgets';
 
 /** The administrator's way into the database contents explorer (not localised). */
 export const DATABASE_EXPLORER_CAPTION = 'Database Contents';

@@ -4,7 +4,7 @@
  * change, once for a burst of changes (a sync writes many batches at a time).
  */
 import { useEffect, useState } from 'react';
-import type { PageContext } from '../../app';
+import type { PageContext } from '../../widgets';
 import { stockAlertStrings } from '../../localization';
 import type { ItemBatch } from '../../model';
 import { FINALISED_RED, WHITE } from '../../widgets';
