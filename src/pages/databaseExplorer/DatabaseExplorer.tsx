@@ -120,7 +120,7 @@ export function DatabaseExplorer({
         <GenericTablePage<ExplorerRow>
           columns={columns}
           data={rows}
-          isDataCircular
+          compareDataByIdentity
           renderCell={(field, row) => cellText(typeName, row.record, field)}
           dataTableStyles={styles.dataTableStyles}
           colors={styles.colors}

@@ -35,7 +35,7 @@ export function GenericPage<RowType extends TableRow>(props: GenericPageProps<Ro
     dataTypesLinked,
     dataTypeFinalisable,
     topRoute,
-    isDataCircular = true,
+    compareDataByIdentity = true,
   } = props;
 
   // Does a change of these records of this type, by sync or not, concern the page?
@@ -83,5 +83,5 @@ export function GenericPage<RowType extends TableRow>(props: GenericPageProps<Ro
     wasTopRoute.current = topRoute;
   }, [topRoute]);
 
-  return <GenericTablePage {...props} isDataCircular={isDataCircular} />;
+  return <GenericTablePage {...props} compareDataByIdentity={compareDataByIdentity} />;
 }

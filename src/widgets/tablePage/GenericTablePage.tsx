@@ -60,7 +60,11 @@ export interface GenericTablePageProps<RowType extends TableRow> {
    * scrolled to and opened, or the notice is shown under the search bar.
    */
   onScan?: (code: string) => ScanOutcome;
-  isDataCircular?: boolean;
+  /**
+   * A new `data` list counts as new when it is another object, not only when its content differs:
+   * for store records, which can link back to themselves.
+   */
+  compareDataByIdentity?: boolean;
   dataTableStyles?: StyleRecord;
   pageStyles?: StyleRecord;
   colors?: DataTableColors;
@@ -124,7 +128,7 @@ export function GenericTablePage<RowType extends TableRow>({
   searchBarColor,
   searchBarPlaceholderText,
   onScan,
-  isDataCircular = false,
+  compareDataByIdentity = false,
   dataTableStyles = NO_STYLES,
   pageStyles = NO_STYLES,
   colors = NO_COLORS,
@@ -146,7 +150,7 @@ export function GenericTablePage<RowType extends TableRow>({
   const list = useRef<ScrollableList | null>(null);
   const isPageDriven = pageRefreshData !== undefined;
 
-  const givenData = useNewList(data, isDataCircular);
+  const givenData = useNewList(data, compareDataByIdentity);
   const rows = useMemo(() => {
     if (!givenData) return [];
     if (isPageDriven) return givenData;
