@@ -7,6 +7,7 @@ import { SETTINGS_KEYS } from '../../database';
 import { configurePlatform, resetPlatform } from '../../platform';
 import { AUTH_ERROR_CODES, INITIAL_SYNC_STATE, type SyncState } from '../../sync';
 import { createTestClient, type TestClient } from '../../sync/testing/syncTestClient';
+import { expectFailedRequests, takeFailedRequestLines } from '../../widgets/testing/requestErrors';
 import { FirstUsePage, type FirstUseSynchroniser } from '.';
 
 const REQUEST_TIMEOUT_MS = 300;
@@ -20,7 +21,14 @@ beforeAll(async () => {
   unreachableURL = closed.url;
   await closed.close();
 });
-afterAll(() => server.close());
+/** Requests a test left the server holding: closing the server cuts them off, and the browser says so. */
+let heldRequests = 0;
+afterAll(async () => {
+  const taken = takeFailedRequestLines();
+  await server.close();
+  await vi.waitFor(() => expect(taken.count()).toBe(heldRequests));
+  taken.giveBack();
+});
 beforeEach(() => configurePlatform({ deviceId: 'tablet-1' }));
 afterEach(() => {
   cleanup();
@@ -228,6 +236,7 @@ describe('FirstUsePage against the sync server', () => {
   ])(
     'after %s, shows the error and "Tap to retry.", keeping what was typed',
     async (situation, password, fault, message) => {
+      expectFailedRequests();
       if (fault) server.control.addFault(fault);
       const url = situation === 'an unreachable server' ? unreachableURL : server.url;
       const client = newClient();
@@ -256,6 +265,7 @@ describe('FirstUsePage against the sync server', () => {
   it('is cancelled while a silent server holds it, and then connects', async () => {
     // The registration waits far longer than the set-up's own time limits would let a test wait.
     server.control.addFault({ kind: 'delay', delayMs: 30_000, path: '/sync/v3/site', times: 1 });
+    heldRequests += 1;
     useOwnPressClock();
     const client = createTestClient({ requestTimeoutMs: 60_000 });
     const { connect, demo, fields, onInitialised } = renderConnected(client);
@@ -282,6 +292,7 @@ describe('FirstUsePage against the sync server', () => {
   });
 
   it('retries with the same fields, shows the pull, and reports the store set up', async () => {
+    expectFailedRequests();
     server.control.addFault({ kind: 'status', status: 503, path: '/sync/v3/initial_dump/', times: 1 });
     useOwnPressClock();
     const client = newClient();
