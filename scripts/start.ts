@@ -77,7 +77,8 @@ async function main(): Promise<void> {
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    Promise.allSettled([app.close(), server.close()]).then((results) => {
+    // allSettled never rejects, and the handler only prints and exits.
+    void Promise.allSettled([app.close(), server.close()]).then((results) => {
       const failed = results.find((result) => result.status === 'rejected');
       if (failed) console.error(failed.reason);
       process.exit(failed ? 1 : 0);

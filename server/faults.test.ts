@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSyncServer, type RunningSyncServer } from './syncServer';
 import { call, SiteClient } from './testSupport';
 
@@ -130,7 +130,8 @@ it('closing the server ends delayed requests at once', async () => {
     () => 'answered',
     () => 'failed',
   );
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  // Closed once the request is being held, not merely sent.
+  await vi.waitFor(() => expect(slow.control.state().faults).toMatchObject([{ hits: 1 }]));
   const started = Date.now();
   await slow.close();
   expect(await pending).toBe('failed');

@@ -168,7 +168,7 @@ function ItemsPage({ database }: { database: UIDatabase }) {
         data={data}
         refreshData={refreshData}
         defaultSortKey="name"
-        isDataCircular
+        compareDataByIdentity
         searchBarPlaceholderText="Search by item name or code"
         {...genericTablePageStyles}
       />

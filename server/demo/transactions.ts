@@ -35,32 +35,32 @@ export interface TransactionSpec {
 
 const money = (value: number): number => Math.round(value * 100) / 100;
 
-export function addTransaction(records: RecordList, newId: () => string, fault: TransactionSpec): void {
-  const price = (line: LineSpec): number => (fault.type === 'ci' ? line.sellPrice : line.costPrice);
-  const total = money(fault.lines.reduce((sum, line) => sum + line.packs * price(line), 0));
+export function addTransaction(records: RecordList, newId: () => string, transaction: TransactionSpec): void {
+  const price = (line: LineSpec): number => (transaction.type === 'ci' ? line.sellPrice : line.costPrice);
+  const total = money(transaction.lines.reduce((sum, line) => sum + line.packs * price(line), 0));
   records.add('transact', {
-    ID: fault.id,
-    name_ID: fault.otherPartyId,
-    invoice_num: fault.invoiceNumber,
-    comment: fault.comment,
-    entry_date: dateText(fault.entryDay),
-    type: fault.type,
-    status: fault.status,
+    ID: transaction.id,
+    name_ID: transaction.otherPartyId,
+    invoice_num: transaction.invoiceNumber,
+    comment: transaction.comment,
+    entry_date: dateText(transaction.entryDay),
+    type: transaction.type,
+    status: transaction.status,
     mode: 'store',
     total: numberText(total),
-    their_ref: fault.theirRef,
-    confirm_date: dateText(fault.confirmDay),
+    their_ref: transaction.theirRef,
+    confirm_date: dateText(transaction.confirmDay),
     subtotal: numberText(total),
     user_ID: '',
-    category_ID: fault.categoryId,
-    confirm_time: fault.confirmDay === undefined ? '00:00:00' : '10:30:00',
-    store_ID: fault.storeId,
-    requisition_ID: fault.requisitionId,
+    category_ID: transaction.categoryId,
+    confirm_time: transaction.confirmDay === undefined ? '00:00:00' : '10:30:00',
+    store_ID: transaction.storeId,
+    requisition_ID: transaction.requisitionId,
   });
-  fault.lines.forEach((line, index) => {
+  transaction.lines.forEach((line, index) => {
     records.add('trans_line', {
       ID: newId(),
-      transaction_ID: fault.id,
+      transaction_ID: transaction.id,
       item_ID: line.item.id,
       batch: line.batch,
       price_extension: numberText(money(line.packs * price(line))),
@@ -74,7 +74,7 @@ export function addTransaction(records: RecordList, newId: () => string, fault: 
       line_number: numberText(index + 1),
       item_name: line.item.name,
       donor_id: line.donorId,
-      type: fault.type === 'ci' ? 'stock_out' : 'stock_in',
+      type: transaction.type === 'ci' ? 'stock_out' : 'stock_in',
     });
   });
 }

@@ -2,8 +2,8 @@
  * The application core: start-up, the main container and its services and tasks, the application
  * state store, navigation, the route table and the finalise table.
  *
- * The composition root: it draws the widgets, the authentication and sync views and the pages, so
- * those import only types from here (a value import would form a cycle through the route table).
+ * The composition root: it draws the widgets, the authentication and sync views and the pages, and
+ * none of them imports it. The inputs every page receives are the widget kit's (`PageProps`).
  *
  * May import: every folder of src.
  */
@@ -13,7 +13,6 @@ export { MainContainer, type MainContainerProps } from './container/MainContaine
 export { ErrorHandler, type ErrorHandlerProps } from './container/ErrorHandler';
 export { HeaderBar, type HeaderBarProps } from './container/HeaderBar';
 export { ADMIN_LONG_PRESS_MS } from './container/Logo';
-export type { PageContext } from './container/pageContext';
 export {
   createDefaultErrorHandler,
   getGlobalErrorHandler,
@@ -32,7 +31,7 @@ export {
   syncOnReturn,
   type ReturnSignals,
 } from './services/backgroundTasks';
-export { createRunWithLoadingIndicator, type RunWithLoadingIndicator } from './services/loadingIndicator';
+export { createRunWithLoadingIndicator } from './services/loadingIndicator';
 export {
   getCurrentParams,
   getCurrentRouteName,
@@ -46,9 +45,18 @@ export {
   type NavigationState,
   type Route,
 } from './navigation/navState';
-export { createNavigateTo, type NavigateTo, type NavigationMode } from './navigation/navigateTo';
-export { buildPageInputs, type PageInputs } from './navigation/pageInputs';
-export { PageContainer, type PageContainerProps, type PageProps } from './navigation/PageContainer';
+export { createNavigateTo } from './navigation/navigateTo';
+export { buildPageInputs } from './navigation/pageInputs';
+export { PageContainer, type PageContainerProps } from './navigation/PageContainer';
+// The inputs pages receive are the widget kit's, so that pages need not import this folder.
+export type {
+  NavigateTo,
+  NavigationMode,
+  PageContext,
+  PageInputs,
+  PageProps,
+  RunWithLoadingIndicator,
+} from '../widgets';
 export {
   StateNavigator,
   type StateNavigatorHandle,

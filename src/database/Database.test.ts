@@ -5,6 +5,7 @@ import {
   RecordBase,
   schema,
   Settings,
+  SettingSchema,
   text,
   link,
   list,
@@ -108,6 +109,139 @@ describe('change events', () => {
     database.addListener((changeType: string, recordType: string) => log.push(`second saw ${recordType}`));
     database.write(() => database.create('Item', { id: 'a' }));
     expect(log).toEqual(['create Item a', 'create SyncOut out-a', 'second saw SyncOut', 'second saw Item']);
+  });
+});
+
+describe('commit listeners', () => {
+  function listen(database: Database) {
+    const writes: { recordTypes: string[]; isSync: boolean; isWipe: boolean; isInWrite: boolean }[] = [];
+    database.addCommitListener((write) =>
+      writes.push({
+        recordTypes: [...write.recordTypes],
+        isSync: write.isSync,
+        isWipe: write.isWipe,
+        isInWrite: database.isInWrite,
+      }),
+    );
+    return writes;
+  }
+
+  it('hears once per outermost write, after it commits, with every type it changed', () => {
+    const database = freshDatabase();
+    const writes = listen(database);
+    const changes: string[] = [];
+    database.addListener((_changeType: string, recordType: string) => changes.push(recordType));
+    database.write(() => {
+      for (const id of ['a', 'b', 'c']) database.create('Item', { id });
+      database.write(() => database.create('Name', { id: 'n' }));
+      database.update('Item', { id: 'a', name: 'Gauze' });
+    });
+    expect(changes).toEqual(['Item', 'Item', 'Item', 'Name', 'Item']);
+    expect(writes).toEqual([
+      { recordTypes: ['Item', 'Name'], isSync: false, isWipe: false, isInWrite: false },
+    ]);
+  });
+
+  it.each([
+    [
+      'a write whose origin is sync',
+      (database: Database) => database.write(() => database.create('Item', { id: 'a' }), 'sync'),
+      true,
+    ],
+    [
+      'a write whose every change is marked',
+      (database: Database) => database.write(() => database.create('Item', { id: 'a' }, 'sync')),
+      true,
+    ],
+    [
+      'a write that mixes marked and own changes',
+      (database: Database) =>
+        database.write(() => {
+          database.create('Item', { id: 'a' }, 'sync');
+          database.create('Item', { id: 'b' });
+        }),
+      false,
+    ],
+  ])('tells whether it came from sync: %s', (_case, write, isSync) => {
+    const database = freshDatabase();
+    const writes = listen(database);
+    write(database);
+    expect(writes.map((heard) => heard.isSync)).toEqual([isSync]);
+  });
+
+  it('hears nothing of an undone write, nor of what a failed savepoint undid', () => {
+    const database = freshDatabase();
+    const writes = listen(database);
+    expect(() =>
+      database.write(() => {
+        database.create('Item', { id: 'a' });
+        throw new Error('refused');
+      }),
+    ).toThrow('refused');
+    database.write(() => {
+      database.create('Name', { id: 'n' });
+      try {
+        database.write(() => {
+          database.create('Item', { id: 'b' });
+          throw new Error('refused');
+        });
+      } catch {
+        // The savepoint alone is undone; the outer write goes on.
+      }
+    });
+    database.write(() => undefined);
+    expect(writes.map((heard) => heard.recordTypes)).toEqual([['Name']]);
+  });
+
+  it('gives the records of each type, a delete by its id, and says when everything was wiped', () => {
+    const database = freshDatabase();
+    const item = database.write(() => database.create('Item', { id: 'a' }));
+    let records: unknown[] = [];
+    database.addCommitListener((write) => (records = [...write.records('Item')]));
+    const writes = listen(database);
+    database.write(() => {
+      database.save('Item', item);
+      database.delete('Item', item);
+    });
+    expect(records).toEqual([item, { id: 'a' }]);
+    database.write(() => database.deleteAll());
+    expect(writes.map((heard) => [heard.recordTypes, heard.isWipe])).toEqual([
+      [['Item'], false],
+      [[], true],
+    ]);
+  });
+
+  it('keeps the write when a listener throws: the others still hear it, then the writer gets the error', () => {
+    const database = freshDatabase();
+    database.addCommitListener(() => {
+      throw new Error('listener failed');
+    });
+    const writes = listen(database);
+    expect(() => database.write(() => database.create('Item', { id: 'a' }))).toThrow('listener failed');
+    expect(database.find('Item', 'a')).toBeDefined();
+    expect(writes).toHaveLength(1);
+  });
+
+  it('stops telling a removed listener', () => {
+    const database = freshDatabase();
+    const listener = vi.fn();
+    const id = database.addCommitListener(listener);
+    database.removeCommitListener(id);
+    database.write(() => database.create('Item', { id: 'a' }));
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('opening before the record classes are registered', () => {
+  it('fails with a clear error when the store needs them, and opens with thin records otherwise', () => {
+    expect(() => new Database({ ...schema, requireRecordClasses: true })).toThrow(
+      /^Cannot open the store before the record classes are registered \(missing: Item, ItemBatch, .*Transaction, TransactionItem, TransactionBatch.*\)$/,
+    );
+    expect(() => new Database(schema)).not.toThrow();
+    // A store of types that carry no behaviour needs nothing registered.
+    expect(
+      () => new Database({ schema: [SettingSchema], schemaVersion: 1, requireRecordClasses: true }),
+    ).not.toThrow();
   });
 });
 

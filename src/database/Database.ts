@@ -1,10 +1,12 @@
 /**
  * The record store as the rest of the system uses it: every create, update, save, delete and wipe is
  * announced at once, synchronously and in order, to the registered listeners, with the caller's
- * extra arguments (such as "sync") passed through.
+ * extra arguments (such as "sync") passed through. Commit listeners hear instead, once per outermost
+ * write that commits, what that write changed.
  */
 import { generateUUID } from '../platform/uuid';
-import { CHANGE_TYPES } from './changeTypes';
+import { CHANGE_TYPES, SYNC_ORIGIN } from './changeTypes';
+import { missingRecordClasses } from './schema/registry';
 import {
   Collection,
   isRecord,
@@ -15,6 +17,28 @@ import {
 } from './engine';
 
 export type Listener = (...args: any[]) => void;
+
+/** What one committed write changed, as its change events announced it. */
+export interface CommittedWrite {
+  /** Every record type with a change announced in the write (a wipe names none). */
+  readonly recordTypes: ReadonlySet<string>;
+  /** Every change of the write carried the sync marker. */
+  readonly isSync: boolean;
+  /** The write removed every record. */
+  readonly isWipe: boolean;
+  /** The records announced for a type, in order (for a delete, the value holding only the id). */
+  records(recordType: string): readonly unknown[];
+}
+
+export type CommitListener = (write: CommittedWrite) => void;
+
+export interface DatabaseConfiguration extends StoreConfiguration {
+  /**
+   * Refuse to open while a record type whose behaviour lives in the stock model has no class
+   * registered: the store would hand out plain records whose computed fields read undefined.
+   */
+  requireRecordClasses?: boolean;
+}
 type AnyRecord = RecordBase & Record<string, any>;
 type Deletable = RecordBase | Collection<RecordBase> | RecordList<RecordBase> | readonly RecordBase[];
 
@@ -27,6 +51,16 @@ const stores = new WeakMap<Database, RecordStore>();
 /** The origin of each Database's write in progress, while it has one. */
 const origins = new WeakMap<Database, string>();
 
+/** A change announced inside the write in progress; a wipe has no record type. */
+interface LoggedChange {
+  recordType: string | null;
+  record: unknown;
+  isSync: boolean;
+}
+
+/** The changes announced so far in each Database's outermost write in progress. */
+const changeLogs = new WeakMap<Database, LoggedChange[]>();
+
 function storeOf(database: Database): RecordStore {
   const store = stores.get(database);
   if (!store) throw new TypeError('Not a Database');
@@ -35,8 +69,17 @@ function storeOf(database: Database): RecordStore {
 
 export class Database {
   readonly listeners = new Map<string, Listener>();
+  readonly commitListeners = new Map<string, CommitListener>();
 
-  constructor(configuration: StoreConfiguration) {
+  constructor(configuration: DatabaseConfiguration) {
+    if (configuration.requireRecordClasses) {
+      const missing = missingRecordClasses(configuration.schema.map((type) => type.name));
+      if (missing.length > 0) {
+        throw new Error(
+          `Cannot open the store before the record classes are registered (missing: ${missing.join(', ')})`,
+        );
+      }
+    }
     stores.set(this, new RecordStore(configuration));
   }
 
@@ -72,6 +115,20 @@ export class Database {
 
   removeListener(id: string): void {
     this.listeners.delete(id);
+  }
+
+  /**
+   * Stores a listener told once after each outermost write that commits, with what it changed;
+   * never for a write that is undone or that announced nothing.
+   */
+  addCommitListener(listener: CommitListener): string {
+    const id = generateUUID();
+    this.commitListeners.set(id, listener);
+    return id;
+  }
+
+  removeCommitListener(id: string): void {
+    this.commitListeners.delete(id);
   }
 
   alertListeners(...args: unknown[]): void {
@@ -153,6 +210,7 @@ export class Database {
   /** Removes every record of every type, then announces one wipe. */
   deleteAll(...extra: unknown[]): void {
     storeOf(this).removeAll();
+    logChange(this, null, undefined, extra);
     this.alertListeners(CHANGE_TYPES.WIPE, ...extra);
   }
 
@@ -181,14 +239,66 @@ export class Database {
    * the caller passed it already.
    */
   write<R>(operation: () => R, origin?: string): R {
-    if (origin === undefined || origins.has(this)) return storeOf(this).write(operation);
-    origins.set(this, origin);
+    const store = storeOf(this);
+    if (store.isInWrite) return writeInside(this, operation, origin);
+    const log: LoggedChange[] = [];
+    changeLogs.set(this, log);
+    let result: R;
     try {
-      return storeOf(this).write(operation);
+      result = writeInside(this, operation, origin);
     } finally {
-      origins.delete(this);
+      changeLogs.delete(this);
+    }
+    if (log.length > 0 && this.commitListeners.size > 0) tellCommit(this, log);
+    return result;
+  }
+}
+
+function writeInside<R>(database: Database, operation: () => R, origin: string | undefined): R {
+  const log = changeLogs.get(database);
+  const mark = log?.length ?? 0;
+  const ownsOrigin = origin !== undefined && !origins.has(database);
+  if (ownsOrigin) origins.set(database, origin);
+  try {
+    return storeOf(database).write(operation);
+  } catch (error) {
+    // A savepoint that fails takes its changes out of what the outer write will report.
+    log?.splice(mark);
+    throw error;
+  } finally {
+    if (ownsOrigin) origins.delete(database);
+  }
+}
+
+function logChange(database: Database, recordType: string | null, record: unknown, extra: unknown[]): void {
+  changeLogs.get(database)?.push({ recordType, record, isSync: extra[0] === SYNC_ORIGIN });
+}
+
+function tellCommit(database: Database, log: readonly LoggedChange[]): void {
+  const byType = new Map<string, unknown[]>();
+  for (const { recordType, record } of log) {
+    if (recordType === null) continue;
+    const records = byType.get(recordType);
+    if (records) records.push(record);
+    else byType.set(recordType, [record]);
+  }
+  const write: CommittedWrite = {
+    recordTypes: new Set(byType.keys()),
+    isSync: log.every((change) => change.isSync),
+    isWipe: log.some((change) => change.recordType === null),
+    records: (recordType) => byType.get(recordType) ?? [],
+  };
+  // The write stands whatever a listener does: every listener hears of it, then the first error
+  // a listener threw goes to the writer.
+  let failure: { error: unknown } | undefined;
+  for (const listener of database.commitListeners.values()) {
+    try {
+      listener(write);
+    } catch (error) {
+      failure ??= { error };
     }
   }
+  if (failure) throw failure.error;
 }
 
 /** Announces a change, with the origin of the write in progress after the caller's arguments. */
@@ -201,5 +311,6 @@ function announce(
 ): void {
   const origin = origins.get(database);
   if (origin !== undefined && !extra.includes(origin)) extra.push(origin);
+  logChange(database, recordType, record, extra);
   database.alertListeners(changeType, recordType, record, ...extra);
 }

@@ -80,6 +80,10 @@ export class UIDatabase implements DatabaseOperations {
     return this.database.listeners;
   }
 
+  get commitListeners(): Database['commitListeners'] {
+    return this.database.commitListeners;
+  }
+
   get path(): string | null {
     return this.database.path;
   }
@@ -114,6 +118,14 @@ export class UIDatabase implements DatabaseOperations {
 
   removeListener(...args: Parameters<Database['removeListener']>): void {
     return this.database.removeListener(...args);
+  }
+
+  addCommitListener(...args: Parameters<Database['addCommitListener']>): string {
+    return this.database.addCommitListener(...args);
+  }
+
+  removeCommitListener(...args: Parameters<Database['removeCommitListener']>): void {
+    return this.database.removeCommitListener(...args);
   }
 
   alertListeners(...args: Parameters<Database['alertListeners']>): void {

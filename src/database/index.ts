@@ -1,5 +1,11 @@
 export { CHANGE_TYPES, isSyncWrite, SYNC_ORIGIN, type ChangeType } from './changeTypes';
-export { Database, type Listener } from './Database';
+export {
+  Database,
+  type CommitListener,
+  type CommittedWrite,
+  type DatabaseConfiguration,
+  type Listener,
+} from './Database';
 export * from './engine';
 export * from './schema';
 export { Settings, type SettingsStore } from './Settings';

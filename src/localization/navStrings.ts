@@ -1,7 +1,7 @@
 /**
  * `navStrings`: page titles, menu entries and header texts. Follows the language setting.
  * Every language holds every key.
- * English `manage_stocktake` is "Manage Stockake" exactly as specified (sic).
+ * English `manage_stocktake` is "Manage Stockake": the misspelling is deliberate, keep it.
  *
  * May import: ./stringTable.
  */

@@ -2,7 +2,7 @@
  * The screens of the record kinds, one folder each, and the record-screen kit they share.
  *
  * May import: src/authentication, src/sync, src/widgets, src/model, src/database, src/localization,
- * src/utilities, src/platform, and types of src/app.
+ * src/utilities, src/platform.
  */
 export * from './kit';
 export * from './customerInvoices';
@@ -15,3 +15,4 @@ export * from './supplierRequisitions';
 export * from './stocktakes';
 export * from './databaseExplorer';
 export * from './lotTrace';
+export * from './finalise';

@@ -87,6 +87,18 @@ export class SyncDatabase implements DatabaseOperations {
     this.database.removeListener(...args);
   }
 
+  get commitListeners(): Database['commitListeners'] {
+    return this.database.commitListeners;
+  }
+
+  addCommitListener(...args: Parameters<Database['addCommitListener']>): string {
+    return this.database.addCommitListener(...args);
+  }
+
+  removeCommitListener(...args: Parameters<Database['removeCommitListener']>): void {
+    this.database.removeCommitListener(...args);
+  }
+
   alertListeners(...args: Parameters<Database['alertListeners']>): void {
     this.database.alertListeners(...args);
   }

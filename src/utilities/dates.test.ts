@@ -134,7 +134,7 @@ describe('parseExpiryDate', () => {
     [' 4/30', 2030, 4, 30],
     ['11x/25', 2025, 11, 30],
     ['1/0019', 19, 1, 31],
-    // Step 5 reads the integer at the start of the completed year: "ab" becomes "20ab", so 20.
+    // The year is the integer the completed year text starts with: "ab" becomes "20ab", so 20.
     ['3/ab', 20, 3, 31],
   ])('%j gives the last day of the month, %i-%i-%i', (text, year, month, day) => {
     const date = parseExpiryDate(text);

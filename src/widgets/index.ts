@@ -18,4 +18,5 @@ export * from './elements';
 export * from './modals';
 export * from './tablePage';
 export { TimeSeriesChart, type ChartMark, type TimeSeriesChartProps } from './charts/TimeSeriesChart';
-export * from './byProgram';
+export * from './steps';
+export * from './page';

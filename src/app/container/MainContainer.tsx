@@ -33,7 +33,7 @@ import { createRunWithLoadingIndicator } from '../services/loadingIndicator';
 import type { AppState } from '../state/appStore';
 import { HeaderBar } from './HeaderBar';
 import { LoadingIndicator } from './LoadingIndicator';
-import type { PageContext } from './pageContext';
+import type { PageContext } from '../../widgets';
 import { useLatest } from './useLatest';
 import { waitForPaint as waitForBrowserPaint } from './waitForPaint';
 

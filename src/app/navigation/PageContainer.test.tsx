@@ -2,9 +2,8 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PageContext } from '../container/pageContext';
+import type { PageContext, PageProps } from '../../widgets';
 import { routeTo } from '../routes/pages';
-import type { PageProps } from './PageContainer';
 import { buildPageInputs } from './pageInputs';
 import { goBack, INITIAL_NAVIGATION_STATE, navigate, navReducer, type NavigationState } from './navState';
 import { StateNavigator } from './StateNavigator';

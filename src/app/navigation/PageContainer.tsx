@@ -1,11 +1,8 @@
 /** Draws one page of the stack with its inputs (see buildPageInputs for their order). */
 import type { ComponentType } from 'react';
-import type { PageContext } from '../container/pageContext';
-import { buildPageInputs, type PageInputs } from './pageInputs';
-import type { NavigateTo } from './navigateTo';
+import type { NavigateTo, PageContext, PageProps } from '../../widgets';
+import { buildPageInputs } from './pageInputs';
 import type { Route } from './navState';
-
-export type PageProps = PageInputs<PageContext>;
 
 export interface PageContainerProps {
   page: ComponentType<PageProps>;

@@ -4,7 +4,7 @@
  */
 import { useImperativeHandle, useMemo, type Ref } from 'react';
 import { dismissKeyboard } from '../../widgets';
-import type { PageContext } from '../container/pageContext';
+import type { PageContext } from '../../widgets';
 import { PAGES, UnknownRoutePage, type RouteScreen } from '../routes/pages';
 import { createNavigateTo } from './navigateTo';
 import { getCurrentRouteName, goBack, type NavigationAction, type NavigationState } from './navState';

@@ -1,14 +1,6 @@
 /** The one navigation operation pages get: open a page on top, in place of the top one, or go back. */
+import type { NavigateTo } from '../../widgets';
 import { goBack, navigate, type NavigationAction } from './navState';
-
-export type NavigationMode = 'push' | 'replace' | 'goBack';
-
-export type NavigateTo = (
-  routeName: string,
-  title: string,
-  params?: Record<string, unknown>,
-  mode?: NavigationMode | string,
-) => void;
 
 export function createNavigateTo(
   dispatch: (action: NavigationAction) => unknown,

@@ -6,7 +6,7 @@
  *
  * React reserves `key`, so the route's key reaches the page as `routeKey`.
  */
-import type { NavigateTo } from './navigateTo';
+import type { NavigateTo, PageInputs } from '../../widgets';
 import type { Route } from './navState';
 
 export interface PageInputSources<Context extends object> {
@@ -16,18 +16,6 @@ export interface PageInputSources<Context extends object> {
   navigateTo: NavigateTo;
   extra?: Record<string, unknown>;
 }
-
-export interface RouteFields {
-  routeName: string;
-  routeKey: string;
-}
-
-export type PageInputs<Context extends object = Record<string, unknown>> = {
-  topRoute: boolean;
-  navigateTo: NavigateTo;
-} & Context &
-  RouteFields &
-  Record<string, unknown>;
 
 export function buildPageInputs<Context extends object>({
   topRoute,

@@ -7,7 +7,7 @@ import type { UIDatabase, User } from '../../database';
 import { modalStrings } from '../../localization';
 import { crashReporter } from '../../platform';
 import { ConfirmModal } from '../../widgets';
-import type { RunWithLoadingIndicator } from '../services/loadingIndicator';
+import type { RunWithLoadingIndicator } from '../../widgets';
 import { isRecordFinalised, type FinaliseItem } from './finalisablePages';
 
 export interface FinaliseModalProps {

@@ -10,7 +10,7 @@ import { navStrings, stockAlertStrings, traceStrings } from '../../localization'
 import { StockAlertBadge } from '../../pages';
 import { crashReporter } from '../../platform';
 import { Button, buttonStyles, DARK_GREY, darkGreyAt, TRANSPARENT } from '../../widgets';
-import type { PageProps } from '../navigation/PageContainer';
+import type { PageProps } from '../../widgets';
 
 /** The administrator's way into the database contents explorer (not localised). */
 export const DATABASE_EXPLORER_CAPTION = 'Database Contents';
@@ -97,10 +97,10 @@ function LogOutControl({ onPress }: { onPress: () => void }) {
 export function MenuPage({ database, settings, logOut, navigateTo, isInAdminMode }: PageProps) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   useEffect(() => {
-    const id = database.addListener((_changeType: string, recordType: string) => {
-      if (recordType === 'Setting') redraw();
+    const id = database.addCommitListener((write) => {
+      if (write.recordTypes.has('Setting')) redraw();
     });
-    return () => database.removeListener(id);
+    return () => database.removeCommitListener(id);
   }, [database]);
 
   // The title is the button's text as it reads now, so an open page keeps the language it opened in.

@@ -1,7 +1,7 @@
 /** Stands in for a page that has not been built yet: its title and a short note. */
 import { appStrings } from '../../localization';
 import { appStyles, pageStyles, textStyles } from '../../widgets';
-import type { PageProps } from '../navigation/PageContainer';
+import type { PageProps } from '../../widgets';
 
 export function PlaceholderPage({ title }: PageProps) {
   return (

@@ -4,9 +4,9 @@
  * import the app's names without an import cycle breaking either.
  */
 import type { ComponentType } from 'react';
-import type { PageContext } from '../container/pageContext';
-import { PageContainer, type PageProps } from '../navigation/PageContainer';
-import type { NavigateTo } from '../navigation/navigateTo';
+import type { PageContext, PageProps } from '../../widgets';
+import { PageContainer } from '../navigation/PageContainer';
+import type { NavigateTo } from '../../widgets';
 import type { Route } from '../navigation/navState';
 import {
   CustomerInvoicePage,

@@ -33,7 +33,7 @@ export interface AppServicesOptions {
 }
 
 export function createAppServices({ driver, dispatch }: AppServicesOptions): AppServices {
-  const store = new Database({ ...schema, ...(driver ? { driver } : {}) });
+  const store = new Database({ ...schema, requireRecordClasses: true, ...(driver ? { driver } : {}) });
   const database = new UIDatabase(store);
   const settings = new MobileAppSettings(database);
   // Start-up goes on at once: a failed migration must not keep the app from starting.

@@ -4,8 +4,7 @@
  *
  * Framework-free: how the screen is redrawn and how its showing is awaited are given.
  */
-
-export type RunWithLoadingIndicator = (task: () => unknown) => Promise<void>;
+import type { RunWithLoadingIndicator } from '../../widgets';
 
 export interface LoadingIndicatorParts {
   /** The facade whose flag makes table pages ignore change events meanwhile. */

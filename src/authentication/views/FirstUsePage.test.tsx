@@ -7,6 +7,7 @@ import { SETTINGS_KEYS } from '../../database';
 import { configurePlatform, resetPlatform } from '../../platform';
 import { AUTH_ERROR_CODES, INITIAL_SYNC_STATE, type SyncState } from '../../sync';
 import { createTestClient, type TestClient } from '../../sync/testing/syncTestClient';
+import { expectFailedRequests, takeFailedRequestLines } from '../../widgets/testing/requestErrors';
 import { FirstUsePage, type FirstUseSynchroniser } from '.';
 
 const REQUEST_TIMEOUT_MS = 300;
@@ -20,10 +21,18 @@ beforeAll(async () => {
   unreachableURL = closed.url;
   await closed.close();
 });
-afterAll(() => server.close());
+/** Requests a test left the server holding: closing the server cuts them off, and the browser says so. */
+let heldRequests = 0;
+afterAll(async () => {
+  const taken = takeFailedRequestLines();
+  await server.close();
+  await vi.waitFor(() => expect(taken.count()).toBe(heldRequests));
+  taken.giveBack();
+});
 beforeEach(() => configurePlatform({ deviceId: 'tablet-1' }));
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   server.control.reset();
   resetPlatform();
 });
@@ -56,6 +65,15 @@ function pageParts() {
     ),
   };
 }
+
+/**
+ * The page takes presses closer together than 500 ms as one: a user who waits that long between
+ * them, on a clock of the test's own, so the server still answers in real time.
+ */
+function useOwnPressClock() {
+  vi.useFakeTimers({ toFake: ['performance'] });
+}
+const waitBeforePressingAgain = () => vi.advanceTimersByTime(500);
 
 /** The page over a synchroniser whose initialisations never end. */
 function renderIdle() {
@@ -218,6 +236,7 @@ describe('FirstUsePage against the sync server', () => {
   ])(
     'after %s, shows the error and "Tap to retry.", keeping what was typed',
     async (situation, password, fault, message) => {
+      expectFailedRequests();
       if (fault) server.control.addFault(fault);
       const url = situation === 'an unreachable server' ? unreachableURL : server.url;
       const client = newClient();
@@ -246,6 +265,8 @@ describe('FirstUsePage against the sync server', () => {
   it('is cancelled while a silent server holds it, and then connects', async () => {
     // The registration waits far longer than the set-up's own time limits would let a test wait.
     server.control.addFault({ kind: 'delay', delayMs: 30_000, path: '/sync/v3/site', times: 1 });
+    heldRequests += 1;
+    useOwnPressClock();
     const client = createTestClient({ requestTimeoutMs: 60_000 });
     const { connect, demo, fields, onInitialised } = renderConnected(client);
     fill(fields, [server.url, 'demo', 'demo']);
@@ -264,14 +285,16 @@ describe('FirstUsePage against the sync server', () => {
     expect(demo.disabled).toBe(false);
     expect(onInitialised).not.toHaveBeenCalled();
 
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    waitBeforePressingAgain();
     fireEvent.click(connect);
     await waitFor(() => expect(connect.textContent).toBe('Success!'), { timeout: 10_000 });
     expect(onInitialised).toHaveBeenCalledTimes(1);
   });
 
   it('retries with the same fields, shows the pull, and reports the store set up', async () => {
+    expectFailedRequests();
     server.control.addFault({ kind: 'status', status: 503, path: '/sync/v3/initial_dump/', times: 1 });
+    useOwnPressClock();
     const client = newClient();
     const { connect, fields, onInitialised } = renderConnected(client);
     fill(fields, [server.url, 'demo', 'demo']);
@@ -281,7 +304,7 @@ describe('FirstUsePage against the sync server', () => {
     // The first batch is held back, so the pull can be seen under way.
     server.control.addFault({ kind: 'delay', delayMs: 150, path: '/sync/v3/queued_records', times: 1 });
     // As a user reads the error first: presses in quick succession count as one.
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    waitBeforePressingAgain();
     fireEvent.click(connect);
     await waitFor(() => expect(connect.textContent).toMatch(/^Pulling changes from the server\n0\/\d+$/));
     await waitFor(() => expect(connect.textContent).toBe('Success!'), { timeout: 10_000 });

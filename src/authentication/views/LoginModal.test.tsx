@@ -15,6 +15,7 @@ import { setCurrentLanguage } from '../../localization';
 import { configurePlatform, createMemoryKeyValueStore, resetPlatform } from '../../platform';
 import { AUTH_ERROR_CODES, SyncAuthenticator } from '../../sync';
 import { UserAuthenticator } from '..';
+import { expectFailedRequests } from '../../widgets/testing/requestErrors';
 import { LoginModal, type LoginAuthenticator } from '.';
 
 let settings: MobileAppSettings;
@@ -163,6 +164,7 @@ describe('LoginModal against the sync server', () => {
   ])(
     'after %s, shows the error on its button and keeps what was typed',
     async (_case, secret, fault, message) => {
+      expectFailedRequests();
       fault();
       const { loginButton, username, password, onAuthentication } = renderLogin(authenticator);
       type(username, 'demo');

@@ -31,3 +31,35 @@ export function registerRecordClass(name: string, recordClass: RecordClass): voi
 export function getRecordClass(name: string): RecordClass {
   return registered.get(name) ?? thinClass(name);
 }
+
+/**
+ * The record types whose behaviour (computed fields, operations, destructors) the stock model
+ * supplies: as thin records they read `undefined` where callers expect answers.
+ */
+const TYPES_WITH_BEHAVIOUR: readonly RecordTypeName[] = [
+  'Item',
+  'ItemBatch',
+  'ItemStoreJoin',
+  'MasterList',
+  'MasterListItem',
+  'MasterListNameJoin',
+  'Name',
+  'NameStoreJoin',
+  'Period',
+  'PeriodSchedule',
+  'Requisition',
+  'RequisitionItem',
+  'Stocktake',
+  'StocktakeBatch',
+  'StocktakeItem',
+  'Transaction',
+  'TransactionBatch',
+  'TransactionItem',
+];
+
+/** Those of the named record types that carry behaviour but have no class registered yet. */
+export function missingRecordClasses(names: readonly string[]): string[] {
+  return names.filter(
+    (name) => (TYPES_WITH_BEHAVIOUR as readonly string[]).includes(name) && !registered.has(name),
+  );
+}

@@ -2,9 +2,9 @@
  * The 29 record type definitions of the application's store, in the order of the schema list, each
  * with its fields in order, plus the settings-only definition.
  *
- * Mapping: "Empty allowed: yes" is `{ optional: true }` (default null); "no" with a default is
- * `{ default: value }`; "no" with default "none" has no default, so the creator must supply it.
- * Links are always optional; lists start empty.
+ * A field that may be empty is `{ optional: true }` (default null); a required field has its
+ * `default`, or none, and then whoever creates the record must give it. Links are always optional;
+ * lists start empty.
  */
 import { bool, date, double, int, link, list, text } from '../engine/definition';
 import type { FieldDefinition, RecordTypeDefinition } from '../engine/definition';

@@ -3,7 +3,7 @@
  * invoice's details and their editors, items added one by one or from the customer's master
  * lists. Everything is read-only once the invoice is finalised.
  */
-import type { PageProps } from '../../app';
+import type { PageProps } from '../../widgets';
 import {
   buttonStrings,
   formatShortDate,
@@ -35,6 +35,7 @@ import {
   useRecordGone,
   useRecordModal,
   useSelection,
+  useTaskRunner,
   withExpiredNote,
 } from '../kit';
 
@@ -134,8 +135,9 @@ function InvoicePage({
     closeModal();
   };
 
+  const { runTask, failureNotice } = useTaskRunner(runWithLoadingIndicator);
   const addMasterListItems = () =>
-    runWithLoadingIndicator(() => {
+    runTask(() => {
       database.write(() => {
         transaction.addItemsFromMasterList(database);
         database.save('Transaction', transaction);
@@ -206,6 +208,7 @@ function InvoicePage({
           })}
         />
       ) : null}
+      {failureNotice}
       <SelectionConfirmModal
         selection={selection}
         isDisabled={isFinalised}

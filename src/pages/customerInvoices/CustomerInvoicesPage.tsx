@@ -3,7 +3,7 @@
  * in progress, and new ones made for a chosen customer.
  */
 import { useState } from 'react';
-import type { PageProps } from '../../app';
+import type { PageProps } from '../../widgets';
 import type { Collection, UIDatabase } from '../../database';
 import { createRecord } from '../../database';
 import { buttonStrings, modalStrings, navStrings, tableStrings } from '../../localization';

@@ -3,7 +3,7 @@
  * asked for and what we suggest, and the quantity to supply, which goes onto the linked customer
  * invoice and is limited to the stock available there. Read-only once finalised.
  */
-import type { PageProps } from '../../app';
+import type { PageProps } from '../../widgets';
 import type { UIDatabase } from '../../database';
 import {
   buttonStrings,

@@ -3,7 +3,7 @@
  * arrive by sync, so nothing is made or deleted here; a row opens the requisition to supply it.
  */
 import { useState } from 'react';
-import type { PageProps } from '../../app';
+import type { PageProps } from '../../widgets';
 import { navStrings, tableStrings } from '../../localization';
 import type { Requisition } from '../../model';
 import { formatStatus } from '../../utilities';

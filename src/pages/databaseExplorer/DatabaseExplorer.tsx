@@ -120,7 +120,7 @@ export function DatabaseExplorer({
         <GenericTablePage<ExplorerRow>
           columns={columns}
           data={rows}
-          isDataCircular
+          compareDataByIdentity
           isReadOnly
           renderCell={(field, row) => cellText(typeName, row.record, field)}
           dataTableStyles={styles.dataTableStyles}

@@ -5,6 +5,8 @@
  * May import: src/widgets, src/model, src/database, src/localization, src/utilities, and types of
  * src/app.
  */
+export { ByProgramModal, type ByProgramDetails, type ByProgramModalProps } from './byProgram/ByProgramModal';
+export { programsOffered, type ByProgramType } from './byProgram/byProgramSteps';
 export { removeCell, formatListDate, infoLine } from './cells';
 export {
   applyCountImport,
@@ -18,6 +20,7 @@ export { ExportCsvButton, type ExportCsvButtonProps } from './csv/ExportCsvButto
 export { csvFileName, tableToCsv, withIsoDates } from './csv/tableExport';
 export { deleteSelectedRecords } from './deleteRecords';
 export { emptyHints } from './emptyHints';
+export { useTaskRunner, type TaskRunner } from './failureNotice';
 export { withExpiredNote } from './expiredNote';
 export { expiryCell, type ExpiryCellSettings } from './expiryCell';
 export { InvoiceEditorModal, type InvoiceEditorModalProps, type InvoiceModalKey } from './InvoiceEditorModal';

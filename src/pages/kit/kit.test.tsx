@@ -11,6 +11,8 @@ import { ItemSelector } from './ItemSelector';
 import { searchByFields, searchByQuery } from './rowSearch';
 import { saveTextIfChanged } from './saveText';
 import { filterAndSortRows } from './usePageData';
+import { useTaskRunner } from './failureNotice';
+import { crashReporter } from '../../platform';
 
 afterEach(cleanup);
 
@@ -212,5 +214,49 @@ describe('scanning an item code', () => {
     expect(onSelect).toHaveBeenCalledExactlyOnceWith(store.item('Amoxicillin'));
     expect((field as HTMLInputElement).value).toBe('');
     expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+describe('long work a user starts', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  function TaskPage({ task }: { task: () => unknown }) {
+    const { runTask, failureNotice } = useTaskRunner(async (work) => {
+      await work();
+    });
+    return (
+      <>
+        <button onClick={() => runTask(task)}>Start</button>
+        {failureNotice}
+      </>
+    );
+  }
+
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('Cannot modify finalised transaction');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('Cannot modify finalised transaction'))],
+  ])('shows the message of a task that %s until the user has read it', async (_case, task) => {
+    vi.spyOn(crashReporter, 'reportError').mockImplementation(
+      () => ({}) as ReturnType<typeof crashReporter.reportError>,
+    );
+    render(<TaskPage task={task} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Start' }));
+    expect(await screen.findByText('Cannot modify finalised transaction')).toBeTruthy();
+    expect(crashReporter.reportError).toHaveBeenCalledOnce();
+    fireEvent.click(screen.getByRole('button', { name: 'Got it' }));
+    expect(screen.queryByText('Cannot modify finalised transaction')).toBeNull();
+  });
+
+  it('shows nothing when the task succeeds', async () => {
+    const task = vi.fn();
+    render(<TaskPage task={task} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Start' }));
+    await vi.waitFor(() => expect(task).toHaveBeenCalledOnce());
+    expect(screen.queryByRole('button', { name: 'Got it' })).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 /** Opening a record's page from a list: on top of the list, titled with a word and the serial number. */
-import type { NavigateTo } from '../../app';
+import type { NavigateTo } from '../../widgets';
 
 export type RecordParameterKey = 'transaction' | 'requisition' | 'stocktake';
 

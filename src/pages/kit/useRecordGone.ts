@@ -3,11 +3,10 @@
  * page is on top), the page draws nothing rather than read a deleted record.
  */
 import { useEffect, useEffectEvent, useReducer } from 'react';
-import type { RecordBase, UIDatabase } from '../../database';
-import { CHANGE_TYPES } from '../../database';
+import type { CommittedWrite, RecordBase, UIDatabase } from '../../database';
 
 export function useRecordGone(
-  database: Pick<UIDatabase, 'addListener' | 'removeListener'>,
+  database: Pick<UIDatabase, 'addCommitListener' | 'removeCommitListener'>,
   record: RecordBase | null | undefined,
   topRoute: boolean,
   goBack: () => void,
@@ -15,12 +14,13 @@ export function useRecordGone(
   const [, recheck] = useReducer((count: number) => count + 1, 0);
   const isGone = !record || !record.isValid();
 
-  const onChange = useEffectEvent((changeType: unknown) => {
-    if (changeType === CHANGE_TYPES.DELETE || changeType === CHANGE_TYPES.WIPE) recheck();
+  // Looked at once a write commits: a delete that is undone never sends the page back.
+  const onCommit = useEffectEvent((write: CommittedWrite) => {
+    if (record && (write.isWipe || write.recordTypes.has(record.constructor.name))) recheck();
   });
   useEffect(() => {
-    const id = database.addListener((changeType: unknown) => onChange(changeType));
-    return () => database.removeListener(id);
+    const id = database.addCommitListener((write) => onCommit(write));
+    return () => database.removeCommitListener(id);
   }, [database]);
 
   const leave = useEffectEvent(goBack);

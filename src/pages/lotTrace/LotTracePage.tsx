@@ -4,7 +4,7 @@
  * list), stocktake adjustments and what is on hand, printable and exportable, with its hold.
  */
 import { useState } from 'react';
-import type { PageProps } from '../../app';
+import type { PageProps } from '../../widgets';
 import { lotKey } from '../../database';
 import { fillIn, traceStrings } from '../../localization';
 import {

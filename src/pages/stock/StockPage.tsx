@@ -3,7 +3,7 @@
  * details and batches.
  */
 import { useState } from 'react';
-import type { PageProps } from '../../app';
+import type { PageProps } from '../../widgets';
 import { navStrings, tableStrings } from '../../localization';
 import type { Item } from '../../model';
 import type { Column } from '../../widgets';

@@ -1,6 +1,6 @@
 /** The "On hold" tab of the stock alerts: the lots on hold on this device; a row opens its trace. */
 import type { ReactNode } from 'react';
-import type { PageProps } from '../../app';
+import type { PageProps } from '../../widgets';
 import { heldLots, lotKey } from '../../database';
 import { tableStrings, traceStrings } from '../../localization';
 import { lotTrace, type Item } from '../../model';

@@ -4,7 +4,7 @@
  * change, once for a burst of changes (a sync writes many batches at a time).
  */
 import { useEffect, useState } from 'react';
-import type { PageContext } from '../../app';
+import type { PageContext } from '../../widgets';
 import { stockAlertStrings } from '../../localization';
 import type { ItemBatch } from '../../model';
 import { FINALISED_RED, WHITE } from '../../widgets';
@@ -27,14 +27,13 @@ export function StockAlertBadge({ database, settings }: BadgeProps) {
       timer = undefined;
       setExpiring(countNow({ database, settings }));
     };
-    const id = database.addListener((_changeType: unknown, recordType: unknown) => {
-      // A wipe names no record type.
-      if (timer === undefined && (recordType === 'ItemBatch' || recordType === 'Setting' || !recordType)) {
+    const id = database.addCommitListener(({ recordTypes, isWipe }) => {
+      if (timer === undefined && (recordTypes.has('ItemBatch') || recordTypes.has('Setting') || isWipe)) {
         timer = setTimeout(recount, RECOUNT_DELAY_MS);
       }
     });
     return () => {
-      database.removeListener(id);
+      database.removeCommitListener(id);
       clearTimeout(timer);
     };
   }, [database, settings]);

@@ -5,7 +5,7 @@
  * batches and stock history. On hold lists the lots held on this device.
  */
 import { useEffect, useState, type ReactNode } from 'react';
-import type { PageProps } from '../../app';
+import type { PageProps } from '../../widgets';
 import { SETTINGS_KEYS } from '../../database';
 import { formatShortDate, stockAlertStrings, tableStrings, traceStrings } from '../../localization';
 import type { Item, ItemBatch } from '../../model';

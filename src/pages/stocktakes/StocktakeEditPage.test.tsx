@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PageProps } from '../../app';
+import type { PageProps } from '../../widgets';
 import { UIDatabase, type Database, type Options } from '../../database';
 import type { Item, Stocktake } from '../../model';
 import {

@@ -5,7 +5,7 @@
  */
 import { ChevronsUp } from 'lucide-react';
 import { useState } from 'react';
-import type { PageProps } from '../../app';
+import type { PageProps } from '../../widgets';
 import type { Options } from '../../database';
 import {
   buttonStrings,

@@ -5,7 +5,7 @@
  */
 import { Circle, CircleDot } from 'lucide-react';
 import { useMemo, useRef, useState } from 'react';
-import type { PageProps } from '../../app';
+import type { PageProps } from '../../widgets';
 import { createRecord } from '../../database';
 import { buttonStrings, modalStrings, navStrings, tableStrings } from '../../localization';
 import type { Item, Stocktake } from '../../model';

@@ -5,30 +5,27 @@
  * items from the start.
  */
 import { useRef, useState } from 'react';
-import type { PageProps } from '../../app';
+import type { PageProps } from '../../widgets';
 import { createRecord } from '../../database';
 import { buttonStrings, modalStrings, navStrings, tableStrings } from '../../localization';
 import type { Stocktake } from '../../model';
 import { formatStatus } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
+import { GenericPage, PageButton, ToggleBar } from '../../widgets';
 import {
   ByProgramModal,
-  GenericPage,
-  PageButton,
-  programsOffered,
-  ToggleBar,
-  type ByProgramDetails,
-} from '../../widgets';
-import {
   deleteSelectedRecords,
   emptyHints,
   formatListDate,
+  programsOffered,
   removeCell,
   searchByQuery,
   SelectionConfirmModal,
   useOnePress,
   usePageData,
   useSelection,
+  useTaskRunner,
+  type ByProgramDetails,
 } from '../kit';
 
 const columns = (): Column[] => [
@@ -97,9 +94,10 @@ export function StocktakesPage({
     else navigateTo('stocktakeManager', navStrings.new_stocktake);
   };
 
+  const { runTask, failureNotice } = useTaskRunner(runWithLoadingIndicator);
   const startFromDetails = useOnePress(({ program, name }: ByProgramDetails) => {
     setByProgramModalOpen(false);
-    runWithLoadingIndicator(() => {
+    runTask(() => {
       if (!program?.name) {
         navigateTo('stocktakeManager', navStrings.new_stocktake, { stocktakeName: name });
         return;
@@ -149,6 +147,7 @@ export function StocktakesPage({
       )}
       renderTopRightComponent={() => <PageButton text={buttonStrings.new_stocktake} onPress={newStocktake} />}
     >
+      {failureNotice}
       <SelectionConfirmModal
         selection={selection}
         isDisabled={!showCurrent}

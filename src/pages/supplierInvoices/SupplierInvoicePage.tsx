@@ -4,8 +4,8 @@
  * batches. A lot number left empty is named after the invoice when it is finalised. The
  * invoice's details and their editors are at the top; everything is read-only once finalised.
  */
-import type { PageProps } from '../../app';
 import { useState } from 'react';
+import type { PageProps } from '../../widgets';
 import { createRecord } from '../../database';
 import {
   buttonStrings,

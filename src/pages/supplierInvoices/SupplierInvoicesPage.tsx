@@ -4,7 +4,7 @@
  * organisation is received by opening it, and is never deleted here.
  */
 import { useState } from 'react';
-import type { PageProps } from '../../app';
+import type { PageProps } from '../../widgets';
 import type { Collection, UIDatabase } from '../../database';
 import { createRecord } from '../../database';
 import { buttonStrings, modalStrings, navStrings, tableStrings } from '../../localization';

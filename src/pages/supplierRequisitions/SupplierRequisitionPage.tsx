@@ -6,7 +6,7 @@
  * except that its regimen data can still be read.
  */
 import { useRef, useState } from 'react';
-import type { PageProps } from '../../app';
+import type { PageProps } from '../../widgets';
 import { createRecord, SETTINGS_KEYS, type UIDatabase } from '../../database';
 import {
   buttonStrings,
@@ -40,6 +40,7 @@ import {
   useRecordGone,
   useRecordModal,
   useSelection,
+  useTaskRunner,
   withExpiredNote,
 } from '../kit';
 import { regimenEntries } from './regimenData';
@@ -164,8 +165,9 @@ function RequisitionPage({
   };
 
   /** Runs a change of the whole requisition under the loading indicator, then shows the new lines. */
+  const { runTask, failureNotice } = useTaskRunner(runWithLoadingIndicator);
   const changeRequisition = (change: () => void) =>
-    runWithLoadingIndicator(() => {
+    runTask(() => {
       database.write(() => {
         change();
         database.save('Requisition', requisition);
@@ -302,6 +304,7 @@ function RequisitionPage({
       renderTopLeftComponent={() => <PageInfo columns={infoColumns} isEditingDisabled={isFinalised} />}
       renderTopRightComponent={renderButtons}
     >
+      {failureNotice}
       <SelectionConfirmModal
         selection={selection}
         isDisabled={isFinalised}

@@ -4,25 +4,28 @@
  * programs.
  */
 import { useState } from 'react';
-import type { PageProps } from '../../app';
+import type { PageProps } from '../../widgets';
 import { createRecord, SETTINGS_KEYS, type Collection, type UIDatabase, type User } from '../../database';
 import { buttonStrings, modalStrings, navStrings, tableStrings } from '../../localization';
 import type { Name, Requisition } from '../../model';
 import { formatStatus } from '../../utilities';
-import type { ByProgramDetails, CellContent, Column } from '../../widgets';
-import { ByProgramModal, GenericPage, PageButton, programsOffered } from '../../widgets';
+import type { CellContent, Column } from '../../widgets';
+import { GenericPage, PageButton } from '../../widgets';
 import {
+  ByProgramModal,
   deleteSelectedRecords,
   emptyHints,
   formatListDate,
   NameSelectModal,
   openRecordPage,
+  programsOffered,
   removeCell,
   searchByQuery,
   SelectionConfirmModal,
   useOnePress,
   usePageData,
   useSelection,
+  type ByProgramDetails,
 } from '../kit';
 import { monthsLeadTime } from './monthsLeadTime';
 

@@ -3,7 +3,7 @@
  * with the store's own operations and `createRecord`; importing it registers the stock model.
  */
 import { vi } from 'vitest';
-import type { PageProps } from '../../app';
+import type { PageProps } from '../../widgets';
 import { createRecord, Database, schema, UIDatabase, type User } from '../../database';
 import type { Item, ItemBatch, Name, Transaction } from '../../model';
 import '../../model';

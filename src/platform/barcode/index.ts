@@ -5,4 +5,3 @@ export {
   type BarcodePicture,
   type WasmSource,
 } from './barcodeDecoder';
-export { createFrameReader, type FrameReader } from './frameReader';

@@ -4,7 +4,7 @@
  */
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { toolStrings } from '../../localization';
-import { createFrameReader } from '../../platform/barcode';
+import { createFrameReader } from '../../platform/browserBarcode';
 import { APP_FONT_FAMILY, DARK_GREY } from '../styles';
 import { PageContentModal } from './PageContentModal';
 

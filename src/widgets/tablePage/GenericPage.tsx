@@ -3,16 +3,16 @@
  * when its own record is finalised, and when it comes back to the top of the navigation stack.
  */
 import { useEffect, useEffectEvent, useRef } from 'react';
-import type { UIDatabase } from '../../database';
-import { CHANGE_TYPES } from '../../database';
+import type { CommittedWrite, UIDatabase } from '../../database';
+import { CHANGE_TYPES, SYNC_ORIGIN } from '../../database';
 import { GenericTablePage, type GenericTablePageProps } from './GenericTablePage';
 import { isFinalisedRecord } from './isFinalisedRecord';
 import type { RefreshData, TableRow } from './types';
 
-/** The marker synchronisation adds to the change events it causes. */
-const SYNC_ORIGIN = 'sync';
-
-export type ChangeListenerStore = Pick<UIDatabase, 'addListener' | 'removeListener' | 'isLoading'>;
+export type ChangeListenerStore = Pick<
+  UIDatabase,
+  'addListener' | 'removeListener' | 'addCommitListener' | 'removeCommitListener' | 'isLoading' | 'isInWrite'
+>;
 
 export interface GenericPageProps<RowType extends TableRow> extends GenericTablePageProps<RowType> {
   database: ChangeListenerStore;
@@ -35,24 +35,32 @@ export function GenericPage<RowType extends TableRow>(props: GenericPageProps<Ro
     dataTypesLinked,
     dataTypeFinalisable,
     topRoute,
-    isDataCircular = true,
+    compareDataByIdentity = true,
   } = props;
 
+  // Does a change of these records of this type, by sync or not, concern the page?
+  const concerns = (recordType: string, records: readonly unknown[], isSync: boolean) => {
+    const listed = isSync ? dataTypesSynchronised : dataTypesLinked;
+    if (!database.isLoading && listed !== undefined && listed.includes(recordType)) return true;
+    // Finalising runs under the loading indicator, so this one counts while the store is loading.
+    return recordType === dataTypeFinalisable && records.some(isFinalisedRecord);
+  };
+
+  // A write is looked at once, after it commits: one refresh however many records it changed, and
+  // none for a write that is undone.
+  const onCommit = useEffectEvent((write: CommittedWrite) => {
+    const isConcerned = [...write.recordTypes].some((recordType) =>
+      concerns(recordType, write.records(recordType), write.isSync),
+    );
+    if (isConcerned) refreshData();
+  });
+
+  // A change announced outside any write has no commit to wait for.
   const onDatabaseEvent = useEffectEvent(
     (changeType: unknown, recordType: unknown, record: unknown, origin: unknown) => {
-      const listed = origin === SYNC_ORIGIN ? dataTypesSynchronised : dataTypesLinked;
-      const isListedChange =
-        !database.isLoading &&
-        typeof recordType === 'string' &&
-        listed !== undefined &&
-        listed.includes(recordType);
-      // Finalising runs under the loading indicator, so this one counts while the store is loading.
-      const isOwnRecordFinalised =
-        dataTypeFinalisable !== undefined &&
-        recordType === dataTypeFinalisable &&
-        changeType !== CHANGE_TYPES.DELETE &&
-        isFinalisedRecord(record);
-      if (isListedChange || isOwnRecordFinalised) refreshData();
+      if (database.isInWrite || typeof recordType !== 'string') return;
+      const records = changeType === CHANGE_TYPES.DELETE ? [] : [record];
+      if (concerns(recordType, records, origin === SYNC_ORIGIN)) refreshData();
     },
   );
 
@@ -61,7 +69,11 @@ export function GenericPage<RowType extends TableRow>(props: GenericPageProps<Ro
       (changeType: unknown, recordType: unknown, record: unknown, origin: unknown) =>
         onDatabaseEvent(changeType, recordType, record, origin),
     );
-    return () => database.removeListener(listenerId);
+    const commitListenerId = database.addCommitListener((write) => onCommit(write));
+    return () => {
+      database.removeListener(listenerId);
+      database.removeCommitListener(commitListenerId);
+    };
   }, [database]);
 
   const refreshOnReturn = useEffectEvent(() => refreshData());
@@ -71,5 +83,5 @@ export function GenericPage<RowType extends TableRow>(props: GenericPageProps<Ro
     wasTopRoute.current = topRoute;
   }, [topRoute]);
 
-  return <GenericTablePage {...props} isDataCircular={isDataCircular} />;
+  return <GenericTablePage {...props} compareDataByIdentity={compareDataByIdentity} />;
 }

@@ -60,7 +60,11 @@ export interface GenericTablePageProps<RowType extends TableRow> {
    * scrolled to and opened, or the notice is shown under the search bar.
    */
   onScan?: (code: string) => ScanOutcome;
-  isDataCircular?: boolean;
+  /**
+   * A new `data` list counts as new when it is another object, not only when its content differs:
+   * for store records, which can link back to themselves.
+   */
+  compareDataByIdentity?: boolean;
   /** Rows of text only, with nothing to press, check or type in: the keyboard scrolls the table. */
   isReadOnly?: boolean;
   dataTableStyles?: StyleRecord;
@@ -126,7 +130,7 @@ export function GenericTablePage<RowType extends TableRow>({
   searchBarColor,
   searchBarPlaceholderText,
   onScan,
-  isDataCircular = false,
+  compareDataByIdentity = false,
   isReadOnly = false,
   dataTableStyles = NO_STYLES,
   pageStyles = NO_STYLES,
@@ -149,7 +153,7 @@ export function GenericTablePage<RowType extends TableRow>({
   const list = useRef<ScrollableList | null>(null);
   const isPageDriven = pageRefreshData !== undefined;
 
-  const givenData = useNewList(data, isDataCircular);
+  const givenData = useNewList(data, compareDataByIdentity);
   const rows = useMemo(() => {
     if (!givenData) return [];
     if (isPageDriven) return givenData;

@@ -7,10 +7,10 @@ import { isDeepEqual } from './isDeepEqual';
 
 export function useNewList<T>(
   data: readonly T[] | undefined,
-  isDataCircular: boolean,
+  compareDataByIdentity: boolean,
 ): readonly T[] | undefined {
   const [shown, setShown] = useState(data);
-  if (data !== shown && (isDataCircular || !isDeepEqual(data, shown))) {
+  if (data !== shown && (compareDataByIdentity || !isDeepEqual(data, shown))) {
     setShown(data);
     return data;
   }

@@ -4,16 +4,24 @@
  * the name in the general form. Each opening starts with nothing chosen.
  */
 import { useState } from 'react';
-import { SETTINGS_KEYS, type UIDatabase } from '../../database';
-import { programStrings } from '../../localization';
-import type { MasterList, Name, OrderType, Period, SettingsReader } from '../../model';
-import { Button } from '../controls/Button';
-import { TextEditor } from '../elements/TextEditor';
-import { ToggleBar } from '../elements/ToggleBar';
-import { AutocompleteSelector } from '../modals/AutocompleteSelector';
-import { MODAL_LAYER } from '../modals/ModalBox';
-import { PageContentModal } from '../modals/PageContentModal';
-import { buttonStyles, DARK_GREY, modalStyles, toggleBarStyles, WARM_GREY } from '../styles';
+import { SETTINGS_KEYS, type UIDatabase } from '../../../database';
+import { programStrings } from '../../../localization';
+import type { MasterList, Name, OrderType, Period, SettingsReader } from '../../../model';
+import {
+  AutocompleteSelector,
+  Button,
+  buttonStyles,
+  DARK_GREY,
+  MODAL_LAYER,
+  modalStyles,
+  PageContentModal,
+  SequentialSteps,
+  STEPS_COMPLETE,
+  TextEditor,
+  ToggleBar,
+  toggleBarStyles,
+  WARM_GREY,
+} from '../../../widgets';
 import {
   choose,
   initialState,
@@ -23,7 +31,6 @@ import {
   type Choice,
   type ChoiceContext,
 } from './byProgramSteps';
-import { SequentialSteps, STEPS_COMPLETE } from './SequentialSteps';
 
 /** What OK hands to the page: the working state, with the supplier and order type as a record takes them. */
 export interface ByProgramDetails extends Omit<ByProgramState, 'orderType'> {

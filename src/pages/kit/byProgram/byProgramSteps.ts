@@ -3,8 +3,8 @@
  * of record asks for, what each step offers once the earlier choices are made, and which step
  * comes next.
  */
-import { type Collection, type UIDatabase } from '../../database';
-import { programStrings } from '../../localization';
+import { type Collection, type UIDatabase } from '../../../database';
+import { programStrings } from '../../../localization';
 import {
   getAllPeriodsForProgram,
   getAllPrograms,
@@ -14,8 +14,8 @@ import {
   type Period,
   type SettingsReader,
   type StoreTagObject,
-} from '../../model';
-import { STEPS_COMPLETE, type Step } from './SequentialSteps';
+} from '../../../model';
+import { STEPS_COMPLETE, type Step } from '../../../widgets';
 
 export type ByProgramType = 'requisition' | 'stocktake';
 export type StepKey = 'program' | 'supplier' | 'orderType' | 'period' | 'name';

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { giveElementsTabletSize } from '../testing/layout';
+import { giveElementsTabletSize } from '../../../widgets/testing/layout';
 import { ByProgramModal, type ByProgramDetails } from './ByProgramModal';
 import type { ByProgramType } from './byProgramSteps';
 import { EMERGENCY, NORMAL, openProgramStore, type ProgramStore } from './programStore.testing';

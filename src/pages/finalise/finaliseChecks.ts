@@ -4,7 +4,7 @@
  */
 import { modalStrings, stockAlertStrings } from '../../localization';
 import type { Requisition, Transaction } from '../../model';
-import { itemListText } from '../../pages';
+import { itemListText } from '../stocktakes';
 
 export function checkCustomerInvoice(transaction: Transaction): string | undefined {
   if (transaction.items.length === 0) return modalStrings.add_at_least_one_item_before_finalising;
@@ -32,6 +32,3 @@ export function checkSupplierRequisition(requisition: Requisition): string | und
   if (requisition.totalRequiredQuantity === 0) return modalStrings.record_stock_required_before_finalising;
   return undefined;
 }
-
-// The stocktake's check lives beside its page, which shares the item list text with its warning.
-export { checkStocktake, itemListText } from '../../pages';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createRecord, setExpiredStockIssued } from '../../database';
 import type { Item, TransactionItem } from '../../model';
-import { addStock, newCustomerInvoice, setUpStore } from '../../pages/testing/pageFixture';
+import { addStock, newCustomerInvoice, setUpStore } from '../testing/pageFixture';
 import { checkCustomerInvoice } from './finaliseChecks';
 
 const DAY = 86_400_000;

@@ -1,10 +1,10 @@
 /**
  * Reads codes from camera frames: the browser's own barcode detection where it reads the formats we
  * need, else the ZXing decoder, whose WebAssembly is part of the app's build (and so precached).
- * Browser-only when called; importing it in Node is harmless.
+ * Browser-only.
  */
 import zxingReaderWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { createBarcodeDecoder, type BarcodeDecoder } from './barcodeDecoder';
+import { createBarcodeDecoder, type BarcodeDecoder } from '../barcode';
 
 interface DetectedBarcode {
   rawValue: string;

@@ -2,7 +2,7 @@
  * A small store for the set-up tests: this store's name and tags, suppliers, a program with two
  * order types over a monthly schedule, and room for more programs.
  */
-import '../../model';
+import '../../../model';
 import {
   createRecord,
   Database,
@@ -12,8 +12,8 @@ import {
   SETTINGS_KEYS,
   UIDatabase,
   type User,
-} from '../../database';
-import type { MasterList, Name, Period, PeriodSchedule, Requisition } from '../../model';
+} from '../../../database';
+import type { MasterList, Name, Period, PeriodSchedule, Requisition } from '../../../model';
 
 export const NORMAL = { name: 'Normal', maxMOS: 3, thresholdMOS: 2, maxOrdersPerPeriod: 1 };
 export const EMERGENCY = { name: 'Emergency', maxMOS: 1, thresholdMOS: 0.5, maxOrdersPerPeriod: 2 };

@@ -1,0 +1,9 @@
+export type {
+  NavigateTo,
+  NavigationMode,
+  PageContext,
+  PageInputs,
+  PageProps,
+  RouteFields,
+  RunWithLoadingIndicator,
+} from './pageInputs';
