@@ -23,6 +23,9 @@ const STATE_FILE = process.env.DEMO_SERVER_STATE ?? join(ROOT, '.tmp', 'demo-ser
 async function main(): Promise<void> {
   // Demo store requests go to the app's own address, which passes /api/ on to the sync server.
   process.env.VITE_DEMO_SERVICE_URL ??= '/';
+  // What it serves is the app as shipped, whatever NODE_ENV the shell (or a test runner) set:
+  // under "test" or "development" the bundle would carry React's development build.
+  process.env.NODE_ENV = 'production';
   await build({ root: ROOT, logLevel: 'warn', clearScreen: false });
 
   await mkdir(dirname(STATE_FILE), { recursive: true });
