@@ -12,6 +12,12 @@ import { pageProps as recordPageProps } from '../testing/pageFixture';
 import { StocktakeManagePage } from './StocktakeManagePage';
 import { StocktakesPage } from './StocktakesPage';
 
+/** The body's rows; an empty table has no row group at all. */
+function bodyRowElements(): HTMLElement[] {
+  const body = screen.queryByRole('rowgroup');
+  return body ? within(body).queryAllByRole('row') : [];
+}
+
 giveElementsTabletSize();
 afterEach(cleanup);
 
@@ -45,10 +51,7 @@ function pageProps(extra: Record<string, unknown> = {}) {
   } as unknown as PageProps & { navigateTo: ReturnType<typeof vi.fn> };
 }
 
-const listedNames = () =>
-  within(screen.getByRole('rowgroup'))
-    .queryAllByRole('row')
-    .map((row) => within(row).getAllByRole('cell')[1].textContent);
+const listedNames = () => bodyRowElements().map((row) => within(row).getAllByRole('cell')[1].textContent);
 const toggle = (name: string) => screen.getByRole('button', { name });
 const search = (text: string) => fireEvent.change(screen.getByRole('searchbox'), { target: { value: text } });
 
@@ -127,10 +130,7 @@ describe('StocktakesPage', () => {
     });
     const props = pageProps();
     render(<StocktakesPage {...props} />);
-    const names = () =>
-      within(screen.getByRole('rowgroup'))
-        .queryAllByRole('row')
-        .map((row) => within(row).getAllByRole('cell')[0].textContent);
+    const names = () => bodyRowElements().map((row) => within(row).getAllByRole('cell')[0].textContent);
     expect(names()).toEqual(['Open count']);
     fireEvent.click(toggle('Past'));
     expect(names()).toEqual(['Done count']);

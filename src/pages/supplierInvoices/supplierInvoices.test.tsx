@@ -12,6 +12,12 @@ import { pageProps as basePageProps } from '../testing/pageFixture';
 import { SupplierInvoicePage } from './SupplierInvoicePage';
 import { SupplierInvoicesPage } from './SupplierInvoicesPage';
 
+/** The body's rows; an empty table has no row group at all. */
+function bodyRowElements(): HTMLElement[] {
+  const body = screen.queryByRole('rowgroup');
+  return body ? within(body).queryAllByRole('row') : [];
+}
+
 giveElementsTabletSize();
 afterEach(cleanup);
 
@@ -61,7 +67,7 @@ function invoiceFrom(supplier: Name, status: string, units: number[] = []): Tran
 
 const pageProps = (extra: Record<string, unknown>) => basePageProps(database, null, { navigateTo, ...extra });
 
-const bodyRows = () => within(screen.getByRole('rowgroup')).queryAllByRole('row');
+const bodyRows = () => bodyRowElements();
 const rowOf = (text: string) => bodyRows().find((row) => row.textContent?.includes(text))!;
 
 describe('SupplierInvoicesPage', () => {

@@ -6,6 +6,12 @@ import { giveElementsTabletSize } from '../testing/layout';
 import { GenericTablePage } from './GenericTablePage';
 import type { CellContent, Column } from './types';
 
+/** The body's rows; an empty table has no row group at all. */
+function bodyRowElements(): HTMLElement[] {
+  const body = screen.queryByRole('rowgroup');
+  return body ? within(body).queryAllByRole('row') : [];
+}
+
 giveElementsTabletSize();
 afterEach(cleanup);
 
@@ -30,9 +36,7 @@ const COLUMNS: Column[] = [
 
 /** The first cell of each row, in display order. */
 function shownNames(): string[] {
-  return within(screen.getByRole('rowgroup'))
-    .queryAllByRole('row')
-    .map((row) => within(row).getAllByRole('cell')[0].textContent ?? '');
+  return bodyRowElements().map((row) => within(row).getAllByRole('cell')[0].textContent ?? '');
 }
 
 function sortBy(title: string) {
