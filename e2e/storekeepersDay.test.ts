@@ -153,6 +153,7 @@ describe("a storekeeper's day", () => {
     await back();
 
     // The automatic order: the item's only stock left has expired, so it is ordered for its use.
+    // Its two months' use (25) is less than the 40 expired: counted as stock, they would drop it.
     await page.getByRole('button', { name: 'Supplier Requisitions' }).click();
     await page.getByRole('button', { name: 'New Requisition' }).click();
     const details = page.getByRole('dialog', { name: 'Requisition Details' });
@@ -205,6 +206,7 @@ describe("a storekeeper's day", () => {
     const received = bodyRows(page).first();
     await enter(received.getByRole('textbox', { name: 'QUANTITY' }), '10');
     const expiry = received.getByRole('textbox', { name: /^EXPIRY/ });
+    expect([await expiry.inputValue(), await expiry.getAttribute('placeholder')]).toEqual(['', 'mm/yy']);
     for (const [typed, shown, note] of [
       ['2/28', '02/2028', undefined],
       ['31/02', '31/02', 'Not a month and year'],
@@ -399,7 +401,6 @@ describe("a storekeeper's day", () => {
     await expect
       .poll(async () => Number(/(\d+) Records Waiting/.exec((await waiting.textContent()) ?? '')?.[1] ?? 0))
       .toBeGreaterThan(0);
-    await picture(page, 'day-offline-waiting');
     await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
     await context.setOffline(false);
     await page.getByRole('button', { name: 'SYNC ENABLED' }).waitFor({ timeout: 30_000 });
