@@ -45,10 +45,13 @@ function pageProps(extra: Record<string, unknown> = {}) {
   } as unknown as PageProps & { navigateTo: ReturnType<typeof vi.fn> };
 }
 
-const listedNames = () =>
-  within(screen.getByRole('rowgroup'))
-    .queryAllByRole('row')
-    .map((row) => within(row).getAllByRole('cell')[1].textContent);
+/** The table's rows, in display order; an empty table has no row group. */
+function bodyRows(): HTMLElement[] {
+  const body = screen.queryByRole('rowgroup');
+  return body ? within(body).queryAllByRole('row') : [];
+}
+
+const listedNames = () => bodyRows().map((row) => within(row).getAllByRole('cell')[1].textContent);
 const toggle = (name: string) => screen.getByRole('button', { name });
 const search = (text: string) => fireEvent.change(screen.getByRole('searchbox'), { target: { value: text } });
 
@@ -127,10 +130,7 @@ describe('StocktakesPage', () => {
     });
     const props = pageProps();
     render(<StocktakesPage {...props} />);
-    const names = () =>
-      within(screen.getByRole('rowgroup'))
-        .queryAllByRole('row')
-        .map((row) => within(row).getAllByRole('cell')[0].textContent);
+    const names = () => bodyRows().map((row) => within(row).getAllByRole('cell')[0].textContent);
     expect(names()).toEqual(['Open count']);
     fireEvent.click(toggle('Past'));
     expect(names()).toEqual(['Done count']);

@@ -62,7 +62,11 @@ function invoiceFrom(supplier: Name, status: string, units: number[] = []): Tran
 
 const pageProps = (extra: Record<string, unknown>) => basePageProps(database, null, { navigateTo, ...extra });
 
-const bodyRows = () => within(screen.getByRole('rowgroup')).queryAllByRole('row');
+/** The table's rows; an empty table has no row group. */
+const bodyRows = () => {
+  const body = screen.queryByRole('rowgroup');
+  return body ? within(body).queryAllByRole('row') : [];
+};
 const rowOf = (text: string) => bodyRows().find((row) => row.textContent?.includes(text))!;
 
 describe('SupplierInvoicesPage', () => {
