@@ -349,9 +349,11 @@ describe('npm start, followed as it says', () => {
 
   beforeAll(async () => {
     stateDir = await mkdtemp(join(tmpdir(), 'e2e-start-'));
+    // A storekeeper's shell sets no NODE_ENV; the test runner's would make a development build.
+    const { NODE_ENV: _testRunner, ...shell } = process.env;
     child = spawn(process.execPath, [join(REPO_ROOT, 'node_modules/tsx/dist/cli.mjs'), 'scripts/start.ts'], {
       cwd: REPO_ROOT,
-      env: { ...process.env, DEMO_SERVER_STATE: join(stateDir, 'demo-server.sqlite') },
+      env: { ...shell, DEMO_SERVER_STATE: join(stateDir, 'demo-server.sqlite') },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child.stdout!.on('data', (chunk: Buffer) => (printed += chunk.toString()));
