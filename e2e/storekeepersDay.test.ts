@@ -21,7 +21,9 @@ import { picture } from './support/screenshots';
 const EXPIRING_ITEM = { code: 'CFX1G', name: 'Ceftriaxone injection 1 g', good: 25, expired: 40 };
 const COUNTED_ITEM = 'Magnesium sulphate injection 50%';
 const EXTERNAL_SUPPLIER = 'Island Pharma Traders';
-const REQUISITION_ID = 'da70'.repeat(8);
+const [REQUISITION_ID, REQUISITION_LINE_ID, LIST_LINE_ID] = ['da70', 'da71', 'da72'].map((id) =>
+  id.repeat(8),
+);
 
 interface Envelope {
   RecordType: string;
@@ -68,9 +70,9 @@ describe("a storekeeper's day", () => {
     )!.id;
     const seed = server.demo.recordsBySite.get(site.id)!.map((record) => JSON.parse(record.body) as Envelope);
     const seedOf = (type: string) => seed.filter((record) => record.RecordType === type);
-    const pushed = (recordType: string, siteId = site.id) =>
+    const pushed = (recordType: string) =>
       server.control
-        .pushed({ site: siteId, recordType })
+        .pushed({ site: site.id, recordType })
         .map((row) => (row.record as { Data?: Record<string, string> }).Data ?? {});
 
     // What waits for the store this morning: a clinic's requisition for the item with the expired
@@ -96,10 +98,10 @@ describe("a storekeeper's day", () => {
       },
       {
         RecordType: 'requisition_line',
-        RecordID: 'da71'.repeat(8),
+        RecordID: REQUISITION_LINE_ID,
         SyncType: 'I',
         data: {
-          ID: 'da71'.repeat(8),
+          ID: REQUISITION_LINE_ID,
           requisition_ID: REQUISITION_ID,
           item_ID: item.RecordID,
           stock_on_hand: '0',
@@ -114,10 +116,10 @@ describe("a storekeeper's day", () => {
       },
       {
         RecordType: 'list_master_line',
-        RecordID: 'da72'.repeat(8),
+        RecordID: LIST_LINE_ID,
         SyncType: 'I',
         data: {
-          ID: 'da72'.repeat(8),
+          ID: LIST_LINE_ID,
           item_master_ID: listNamed('Essential medicines'),
           item_ID: item.RecordID,
           imprest_quan: '0',
