@@ -9,51 +9,12 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { STRING_TABLE_TRANSLATIONS } from '../src/localization';
 import { useBrowser, useBuiltAppWithSyncServer, VIEWPORT } from './support';
 import { expectAccessible } from './support/accessibility';
+import { englishShown, englishTextsOf, textOf } from './support/languages';
 import { picture } from './support/screenshots';
 
 const rows = (page: Page): Locator => page.getByRole('rowgroup').getByRole('row');
-
-/** A text of a table in a language, as the screens show it. */
-function textOf(table: keyof typeof STRING_TABLE_TRANSLATIONS, key: string, language: string): string {
-  const maps = STRING_TABLE_TRANSLATIONS[table] as Record<string, Record<string, string> | undefined>;
-  return maps[language]?.[key] ?? maps.gb![key];
-}
-
-/** Every English text of the tables that reads otherwise in `language`. */
-function englishTextsOf(language: 'gil' | 'la'): Set<string> {
-  return new Set(
-    Object.values(STRING_TABLE_TRANSLATIONS).flatMap((translations) => {
-      const maps = translations as Record<string, Record<string, string> | undefined>;
-      const other = maps[language] ?? {};
-      return Object.entries(maps.gb ?? {})
-        .filter(([key, text]) => key in other && other[key] !== text)
-        .flatMap(([, text]) => text.split('\n').map((line) => line.trim()));
-    }),
-  );
-}
-
-/** The texts shown or read out on the page that are English texts of the tables. */
-async function englishShown(page: Page, english: Set<string>): Promise<string[]> {
-  const texts = await page.locator('#root').evaluate((root) => {
-    const found: string[] = [];
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.parentElement && node.parentElement.getClientRects().length > 0)
-        found.push(node.textContent ?? '');
-    }
-    for (const each of root.querySelectorAll('[placeholder], [aria-label], [title]')) {
-      for (const name of ['placeholder', 'aria-label', 'title']) found.push(each.getAttribute(name) ?? '');
-    }
-    return found;
-  });
-  return texts
-    .flatMap((text) => text.split('\n'))
-    .map((text) => text.trim())
-    .filter((text) => text.length > 2 && english.has(text));
-}
 
 describe('accessibility of every screen', () => {
   const servers = useBuiltAppWithSyncServer();

@@ -349,6 +349,7 @@ describe('npm start, followed as it says', () => {
 
   beforeAll(async () => {
     stateDir = await mkdtemp(join(tmpdir(), 'e2e-start-'));
+    // Under the test runner's NODE_ENV too: npm start builds the app as shipped whatever it is.
     child = spawn(process.execPath, [join(REPO_ROOT, 'node_modules/tsx/dist/cli.mjs'), 'scripts/start.ts'], {
       cwd: REPO_ROOT,
       env: { ...process.env, DEMO_SERVER_STATE: join(stateDir, 'demo-server.sqlite') },

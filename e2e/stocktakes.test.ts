@@ -171,8 +171,11 @@ describe('a stocktake in the demo store', () => {
     await selectItem(page, LATER);
     await page.getByRole('button', { name: 'Create' }).click();
     const laterLine = row(page, LATER);
+    // The item selection's row has the same name: read the snapshot once the count's row is there.
+    const laterCount = laterLine.getByRole('textbox', { name: 'ACTUAL QUANTITY' });
+    await laterCount.waitFor();
     const laterSnapshot = await snapshotOf(laterLine);
-    await enter(laterLine.getByRole('textbox', { name: 'ACTUAL QUANTITY' }), String(laterSnapshot));
+    await enter(laterCount, String(laterSnapshot));
     await expect
       .poll(() => laterLine.getByRole('textbox', { name: 'ACTUAL QUANTITY' }).inputValue())
       .toBe(String(laterSnapshot));

@@ -1,5 +1,6 @@
 /**
- * Localisation: the twelve string tables, the languages and the language switch.
+ * Localisation: the twelve string tables, the languages, the texts kept in English on purpose
+ * (`KEPT_IN_ENGLISH`) and the language switch.
  *
  * Reading a text: `navStrings.customer_invoices`. Each of the nine switching tables is a frozen
  * object with one getter per text key; the getter answers in the language last selected by
@@ -23,6 +24,7 @@ export type { LanguageKey } from './languages';
 export type { StringTable, TableTranslations } from './stringTable';
 export { setCurrentLanguage, STRING_TABLE_TRANSLATIONS } from './currentLanguage';
 export { DATE_PATTERNS, formatShortDate, shortDatePattern } from './dateForms';
+export { isKeptInEnglish, KEPT_IN_ENGLISH } from './keptInEnglish';
 
 export { appStrings, fillText } from './appStrings';
 export type { AppStringKey } from './appStrings';

@@ -7,6 +7,8 @@ import {
   DATE_PATTERNS,
   DEFAULT_LANGUAGE,
   formatShortDate,
+  isKeptInEnglish,
+  KEPT_IN_ENGLISH,
   demoUserModalStrings,
   entryStrings,
   generalStrings,
@@ -28,22 +30,6 @@ afterEach(() => setCurrentLanguage(DEFAULT_LANGUAGE));
 
 type TableName = keyof typeof STRING_TABLE_TRANSLATIONS;
 const OTHER_LANGUAGES = ['gil', 'fr', 'tl', 'la'] as const;
-
-/**
- * The texts shown in English in every language on purpose, each with its reason. Every other key
- * of every table has a text in all five languages.
- */
-const KEPT_IN_ENGLISH: Readonly<Record<string, string>> = {
-  'demoUserModalStrings.*': 'the demo store request is explained in English only, as its checks are',
-  'authStrings.email': 'shown only on the demo store request form, which is English only',
-  'authStrings.repeat_password': 'shown only on the demo store request form, which is English only',
-  'generalStrings.submit': 'the demo store request button, on a form that is English only',
-  'generalStrings.submitting': 'the demo store request button, on a form that is English only',
-  'generalStrings.submitted': 'the demo store request button, on a form that is English only',
-};
-
-const keptInEnglish = (table: string, key: string) =>
-  `${table}.${key}` in KEPT_IN_ENGLISH || `${table}.*` in KEPT_IN_ENGLISH;
 
 const tableLanguages = Object.entries(STRING_TABLE_TRANSLATIONS).flatMap(([table, translations]) =>
   OTHER_LANGUAGES.map((language) => ({
@@ -96,7 +82,7 @@ describe('translations', () => {
   it.each(tableLanguages)(
     '$table has a text in $language for every key not kept in English',
     ({ table, english, texts }) => {
-      const missing = Object.keys(english).filter((key) => !(key in texts) && !keptInEnglish(table, key));
+      const missing = Object.keys(english).filter((key) => !(key in texts) && !isKeptInEnglish(table, key));
       expect(missing).toEqual([]);
     },
   );

@@ -18,7 +18,7 @@ import {
   PageInfo,
 } from '../../widgets';
 import { enterQuantity } from '../kit';
-import { cellFrame, expiryCell, pressableCell, reasonContent } from './cells';
+import { cellFrame, expiryCell, reasonCell } from './cells';
 import {
   batchNameOf,
   differenceText,
@@ -148,14 +148,9 @@ function BatchEditor({
       case 'reason':
         return {
           type: 'custom',
-          cell: pressableCell(
-            frameOf(key),
-            BATCH_EDITOR_TEXTS.reason,
-            () => {
-              if (!isFinalised) setReasonBatch(batch);
-            },
-            reasonContent(batch.option?.title ?? '', dataTableStyles),
-          ),
+          cell: reasonCell(frameOf(key), BATCH_EDITOR_TEXTS.reason, batch.option?.title ?? '', () => {
+            if (!isFinalised) setReasonBatch(batch);
+          }),
         };
       default:
         return '';

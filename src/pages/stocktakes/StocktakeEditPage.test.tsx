@@ -111,9 +111,10 @@ describe('StocktakeEditPage counting', () => {
     const found = addReason(database, 'Found');
     renderPage();
     expect(screen.getByRole('columnheader', { name: 'REASON' })).toBeTruthy();
-    expect(within(rowOf('Amoxicillin')).getByRole('button', { name: 'REASON' }).textContent).toBe(
-      'Not applicable',
-    );
+    // The button is named by its column and the reason it shows, so screen readers say both.
+    expect(
+      within(rowOf('Amoxicillin')).getByRole('button', { name: 'REASON Not applicable' }).textContent,
+    ).toBe('Not applicable');
 
     typeCount('Amoxicillin', '12');
     const list = screen.getByRole('listbox', { name: 'Select a reason' });
@@ -122,7 +123,9 @@ describe('StocktakeEditPage counting', () => {
     expect(screen.queryByRole('listbox')).toBeNull();
     const line = lineOf(stocktake, amoxicillin);
     expect((line.mostUsedReason as Options).id).toBe(found.id);
-    expect(within(rowOf('Amoxicillin')).getByRole('button', { name: 'REASON' }).textContent).toBe('Found');
+    expect(within(rowOf('Amoxicillin')).getByRole('button', { name: 'REASON Found' }).textContent).toBe(
+      'Found',
+    );
 
     // Counted again to another quantity: the line's own reason is the one highlighted.
     typeCount('Amoxicillin', '11');
@@ -136,7 +139,7 @@ describe('StocktakeEditPage counting', () => {
     expect(screen.queryByRole('listbox')).toBeNull();
     expect(line.hasReason).toBe(false);
     // A line at its snapshot has no reason to choose.
-    fireEvent.click(within(rowOf('Amoxicillin')).getByRole('button', { name: 'REASON' }));
+    fireEvent.click(within(rowOf('Amoxicillin')).getByRole('button', { name: /^REASON/ }));
     expect(screen.queryByRole('listbox')).toBeNull();
   });
 

@@ -31,7 +31,7 @@ import {
   useRecordGone,
   useRecordModal,
 } from '../kit';
-import { cellFrame, pressableCell, reasonContent } from './cells';
+import { cellFrame, pressableCell, reasonCell } from './cells';
 import { differenceText, highlightIndexOf, reasonChoices, storeUsesReasons } from './counts';
 import { itemListText } from './finaliseCheck';
 import { ListChoiceModal } from './ListChoiceModal';
@@ -135,12 +135,7 @@ function CountingPage({
         return {
           type: 'custom',
           deps: [reasonTitle, isFinalised],
-          cell: pressableCell(
-            frameOf(key),
-            COUNTING_TEXTS.reason,
-            () => openReasons(line),
-            reasonContent(reasonTitle, dataTableStyles),
-          ),
+          cell: reasonCell(frameOf(key), COUNTING_TEXTS.reason, reasonTitle, () => openReasons(line)),
         };
       }
       case 'modalControl':

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PageProps } from '../../widgets';
+import type { PageProps } from '../../app';
 import { UIDatabase, type Database, type User } from '../../database';
 import type { Item, Stocktake } from '../../model';
 import { addItem, addStocktake, addUser, openStore } from '../../model/stocktakes/testFixtures';
@@ -11,12 +11,6 @@ import { openRequisitionStore } from '../supplierRequisitions/requisitionStore.t
 import { pageProps as recordPageProps } from '../testing/pageFixture';
 import { StocktakeManagePage } from './StocktakeManagePage';
 import { StocktakesPage } from './StocktakesPage';
-
-/** The body's rows; an empty table has no row group at all. */
-function bodyRowElements(): HTMLElement[] {
-  const body = screen.queryByRole('rowgroup');
-  return body ? within(body).queryAllByRole('row') : [];
-}
 
 giveElementsTabletSize();
 afterEach(cleanup);
@@ -51,7 +45,13 @@ function pageProps(extra: Record<string, unknown> = {}) {
   } as unknown as PageProps & { navigateTo: ReturnType<typeof vi.fn> };
 }
 
-const listedNames = () => bodyRowElements().map((row) => within(row).getAllByRole('cell')[1].textContent);
+/** The table's rows, in display order; an empty table has no row group. */
+function bodyRows(): HTMLElement[] {
+  const body = screen.queryByRole('rowgroup');
+  return body ? within(body).queryAllByRole('row') : [];
+}
+
+const listedNames = () => bodyRows().map((row) => within(row).getAllByRole('cell')[1].textContent);
 const toggle = (name: string) => screen.getByRole('button', { name });
 const search = (text: string) => fireEvent.change(screen.getByRole('searchbox'), { target: { value: text } });
 
@@ -130,7 +130,7 @@ describe('StocktakesPage', () => {
     });
     const props = pageProps();
     render(<StocktakesPage {...props} />);
-    const names = () => bodyRowElements().map((row) => within(row).getAllByRole('cell')[0].textContent);
+    const names = () => bodyRows().map((row) => within(row).getAllByRole('cell')[0].textContent);
     expect(names()).toEqual(['Open count']);
     fireEvent.click(toggle('Past'));
     expect(names()).toEqual(['Done count']);

@@ -71,13 +71,19 @@ export function pressableCell(
   );
 }
 
-/** A reason's title cut to one line, followed by the external-link mark. */
-export function reasonContent(title: string, dataTableStyles: StyleRecord): ReactNode {
-  return (
+/**
+ * The reason cell: the reason's title cut to one line, followed by the external-link mark. Its
+ * name for screen readers holds the title it shows, so what is seen is also what is heard.
+ */
+export function reasonCell(frame: CellFrame, label: string, title: string, onPress: () => void): ReactNode {
+  return pressableCell(
+    frame,
+    title ? `${label} ${title}` : label,
+    onPress,
     <>
       <span
         style={{
-          ...dataTableStyles.text,
+          ...frame.dataTableStyles.text,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -87,7 +93,7 @@ export function reasonContent(title: string, dataTableStyles: StyleRecord): Reac
         {title}
       </span>
       <ExternalLink aria-hidden size={14} color={DARK_GREY} style={{ flexShrink: 0 }} />
-    </>
+    </>,
   );
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { FINALISABLE_PAGES } from '../finalise';
+// The app's index starts the app; its finalise table is read where the finalise flow reads it.
+import { FINALISABLE_PAGES } from '../../app/routes/finalisablePages';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRecord, Database, schema, UIDatabase } from '../../database';
 import '../../model';
@@ -11,12 +12,6 @@ import { transactionPrint } from '../kit';
 import { pageProps as basePageProps } from '../testing/pageFixture';
 import { SupplierInvoicePage } from './SupplierInvoicePage';
 import { SupplierInvoicesPage } from './SupplierInvoicesPage';
-
-/** The body's rows; an empty table has no row group at all. */
-function bodyRowElements(): HTMLElement[] {
-  const body = screen.queryByRole('rowgroup');
-  return body ? within(body).queryAllByRole('row') : [];
-}
 
 giveElementsTabletSize();
 afterEach(cleanup);
@@ -67,7 +62,11 @@ function invoiceFrom(supplier: Name, status: string, units: number[] = []): Tran
 
 const pageProps = (extra: Record<string, unknown>) => basePageProps(database, null, { navigateTo, ...extra });
 
-const bodyRows = () => bodyRowElements();
+/** The table's rows; an empty table has no row group. */
+const bodyRows = () => {
+  const body = screen.queryByRole('rowgroup');
+  return body ? within(body).queryAllByRole('row') : [];
+};
 const rowOf = (text: string) => bodyRows().find((row) => row.textContent?.includes(text))!;
 
 describe('SupplierInvoicesPage', () => {

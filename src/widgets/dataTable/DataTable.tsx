@@ -147,8 +147,8 @@ function DataTableView<Row>({
       {renderHeader?.()}
       <div
         ref={scrollElement}
-        // A row group must hold rows: an empty table (its hint below) has none to group.
-        role={dataSource.rows.length > 0 ? 'rowgroup' : undefined}
+        // A row group must hold rows: an empty table is its header and its hint alone.
+        role={rows.length > 0 ? 'rowgroup' : undefined}
         tabIndex={isScrollFocusable ? 0 : undefined}
         style={{
           flex: 1,

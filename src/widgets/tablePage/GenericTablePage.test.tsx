@@ -6,12 +6,6 @@ import { giveElementsTabletSize } from '../testing/layout';
 import { GenericTablePage } from './GenericTablePage';
 import type { CellContent, Column } from './types';
 
-/** The body's rows; an empty table has no row group at all. */
-function bodyRowElements(): HTMLElement[] {
-  const body = screen.queryByRole('rowgroup');
-  return body ? within(body).queryAllByRole('row') : [];
-}
-
 giveElementsTabletSize();
 afterEach(cleanup);
 
@@ -34,9 +28,15 @@ const COLUMNS: Column[] = [
   { key: 'code', width: 1, title: 'CODE', sortable: true },
 ];
 
+/** The table's rows, in display order; an empty table has no row group. */
+function bodyRows(): HTMLElement[] {
+  const body = screen.queryByRole('rowgroup');
+  return body ? within(body).queryAllByRole('row') : [];
+}
+
 /** The first cell of each row, in display order. */
 function shownNames(): string[] {
-  return bodyRowElements().map((row) => within(row).getAllByRole('cell')[0].textContent ?? '');
+  return bodyRows().map((row) => within(row).getAllByRole('cell')[0].textContent ?? '');
 }
 
 function sortBy(title: string) {
@@ -134,6 +134,8 @@ describe('GenericTablePage with no rows to show', () => {
     );
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: search } });
     expect(hint()).toBe(expected);
+    // A row group holds rows: with none to show there is none, which screen readers would find empty.
+    expect(screen.queryByRole('rowgroup') === null).toBe(expected !== null);
   });
 
   it('shows no hint for an empty table whose page gave none, until something is searched', () => {
