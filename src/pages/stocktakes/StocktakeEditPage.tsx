@@ -41,7 +41,7 @@ import { INITIAL_FILTERS, reasonTitleOf, useCountingRows } from './useCountingRo
 type ModalKey = 'nameEdit' | 'commentEdit';
 
 /** Fixed texts of the counting page (not localised). */
-export const COUNTING_TEXTS = { reason: 'REASON', program: 'Program: ' } as const;
+export const COUNTING_TEXTS = { program: 'Program: ' } as const;
 
 const columns = (usesReasons: boolean): Column[] => [
   { key: 'itemCode', width: 1, title: tableStrings.item_code, sortable: true, alignText: 'right' },
@@ -66,7 +66,7 @@ const columns = (usesReasons: boolean): Column[] => [
         {
           key: 'reason',
           width: 1.2,
-          title: COUNTING_TEXTS.reason,
+          title: tableStrings.reason,
           sortable: true,
           alignText: 'right' as const,
         },
@@ -135,7 +135,7 @@ function CountingPage({
         return {
           type: 'custom',
           deps: [reasonTitle, isFinalised],
-          cell: reasonCell(frameOf(key), COUNTING_TEXTS.reason, reasonTitle, () => openReasons(line)),
+          cell: reasonCell(frameOf(key), tableStrings.reason, reasonTitle, () => openReasons(line)),
         };
       }
       case 'modalControl':
