@@ -292,7 +292,8 @@ export class RecordStore implements ListHost, CollectionHost {
     const { owner: ownerType, list, members, link } = inverse;
     const index = list.index;
     const storedMembers = new Map<RecordBase, RecordBase[]>();
-    const derived: RecordBase[][] = [];
+    /** Owners given members here, their rows holding no list. */
+    const derived: RecordBase[] = [];
     for (const member of members.records.values()) {
       const key = member[VALUES]![link.index];
       if (typeof key !== 'string') continue;
@@ -305,14 +306,19 @@ export class RecordStore implements ListHost, CollectionHost {
         if (found) found.push(member);
         else storedMembers.set(owner, [member]);
       } else if (slot === null) {
-        const group = [member];
-        values[index] = group;
-        derived.push(group);
+        values[index] = [member];
+        derived.push(owner);
       } else {
         (slot as RecordBase[]).push(member);
       }
     }
     if (derived.length > 0 || storedMembers.size > 0) this.pendingTargets.add(members);
+    // Grown one member at a time, an array keeps room for more; most are kept until first read.
+    for (const owner of derived) {
+      const values = owner[VALUES]!;
+      const group = values[index] as RecordBase[];
+      if (group.length > 1) values[index] = group.slice();
+    }
     const converted: RecordBase[] = [];
     for (const owner of ownerType.records.values()) {
       const values = owner[VALUES]!;
