@@ -267,4 +267,36 @@ describe('a file of the layout that stored every list', () => {
     expect(lists(second.database)).toEqual(before);
     second.database.close();
   });
+
+  it('opens all the same when the conversion cannot be written, and keeps those lists up to date', () => {
+    const { database, path } = open();
+    fill(database);
+    const before = lists(database);
+    storeEveryList(path, database, () => undefined);
+    const driver = createNodeSqliteDriver(path);
+    let refuse = true;
+    const refusing = new Database({
+      ...schema,
+      driver: {
+        ...driver,
+        path,
+        apply(changes) {
+          if (refuse) throw new Error('The disk is full');
+          driver.apply(changes);
+        },
+      },
+    });
+    expect(lists(refusing)).toEqual(before);
+    refuse = false;
+    refusing.write(() => {
+      const item = refusing.find('Item', 'i1')!;
+      item.batches.push(refusing.create('ItemBatch', { id: 'added', item, batch: 'n' }));
+    });
+    const after = lists(refusing);
+    refusing.close();
+
+    const reopened = open(path);
+    expect(lists(reopened.database)).toEqual(after);
+    reopened.database.close();
+  });
 });

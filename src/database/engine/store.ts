@@ -264,22 +264,34 @@ export class RecordStore implements ListHost, CollectionHost {
     }
     this.loadedEnd = this.nextOrder;
     // Every list rebuilt before any row is written: writing a row reads its links.
-    const converted = new Map<TypeState, Set<RecordBase>>();
+    const converted = new Map<InverseList, RecordBase[]>();
     for (const inverse of this.inverseByList.values()) {
       const owners = this.rebuildInverse(inverse);
-      if (owners.length === 0) continue;
-      const set = converted.get(inverse.owner) ?? new Set();
-      for (const owner of owners) set.add(owner);
-      converted.set(inverse.owner, set);
+      if (owners.length > 0) converted.set(inverse, owners);
     }
+    if (converted.size === 0) return;
     // A file of the older layout, once: its rows no longer hold the lists their links give.
-    if (converted.size > 0) {
-      const tables = [...converted].map(([type, owners]) => ({
-        table: type.name,
-        upserts: [...owners].map((owner) => this.rowOf(type, owner, true)),
-        deletes: [],
-      }));
-      this.driver.apply({ wipe: false, tables });
+    const rows = new Map<TypeState, Set<RecordBase>>();
+    for (const [inverse, owners] of converted) {
+      const set = rows.get(inverse.owner) ?? new Set();
+      for (const owner of owners) set.add(owner);
+      rows.set(inverse.owner, set);
+    }
+    try {
+      this.driver.apply({
+        wipe: false,
+        tables: [...rows].map(([type, owners]) => ({
+          table: type.name,
+          upserts: [...owners].map((owner) => this.rowOf(type, owner, true)),
+          deletes: [],
+        })),
+      });
+    } catch {
+      // Only a saving, so the open goes on: the rows keep the lists they hold, which are kept up
+      // to date as stored lists from now on. A write that cannot be made now fails again, with its
+      // error, at the next commit.
+      for (const [inverse, owners] of converted)
+        for (const owner of owners) inverse.stored.add(keyOf(inverse.owner, owner));
     }
   }
 
