@@ -328,23 +328,23 @@ describe('a first set-up whose page dies mid-way', () => {
     const stillQueued = new Set(sync.control.queue(site).map((envelope) => String(envelope.SyncID)));
     const acknowledged = [...handedOut].filter(([syncId]) => !stillQueued.has(syncId));
     expect(stillQueued.size).toBeGreaterThan(0);
-    expect(acknowledged.length).toBeGreaterThan(1000);
 
     const reopened = await openPage(browser.context, app.url);
     const records = await call(reopened, 'openRecords', FILE);
     const ids = new Map(
       Object.entries(records).map(([type, rows]) => [type, new Set(rows.map((row) => row.id))]),
     );
-    const missing = acknowledged.filter(([, { RecordType, RecordID, SyncType }]) => {
-      const type = RECORD_TYPES.translate(RecordType, EXTERNAL_TO_INTERNAL);
-      // Only records every set-up stores as they came, each in the table of its own type.
-      if (
-        SyncType === 'D' ||
-        !['Item', 'ItemBatch', 'Name', 'Transaction', 'TransactionBatch'].includes(type!)
-      )
-        return false;
-      return !ids.get(type!)?.has(RecordID);
-    });
+    // Records every set-up stores as they came, each in the table of its own type.
+    const STORED_AS_THEY_CAME = ['Item', 'ItemBatch', 'Name', 'Transaction', 'TransactionBatch'];
+    const checked = acknowledged
+      .map(([, { RecordType, RecordID, SyncType }]) => ({
+        type: RECORD_TYPES.translate(RecordType, EXTERNAL_TO_INTERNAL) ?? '',
+        id: RecordID,
+        SyncType,
+      }))
+      .filter(({ type, SyncType }) => SyncType !== 'D' && STORED_AS_THEY_CAME.includes(type));
+    expect(checked.length).toBeGreaterThan(1000);
+    const missing = checked.filter(({ type, id }) => !ids.get(type)?.has(id));
     expect(missing).toEqual([]);
   });
 });
