@@ -9,6 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSyncServer, type RunningSyncServer } from '../server';
+import { RECORD_TYPES, EXTERNAL_TO_INTERNAL } from '../src/sync/wire/tables';
 import type { ChangeSet } from '../src/platform/storage/types';
 import type { StorageTestApi, StorageTestWindow } from './pages/storageApi';
 import { buildSite, startBuiltApp, startDevServer, useBrowser, type RunningServer } from './support';
@@ -257,5 +259,92 @@ describe.each(servedBy)('browser storage served by $name', ({ start }) => {
         ],
       },
     });
+  });
+});
+
+describe('a first set-up whose page dies mid-way', () => {
+  const CRASH_AT_ACKNOWLEDGEMENT = 12;
+  let app: RunningServer;
+  let sync: RunningSyncServer;
+  beforeAll(async () => {
+    [app, sync] = await Promise.all([
+      servedBy[1].start(),
+      startSyncServer({ size: 20_000, seed: 'killed', referenceDate: '2031-03-15' }),
+    ]);
+  });
+  afterAll(async () => {
+    await app?.close();
+    await sync?.close();
+  });
+  const browser = useBrowser();
+
+  it('keeps, after a crash, every batch the server saw acknowledged', async () => {
+    const site = 'demo';
+    const { password } = sync.credentials.demoSite;
+    const page = await openPage(browser.context, app.url);
+    // What the server handed out, by its queue's ids: whatever of it is no longer queued was acknowledged.
+    const handedOut = new Map<string, { RecordType: string; RecordID: string; SyncType: string }>();
+    await page.route(
+      (url) => url.pathname === '/sync/v3/queued_records',
+      async (route) => {
+        const response = await route.fetch();
+        const body = await response.text();
+        for (const envelope of JSON.parse(body) as Array<{ SyncID: string | number }>)
+          handedOut.set(String(envelope.SyncID), envelope as never);
+        await route.fulfill({ response, body });
+      },
+    );
+    // The moment that tells: the page has just sent an acknowledgement, so it holds the batch as
+    // stored. Its renderer, and the storage worker in it, are killed before the request goes on;
+    // the server is then given the acknowledgement as sent.
+    const cdp = await browser.context.newCDPSession(page);
+    const crashed = new Promise((resolve) => page.once('crash', resolve));
+    let acknowledgements = 0;
+    let lastAcknowledgement: Promise<void> | null = null;
+    await page.route(
+      (url) => url.pathname === '/sync/v3/acknowledged_records',
+      async (route) => {
+        acknowledgements += 1;
+        if (acknowledgements < CRASH_AT_ACKNOWLEDGEMENT) return route.continue();
+        if (acknowledgements > CRASH_AT_ACKNOWLEDGEMENT) return;
+        const request = route.request();
+        void cdp.send('Page.crash').catch(() => undefined);
+        await crashed;
+        const headers = await request.allHeaders();
+        lastAcknowledgement = fetch(request.url().replace(new URL(request.url()).origin, sync.url), {
+          method: 'POST',
+          headers: Object.fromEntries(
+            ['authorization', 'content-type', 'quorvel-site-uuid'].map((name) => [name, headers[name] ?? '']),
+          ),
+          body: request.postData(),
+        }).then((response) => expect(response.status).toBe(200));
+      },
+    );
+    await call(page, 'startInitialSync', FILE, sync.url, site, password);
+    await crashed;
+    await expect.poll(() => lastAcknowledgement).not.toBeNull();
+    await lastAcknowledgement;
+
+    const stillQueued = new Set(sync.control.queue(site).map((envelope) => String(envelope.SyncID)));
+    const acknowledged = [...handedOut].filter(([syncId]) => !stillQueued.has(syncId));
+    expect(stillQueued.size).toBeGreaterThan(0);
+
+    const reopened = await openPage(browser.context, app.url);
+    const records = await call(reopened, 'openRecords', FILE);
+    const ids = new Map(
+      Object.entries(records).map(([type, rows]) => [type, new Set(rows.map((row) => row.id))]),
+    );
+    // Records every set-up stores as they came, each in the table of its own type.
+    const STORED_AS_THEY_CAME = ['Item', 'ItemBatch', 'Name', 'Transaction', 'TransactionBatch'];
+    const checked = acknowledged
+      .map(([, { RecordType, RecordID, SyncType }]) => ({
+        type: RECORD_TYPES.translate(RecordType, EXTERNAL_TO_INTERNAL) ?? '',
+        id: RecordID,
+        SyncType,
+      }))
+      .filter(({ type, SyncType }) => SyncType !== 'D' && STORED_AS_THEY_CAME.includes(type));
+    expect(checked.length).toBeGreaterThan(1000);
+    const missing = checked.filter(({ type, id }) => !ids.get(type)?.has(id));
+    expect(missing).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import {
   type BrowserStorage,
 } from '../../src/platform/browser';
 import { Database, schema, storageLayout } from '../../src/database';
+import { createTestClient } from '../../src/sync/testing/syncTestClient';
 import { TEST_LAYOUT, type StorageTestApi, type StorageTestWindow } from './storageApi';
 
 let storage: BrowserStorage | null = null;
@@ -70,6 +71,12 @@ const api: StorageTestApi = {
       for (const [key, value] of Object.entries(values)) store.update('Setting', { key, value });
     });
     await store.flush();
+  },
+  async startInitialSync(fileName, serverUrl, site, password) {
+    const driver = await openBrowserStorage({ fileName, layout: storageLayout(schema) });
+    const client = createTestClient({}, new Database({ ...schema, driver }));
+    // The test ends the page during the set-up, so its outcome is never awaited.
+    void client.synchroniser.initialise(serverUrl, site, password);
   },
   exportRecordBytes: async (omitSettings) => Array.from(await recordDriver!.exportBytes(omitSettings)),
   async sealAndUnseal(secret) {

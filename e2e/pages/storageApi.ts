@@ -47,6 +47,11 @@ export interface StorageTestApi {
   writeSettings(values: Record<string, string>): Promise<void>;
   /** The record store's file as exported, without the settings named. */
   exportRecordBytes(omitSettings: string[]): Promise<number[]>;
+  /**
+   * Starts a first set-up from the sync server into a record store on the named file and returns
+   * at once; the set-up goes on in the page until it ends or the page dies.
+   */
+  startInitialSync(fileName: string, serverUrl: string, site: string, password: string): Promise<void>;
   /** Seals a secret with the browser's sealer, then reads it with a sealer made afresh. */
   sealAndUnseal(secret: string): Promise<{ sealed: string; unsealed: string; extractable: boolean }>;
 }

@@ -206,17 +206,16 @@ describe('processRecordQueue', () => {
     expect(requisitionOf('synced').serialNumber).toBe('42');
   });
 
-  it('keeps the last touch of a record in order and ignores unmarked changes and the queue itself', () => {
+  it('keeps only requisitions and transactions, last touch last, and ignores unmarked changes', () => {
     pull([requisition('a', 'request'), transaction('t', 'si'), requisition('b', 'request')]);
     pull([requisition('a', 'request')]);
     database.write(() => database.update('Requisition', requisitionFields('local')));
-    const touched = [...processor.recordQueue].filter(([, type]) => type !== 'Name' && type !== 'Item');
-    expect(touched).toEqual([
+    // The pulls also wrote names, items and the change queue's own records: none of them is kept.
+    expect([...processor.recordQueue]).toEqual([
       ['t', 'Transaction'],
       ['b', 'Requisition'],
       ['a', 'Requisition'],
     ]);
-    expect([...processor.recordQueue.values()]).not.toContain('SyncOut');
   });
 });
 

@@ -32,7 +32,10 @@ type FixUp = () => void;
 export class PostSyncProcessor {
   readonly database: DatabaseOperations;
   readonly settings: PostSyncSettings;
-  /** Records written by sync since the last run: id to record type, most recently touched last. */
+  /**
+   * Requisitions and transactions written by sync since the last run: id to record type, most
+   * recently touched last. Only these are ever processed, so no other type is kept.
+   */
   readonly recordQueue = new Map<string, string>();
   readonly functionQueue: FixUp[] = [];
   user: User | null = null;
@@ -48,7 +51,8 @@ export class PostSyncProcessor {
 
   onDatabaseEvent(changeType: string, recordType: string, record: unknown, ...extra: unknown[]): void {
     // A wipe carries no marker and no record.
-    if (changeType === CHANGE_TYPES.WIPE || !extra.includes(SYNC_MARKER) || recordType === 'SyncOut') return;
+    if (changeType === CHANGE_TYPES.WIPE || !PROCESSED_TYPES.has(recordType) || !extra.includes(SYNC_MARKER))
+      return;
     const id = (record as { id?: unknown } | null | undefined)?.id;
     if (typeof id !== 'string' || id === '') return;
     this.recordQueue.delete(id);
@@ -82,7 +86,6 @@ export class PostSyncProcessor {
   processRecordQueue(): void {
     this.settings.set(SETTINGS_KEYS.LAST_POST_PROCESSING_FAILED, 'true');
     for (const [id, recordType] of this.recordQueue) {
-      if (!PROCESSED_TYPES.has(recordType)) continue;
       // Gone when a later record of the same batch deleted it.
       const record = this.database.find(recordType, id);
       if (!record) continue;

@@ -12,6 +12,13 @@
  * pending link and list that could hold it, so the reverse index is complete wherever a delete needs
  * it; a pending link or list only ever takes records that were loaded with it, never ones created
  * later under a key it names.
+ *
+ * A list that is the inverse of a link (an item's batches, the members whose `item` is that item)
+ * is not stored on its owner's row: at open it is rebuilt from the members' links, in the order the
+ * members were stored, which is the order they were added. So adding to it rewrites no owner row.
+ * A list that at a commit holds anything else (a member whose link points elsewhere, or members out
+ * of that order) is stored on its owner's row as before, and so is every list of an older file
+ * until its first open here finds that its links give the same list.
  */
 import { createFileDriver } from '#file-driver';
 import { createMemoryDriver } from '../../platform/storage/memoryDriver';
@@ -45,6 +52,30 @@ type AnyRecord = RecordBase & Record<string, any>;
 /** Holders of references to one record: pairs of holding record and field, flattened. */
 type Referrers = Array<RecordBase | FieldState>;
 
+/** A list field whose members are exactly the records whose one link to the owner's type names it. */
+interface InverseList {
+  owner: TypeState;
+  list: FieldState;
+  members: TypeState;
+  link: FieldState;
+  /** Keys of owners whose row holds the list, since their list does not follow the links. */
+  stored: Set<string>;
+}
+
+/** What a write did to inverse lists: owners whose list may have changed, and members that moved. */
+interface InverseChanges {
+  owners: Set<RecordBase>;
+  members: Set<RecordBase>;
+}
+
+/**
+ * A list not read yet: its stored text, or the members its links gave at open. A read list is a
+ * `RecordList`; null is an empty list never read.
+ */
+function isPendingList(value: unknown): value is string | RecordBase[] {
+  return typeof value === 'string' || (Array.isArray(value) && !(value instanceof RecordList));
+}
+
 export class RecordStore implements ListHost, CollectionHost {
   readonly types = new Map<string, TypeState>();
   readonly layout: StorageLayout;
@@ -66,6 +97,10 @@ export class RecordStore implements ListHost, CollectionHost {
   private readonly holderFields = new Map<TypeState, Array<[TypeState, FieldState]>>();
   /** Each type's sorted orders of all its records, shared by every query that sorts them. */
   private readonly sortedOrders = new Map<TypeState, SortedOrders>();
+  private readonly inverseByList = new Map<FieldState, InverseList>();
+  private readonly inverseByLink = new Map<FieldState, InverseList>();
+  /** Inverse lists the open write changed, or whose members' links it changed. */
+  private inverseChanges = new Map<InverseList, InverseChanges>();
 
   constructor(config: StoreConfiguration) {
     for (const definition of config.schema) {
@@ -85,12 +120,27 @@ export class RecordStore implements ListHost, CollectionHost {
         this.holderFields.set(field.target, holders);
       }
     }
+    this.findInverseLists();
     const List = class extends RecordList<RecordBase> {};
     Object.defineProperty(List.prototype, LIST_HOST, { value: this });
     this.List = List;
     this.layout = storageLayout(config);
     this.driver = config.driver ?? (config.path ? createFileDriver(config.path) : createMemoryDriver());
     this.open();
+  }
+
+  /** A list is the inverse of a link when its members' type has exactly one link to the owner's type. */
+  private findInverseLists() {
+    for (const owner of this.types.values()) {
+      for (const list of owner.lists) {
+        const members = list.target!;
+        const links = members.links.filter((link) => link.target === owner);
+        if (links.length !== 1) continue;
+        const inverse: InverseList = { owner, list, members, link: links[0], stored: new Set() };
+        this.inverseByList.set(list, inverse);
+        this.inverseByLink.set(links[0], inverse);
+      }
+    }
   }
 
   private buildType(definition: StoreConfiguration['schema'][number]): TypeState {
@@ -143,7 +193,7 @@ export class RecordStore implements ListHost, CollectionHost {
         : field.definition.type === 'list'
           ? function (this: RecordBase) {
               const list = (this[VALUES] ?? deleted())[index];
-              return typeof list === 'object' && list !== null ? list : resolve(this);
+              return list instanceof RecordList ? list : resolve(this);
             }
           : field.definition.type === 'link'
             ? function (this: RecordBase) {
@@ -213,6 +263,90 @@ export class RecordStore implements ListHost, CollectionHost {
       if (table && !loaded.has(type)) take(type, table);
     }
     this.loadedEnd = this.nextOrder;
+    // Every list rebuilt before any row is written: writing a row reads its links.
+    const converted = new Map<InverseList, RecordBase[]>();
+    for (const inverse of this.inverseByList.values()) {
+      const owners = this.rebuildInverse(inverse);
+      if (owners.length > 0) converted.set(inverse, owners);
+    }
+    if (converted.size === 0) return;
+    // A file of the older layout, once: its rows no longer hold the lists their links give.
+    const rows = new Map<TypeState, Set<RecordBase>>();
+    for (const [inverse, owners] of converted) {
+      const set = rows.get(inverse.owner) ?? new Set();
+      for (const owner of owners) set.add(owner);
+      rows.set(inverse.owner, set);
+    }
+    try {
+      this.driver.apply({
+        wipe: false,
+        tables: [...rows].map(([type, owners]) => ({
+          table: type.name,
+          upserts: [...owners].map((owner) => this.rowOf(type, owner, true)),
+          deletes: [],
+        })),
+      });
+    } catch {
+      // Only a saving, so the open goes on: the rows keep the lists they hold, which are kept up
+      // to date as stored lists from now on. A write that cannot be made now fails again, with its
+      // error, at the next commit.
+      for (const [inverse, owners] of converted)
+        for (const owner of owners) inverse.stored.add(keyOf(inverse.owner, owner));
+    }
+  }
+
+  /**
+   * Gives each owner of the inverse list the members whose link names it, in their stored order,
+   * to build its list from when first read. An owner whose row holds the list keeps that, unless
+   * the links give the same list; those owners are returned, to be written without it.
+   */
+  private rebuildInverse(inverse: InverseList): RecordBase[] {
+    const { owner: ownerType, list, members, link } = inverse;
+    const index = list.index;
+    const storedMembers = new Map<RecordBase, RecordBase[]>();
+    /** Owners given members here, their rows holding no list. */
+    const derived: RecordBase[] = [];
+    for (const member of members.records.values()) {
+      const key = member[VALUES]![link.index];
+      if (typeof key !== 'string') continue;
+      const owner = ownerType.records.get(key);
+      if (!owner) continue;
+      const values = owner[VALUES]!;
+      const slot = values[index];
+      if (typeof slot === 'string') {
+        const found = storedMembers.get(owner);
+        if (found) found.push(member);
+        else storedMembers.set(owner, [member]);
+      } else if (slot === null) {
+        values[index] = [member];
+        derived.push(owner);
+      } else {
+        (slot as RecordBase[]).push(member);
+      }
+    }
+    if (derived.length > 0 || storedMembers.size > 0) this.pendingTargets.add(members);
+    // Grown one member at a time, an array keeps room for more; most are kept until first read.
+    for (const owner of derived) {
+      const values = owner[VALUES]!;
+      const group = values[index] as RecordBase[];
+      if (group.length > 1) values[index] = group.slice();
+    }
+    const converted: RecordBase[] = [];
+    for (const owner of ownerType.records.values()) {
+      const values = owner[VALUES]!;
+      const text = values[index];
+      if (typeof text !== 'string') continue;
+      const group = storedMembers.get(owner) ?? [];
+      if (JSON.stringify(group.map((member) => keyOf(members, member))) === text) {
+        values[index] = group.length > 0 ? group : null;
+        converted.push(owner);
+      } else {
+        inverse.stored.add(keyOf(ownerType, owner));
+        if (text.length > 2) this.pendingTargets.add(members);
+        else values[index] = null;
+      }
+    }
+    return converted;
   }
 
   private loadType(type: TypeState, table: StoredTable) {
@@ -228,7 +362,10 @@ export class RecordStore implements ListHost, CollectionHost {
     const texts = scalarsOf('text');
     const numbers = [...scalarsOf('int'), ...scalarsOf('double'), ...scalarsOf('date')];
     const bools = scalarsOf('bool');
-    const lists = scalarsOf('list');
+    const isInverse = (index: number) => this.inverseByList.has(type.fields[index]);
+    const lists = scalarsOf('list').filter((index) => !isInverse(index));
+    // Kept as read, even when empty: rebuildInverse compares it with what the links give.
+    const inverseLists = scalarsOf('list').filter(isInverse);
     const fields = type.fields;
     const { rows } = table;
     // A link keeps the target's key until it is read (a key with no record reads as none).
@@ -266,6 +403,10 @@ export class RecordStore implements ListHost, CollectionHost {
         if (typeof text === 'string' && text.length > 2) this.pendingTargets.add(fields[index].target!);
         else values[index] = null;
       }
+      for (let i = 0; i < inverseLists.length; i += 1) {
+        const index = inverseLists[i];
+        if (typeof values[index] !== 'string') values[index] = null;
+      }
       // In the slot after the fields, which a row read from the file may already have.
       values[type.orderIndex] = this.nextOrder++;
       type.records.set(String(row[keyColumn]), new Make(values));
@@ -290,9 +431,15 @@ export class RecordStore implements ListHost, CollectionHost {
   private resolveList(record: RecordBase, field: FieldState): RecordList<RecordBase> {
     const values = record[VALUES]!;
     const text = values[field.index];
-    if (typeof text === 'object' && text !== null) return text as RecordList<RecordBase>;
+    if (text instanceof RecordList) return text;
     const list = this.newList(record, field);
-    if (typeof text === 'string') {
+    if (Array.isArray(text)) {
+      // Members its links gave at open; any of them deleted since took the list out of pending.
+      for (const member of text as RecordBase[]) {
+        Array.prototype.push.call(list, member);
+        this.reference(member, record, field);
+      }
+    } else if (typeof text === 'string') {
       const target = field.target!;
       const { records, orderIndex } = target;
       const loadedEnd = this.loadedEnd;
@@ -315,7 +462,7 @@ export class RecordStore implements ListHost, CollectionHost {
       const isList = field.definition.type === 'list';
       for (const record of type.records.values()) {
         const stored = record[VALUES]![field.index];
-        if (isList ? typeof stored === 'string' : typeof stored !== 'object') {
+        if (isList ? isPendingList(stored) : typeof stored !== 'object') {
           if (isList) this.resolveList(record, field);
           else this.resolveLink(record, field);
         }
@@ -376,6 +523,7 @@ export class RecordStore implements ListHost, CollectionHost {
     if (outermost) {
       this.journal = [];
       this.dirty = new Map();
+      this.inverseChanges = new Map();
       this.wiped = false;
     }
     const journal = this.journal!;
@@ -395,6 +543,7 @@ export class RecordStore implements ListHost, CollectionHost {
       if (outermost) {
         this.journal = null;
         this.dirty = new Map();
+        this.inverseChanges = new Map();
         this.wiped = false;
       }
     }
@@ -419,22 +568,87 @@ export class RecordStore implements ListHost, CollectionHost {
   private reorderAfterUndo: Set<TypeState> | null = null;
 
   private commit() {
-    const tables: TableChanges[] = [];
-    for (const [type, keys] of this.dirty) {
-      const change: TableChanges = { table: type.name, upserts: [], deletes: [] };
-      for (const key of keys) {
-        const record = type.records.get(key);
-        if (record) change.upserts.push(this.rowOf(type, record));
-        else if (!this.wiped) change.deletes.push(key);
+    // Which owners' rows must hold their inverse lists from now on; undone if the write fails.
+    const undoStored: Array<() => void> = [];
+    const setStored = (inverse: InverseList, key: string, stored: boolean) => {
+      if (inverse.stored.has(key) === stored) return;
+      if (stored) inverse.stored.add(key);
+      else inverse.stored.delete(key);
+      undoStored.push(() => (stored ? inverse.stored.delete(key) : inverse.stored.add(key)));
+    };
+    try {
+      if (this.wiped) {
+        for (const inverse of this.inverseByList.values())
+          for (const key of [...inverse.stored]) setStored(inverse, key, false);
       }
-      if (change.upserts.length > 0 || change.deletes.length > 0) tables.push(change);
+      for (const [inverse, changes] of this.inverseChanges) this.settleInverse(inverse, changes, setStored);
+      const tables: TableChanges[] = [];
+      for (const [type, keys] of this.dirty) {
+        const change: TableChanges = { table: type.name, upserts: [], deletes: [] };
+        const inverses = type.lists.map((list) => this.inverseByList.get(list)).filter((found) => !!found);
+        for (const key of keys) {
+          const record = type.records.get(key);
+          if (record) change.upserts.push(this.rowOf(type, record, true));
+          else {
+            for (const inverse of inverses) setStored(inverse, key, false);
+            if (!this.wiped) change.deletes.push(key);
+          }
+        }
+        if (change.upserts.length > 0 || change.deletes.length > 0) tables.push(change);
+      }
+      if (tables.length === 0 && !this.wiped) return;
+      const changes: ChangeSet = { wipe: this.wiped, tables };
+      this.driver.apply(changes);
+    } catch (error) {
+      while (undoStored.length > 0) undoStored.pop()!();
+      throw error;
     }
-    if (tables.length === 0 && !this.wiped) return;
-    const changes: ChangeSet = { wipe: this.wiped, tables };
-    this.driver.apply(changes);
   }
 
-  private rowOf(type: TypeState, record: RecordBase): ColumnValue[] {
+  /**
+   * Decides, for each owner whose inverse list the write may have changed, whether its list still
+   * follows the links: its members all link to it, in their stored order, and every member that
+   * moved to it is in it. An owner whose list does not is written with its list, and stays so.
+   */
+  private settleInverse(
+    inverse: InverseList,
+    { owners, members }: InverseChanges,
+    setStored: (inverse: InverseList, key: string, stored: boolean) => void,
+  ) {
+    const { owner: ownerType, list: listField, link } = inverse;
+    const irregular = new Set<RecordBase>();
+    for (const member of members) {
+      if (member[VALUES] === null) continue;
+      const owner = this.resolveLink(member, link);
+      if (!owner) continue;
+      owners.add(owner);
+      if (!this.resolveList(owner, listField).has(member)) irregular.add(owner);
+    }
+    for (const owner of owners) {
+      if (owner[VALUES] === null) continue;
+      const key = keyOf(ownerType, owner);
+      if (!inverse.stored.has(key)) {
+        if (!irregular.has(owner) && this.followsLinks(owner, inverse)) continue;
+        setStored(inverse, key, true);
+      }
+      this.touch(ownerType, key);
+    }
+  }
+
+  private followsLinks(owner: RecordBase, inverse: InverseList): boolean {
+    const { list: listField, link, members } = inverse;
+    let last = -1;
+    for (const member of this.resolveList(owner, listField)) {
+      if (this.resolveLink(member, link) !== owner) return false;
+      const order = orderOf(members, member);
+      if (order <= last) return false;
+      last = order;
+    }
+    return true;
+  }
+
+  /** A record's row; `toStore` leaves out the inverse lists that are rebuilt from their links. */
+  private rowOf(type: TypeState, record: RecordBase, toStore = false): ColumnValue[] {
     const values = record[VALUES]!;
     const { fields } = type;
     const row: ColumnValue[] = new Array(fields.length);
@@ -448,13 +662,19 @@ export class RecordStore implements ListHost, CollectionHost {
           row[i] = target ? keyOf(field.target!, target as RecordBase) : null;
           break;
         }
-        case 'list':
+        case 'list': {
+          const inverse = toStore ? this.inverseByList.get(field) : undefined;
+          if (inverse && !inverse.stored.has(keyOf(type, record))) {
+            row[i] = null;
+            break;
+          }
           // A list never read and empty when loaded or created has nothing to build.
           row[i] =
             value === null
               ? '[]'
               : JSON.stringify(this.resolveList(record, field).map((target) => keyOf(field.target!, target)));
           break;
+        }
         default:
           row[i] = scalarToColumn(field.definition, value);
       }
@@ -477,6 +697,12 @@ export class RecordStore implements ListHost, CollectionHost {
     let keys = this.dirty.get(type);
     if (!keys) this.dirty.set(type, (keys = new Set()));
     keys.add(key);
+  }
+
+  private inverseChangesOf(inverse: InverseList): InverseChanges {
+    let changes = this.inverseChanges.get(inverse);
+    if (!changes) this.inverseChanges.set(inverse, (changes = { owners: new Set(), members: new Set() }));
+    return changes;
   }
 
   private journalStep(undo: () => void) {
@@ -545,6 +771,12 @@ export class RecordStore implements ListHost, CollectionHost {
     if (field.definition.type === 'link') {
       if (previous) this.unreference(previous as RecordBase, record, field);
       if (value) this.reference(value as RecordBase, record, field);
+      const inverse = this.inverseByLink.get(field);
+      if (inverse) {
+        const changes = this.inverseChangesOf(inverse);
+        changes.members.add(record);
+        if (previous instanceof RecordBase) changes.owners.add(previous);
+      }
     }
     values[field.index] = value;
     this.touch(type, keyOf(type, record));
@@ -608,7 +840,17 @@ export class RecordStore implements ListHost, CollectionHost {
         : (Array.prototype.splice.call(list, start, deleteCount, ...items) as RecordBase[]);
     for (const target of removed) this.unreference(target, owner, field);
     for (const target of items) this.reference(target, owner, field);
-    this.touch(type, keyOf(type, owner));
+    const inverse = this.inverseByList.get(field);
+    if (inverse) {
+      // The owner's row is rewritten only if its list turns out not to follow the links.
+      type.version += 1;
+      const changes = this.inverseChangesOf(inverse);
+      changes.owners.add(owner);
+      for (const target of removed) changes.members.add(target);
+      for (const target of items) changes.members.add(target);
+    } else {
+      this.touch(type, keyOf(type, owner));
+    }
     return removed;
   }
 
@@ -671,6 +913,8 @@ export class RecordStore implements ListHost, CollectionHost {
     for (const field of type.links) {
       const target = values[field.index] as RecordBase | null;
       if (target) this.reference(target, record, field);
+      const inverse = this.inverseByLink.get(field);
+      if (target && inverse) this.inverseChangesOf(inverse).members.add(record);
     }
     for (const [field, items] of lists) {
       // An empty list is made when first read.
@@ -682,6 +926,8 @@ export class RecordStore implements ListHost, CollectionHost {
       Array.prototype.push.apply(list, items);
       for (const target of items) this.reference(target, record, field);
       values[field.index] = list;
+      const inverse = this.inverseByList.get(field);
+      if (inverse) this.inverseChangesOf(inverse).owners.add(record);
     }
     this.touch(type, keyValue);
     this.journalStep(() => {
@@ -750,7 +996,7 @@ export class RecordStore implements ListHost, CollectionHost {
     for (const field of type.lists) {
       const list = values[field.index];
       // A list not yet read never entered the reverse index.
-      if (typeof list !== 'object' || list === null) continue;
+      if (!(list instanceof RecordList)) continue;
       for (const target of list as RecordBase[]) this.unreference(target, record, field);
     }
   }
@@ -766,8 +1012,8 @@ export class RecordStore implements ListHost, CollectionHost {
     }
     for (const field of type.lists) {
       const list = values[field.index];
-      if (typeof list === 'string') this.pendingTargets.add(field.target!);
-      if (typeof list !== 'object' || list === null) continue;
+      if (isPendingList(list)) this.pendingTargets.add(field.target!);
+      if (!(list instanceof RecordList)) continue;
       for (const target of list as RecordBase[]) this.reference(target, record, field);
     }
   }

@@ -3,7 +3,7 @@
  * inside a dedicated worker. Opening is asynchronous (lock, worker, load); the driver it gives is the
  * synchronous one the record store expects, with every row already loaded and writes posted in order.
  */
-import { StoreFileError } from '../storage/sqlite';
+import { encodeChangeSet, StoreFileError } from '../storage/sqlite';
 import type { ChangeSet, StorageDriver, StorageLayout, StoredTables } from '../storage/types';
 import { createTableCollector, type JsonChunk } from './jsonTables';
 import { tryLock } from './webLock';
@@ -17,10 +17,11 @@ export interface BrowserStorageOptions {
 
 export interface BrowserStorage extends StorageDriver {
   /**
-   * The database file's bytes, including every change set applied before the call. After a failed
-   * write it still gives what is on disk: every change set before the one that failed.
+   * The store file's bytes, including every change set applied before the call, whole on their own
+   * (the write-ahead log checkpointed into them). After a failed write it still gives what is on
+   * disk: every change set before the one that failed. The settings named are left out of the
+   * bytes (never out of the store).
    */
-  /** The store file's bytes; the settings named are left out of them (never out of the store). */
   exportBytes(omitSettings?: readonly string[]): Promise<Uint8Array>;
 }
 
@@ -147,7 +148,7 @@ function createDriver({
       if (failure) throw failure;
       if (closed) throw closedError();
       try {
-        channel.request({ type: 'apply', changes }).catch(fail);
+        channel.request({ type: 'apply', changes: encodeChangeSet(changes) }).catch(fail);
       } catch (error) {
         throw fail(error);
       }

@@ -51,6 +51,19 @@ function withoutSettings(bytes: Uint8Array, keys: readonly string[]): Uint8Array
   }
 }
 
+/**
+ * The file's header names the write-ahead log as its journal; with the log checkpointed into the
+ * file, marking it as a rollback-journal file makes the copy whole on its own, readable wherever
+ * it is opened (also read-only, or deserialized in memory).
+ */
+function standAlone(bytes: Uint8Array): Uint8Array {
+  if (bytes.byteLength >= 20 && bytes[18] === 2 && bytes[19] === 2) {
+    bytes[18] = 1;
+    bytes[19] = 1;
+  }
+  return bytes;
+}
+
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -97,13 +110,17 @@ async function open(
     });
   }
   try {
+    // Before the file is first read: a file in write-ahead mode can be read on this file system,
+    // which has no shared memory, only in exclusive locking mode. Writes nothing to the file.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
     const loading = connectionOverWasm(db);
     prepareLayout(loading, layout, `file ${fileName}`);
     const tables = readTables(db, loading, layout, send);
     loading.finalizeStatements();
-    // Set only once the file has proved to be ours. A rollback journal keeps the file itself whole
-    // between writes, so its bytes can be exported as they are.
-    db.exec('PRAGMA journal_mode = DELETE');
+    // Set only once the file has proved to be ours; a file of a rollback journal is converted here.
+    // The write-ahead log writes each page once and syncs once per commit. FULL: a commit is on
+    // disk before the flush behind it replies, so a batch is acknowledged only once it is durable.
+    db.exec('PRAGMA journal_mode = WAL');
     db.exec('PRAGMA synchronous = FULL');
     store = { pool, db, path, writer: createChangeWriter(connectionOverWasm(db), layout) };
     failure = null;
@@ -141,7 +158,7 @@ async function handle(request: WorkerRequest): Promise<{ value?: unknown; transf
       if (failure) throw failure;
       const { writer } = openStore();
       try {
-        writer.apply(request.changes);
+        writer.applyEncoded(request.changes);
       } catch (error) {
         failure = error instanceof Error ? error : new Error(String(error));
         throw failure;
@@ -153,8 +170,10 @@ async function handle(request: WorkerRequest): Promise<{ value?: unknown; transf
       openStore();
       return {};
     case 'export': {
-      const { pool, path } = openStore();
-      const file = pool.exportFile(path);
+      const { pool, path, db } = openStore();
+      // The log's pages into the file first: the copy is of the file alone.
+      db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+      const file = standAlone(pool.exportFile(path));
       const bytes = request.omitSettings?.length ? withoutSettings(file, request.omitSettings) : file;
       return { value: bytes, transfer: [bytes.buffer] };
     }

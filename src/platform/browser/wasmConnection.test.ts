@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createChangeWriter, openLayout, prepareLayout } from '../storage/sqlite';
+import { createChangeWriter, encodeChangeSet, openLayout, prepareLayout } from '../storage/sqlite';
 import type { ColumnValue, StorageLayout } from '../storage/types';
 import {
   createTableCollector,
@@ -206,5 +206,120 @@ describe('the rowid order check of a chunk', () => {
     [`[${2n ** 60n},${2n ** 60n + 1n}]`, false],
   ])('%s in order: %s', (rowids, expected) => {
     expect(inRowidOrder(rowids)).toBe(expected);
+  });
+});
+
+describe('change sets written as JSON texts', () => {
+  /** Beside ROWS: values JSON cannot carry, one to a row, and integers at and past the 64-bit edge. */
+  const AWKWARD: ColumnValue[][] = [
+    ['j', 'lone \ud800 high', 1, 1],
+    ['k', 'lone \udc00 low, pair \ud83d\ude00', 1, 1],
+    ['l', 'x', -0, 1],
+    ['m', 'x', 1, -0],
+    ['n', 'x', NaN, 1],
+    ['o', 'x', 1, -Infinity],
+    ['p', '', 2 ** 63, 2 ** 64],
+    ['q', 'x', -(2 ** 63), -(2 ** 70)],
+    ['r', 'tiny', 1, -5e-324],
+  ];
+  const ALL = [...ROWS, ...AWKWARD];
+
+  function writtenWith(json: boolean, rows: ColumnValue[][]) {
+    db = new sqlite3.oo1.DB(':memory:', 'c');
+    const conn = connectionOverWasm(db);
+    prepareLayout(conn, layout, 'in memory');
+    createChangeWriter(conn, layout, { json }).apply({
+      wipe: false,
+      tables: [{ table: 'Item', upserts: rows, deletes: [] }],
+    });
+    const read = openLayout(conn, layout, 'in memory').get('Item')!.rows;
+    db.close();
+    return read;
+  }
+
+  it('store every value of every column type exactly as binding it does, in the order given', () => {
+    const byJson = writtenWith(true, ALL);
+    const bound = writtenWith(false, ALL);
+    expect(byJson.map((row) => row[0])).toEqual(ALL.map((row) => row[0]));
+    for (const [r, row] of bound.entries()) {
+      for (const [c, value] of row.entries()) {
+        // Bit for bit: -0 against 0, one replacement character against three.
+        expect([row[0], c, Object.is(byJson[r][c], value)]).toEqual([row[0], c, true]);
+      }
+    }
+    // And what binding stores is what was written, where the column can hold it.
+    expect(bound.slice(0, ROWS.length)).toEqual(ROWS);
+  });
+
+  it('go value by value only for the rows JSON cannot carry, keeping runs around them', () => {
+    const row = (key: string, name: ColumnValue, quantity: ColumnValue): ColumnValue[] => [
+      key,
+      name,
+      quantity,
+      1,
+    ];
+    const encoded = encodeChangeSet({
+      wipe: true,
+      tables: [
+        {
+          table: 'Item',
+          upserts: [
+            row('a', 'x', 1),
+            row('b', 'y', 2),
+            row('c', '\udfff', 3),
+            row('d', 'z', -0),
+            row('e', null, 4),
+          ],
+          deletes: ['gone', 'lone \ud800'],
+        },
+      ],
+    });
+    expect(encoded).toEqual({
+      wipe: true,
+      tables: [
+        {
+          table: 'Item',
+          upserts: [
+            JSON.stringify([row('a', 'x', 1), row('b', 'y', 2)]),
+            row('c', '\udfff', 3),
+            row('d', 'z', -0),
+            JSON.stringify([row('e', null, 4)]),
+          ],
+          deletes: ['[["gone"]]', ['lone \ud800']],
+        },
+      ],
+    });
+  });
+
+  it('apply deletes, upserts over existing rows and a wipe in one transaction, or nothing', () => {
+    db = new sqlite3.oo1.DB(':memory:', 'c');
+    const conn = connectionOverWasm(db);
+    prepareLayout(conn, layout, 'in memory');
+    const writer = createChangeWriter(conn, layout, { json: true });
+    const item = (upserts: ColumnValue[][], deletes: string[] = [], wipe = false) =>
+      writer.apply({ wipe, tables: [{ table: 'Item', upserts, deletes }] });
+    item([
+      ['a', 'one', 1, 1],
+      ['b', 'two', 2, 2],
+      ['c', 'three', 3, 3],
+    ]);
+    // An update keeps its row's place; a deleted key, also one JSON cannot carry, goes.
+    item([['a', 'ONE', -0, 1]], ['b', '\ud800']);
+    item([['d', 'four', 4, 4]], ['c']);
+    expect(reload()?.rows).toEqual([
+      ['a', 'ONE', 0, 1],
+      ['d', 'four', 4, 4],
+    ]);
+    expect(() =>
+      item(
+        [
+          ['e', 'five', 5, 5],
+          [null, 'no key', 6, 6],
+        ],
+        [],
+        true,
+      ),
+    ).toThrow(/NOT NULL/);
+    expect(reload()?.rows.map((row) => row[0])).toEqual(['a', 'd']);
   });
 });

@@ -3,13 +3,14 @@
  * the same id, which parts of the result may precede; the worker handles requests one at a time,
  * in the order they were posted.
  */
-import { StoreFileError } from '../storage/sqlite';
-import type { ChangeSet, StorageLayout } from '../storage/types';
+import { StoreFileError, type EncodedChangeSet } from '../storage/sqlite';
+import type { StorageLayout } from '../storage/types';
 import type { LoadedTables } from './jsonTables';
 
 export type WorkerRequest =
   | { id: number; type: 'open'; fileName: string; layout: StorageLayout }
-  | { id: number; type: 'apply'; changes: ChangeSet }
+  /** One change set, each table's rows as a few JSON texts: far cheaper to post than the rows. */
+  | { id: number; type: 'apply'; changes: EncodedChangeSet }
   | { id: number; type: 'flush' }
   | { id: number; type: 'export'; omitSettings?: readonly string[] }
   | { id: number; type: 'close' };

@@ -151,13 +151,105 @@ export function prepareLayout(conn: SqlConnection, layout: StorageLayout, descri
   });
 }
 
+declare global {
+  interface String {
+    /** False when the text holds a lone surrogate (ES2024). */
+    isWellFormed(): boolean;
+  }
+}
+
+/**
+ * Rows as the SQL side takes them, in the order they came: each run of rows whose values JSON
+ * carries exactly is one JSON text (an array of rows), and each row it cannot carry is a list of
+ * values to bind one by one. A deleted key is a row of one value.
+ */
+export type EncodedRows = Array<string | ColumnValue[]>;
+
+export interface EncodedTableChanges {
+  table: string;
+  upserts: EncodedRows;
+  deletes: EncodedRows;
+}
+
+/** A change set with each table's rows encoded, so a worker takes it as a few texts. */
+export interface EncodedChangeSet {
+  wipe: boolean;
+  tables: EncodedTableChanges[];
+}
+
+/**
+ * Whether JSON carries the value exactly. It cannot carry non-finite numbers or -0; a lone
+ * surrogate SQLite would read from JSON as three replacement characters, where binding gives one.
+ */
+function carriedByJson(value: ColumnValue): boolean {
+  if (typeof value === 'number') return Number.isFinite(value) && !Object.is(value, -0);
+  return typeof value !== 'string' || value.isWellFormed();
+}
+
+function encodeRows(rows: readonly ColumnValue[][]): EncodedRows {
+  const encoded: EncodedRows = [];
+  let start = 0;
+  const endRun = (end: number) => {
+    if (end > start)
+      encoded.push(JSON.stringify(start === 0 && end === rows.length ? rows : rows.slice(start, end)));
+  };
+  for (let i = 0; i < rows.length; i += 1) {
+    if (rows[i].every(carriedByJson)) continue;
+    endRun(i);
+    encoded.push(rows[i]);
+    start = i + 1;
+  }
+  endRun(rows.length);
+  return encoded;
+}
+
+export function encodeChangeSet(changes: ChangeSet): EncodedChangeSet {
+  return {
+    wipe: changes.wipe,
+    tables: changes.tables.map(({ table, upserts, deletes }) => ({
+      table,
+      upserts: encodeRows(upserts),
+      deletes: encodeRows(deletes.map((key) => [key])),
+    })),
+  };
+}
+
+/** The change set with every row to bind. */
+function boundChangeSet(changes: ChangeSet): EncodedChangeSet {
+  return {
+    wipe: changes.wipe,
+    tables: changes.tables.map(({ table, upserts, deletes }) => ({
+      table,
+      upserts,
+      deletes: deletes.map((key) => [key]),
+    })),
+  };
+}
+
 /** Prepared statements for one layout, reused across change sets. */
 export interface ChangeWriter {
   apply(changes: ChangeSet): void;
+  applyEncoded(changes: EncodedChangeSet): void;
 }
 
-export function createChangeWriter(conn: SqlConnection, layout: StorageLayout): ChangeWriter {
-  const statements = new Map<string, { upsert: SqlStatement; remove: SqlStatement; clear: SqlStatement }>();
+interface TableStatements {
+  upsert: SqlStatement;
+  upsertJson: SqlStatement;
+  remove: SqlStatement;
+  removeJson: SqlStatement;
+  clear: SqlStatement;
+}
+
+/**
+ * `json` writes each change set through `encodeChangeSet`, a few statements per table, instead of
+ * one statement per row: with a binding that crosses into WebAssembly for every value, far cheaper.
+ */
+export function createChangeWriter(
+  conn: SqlConnection,
+  layout: StorageLayout,
+  options: { json?: boolean } = {},
+): ChangeWriter {
+  const statements = new Map<string, TableStatements>();
   for (const table of layout.tables) {
     const name = quoteIdentifier(table.name);
     const key = quoteIdentifier(table.primaryKey);
@@ -165,12 +257,19 @@ export function createChangeWriter(conn: SqlConnection, layout: StorageLayout): 
     const updates = columns
       .filter((column) => column !== key)
       .map((column) => `${column} = excluded.${column}`);
-    const onConflict = updates.length > 0 ? `DO UPDATE SET ${updates.join(', ')}` : 'DO NOTHING';
+    const onConflict = `ON CONFLICT(${key}) ${updates.length > 0 ? `DO UPDATE SET ${updates.join(', ')}` : 'DO NOTHING'}`;
+    const fromJson = columns.map((_, index) => `value ->> ${index}`).join(', ');
     statements.set(table.name, {
       upsert: conn.prepare(
-        `INSERT INTO ${name} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ON CONFLICT(${key}) ${onConflict}`,
+        `INSERT INTO ${name} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ${onConflict}`,
+      ),
+      // json_each gives the rows in their order, so new rows take rowids in the order they came.
+      // "WHERE true" tells SQLite's parser that ON CONFLICT belongs to the INSERT.
+      upsertJson: conn.prepare(
+        `INSERT INTO ${name} (${columns.join(', ')}) SELECT ${fromJson} FROM json_each(?) WHERE true ${onConflict}`,
       ),
       remove: conn.prepare(`DELETE FROM ${name} WHERE ${key} = ?`),
+      removeJson: conn.prepare(`DELETE FROM ${name} WHERE ${key} IN (SELECT value ->> 0 FROM json_each(?))`),
       clear: conn.prepare(`DELETE FROM ${name}`),
     });
   }
@@ -179,19 +278,27 @@ export function createChangeWriter(conn: SqlConnection, layout: StorageLayout): 
     if (!found) throw new StoreFileError(`The store has no table ${table}`);
     return found;
   };
+  const run = (rows: EncodedRows, byJson: SqlStatement, byValue: SqlStatement) => {
+    for (const part of rows) {
+      if (typeof part === 'string') byJson.run([part]);
+      else byValue.run(part);
+    }
+  };
+  const applyEncoded = (changes: EncodedChangeSet) => {
+    inTransaction(conn, () => {
+      if (changes.wipe) for (const { clear } of statements.values()) clear.run([]);
+      for (const table of changes.tables) {
+        const { remove, removeJson } = statementsOf(table.table);
+        run(table.deletes, removeJson, remove);
+      }
+      for (const table of changes.tables) {
+        const { upsert, upsertJson } = statementsOf(table.table);
+        run(table.upserts, upsertJson, upsert);
+      }
+    });
+  };
   return {
-    apply(changes) {
-      inTransaction(conn, () => {
-        if (changes.wipe) for (const { clear } of statements.values()) clear.run([]);
-        for (const table of changes.tables) {
-          const { remove } = statementsOf(table.table);
-          for (const key of table.deletes) remove.run([key]);
-        }
-        for (const table of changes.tables) {
-          const { upsert } = statementsOf(table.table);
-          for (const row of table.upserts) upsert.run(row);
-        }
-      });
-    },
+    applyEncoded,
+    apply: (changes) => applyEncoded(options.json ? encodeChangeSet(changes) : boundChangeSet(changes)),
   };
 }
