@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PageProps } from '../../app';
+import type { PageProps } from '../../widgets';
 import { UIDatabase, type Database, type User } from '../../database';
 import type { Item, Stocktake } from '../../model';
 import { addItem, addStocktake, addUser, openStore } from '../../model/stocktakes/testFixtures';

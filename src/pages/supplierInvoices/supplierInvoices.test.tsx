@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-// The app's index starts the app; its finalise table is read where the finalise flow reads it.
-import { FINALISABLE_PAGES } from '../../app/routes/finalisablePages';
+import { FINALISABLE_PAGES } from '../finalise';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRecord, Database, schema, UIDatabase } from '../../database';
 import '../../model';
