@@ -70,7 +70,18 @@ async function nameAndConfirm(page: Page, setUp: Locator, name: string): Promise
   await setUp.getByRole('button', { name: 'OK' }).click();
 }
 
-const snapshotOf = async (line: Locator) => Number(await line.getByRole('cell').nth(2).textContent());
+/**
+ * A counting line's snapshot, read once the line's count field is there: right after Create the item
+ * selection is still drawn under the loading indicator, and its row of the same item has a third
+ * cell too, the empty one of its check box.
+ */
+async function snapshotOf(line: Locator): Promise<number> {
+  await line.getByRole('textbox', { name: 'ACTUAL QUANTITY' }).waitFor();
+  const text = await line.getByRole('cell').nth(2).textContent();
+  // Number('') is 0, which would pass for a snapshot.
+  expect(text).toMatch(/^\d+$/);
+  return Number(text);
+}
 
 describe('a stocktake in the demo store', () => {
   const running = useBuiltAppWithSyncServer();
