@@ -92,7 +92,7 @@ describe('export of a store file in Node', () => {
       const name = database.create('Name', { id: 'n1', name: 'Central', isSupplier: true });
       const item = database.create('Item', { id: 'i1', name: 'Gauze', isVisible: true });
       database.create('ItemBatch', { id: 'b1', item, supplier: name, numberOfPacks: 12 });
-      item.batches.push(database.find('ItemBatch', 'b1'));
+      item.batches.push(database.find('ItemBatch', 'b1')!);
     });
   });
 

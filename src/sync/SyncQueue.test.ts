@@ -6,12 +6,14 @@ import { SYNC_QUEUED_RECORD_TYPES, SyncQueue, type SyncQueueDatabase } from './S
 function markingSync(database: Database): SyncQueueDatabase & Pick<Database, 'update'> {
   return {
     write: (operation) => database.write(operation),
-    objects: (type) => database.objects(type),
-    find: (type, key) => database.find(type, key),
+    objects: (type: string) => database.objects(type),
+    find: (type: string, key: string) => database.find(type, key),
     addListener: (listener) => database.addListener(listener),
     removeListener: (id) => database.removeListener(id),
-    create: (type, fields, ...extra) => database.create(type, fields, ...extra, 'sync'),
-    update: (type, fields, ...extra) => database.update(type, fields, ...extra, 'sync'),
+    create: (type: string, fields: Record<string, unknown>, ...extra: unknown[]) =>
+      database.create(type, fields, ...extra, 'sync'),
+    update: (type: string, fields: Record<string, unknown>, ...extra: unknown[]) =>
+      database.update(type, fields, ...extra, 'sync'),
     save: (type, record, ...extra) => database.save(type, record, ...extra, 'sync'),
     delete: (type, records, ...extra) => database.delete(type, records, ...extra, 'sync'),
   };

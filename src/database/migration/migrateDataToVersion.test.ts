@@ -111,7 +111,7 @@ describe('the steps', () => {
     expect(settings.get(SETTINGS_KEYS.SUPPLYING_STORE_ID)).toBe('6CFDCD1916B098478422A489625AB9E7');
     const requisition = (id: string) => database.find('Requisition', id)!;
     expect([requisition('open').status, requisition('done').status]).toEqual(['suggested', 'finalised']);
-    expect(requisition('open').otherStoreName.id).toBe('E5D7BB38571C1F428AF397240EEB285F');
+    expect(requisition('open').otherStoreName?.id).toBe('E5D7BB38571C1F428AF397240EEB285F');
     expect(requisition('answer').otherStoreName).toBeNull();
     expect(saved).toEqual(['Requisition open', 'Requisition done', 'Requisition done', 'Stocktake st']);
   });
