@@ -6,7 +6,7 @@
  */
 import { createRecord, Database, schema, UIDatabase, type User } from '../src/database';
 import '../src/model';
-import type { Item, ItemBatch, Name, Transaction, TransactionBatch, TransactionItem } from '../src/model';
+import type { Item, ItemBatch, Name, Transaction } from '../src/model';
 
 export const ALERT_ITEMS = 10_000;
 export const BATCHES_PER_ITEM = 5;
@@ -48,7 +48,7 @@ export function buildAlertsStore(now = Date.now()): AlertsFixture {
         isVisible: true,
       });
       for (let b = 0; b < BATCHES_PER_ITEM; b += 1) {
-        const batch = createRecord(database, 'ItemBatch', item, `B${b}`) as unknown as ItemBatch;
+        const batch = createRecord(database, 'ItemBatch', item, `B${b}`);
         batch.numberOfPacks = (i * 7 + b * 13) % 60;
         batch.costPrice = 1.5;
         batch.expiryDate = new Date(now + (((i * 31 + b * 97) % 960) - 60) * DAY);
@@ -61,10 +61,10 @@ export function buildAlertsStore(now = Date.now()): AlertsFixture {
     };
     /** A customer invoice confirmed `daysAgo`, issuing `units` of each item. */
     const issue = (lineItems: Item[], units: number, daysAgo: number) => {
-      const invoice = createRecord(database, 'CustomerInvoice', customer, user) as unknown as Transaction;
+      const invoice = createRecord(database, 'CustomerInvoice', customer, user);
       dated(invoice, daysAgo);
       for (const item of lineItems) {
-        const line = createRecord(database, 'TransactionItem', invoice, item) as unknown as TransactionItem;
+        const line = createRecord(database, 'TransactionItem', invoice, item);
         line.setTotalQuantity(database, units);
       }
     };
@@ -81,20 +81,10 @@ export function buildAlertsStore(now = Date.now()): AlertsFixture {
     for (let n = 0; n < HISTORY_TRANSACTIONS; n += 1) {
       const daysAgo = 365 - Math.floor((n * 365) / HISTORY_TRANSACTIONS);
       if (n % 2 === 0) {
-        const receipt = createRecord(database, 'SupplierInvoice', supplier, user) as unknown as Transaction;
-        const itemBatch = createRecord(database, 'ItemBatch', historyItem, `H${n}`) as unknown as ItemBatch;
-        const line = createRecord(
-          database,
-          'TransactionItem',
-          receipt,
-          historyItem,
-        ) as unknown as TransactionItem;
-        const batchLine = createRecord(
-          database,
-          'TransactionBatch',
-          line,
-          itemBatch,
-        ) as unknown as TransactionBatch;
+        const receipt = createRecord(database, 'SupplierInvoice', supplier, user);
+        const itemBatch = createRecord(database, 'ItemBatch', historyItem, `H${n}`);
+        const line = createRecord(database, 'TransactionItem', receipt, historyItem);
+        const batchLine = createRecord(database, 'TransactionBatch', line, itemBatch);
         batchLine.numberOfPacks = 10;
         receipt.finalise(database);
         dated(receipt, daysAgo);

@@ -5,7 +5,7 @@
  */
 import Papa from 'papaparse';
 import { createRecord, Database, schema, UIDatabase, type User } from '../src/database';
-import type { Item, ItemBatch, Stocktake, StocktakeBatch } from '../src/model';
+import type { Item, StocktakeBatch } from '../src/model';
 import '../src/model';
 import { applyCountImport, previewCountImport } from '../src/pages/kit/csv/countImport';
 import { toCsvText } from '../src/pages/kit/csv/csvText';
@@ -36,7 +36,7 @@ function countFixture() {
         isVisible: true,
       });
       for (const batch of ['A', 'B']) {
-        const itemBatch = createRecord(database, 'ItemBatch', item, batch) as unknown as ItemBatch;
+        const itemBatch = createRecord(database, 'ItemBatch', item, batch);
         itemBatch.packSize = 1;
         itemBatch.numberOfPacks = 10;
       }
@@ -45,7 +45,7 @@ function countFixture() {
     const made = createRecord(database, 'Stocktake', {
       createdBy: user,
       name: 'Bench',
-    }) as unknown as Stocktake;
+    });
     made.setItemsByID(database, ids);
     return made;
   });

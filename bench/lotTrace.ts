@@ -13,7 +13,6 @@ import {
   type Name,
   type Transaction,
   type TransactionBatch,
-  type TransactionItem,
 } from '../src/model';
 import type { BenchResult } from './chromium';
 import { compare, timeOnce } from './measure';
@@ -45,15 +44,10 @@ function buildStore() {
       database.create<Item>('Item', { id: `o${n}`, code: `O${n}`, name: `Other ${n}`, isVisible: true }),
     );
     const receive = (target: Item, lot: string, units: number) => {
-      const invoice = createRecord(database, 'SupplierInvoice', supplier, user) as unknown as Transaction;
-      const itemLine = createRecord(
-        database,
-        'TransactionItem',
-        invoice,
-        target,
-      ) as unknown as TransactionItem;
-      const batch = createRecord(database, 'ItemBatch', target, '') as unknown as ItemBatch;
-      const line = createRecord(database, 'TransactionBatch', itemLine, batch) as unknown as TransactionBatch;
+      const invoice = createRecord(database, 'SupplierInvoice', supplier, user);
+      const itemLine = createRecord(database, 'TransactionItem', invoice, target);
+      const batch = createRecord(database, 'ItemBatch', target, '');
+      const line = createRecord(database, 'TransactionBatch', itemLine, batch);
       line.batch = lot;
       line.setTotalQuantity(database, units);
       invoice.finalise(database);
@@ -61,13 +55,8 @@ function buildStore() {
     receive(item, 'LOT-1', LOT_INVOICES * 2);
     for (const other of others) receive(other, `L-${other.id}`, OTHER_LINES);
     const issue = (target: Item, n: number) => {
-      const invoice = createRecord(
-        database,
-        'CustomerInvoice',
-        customers[n % customers.length],
-        user,
-      ) as unknown as Transaction;
-      const line = createRecord(database, 'TransactionItem', invoice, target) as unknown as TransactionItem;
+      const invoice = createRecord(database, 'CustomerInvoice', customers[n % customers.length], user);
+      const line = createRecord(database, 'TransactionItem', invoice, target);
       line.setTotalQuantity(database, 1);
     };
     for (let n = 0; n < LOT_INVOICES; n += 1) issue(item, n);

@@ -48,7 +48,7 @@ async function benchAutomaticOrder(results: BenchResult[], runs: number): Promis
 
     const made: Requisition[] = [];
     const newRequisition = () => {
-      const requisition = createRecord(database, 'Requisition', user, { monthsLeadTime: 1 }) as Requisition;
+      const requisition = createRecord(database, 'Requisition', user, { monthsLeadTime: 1 });
       made.push(requisition);
       return requisition;
     };

@@ -9,15 +9,7 @@ import '../../src/widgets/styles/global.css';
 import { createRoot } from 'react-dom/client';
 import type { PageProps } from '../../src/app';
 import { createRecord, Database, schema, UIDatabase } from '../../src/database';
-import type {
-  Item,
-  ItemBatch,
-  Name,
-  Requisition,
-  Transaction,
-  TransactionBatch,
-  TransactionItem,
-} from '../../src/model';
+import type { Item, ItemBatch, Name, Requisition, Transaction } from '../../src/model';
 import { CustomerRequisitionPage, SupplierInvoicePage } from '../../src/pages';
 import { genericTablePageStyles } from '../../src/widgets';
 import type { InteractionTiming, ReceivingBenchWindow, RecordPageApi } from './receivingApi';
@@ -59,11 +51,11 @@ function supplierInvoice(database: UIDatabase): Transaction {
       type: 'facility',
       isSupplier: true,
     });
-    const invoice = createRecord(database, 'SupplierInvoice', supplier, null) as Transaction;
+    const invoice = createRecord(database, 'SupplierInvoice', supplier, null);
     for (const item of addItems(database, INVOICE_LINES, 0)) {
-      const itemLine = createRecord(database, 'TransactionItem', invoice, item) as TransactionItem;
-      const itemBatch = createRecord(database, 'ItemBatch', item, '') as ItemBatch;
-      const line = createRecord(database, 'TransactionBatch', itemLine, itemBatch) as TransactionBatch;
+      const itemLine = createRecord(database, 'TransactionItem', invoice, item);
+      const itemBatch = createRecord(database, 'ItemBatch', item, '');
+      const line = createRecord(database, 'TransactionBatch', itemLine, itemBatch);
       line.setTotalQuantity(database, 5);
       line.expiryDate = new Date(2028, 5, 30);
     }

@@ -9,7 +9,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { PageProps } from '../../src/app';
 import { createRecord, Database, schema, UIDatabase, type User } from '../../src/database';
-import type { Item, ItemBatch, Name, Transaction, TransactionItem } from '../../src/model';
+import type { Item, Name } from '../../src/model';
 import { CustomerInvoicePage, StockPage } from '../../src/pages';
 import { genericTablePageStyles } from '../../src/widgets';
 import type { BenchWindow, PaintTiming, RecordPagesApi, RecordPageName } from './api';
@@ -38,16 +38,16 @@ function buildStore() {
         isVisible: true,
       });
       for (let b = 0; b < 2; b += 1) {
-        const batch = createRecord(database, 'ItemBatch', item, `B${b}`) as unknown as ItemBatch;
+        const batch = createRecord(database, 'ItemBatch', item, `B${b}`);
         batch.packSize = 1;
         batch.numberOfPacks = 1_000 + b;
         batch.expiryDate = new Date(2028, (i + b) % 12, 1);
       }
       items.push(item);
     }
-    const invoice = createRecord(database, 'CustomerInvoice', customer, user) as unknown as Transaction;
+    const invoice = createRecord(database, 'CustomerInvoice', customer, user);
     for (const item of items.slice(0, INVOICE_LINES)) {
-      const line = createRecord(database, 'TransactionItem', invoice, item) as unknown as TransactionItem;
+      const line = createRecord(database, 'TransactionItem', invoice, item);
       line.setTotalQuantity(database, 1);
     }
     return { database, user, invoice };

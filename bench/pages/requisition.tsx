@@ -21,8 +21,8 @@ function buildStore() {
   const settings = new MobileAppSettings(database);
   const requisitions = raw.write(() => {
     const user = raw.create<User>('User', { id: 'bench-user', username: 'bench' });
-    const full = createRecord(raw, 'Requisition', user, {}) as unknown as Requisition;
-    const empty = createRecord(raw, 'Requisition', user, {}) as unknown as Requisition;
+    const full = createRecord(raw, 'Requisition', user, {});
+    const empty = createRecord(raw, 'Requisition', user, {});
     for (let i = 0; i < LINES; i += 1) {
       const item = raw.create<Item>('Item', {
         id: `item${i}`,

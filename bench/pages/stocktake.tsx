@@ -112,7 +112,7 @@ const api: StocktakeApi = {
   create() {
     const start = performance.now();
     stocktake = database.write(() => {
-      const made = createRecord(database, 'Stocktake', { createdBy: user, name: 'Whole store' }) as Stocktake;
+      const made = createRecord(database, 'Stocktake', { createdBy: user, name: 'Whole store' });
       made.setItemsByID(
         database,
         database.objects<Item>('Item').map((item) => item.id),

@@ -111,8 +111,8 @@ function issueStock(target = client, quantity = 3): { invoice: Transaction; line
       .objects<Item>('Item')
       .sorted('code')
       .find((candidate) => candidate.totalQuantity >= quantity)!;
-    const invoice = createRecord(database, 'CustomerInvoice', customer, user) as Transaction;
-    const line = createRecord(database, 'TransactionItem', invoice, item) as TransactionItem;
+    const invoice = createRecord(database, 'CustomerInvoice', customer, user);
+    const line = createRecord(database, 'TransactionItem', invoice, item);
     line.setTotalQuantity(database, quantity);
     return { invoice, line };
   });

@@ -7,7 +7,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSyncServer, type RunningSyncServer } from '../../server';
 import { createRecord, type Name, type User } from '../database';
-import type { Item, ItemBatch, Transaction, TransactionItem } from '../model';
+import type { Item, ItemBatch } from '../model';
 import { resetPlatform } from '../platform';
 import { createTestClient, type TestClient } from './testing/syncTestClient';
 
@@ -57,8 +57,8 @@ async function syncedLines() {
       .sorted('code')
       .find((candidate) => candidate.batches.filter((batch) => batch.totalQuantity >= 20).length >= 2)!;
     const issue = (units: number) => {
-      const invoice = createRecord(database, 'CustomerInvoice', customer, user) as Transaction;
-      const itemLine = createRecord(database, 'TransactionItem', invoice, item) as TransactionItem;
+      const invoice = createRecord(database, 'CustomerInvoice', customer, user);
+      const itemLine = createRecord(database, 'TransactionItem', invoice, item);
       itemLine.setTotalQuantity(database, units);
       return itemLine.batches[0];
     };

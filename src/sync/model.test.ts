@@ -322,7 +322,7 @@ class Run {
       'CustomerInvoice',
       this.random.pick(customers),
       this.user,
-    ) as Transaction;
+    );
     this.addLineTo(invoice);
   }
 
@@ -334,12 +334,7 @@ class Run {
   private addLineTo(invoice: Transaction): void {
     const items = this.itemsInStock().filter((item) => !invoice.hasItem(item));
     if (items.length === 0) return;
-    const line = createRecord(
-      this.client.database,
-      'TransactionItem',
-      invoice,
-      this.random.pick(items),
-    ) as TransactionItem;
+    const line = createRecord(this.client.database, 'TransactionItem', invoice, this.random.pick(items));
     line.setTotalQuantity(this.client.database, 1 + this.random.below(4));
   }
 
@@ -381,17 +376,12 @@ class Run {
     const suppliers = database.objects<Name>('ExternalSupplier').toArray();
     const items = database.objects<Item>('Item').toArray();
     if (suppliers.length === 0 || items.length === 0) return;
-    const invoice = createRecord(
-      database,
-      'SupplierInvoice',
-      this.random.pick(suppliers),
-      this.user,
-    ) as Transaction;
+    const invoice = createRecord(database, 'SupplierInvoice', this.random.pick(suppliers), this.user);
     const item = this.random.pick(items);
     const line = createRecord(database, 'TransactionItem', invoice, item);
     this.serial += 1;
     const batch = createRecord(database, 'ItemBatch', item, `model-${this.seed}-${this.serial}`);
-    const batchLine = createRecord(database, 'TransactionBatch', line, batch) as TransactionBatch;
+    const batchLine = createRecord(database, 'TransactionBatch', line, batch);
     batchLine.setTotalQuantity(database, 5 + this.random.below(20));
     database.save('TransactionBatch', batchLine);
   }
@@ -408,7 +398,7 @@ class Run {
     const { database } = this.client;
     let stocktake = this.openStocktake();
     if (!stocktake) {
-      stocktake = createRecord(database, 'Stocktake', { createdBy: this.user }) as Stocktake;
+      stocktake = createRecord(database, 'Stocktake', { createdBy: this.user });
       const items = this.itemsInStock();
       const chosen = Array.from({ length: 3 }, () => this.random.pick(items).id);
       stocktake.setItemsByID(this.client.raw, chosen);

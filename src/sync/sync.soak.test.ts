@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSyncServer, type FaultOptions, type RunningSyncServer } from '../../server';
 import { createRecord, SETTINGS_KEYS, type Name, type User } from '../database';
-import type { Item, Transaction, TransactionItem } from '../model';
+import type { Item, Transaction } from '../model';
 import { configurePlatform, crashReporter, resetPlatform } from '../platform';
 import { SYNC_QUEUED_RECORD_TYPES } from './SyncQueue';
 import { seededRandom } from './testing/seededRandom';
@@ -76,8 +76,8 @@ function userWork(): void {
         .objects<Item>('Item')
         .toArray()
         .filter((item) => item.totalQuantity > 3);
-      const invoice = createRecord(database, 'CustomerInvoice', customer, user) as Transaction;
-      const line = createRecord(database, 'TransactionItem', invoice, random.pick(items)) as TransactionItem;
+      const invoice = createRecord(database, 'CustomerInvoice', customer, user);
+      const line = createRecord(database, 'TransactionItem', invoice, random.pick(items));
       line.setTotalQuantity(database, 1 + random.below(3));
       return;
     }

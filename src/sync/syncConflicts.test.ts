@@ -5,7 +5,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSyncServer, type RunningSyncServer } from '../../server';
 import { createRecord, type Name, type SyncConflict, type User } from '../database';
-import type { Item, Transaction, TransactionBatch, TransactionItem } from '../model';
+import type { Item, Transaction, TransactionBatch } from '../model';
 import { resetPlatform } from '../platform';
 import { createTestClient, type TestClient } from './testing/syncTestClient';
 import { TRANSLATIONS } from './wire';
@@ -35,8 +35,8 @@ async function syncedInvoice(): Promise<{ invoice: Transaction; line: Transactio
       .objects<Item>('Item')
       .sorted('code')
       .find((candidate) => candidate.totalQuantity >= 20)!;
-    const created = createRecord(database, 'CustomerInvoice', customer, user) as Transaction;
-    const itemLine = createRecord(database, 'TransactionItem', created, stocked) as TransactionItem;
+    const created = createRecord(database, 'CustomerInvoice', customer, user);
+    const itemLine = createRecord(database, 'TransactionItem', created, stocked);
     itemLine.setTotalQuantity(database, 3);
     return { invoice: created, item: itemLine };
   });

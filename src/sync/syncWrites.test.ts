@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import '../model';
 import { createRecord, Database, schema, type NumberSequence, type User } from '../database';
-import type { Item, ItemBatch, Name, Stocktake, Transaction, TransactionItem } from '../model';
+import type { Item, ItemBatch, Name, Transaction, TransactionItem } from '../model';
 import { FIXTURE_SETTINGS, FIXTURE_STORE_ID, INCOMING } from './fixtures';
 import { SyncDatabase } from './SyncDatabase';
 import { SyncQueue } from './SyncQueue';
@@ -115,14 +115,9 @@ type Device = ReturnType<typeof openDevice>;
 function issueLocally(device: Device, units: number): Transaction {
   const invoice = device.act(() => {
     const customer = device.database.find<Name>('Name', 'name-clinic')!;
-    const transaction = createRecord(
-      device.database,
-      'CustomerInvoice',
-      customer,
-      device.user(),
-    ) as Transaction;
+    const transaction = createRecord(device.database, 'CustomerInvoice', customer, device.user());
     const item = device.database.find<Item>('Item', 'item-amoxicillin');
-    const line = createRecord(device.database, 'TransactionItem', transaction, item) as TransactionItem;
+    const line = createRecord(device.database, 'TransactionItem', transaction, item);
     line.setTotalQuantity(device.database, units);
     return transaction;
   });
@@ -195,8 +190,8 @@ describe('changes caused by a sync write', () => {
     expect(() => device.act(() => device.database.delete('Transaction', numbered))).toThrow(
       'Cannot reuse 900 as it has not been used yet',
     );
-    const stocktake = device.act(
-      () => createRecord(device.database, 'Stocktake', { createdBy: device.user(), name: 'x' }) as Stocktake,
+    const stocktake = device.act(() =>
+      createRecord(device.database, 'Stocktake', { createdBy: device.user(), name: 'x' }),
     );
     device.act(() => (stocktake.status = 'finalised'));
     expect(() => device.act(() => device.database.delete('Stocktake', stocktake))).toThrow(

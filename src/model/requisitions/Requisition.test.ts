@@ -3,7 +3,6 @@ import { createRecord, generateUUID, type Database } from '../../database';
 import type { Item, Name } from '../items';
 import type { Transaction } from '../transactions';
 import type { Requisition } from './Requisition';
-import type { RequisitionItem } from './RequisitionItem';
 import {
   addItem,
   addMasterList,
@@ -24,7 +23,7 @@ function itemNames(requisition: Requisition): string[] {
 
 function addLine(database: Database, requisition: Requisition, item: Item, requiredQuantity?: number | null) {
   return database.write(() => {
-    const line = createRecord(database, 'RequisitionItem', requisition, item) as RequisitionItem;
+    const line = createRecord(database, 'RequisitionItem', requisition, item);
     if (requiredQuantity !== undefined) line.requiredQuantity = requiredQuantity;
     return line;
   });

@@ -159,7 +159,7 @@ export class Requisition extends RequisitionFields {
     const customer = this.otherStoreName;
     if (!customer) throw new Error(REQUISITION_ERRORS.INVOICE_WITHOUT_CUSTOMER);
     return asOneStep(database, () => {
-      const invoice = createRecord(database, 'CustomerInvoice', customer, user) as Transaction;
+      const invoice = createRecord(database, 'CustomerInvoice', customer, user);
       for (const { item } of this.items) {
         if (item) createRecord(database, 'TransactionItem', invoice, item);
       }

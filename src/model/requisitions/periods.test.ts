@@ -4,7 +4,6 @@ import type { MasterList } from '../items';
 import { getAllPeriodsForProgram } from './programs';
 import type { Period } from './Period';
 import type { PeriodSchedule } from './PeriodSchedule';
-import type { Requisition } from './Requisition';
 import { addMasterList, addUser, openStore } from './testFixtures';
 
 const NORMAL = { name: 'Normal', maxMOS: 3, thresholdMOS: 1, maxOrdersPerPeriod: 1 };
@@ -32,9 +31,7 @@ function order(
   period: Period,
   orderType: typeof NORMAL,
 ) {
-  return database.write(
-    () => createRecord(database, 'Requisition', user, { program, period, orderType }) as Requisition,
-  );
+  return database.write(() => createRecord(database, 'Requisition', user, { program, period, orderType }));
 }
 
 function monthlyStore() {

@@ -5,7 +5,7 @@
 import '..';
 import { createRecord, Database, generateUUID, schema, type User } from '../../database';
 import type { Item, MasterList, Name } from '../items';
-import type { Transaction, TransactionItem } from '../transactions';
+import type { Transaction } from '../transactions';
 import type { Requisition } from './Requisition';
 import type { RequisitionItem } from './RequisitionItem';
 
@@ -39,7 +39,7 @@ export function addItem(
       ...fields,
     });
     if (stock > 0) {
-      const batch = createRecord(database, 'ItemBatch', item, 'B1') as { numberOfPacks: number };
+      const batch = createRecord(database, 'ItemBatch', item, 'B1');
       batch.numberOfPacks = stock;
     }
     return item;
@@ -64,9 +64,7 @@ export function addMasterList(
 
 /** A request made on the device, for `supplier`. */
 export function addRequest(database: Database, user: User, supplier: Name | null = null): Requisition {
-  return database.write(
-    () => createRecord(database, 'Requisition', user, { otherStoreName: supplier }) as Requisition,
-  );
+  return database.write(() => createRecord(database, 'Requisition', user, { otherStoreName: supplier }));
 }
 
 /** A customer's requisition as it arrives by sync, with a line per item and its requested quantity. */
@@ -108,8 +106,8 @@ export function issueToday(
   user: User,
 ): Transaction {
   return database.write(() => {
-    const invoice = createRecord(database, 'CustomerInvoice', customer, user) as Transaction;
-    const line = createRecord(database, 'TransactionItem', invoice, item) as TransactionItem;
+    const invoice = createRecord(database, 'CustomerInvoice', customer, user);
+    const line = createRecord(database, 'TransactionItem', invoice, item);
     line.setTotalQuantity(database, quantity);
     return invoice;
   });

@@ -111,8 +111,8 @@ describe('Stocktake.setItemsByID', () => {
       }
       return list;
     });
-    const byProgram = database.write(
-      () => createRecord(database, 'Stocktake', { createdBy: user, program, name: 'EPI count' }) as Stocktake,
+    const byProgram = database.write(() =>
+      createRecord(database, 'Stocktake', { createdBy: user, program, name: 'EPI count' }),
     );
 
     expect(database.write(() => plain.addItemsFromProgram(database))).toBe(false);

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createRecord, type Database } from '../../database';
 import type { ItemBatch, Name } from '../items';
-import type { TransactionItem } from '../transactions';
 import {
   addItem,
   addStocktake,
@@ -138,7 +137,7 @@ describe('deleting a StocktakeBatch', () => {
         isSupplier: true,
       });
       const invoice = createRecord(database, 'SupplierInvoice', supplier, user);
-      const line = createRecord(database, 'TransactionItem', invoice, item) as TransactionItem;
+      const line = createRecord(database, 'TransactionItem', invoice, item);
       createRecord(database, 'TransactionBatch', line, itemBatch);
     });
     database.write(() => database.delete('StocktakeBatch', batch));

@@ -61,7 +61,7 @@ export function addItem(database: Database, name: string, batches: readonly Batc
       isVisible: true,
     });
     for (const spec of batches) {
-      const batch = createRecord(database, 'ItemBatch', item, spec.name) as ItemBatch;
+      const batch = createRecord(database, 'ItemBatch', item, spec.name);
       batch.numberOfPacks = spec.packs;
       batch.packSize = spec.packSize ?? 1;
       batch.expiryDate = spec.expiry ?? null;
@@ -74,7 +74,7 @@ export function addItem(database: Database, name: string, batches: readonly Batc
 /** A stocktake made on the device, holding a line (with its snapshot) for each item. */
 export function addStocktake(database: Database, user: User | null, items: readonly Item[] = []): Stocktake {
   return database.write(() => {
-    const stocktake = createRecord(database, 'Stocktake', { createdBy: user, name: 'Count' }) as Stocktake;
+    const stocktake = createRecord(database, 'Stocktake', { createdBy: user, name: 'Count' });
     stocktake.setItemsByID(
       database,
       items.map((item) => item.id),

@@ -7,7 +7,7 @@ import {
   setHeldLotsFromText,
   UIDatabase,
 } from '../../database';
-import type { ItemBatch, Transaction } from '../index';
+import type { ItemBatch } from '../index';
 import {
   addStock,
   batchLine,
@@ -98,13 +98,7 @@ describe('lotTrace', () => {
     // The last unit of A, then 9 of lot B, whose lines must not appear in the trace of A.
     issue(10);
     database.write(() => {
-      const adjustment = createRecord(
-        database,
-        'InventoryAdjustment',
-        user,
-        new Date(),
-        false,
-      ) as Transaction;
+      const adjustment = createRecord(database, 'InventoryAdjustment', user, new Date(), false);
       batchLine(database, adjustment, batches[2] as ItemBatch, 1);
       adjustment.finalise(database);
     });

@@ -147,7 +147,7 @@ export class Transaction extends TransactionFields {
   addBatchIfUnique(database: TransactionStore, batchLine: TransactionBatch): void {
     addBatchToParent(batchLine, this, () => {
       const item = batchLine.itemBatch?.item ?? database.find<Item>('Item', batchLine.itemId);
-      return createRecord(database, 'TransactionItem', this, item) as TransactionItem;
+      return createRecord(database, 'TransactionItem', this, item);
     });
   }
 

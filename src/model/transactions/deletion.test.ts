@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { createRecord, NUMBER_SEQUENCE_KEYS, type NumberSequence } from '../../database';
-import type { Transaction } from './Transaction';
 import {
   addStock,
   batchLine,
@@ -82,7 +81,7 @@ describe('deleting a transaction', () => {
     const { database, user } = fixture;
     const adjustment = database.write(() => {
       supplierInvoice(fixture, fixture.externalSupplier);
-      return createRecord(database, 'InventoryAdjustment', user, new Date(), true) as Transaction;
+      return createRecord(database, 'InventoryAdjustment', user, new Date(), true);
     });
     expect(adjustment.isInventoryAdjustment).toBe(true);
     database.write(() => database.delete('Transaction', adjustment));

@@ -124,7 +124,7 @@ function InvoicePage({
     const line = database.write(
       () =>
         transaction.items.find((held) => held.itemId === item.realItem.id) ??
-        (createRecord(database, 'TransactionItem', transaction, item) as TransactionItem),
+        createRecord(database, 'TransactionItem', transaction, item),
     );
     page.refreshData();
     return line;

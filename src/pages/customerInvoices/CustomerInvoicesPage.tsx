@@ -90,9 +90,7 @@ export function CustomerInvoicesPage({
   };
 
   const createInvoice = useOnePress((customer: Name) => {
-    const invoice = database.write(
-      () => createRecord(database, 'CustomerInvoice', customer, currentUser) as unknown as Transaction,
-    );
+    const invoice = database.write(() => createRecord(database, 'CustomerInvoice', customer, currentUser));
     setIsSelectingCustomer(false);
     openInvoice(invoice);
   });

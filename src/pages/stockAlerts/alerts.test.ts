@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRecord, type UIDatabase } from '../../database';
-import type { Item, ItemBatch, TransactionItem } from '../../model';
+import type { Item, ItemBatch } from '../../model';
 import { addStock, newCustomerInvoice, setUpStore, type PageFixture } from '../testing/pageFixture';
 import {
   countExpiringBatches,
@@ -96,7 +96,7 @@ describe('low stock and stock-outs', () => {
     if (issued > 0) {
       const invoice = newCustomerInvoice(fixture);
       database.write(() => {
-        const line = createRecord(database, 'TransactionItem', invoice, item) as unknown as TransactionItem;
+        const line = createRecord(database, 'TransactionItem', invoice, item);
         line.setTotalQuantity(database, issued);
       });
     }

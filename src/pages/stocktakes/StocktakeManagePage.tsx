@@ -92,10 +92,10 @@ export function StocktakeManagePage(props: PageProps) {
         counted = database.write(() => {
           const target =
             stocktake ??
-            (createRecord(database, 'Stocktake', {
+            createRecord(database, 'Stocktake', {
               createdBy: currentUser,
               name: stocktakeName,
-            }) as unknown as Stocktake);
+            });
           if (stocktake && stocktakeName !== '' && stocktakeName !== stocktake.name)
             target.name = stocktakeName;
           target.setItemsByID(database, selection);

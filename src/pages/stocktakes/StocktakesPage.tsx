@@ -107,7 +107,7 @@ export function StocktakesPage({
           createdBy: currentUser,
           program,
           name,
-        }) as unknown as Stocktake;
+        });
         made.addItemsFromProgram(database);
         database.save('Stocktake', made);
         return made;

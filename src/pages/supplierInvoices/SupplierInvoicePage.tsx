@@ -16,7 +16,7 @@ import {
   tableStrings,
   traceStrings,
 } from '../../localization';
-import type { Item, ItemBatch, Transaction, TransactionBatch, TransactionItem } from '../../model';
+import type { Item, Transaction, TransactionBatch, TransactionItem } from '../../model';
 import { isGs1Code, type Gs1Pack } from '../../utilities';
 import type { CellContent, Column, ScanOutcome } from '../../widgets';
 import { GenericPage, PageButton, PageInfo } from '../../widgets';
@@ -162,9 +162,9 @@ function InvoicePage({
   /** A new line is always a new batch, even for an item the invoice already has. */
   const newLine = (item: Item): TransactionBatch =>
     database.write(() => {
-      const itemLine = createRecord(database, 'TransactionItem', transaction, item) as TransactionItem;
-      const itemBatch = createRecord(database, 'ItemBatch', item, '') as ItemBatch;
-      return createRecord(database, 'TransactionBatch', itemLine, itemBatch) as TransactionBatch;
+      const itemLine = createRecord(database, 'TransactionItem', transaction, item);
+      const itemBatch = createRecord(database, 'ItemBatch', item, '');
+      return createRecord(database, 'TransactionBatch', itemLine, itemBatch);
     });
 
   // A pack whose GTIN no item has yet: it waits for the storekeeper to pick its item.

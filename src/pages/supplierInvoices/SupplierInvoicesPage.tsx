@@ -85,9 +85,7 @@ export function SupplierInvoicesPage({
   };
 
   const createInvoice = useOnePress((supplier: Name) => {
-    const invoice = database.write(
-      () => createRecord(database, 'SupplierInvoice', supplier, currentUser) as unknown as Transaction,
-    );
+    const invoice = database.write(() => createRecord(database, 'SupplierInvoice', supplier, currentUser));
     setIsSelectingSupplier(false);
     openInvoice(invoice);
   });

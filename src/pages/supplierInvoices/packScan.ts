@@ -5,7 +5,7 @@
  */
 import { createRecord, SETTINGS_KEYS, type UIDatabase } from '../../database';
 import { fillIn, traceStrings } from '../../localization';
-import type { Item, ItemBatch, Transaction, TransactionBatch, TransactionItem } from '../../model';
+import type { Item, Transaction, TransactionBatch, TransactionItem } from '../../model';
 import { Gs1Error, parseGs1, type Gs1Pack } from '../../utilities';
 import { findItemByCode } from '../kit';
 
@@ -82,10 +82,9 @@ export function receivePack(
   const empty = batchLines.find((line) => !line.batch && !line.expiryDate && line.totalQuantity === 0);
   let line = sameLot ?? empty;
   if (!line) {
-    const itemLine =
-      linesOfItem[0] ?? (createRecord(database, 'TransactionItem', invoice, item) as TransactionItem);
-    const itemBatch = createRecord(database, 'ItemBatch', item, '') as ItemBatch;
-    line = createRecord(database, 'TransactionBatch', itemLine, itemBatch) as TransactionBatch;
+    const itemLine = linesOfItem[0] ?? createRecord(database, 'TransactionItem', invoice, item);
+    const itemBatch = createRecord(database, 'ItemBatch', item, '');
+    line = createRecord(database, 'TransactionBatch', itemLine, itemBatch);
   }
   if (line !== sameLot) {
     line.batch = lot;

@@ -74,7 +74,7 @@ export function createRequisition(
       period,
       orderType,
       monthsLeadTime: monthsLeadTime(customData),
-    }) as unknown as Requisition;
+    });
     if (requisition.program) requisition.addItemsFromProgram(database.database);
     return requisition;
   });

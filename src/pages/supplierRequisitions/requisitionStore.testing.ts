@@ -14,15 +14,7 @@ import {
   UIDatabase,
   type User,
 } from '../../database';
-import type {
-  Item,
-  MasterList,
-  Name,
-  Period,
-  PeriodSchedule,
-  Transaction,
-  TransactionItem,
-} from '../../model';
+import type { Item, MasterList, Name, Period, PeriodSchedule } from '../../model';
 
 export const NORMAL = { name: 'Normal', maxMOS: 3, thresholdMOS: 2, maxOrdersPerPeriod: 1 };
 export const REGIMEN = [
@@ -54,7 +46,7 @@ function addItem(store: Database, name: string, stock: number): Item {
     isVisible: true,
   });
   if (stock > 0) {
-    const batch = createRecord(store, 'ItemBatch', item, 'B1') as { numberOfPacks: number };
+    const batch = createRecord(store, 'ItemBatch', item, 'B1');
     batch.numberOfPacks = stock;
   }
   return item;
@@ -99,12 +91,12 @@ export function openRequisitionStore(): RequisitionStore {
     }
     thisStore.masterLists.push(stockList);
     // Issued today, which the store had not held before: a day's usage each.
-    const invoice = createRecord(store, 'CustomerInvoice', customer, user) as Transaction;
+    const invoice = createRecord(store, 'CustomerInvoice', customer, user);
     for (const [item, quantity] of [
       [gauze, 10],
       [swabs, 1],
     ] as const) {
-      const line = createRecord(store, 'TransactionItem', invoice, item) as TransactionItem;
+      const line = createRecord(store, 'TransactionItem', invoice, item);
       line.setTotalQuantity(store, quantity);
     }
     const program = store.create<MasterList>('MasterList', {

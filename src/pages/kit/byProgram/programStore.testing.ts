@@ -101,9 +101,7 @@ export function openProgramStore(): ProgramStore {
       );
     },
     addRequisition(program, orderType, period) {
-      return store.write(
-        () => createRecord(store, 'Requisition', user, { program, orderType, period }) as Requisition,
-      );
+      return store.write(() => createRecord(store, 'Requisition', user, { program, orderType, period }));
     },
   };
 }
