@@ -16,7 +16,7 @@ import {
 import { createRecord } from '../../database';
 import type { Item, Transaction, TransactionItem } from '../../model';
 import type { CellContent, Column } from '../../widgets';
-import { GenericPage, PageButton, PageInfo } from '../../widgets';
+import { fieldCell, GenericPage, PageButton, PageInfo } from '../../widgets';
 import {
   emptyHints,
   enterQuantity,
@@ -103,7 +103,7 @@ function InvoicePage({
       case 'remove':
         return removeCell(isFinalised);
       default:
-        return (line as unknown as Record<string, CellContent>)[key];
+        return fieldCell(line, key);
     }
   };
 

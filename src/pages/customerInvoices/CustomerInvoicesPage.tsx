@@ -10,7 +10,7 @@ import { buttonStrings, modalStrings, navStrings, tableStrings } from '../../loc
 import type { Name, Transaction } from '../../model';
 import { formatStatus } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
-import { GenericPage, PageButton } from '../../widgets';
+import { fieldCell, GenericPage, PageButton } from '../../widgets';
 import {
   deleteSelectedRecords,
   emptyHints,
@@ -50,7 +50,7 @@ function renderCell(key: string, invoice: Transaction): CellContent {
     case 'delete':
       return removeCell(invoice.isFinalised || invoice.isLinkedToRequisition);
     default:
-      return (invoice as unknown as Record<string, CellContent>)[key];
+      return fieldCell(invoice, key);
   }
 }
 

@@ -15,7 +15,7 @@ import {
 } from '../../localization';
 import type { Requisition, RequisitionItem } from '../../model';
 import type { CellContent, Column } from '../../widgets';
-import { GenericPage, PageButton, PageContentModal, PageInfo } from '../../widgets';
+import { fieldCell, GenericPage, PageButton, PageContentModal, PageInfo } from '../../widgets';
 import {
   enterQuantity,
   goBackFrom,
@@ -125,7 +125,7 @@ function RequisitionPage({
         return isFinalised ? supplied : { type: 'editable', cellContents: supplied };
       }
       default:
-        return (line as unknown as Record<string, CellContent>)[key];
+        return fieldCell(line, key);
     }
   };
 

@@ -7,7 +7,7 @@ import type { PageProps } from '../../widgets';
 import { navStrings, tableStrings } from '../../localization';
 import type { Item } from '../../model';
 import type { Column } from '../../widgets';
-import { GenericPage } from '../../widgets';
+import { fieldCell, GenericPage } from '../../widgets';
 import { emptyHints, ExportCsvButton, scanItem, searchByQuery, usePageData } from '../kit';
 import { openLotTrace } from '../lotTrace';
 import { ItemStockView } from './ItemStockView';
@@ -52,7 +52,7 @@ export function StockPage({ database, navigateTo, genericTablePageStyles, topRou
           pageName={navStrings.current_stock}
           columns={columns()}
           rows={() => page.data}
-          cellOf={(key, item) => (item as unknown as Record<string, string | number>)[key]}
+          cellOf={(key, item) => fieldCell(item, key)}
         />
       )}
       renderExpansion={(item) => (

@@ -10,13 +10,14 @@ import { SETTINGS_KEYS } from '../../database';
 import { formatShortDate, stockAlertStrings, tableStrings, traceStrings } from '../../localization';
 import type { Item, ItemBatch } from '../../model';
 import {
+  type CellContent,
+  type Column,
+  fieldCell,
   FINALISED_RED,
   GenericPage,
   genericTablePageStyles,
   PageInfo,
   ToggleBar,
-  type CellContent,
-  type Column,
 } from '../../widgets';
 import { infoLine, searchByFields, usePageData, withExpiredNote, type PageData } from '../kit';
 import { ItemStockView } from '../stock';
@@ -153,7 +154,7 @@ function ExpiringTab(context: TabProps) {
       case 'value':
         return inRed(row.isExpired, formatValue(row.value));
       default:
-        return inRed(row.isExpired, (row as unknown as Record<string, CellContent>)[key]);
+        return inRed(row.isExpired, fieldCell(row, key));
     }
   };
 
@@ -241,7 +242,7 @@ function LowStockTab(context: TabProps) {
           ? inRed(true, stockAlertStrings.stock_out)
           : (row.monthsOfStock?.toFixed(1) ?? '');
       default:
-        return inRed(row.isStockOut, (row as unknown as Record<string, CellContent>)[key]);
+        return inRed(row.isStockOut, fieldCell(row, key));
     }
   };
 

@@ -17,7 +17,15 @@ import {
 } from '../../localization';
 import type { Stocktake, StocktakeItem } from '../../model';
 import type { CellContent, Column } from '../../widgets';
-import { ConfirmModal, DARK_GREY, GenericPage, PageButton, PageContentModal, PageInfo } from '../../widgets';
+import {
+  ConfirmModal,
+  DARK_GREY,
+  fieldCell,
+  GenericPage,
+  PageButton,
+  PageContentModal,
+  PageInfo,
+} from '../../widgets';
 import {
   CountImportModal,
   countSheetPrint,
@@ -155,7 +163,7 @@ function CountingPage({
           ),
         };
       default:
-        return (line as unknown as Record<string, CellContent>)[key];
+        return fieldCell(line, key);
     }
   };
 

@@ -19,7 +19,7 @@ import {
 import type { Item, Transaction, TransactionBatch, TransactionItem } from '../../model';
 import { isGs1Code, type Gs1Pack } from '../../utilities';
 import type { CellContent, Column, ScanOutcome } from '../../widgets';
-import { GenericPage, PageButton, PageInfo } from '../../widgets';
+import { fieldCell, GenericPage, PageButton, PageInfo } from '../../widgets';
 import {
   emptyHints,
   enterQuantity,
@@ -133,7 +133,7 @@ function InvoicePage({
       case 'remove':
         return removeCell(isFinalised);
       default:
-        return (line as unknown as Record<string, CellContent>)[key];
+        return fieldCell(line, key);
     }
   };
 

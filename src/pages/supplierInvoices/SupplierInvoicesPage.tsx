@@ -11,7 +11,7 @@ import { buttonStrings, modalStrings, navStrings, tableStrings } from '../../loc
 import type { Name, Transaction } from '../../model';
 import { formatStatus } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
-import { GenericPage, PageButton } from '../../widgets';
+import { fieldCell, GenericPage, PageButton } from '../../widgets';
 import {
   deleteSelectedRecords,
   emptyHints,
@@ -48,7 +48,7 @@ function renderCell(key: string, invoice: Transaction): CellContent {
       // Only what was typed in here may go; a delivery from another store is its record of what it sent.
       return removeCell(invoice.isFinalised || !invoice.isExternalSupplierInvoice);
     default:
-      return (invoice as unknown as Record<string, CellContent>)[key];
+      return fieldCell(invoice, key);
   }
 }
 

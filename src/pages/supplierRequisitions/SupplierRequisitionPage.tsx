@@ -19,6 +19,7 @@ import {
 import type { Item, Name, Requisition, RequisitionItem } from '../../model';
 import type { CellContent, Column, InfoRow } from '../../widgets';
 import {
+  fieldCell,
   GenericPage,
   PageButton,
   PageContentModal,
@@ -150,7 +151,7 @@ function RequisitionPage({
       case 'remove':
         return removeCell(isFinalised);
       default:
-        return (line as unknown as Record<string, CellContent>)[key];
+        return fieldCell(line, key);
     }
   };
 

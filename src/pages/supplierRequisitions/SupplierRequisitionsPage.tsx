@@ -10,7 +10,7 @@ import { buttonStrings, modalStrings, navStrings, tableStrings } from '../../loc
 import type { Name, Requisition } from '../../model';
 import { formatStatus } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
-import { GenericPage, PageButton } from '../../widgets';
+import { fieldCell, GenericPage, PageButton } from '../../widgets';
 import {
   ByProgramModal,
   deleteSelectedRecords,
@@ -54,7 +54,7 @@ function renderCell(key: string, requisition: Requisition): CellContent {
     case 'delete':
       return removeCell(requisition.isFinalised);
     default:
-      return (requisition as unknown as Record<string, CellContent>)[key];
+      return fieldCell(requisition, key);
   }
 }
 
