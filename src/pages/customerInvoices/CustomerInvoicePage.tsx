@@ -61,8 +61,8 @@ const SORT_KINDS = {
 } as const;
 const search = searchByFields<TransactionItem>('itemName', 'itemCode');
 
-export function CustomerInvoicePage(props: PageProps) {
-  const transaction = props.transaction as Transaction | undefined;
+export function CustomerInvoicePage(props: PageProps<'customerInvoice'>) {
+  const { transaction } = props;
   const isGone = useRecordGone(props.database, transaction, props.topRoute, () =>
     goBackFrom(props.navigateTo),
   );

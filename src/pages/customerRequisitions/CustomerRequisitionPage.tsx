@@ -81,8 +81,8 @@ function supplyEveryLine(
   });
 }
 
-export function CustomerRequisitionPage(props: PageProps) {
-  const requisition = props.requisition as Requisition | undefined;
+export function CustomerRequisitionPage(props: PageProps<'customerRequisition'>) {
+  const { requisition } = props;
   const isGone = useRecordGone(props.database, requisition, props.topRoute, () =>
     goBackFrom(props.navigateTo),
   );

@@ -31,9 +31,8 @@ import {
   traceRows,
 } from './lotTraceTable';
 
-export function LotTracePage(props: PageProps) {
-  const item = props.item as Item | undefined;
-  const lot = props.lot as string | undefined;
+export function LotTracePage(props: PageProps<'lotTrace'>) {
+  const { item, lot } = props;
   if (item?.isValid() && typeof lot === 'string') return <TraceView {...props} item={item} lot={lot} />;
   return <LotSearch {...props} />;
 }

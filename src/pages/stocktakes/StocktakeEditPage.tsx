@@ -88,8 +88,8 @@ const modalTitles = (): Record<ModalKey, string> => ({
   commentEdit: modalStrings.edit_the_stocktake_comment,
 });
 
-export function StocktakeEditPage(props: PageProps) {
-  const stocktake = props.stocktake as Stocktake | undefined;
+export function StocktakeEditPage(props: PageProps<'stocktakeEditor'>) {
+  const { stocktake } = props;
   const isGone = useRecordGone(props.database, stocktake, props.topRoute, () => goBackFrom(props.navigateTo));
   if (isGone || !stocktake) return null;
   return <CountingPage {...props} stocktake={stocktake} />;

@@ -42,14 +42,12 @@ function itemIdsOf(stocktake: Stocktake | undefined): string[] {
   return stocktake.items.filter((line) => line.item !== null).map((line) => line.itemId);
 }
 
-export function StocktakeManagePage(props: PageProps) {
+export function StocktakeManagePage(props: PageProps<'stocktakeManager'>) {
   const { database, currentUser, navigateTo, runWithLoadingIndicator, genericTablePageStyles, topRoute } =
     props;
-  const stocktake = props.stocktake as Stocktake | undefined;
+  const { stocktake } = props;
   const [items] = useState(() => database.objects<Item>('Item').filtered('crossReferenceItem == null'));
-  const [stocktakeName, setStocktakeName] = useState(
-    () => stocktake?.name ?? (typeof props.stocktakeName === 'string' ? props.stocktakeName : ''),
-  );
+  const [stocktakeName, setStocktakeName] = useState(() => stocktake?.name ?? props.stocktakeName ?? '');
   const [selection, setSelection] = useState<readonly string[]>(() => itemIdsOf(stocktake));
   const [showItemsWithNoStock, setShowItemsWithNoStock] = useState(true);
   const page = usePageData({

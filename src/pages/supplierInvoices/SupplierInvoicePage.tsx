@@ -68,8 +68,8 @@ function batchLinesOf(transaction: Transaction): TransactionBatch[] {
   return lines;
 }
 
-export function SupplierInvoicePage(props: PageProps) {
-  const transaction = props.transaction as Transaction | undefined;
+export function SupplierInvoicePage(props: PageProps<'supplierInvoice'>) {
+  const { transaction } = props;
   const isGone = useRecordGone(props.database, transaction, props.topRoute, () =>
     goBackFrom(props.navigateTo),
   );

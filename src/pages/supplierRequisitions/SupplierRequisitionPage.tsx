@@ -95,8 +95,8 @@ function thisStoreName(database: UIDatabase, nameId: string): Name | null {
   return nameId ? (database.find<Name>('Name', nameId) ?? null) : null;
 }
 
-export function SupplierRequisitionPage(props: PageProps) {
-  const requisition = props.requisition as Requisition | undefined;
+export function SupplierRequisitionPage(props: PageProps<'supplierRequisition'>) {
+  const { requisition } = props;
   const isGone = useRecordGone(props.database, requisition, props.topRoute, () =>
     goBackFrom(props.navigateTo),
   );
