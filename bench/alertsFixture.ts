@@ -4,9 +4,9 @@
  * two and a half years ahead, 2,000 customer invoices of 5 lines over the look-back, and one item
  * moved by 5,000 invoices over the past year.
  */
-import { createRecord, Database, schema, UIDatabase, type User } from '../src/database';
+import { createRecord, Database, schema, UIDatabase } from '../src/database';
 import '../src/model';
-import type { Item, ItemBatch, Name, Transaction } from '../src/model';
+import type { Item, ItemBatch, Transaction } from '../src/model';
 
 export const ALERT_ITEMS = 10_000;
 export const BATCHES_PER_ITEM = 5;
@@ -25,14 +25,14 @@ export interface AlertsFixture {
 export function buildAlertsStore(now = Date.now()): AlertsFixture {
   const database = new UIDatabase(new Database(schema));
   return database.write(() => {
-    const user = database.create<User>('User', { id: 'user', username: 'bench' });
-    const customer = database.create<Name>('Name', {
+    const user = database.create('User', { id: 'user', username: 'bench' });
+    const customer = database.create('Name', {
       id: 'c',
       name: 'Clinic',
       type: 'facility',
       isCustomer: true,
     });
-    const supplier = database.create<Name>('Name', {
+    const supplier = database.create('Name', {
       id: 's',
       name: 'Wholesaler',
       type: 'facility',
@@ -41,7 +41,7 @@ export function buildAlertsStore(now = Date.now()): AlertsFixture {
     const items: Item[] = [];
     const batches: ItemBatch[] = [];
     for (let i = 0; i < ALERT_ITEMS; i += 1) {
-      const item = database.create<Item>('Item', {
+      const item = database.create('Item', {
         id: `i${i}`,
         code: `C${i}`,
         name: `Item ${i}`,
@@ -72,7 +72,7 @@ export function buildAlertsStore(now = Date.now()): AlertsFixture {
       const first = (n * 5) % ALERT_ITEMS;
       issue(items.slice(first, first + 5), 1 + (n % 4), n % 80);
     }
-    const historyItem = database.create<Item>('Item', {
+    const historyItem = database.create('Item', {
       id: 'h',
       code: 'H1',
       name: 'History item',

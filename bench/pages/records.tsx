@@ -8,8 +8,8 @@ import '../../src/widgets/styles/global.css';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { PageProps } from '../../src/app';
-import { createRecord, Database, schema, UIDatabase, type User } from '../../src/database';
-import type { Item, Name } from '../../src/model';
+import { createRecord, Database, schema, UIDatabase } from '../../src/database';
+import type { Item } from '../../src/model';
 import { CustomerInvoicePage, StockPage } from '../../src/pages';
 import { genericTablePageStyles } from '../../src/widgets';
 import type { BenchWindow, PaintTiming, RecordPagesApi, RecordPageName } from './api';
@@ -22,8 +22,8 @@ const ENDINGS = ['cillin', 'mycin', 'fenac', 'zole', 'sone', 'tidine', 'pril', '
 function buildStore() {
   const database = new UIDatabase(new Database(schema));
   return database.write(() => {
-    const user = database.create<User>('User', { id: 'user', username: 'bench' });
-    const customer = database.create<Name>('Name', {
+    const user = database.create('User', { id: 'user', username: 'bench' });
+    const customer = database.create('Name', {
       id: 'clinic',
       name: 'Clinic',
       type: 'facility',
@@ -31,7 +31,7 @@ function buildStore() {
     });
     const items: Item[] = [];
     for (let i = 0; i < ITEMS; i += 1) {
-      const item = database.create<Item>('Item', {
+      const item = database.create('Item', {
         id: `item${i}`,
         code: String(100_000 + i * 7),
         name: `${STEMS[i % STEMS.length]}${ENDINGS[Math.floor(i / STEMS.length) % ENDINGS.length]} ${i}`,

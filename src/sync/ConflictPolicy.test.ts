@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SyncConflict } from '../database';
 import { CONFLICT_LOG_LIMIT, countConflictsSince, logConflict } from './conflictLog';
 import { ConflictPolicy } from './ConflictPolicy';
 import { INCOMING } from './fixtures';
@@ -43,7 +42,7 @@ const queuedIds = () =>
 
 function logged() {
   return store.database
-    .objects<SyncConflict>('SyncConflict')
+    .objects('SyncConflict')
     .map(({ recordType, recordId, winner, fields, localValues, serverValues }) => ({
       recordType,
       recordId,
@@ -227,7 +226,7 @@ describe('the conflict log', () => {
     store.database.write(() => {
       for (let i = 0; i < CONFLICT_LOG_LIMIT + 5; i += 1) logConflict(store.database, entry(`t${i}`));
     });
-    const ids = store.database.objects<SyncConflict>('SyncConflict').map(({ recordId }) => recordId);
+    const ids = store.database.objects('SyncConflict').map(({ recordId }) => recordId);
     expect(ids).toHaveLength(CONFLICT_LOG_LIMIT);
     expect([ids[0], ids.at(-1)]).toEqual(['t5', `t${CONFLICT_LOG_LIMIT + 4}`]);
   });

@@ -52,7 +52,7 @@ afterEach(() => {
 
 function queued(): Array<Pick<SyncOut, 'recordType' | 'recordId' | 'changeType' | 'changeTime'>> {
   return database
-    .objects<SyncOut>('SyncOut')
+    .objects('SyncOut')
     .sorted('changeTime')
     .map(({ recordType, recordId, changeType, changeTime }) => ({
       recordType,
@@ -272,7 +272,7 @@ describe('one queued change per record, whatever happened to the queue', () => {
     before();
     touch('t1', 'later', 3_000);
     expect(queued()).toEqual([{ recordType: 'Transaction', recordId: 't1', changeType, changeTime: 3_000 }]);
-    expect(queue.queuedChangeOf('t1')).toBe(database.objects<SyncOut>('SyncOut').at(0));
+    expect(queue.queuedChangeOf('t1')).toBe(database.objects('SyncOut').at(0));
   });
 });
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createRecord, generateUUID, type Database } from '../../database';
 import type { Item, Name } from '../items';
-import type { Transaction } from '../transactions';
 import type { Requisition } from './Requisition';
 import {
   addItem,
@@ -311,7 +310,7 @@ describe('answering a customer requisition', () => {
   it('leaves alone a requisition that an invoice from elsewhere already answers', () => {
     const { database, user, customer, requisition } = customerRequisition();
     database.write(() =>
-      database.create<Transaction>('Transaction', {
+      database.create('Transaction', {
         id: generateUUID(),
         type: 'customer_invoice',
         otherParty: customer,

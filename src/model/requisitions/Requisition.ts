@@ -151,10 +151,7 @@ export class Requisition extends RequisitionFields {
     if (this.isRequest || this.isFinalised) {
       throw new Error(REQUISITION_ERRORS.INVOICE_FROM_FINALISED_OR_REQUEST);
     }
-    const existing = database
-      .objects<Transaction>('Transaction')
-      .filtered('linkedRequisition.id == $0', this.id)
-      .at(0);
+    const existing = database.objects('Transaction').filtered('linkedRequisition.id == $0', this.id).at(0);
     if (existing) return existing;
     const customer = this.otherStoreName;
     if (!customer) throw new Error(REQUISITION_ERRORS.INVOICE_WITHOUT_CUSTOMER);

@@ -11,9 +11,9 @@ const EMERGENCY = { name: 'Emergency', maxMOS: 1, thresholdMOS: 0.5, maxOrdersPe
 
 function addSchedule(database: Database, name: string, periodNames: string[]): PeriodSchedule {
   return database.write(() => {
-    const schedule = database.create<PeriodSchedule>('PeriodSchedule', { id: generateUUID(), name });
+    const schedule = database.create('PeriodSchedule', { id: generateUUID(), name });
     for (const periodName of periodNames) {
-      const period = database.create<Period>('Period', {
+      const period = database.create('Period', {
         id: generateUUID(),
         name: periodName,
         periodSchedule: schedule,
@@ -93,7 +93,7 @@ describe('period text', () => {
   it('shows the first and last day, joined by a dash, with a trailing space', () => {
     const database = openStore();
     const period = database.write(() =>
-      database.create<Period>('Period', {
+      database.create('Period', {
         id: generateUUID(),
         startDate: new Date(2024, 2, 1),
         endDate: new Date(2024, 2, 31, 23, 59),

@@ -7,19 +7,18 @@ import { createRecord, Database, generateUUID, schema, type User } from '../../d
 import type { Item, MasterList, Name } from '../items';
 import type { Transaction } from '../transactions';
 import type { Requisition } from './Requisition';
-import type { RequisitionItem } from './RequisitionItem';
 
 export function openStore(): Database {
   return new Database(schema);
 }
 
 export function addUser(database: Database, username = 'pat'): User {
-  return database.write(() => database.create<User>('User', { id: generateUUID(), username }));
+  return database.write(() => database.create('User', { id: generateUUID(), username }));
 }
 
 export function addName(database: Database, name: string, fields: Record<string, unknown> = {}): Name {
   return database.write(() =>
-    database.create<Name>('Name', { id: generateUUID(), name, type: 'store', isVisible: true, ...fields }),
+    database.create('Name', { id: generateUUID(), name, type: 'store', isVisible: true, ...fields }),
   );
 }
 
@@ -31,7 +30,7 @@ export function addItem(
   fields: Record<string, unknown> = {},
 ): Item {
   return database.write(() => {
-    const item = database.create<Item>('Item', {
+    const item = database.create('Item', {
       id: generateUUID(),
       name,
       code: name.slice(0, 3),
@@ -54,7 +53,7 @@ export function addMasterList(
   fields: Record<string, unknown> = {},
 ): MasterList {
   return database.write(() => {
-    const masterList = database.create<MasterList>('MasterList', { id: generateUUID(), name, ...fields });
+    const masterList = database.create('MasterList', { id: generateUUID(), name, ...fields });
     for (const item of items) {
       masterList.items.push(database.create('MasterListItem', { id: generateUUID(), masterList, item }));
     }
@@ -75,7 +74,7 @@ export function addResponse(
   fields: Record<string, unknown> = {},
 ): Requisition {
   return database.write(() => {
-    const requisition = database.create<Requisition>('Requisition', {
+    const requisition = database.create('Requisition', {
       id: generateUUID(),
       type: 'response',
       status: 'confirmed',
@@ -84,7 +83,7 @@ export function addResponse(
       ...fields,
     });
     lines.forEach(([item, requiredQuantity], index) => {
-      const line = database.create<RequisitionItem>('RequisitionItem', {
+      const line = database.create('RequisitionItem', {
         id: generateUUID(),
         requisition,
         item,

@@ -60,7 +60,7 @@ export class Stocktake extends StocktakeFields {
     const items: Item[] = [];
     const wanted = new Set<string>();
     for (const id of itemIds) {
-      const item = database.find<Item>('Item', id);
+      const item = database.find('Item', id);
       if (!item) continue;
       items.push(item);
       wanted.add(id);

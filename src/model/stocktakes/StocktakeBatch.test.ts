@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createRecord, type Database } from '../../database';
-import type { ItemBatch, Name } from '../items';
+import type { ItemBatch } from '../items';
 import {
   addItem,
   addStocktake,
@@ -130,7 +130,7 @@ describe('deleting a StocktakeBatch', () => {
     const { database, item, batch, itemBatch } = newBatch();
     const user = addUser(database, 'sam');
     database.write(() => {
-      const supplier = database.create<Name>('Name', {
+      const supplier = database.create('Name', {
         id: 'supplier',
         name: 'Depot',
         type: 'store',

@@ -19,7 +19,7 @@ export function month(index: number): Date {
 }
 
 export function addUser(database: Database, username = 'pat'): User {
-  return database.write(() => database.create<User>('User', { id: generateUUID(), username }));
+  return database.write(() => database.create('User', { id: generateUUID(), username }));
 }
 
 /** The name that inventory adjustments are made out to. */
@@ -35,7 +35,7 @@ export function addAdjustmentName(database: Database): void {
 
 export function addReason(database: Database, title: string): Options {
   return database.write(() =>
-    database.create<Options>('Options', {
+    database.create('Options', {
       id: generateUUID(),
       title,
       type: 'stocktakeLineAdjustment',
@@ -54,7 +54,7 @@ export interface BatchSpec {
 /** A visible item with the given batches, in order. */
 export function addItem(database: Database, name: string, batches: readonly BatchSpec[] = []): Item {
   return database.write(() => {
-    const item = database.create<Item>('Item', {
+    const item = database.create('Item', {
       id: generateUUID(),
       name,
       code: name.slice(0, 3),

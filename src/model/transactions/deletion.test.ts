@@ -12,7 +12,7 @@ import {
 } from './testFixtures';
 
 function sequence({ database }: Fixture, key: string): NumberSequence | undefined {
-  return database.objects<NumberSequence>('NumberSequence').find((held) => held.sequenceKey === key);
+  return database.objects('NumberSequence').find((held) => held.sequenceKey === key);
 }
 
 function reusable(fixture: Fixture, key: string): number[] {

@@ -26,15 +26,15 @@ export function setUp(): Fixture {
   const database = new Database(schema);
   return database.write(() => {
     const name = (id: string, fields: Record<string, unknown>) =>
-      database.create<Name>('Name', { id, name: id, ...fields });
+      database.create('Name', { id, name: id, ...fields });
     return {
       database,
-      user: database.create<User>('User', { id: 'user', username: 'sam' }),
+      user: database.create('User', { id: 'user', username: 'sam' }),
       customer: name('Clinic', { type: 'facility', isCustomer: true }),
       externalSupplier: name('Wholesaler', { type: 'facility', isSupplier: true }),
       internalSupplier: name('Central store', { type: 'store', isSupplier: true }),
       adjustmentName: name('Inventory adjustments', { type: 'inventory_adjustment' }),
-      item: database.create<Item>('Item', { id: 'gauze', code: 'G1', name: 'Gauze', isVisible: true }),
+      item: database.create('Item', { id: 'gauze', code: 'G1', name: 'Gauze', isVisible: true }),
     };
   });
 }
