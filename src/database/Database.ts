@@ -7,7 +7,7 @@
 import { generateUUID } from '../platform/uuid';
 import { CHANGE_TYPES, SYNC_ORIGIN } from './changeTypes';
 import type { RecordTypeName } from './schema/names';
-import type { RecordOf } from './schema/recordTypes';
+import type { RecordFields, RecordOf, OtherTypeName } from './schema/recordTypes';
 import { missingRecordClasses } from './schema/registry';
 import {
   Collection,
@@ -147,15 +147,16 @@ export class Database {
   }
 
   /*
-   * Each read and write by a literal type name gives that type's class (see RecordTypes); a name
-   * known only at run time gives a record of any type, or what the caller names.
+   * Reads and writes by a schema type's name give that type's class (see RecordTypes) and take only
+   * its stored fields; any other name, or one known only at run time, gives a record of any type or
+   * the class the caller names.
    */
-  create<N extends RecordTypeName>(
-    recordType: N,
+  create<N extends RecordTypeName>(recordType: N, fields: RecordFields<N>, ...extra: unknown[]): RecordOf<N>;
+  create<T = AnyRecord, S extends string = string>(
+    recordType: OtherTypeName<S>,
     fields: Record<string, unknown>,
     ...extra: unknown[]
-  ): RecordOf<N>;
-  create<T = AnyRecord>(recordType: string, fields: Record<string, unknown>, ...extra: unknown[]): T;
+  ): T;
   create(recordType: string, fields: Record<string, unknown>, ...extra: unknown[]): RecordBase {
     const record = storeOf(this).create<RecordBase>(recordType, fields);
     announce(this, CHANGE_TYPES.CREATE, recordType, record, extra);
@@ -168,8 +169,8 @@ export class Database {
     keyField?: string,
     ...extra: unknown[]
   ): RecordOf<N> | undefined;
-  getOrCreate<T = AnyRecord>(
-    recordType: string,
+  getOrCreate<T = AnyRecord, S extends string = string>(
+    recordType: OtherTypeName<S>,
     key: string | null | undefined,
     keyField?: string,
     ...extra: unknown[]
@@ -190,12 +191,12 @@ export class Database {
     return this.create(recordType, { [keyField]: key }, ...extra);
   }
 
-  update<N extends RecordTypeName>(
-    recordType: N,
+  update<N extends RecordTypeName>(recordType: N, fields: RecordFields<N>, ...extra: unknown[]): RecordOf<N>;
+  update<T = AnyRecord, S extends string = string>(
+    recordType: OtherTypeName<S>,
     fields: Record<string, unknown>,
     ...extra: unknown[]
-  ): RecordOf<N>;
-  update<T = AnyRecord>(recordType: string, fields: Record<string, unknown>, ...extra: unknown[]): T;
+  ): T;
   update(recordType: string, fields: Record<string, unknown>, ...extra: unknown[]): RecordBase {
     const record = storeOf(this).update<RecordBase>(recordType, fields);
     announce(this, CHANGE_TYPES.UPDATE, recordType, record, extra);
@@ -245,14 +246,14 @@ export class Database {
   }
 
   objects<N extends RecordTypeName>(recordType: N): Collection<RecordOf<N>>;
-  objects<T = AnyRecord>(recordType: string): Collection<T>;
+  objects<T = AnyRecord, S extends string = string>(recordType: OtherTypeName<S>): Collection<T>;
   objects(recordType: string): Collection<AnyRecord> {
     return storeOf(this).objects(recordType);
   }
 
   /** The record of a type with the given primary key, if there is one. */
   find<N extends RecordTypeName>(recordType: N, key: string): RecordOf<N> | undefined;
-  find<T = AnyRecord>(recordType: string, key: string): T | undefined;
+  find<T = AnyRecord, S extends string = string>(recordType: OtherTypeName<S>, key: string): T | undefined;
   find(recordType: string, key: string): RecordBase | undefined {
     return storeOf(this).find<RecordBase>(recordType, key);
   }

@@ -7,7 +7,7 @@ import type { Database } from './Database';
 import type { Collection, RecordBase } from './engine';
 import { DEFAULT_EXPORT_NAME, exportStore } from './exportData';
 import type { RecordTypeName } from './schema/names';
-import type { RecordOf } from './schema/recordTypes';
+import type { RecordFields, RecordOf, OtherTypeName } from './schema/recordTypes';
 import { SETTINGS_KEYS } from './settings/settingsKeys';
 
 type AnyRecord = RecordBase & Record<string, any>;
@@ -90,7 +90,7 @@ export class UIDatabase implements DatabaseOperations {
 
   /** For a pseudo type its filtered records; otherwise every record of the stored type. */
   objects<N extends QueryTypeName>(recordType: N): Collection<QueryRecordOf<N>>;
-  objects<T = AnyRecord>(recordType: string): Collection<T>;
+  objects<T = AnyRecord, S extends string = string>(recordType: OtherTypeName<S>): Collection<T>;
   objects(recordType: string): Collection<RecordBase> {
     return isPseudoType(recordType)
       ? PSEUDO_TYPES[recordType](this.database)
@@ -158,12 +158,12 @@ export class UIDatabase implements DatabaseOperations {
     return this.database.alertListeners(...args);
   }
 
-  create<N extends RecordTypeName>(
-    recordType: N,
+  create<N extends RecordTypeName>(recordType: N, fields: RecordFields<N>, ...extra: unknown[]): RecordOf<N>;
+  create<T = AnyRecord, S extends string = string>(
+    recordType: OtherTypeName<S>,
     fields: Record<string, unknown>,
     ...extra: unknown[]
-  ): RecordOf<N>;
-  create<T = AnyRecord>(recordType: string, fields: Record<string, unknown>, ...extra: unknown[]): T;
+  ): T;
   create(...args: Parameters<Database['create']>): RecordBase {
     return this.database.create(...args);
   }
@@ -174,8 +174,8 @@ export class UIDatabase implements DatabaseOperations {
     keyField?: string,
     ...extra: unknown[]
   ): RecordOf<N> | undefined;
-  getOrCreate<T = AnyRecord>(
-    recordType: string,
+  getOrCreate<T = AnyRecord, S extends string = string>(
+    recordType: OtherTypeName<S>,
     key: string | null | undefined,
     keyField?: string,
     ...extra: unknown[]
@@ -184,12 +184,12 @@ export class UIDatabase implements DatabaseOperations {
     return this.database.getOrCreate(...args);
   }
 
-  update<N extends RecordTypeName>(
-    recordType: N,
+  update<N extends RecordTypeName>(recordType: N, fields: RecordFields<N>, ...extra: unknown[]): RecordOf<N>;
+  update<T = AnyRecord, S extends string = string>(
+    recordType: OtherTypeName<S>,
     fields: Record<string, unknown>,
     ...extra: unknown[]
-  ): RecordOf<N>;
-  update<T = AnyRecord>(recordType: string, fields: Record<string, unknown>, ...extra: unknown[]): T;
+  ): T;
   update(...args: Parameters<Database['update']>): RecordBase {
     return this.database.update(...args);
   }
@@ -207,7 +207,7 @@ export class UIDatabase implements DatabaseOperations {
   }
 
   find<N extends RecordTypeName>(recordType: N, key: string): RecordOf<N> | undefined;
-  find<T = AnyRecord>(recordType: string, key: string): T | undefined;
+  find<T = AnyRecord, S extends string = string>(recordType: OtherTypeName<S>, key: string): T | undefined;
   find(...args: Parameters<Database['find']>): RecordBase | undefined {
     return this.database.find(...args);
   }

@@ -13,8 +13,10 @@ import {
   type Database,
   type DatabaseOperations,
   type RecordBase,
+  type RecordFields,
   type RecordOf,
   type RecordTypeName,
+  type OtherTypeName,
 } from '../database';
 
 export const SYNC_MARKER = SYNC_ORIGIN;
@@ -24,22 +26,22 @@ type AnyRecord = RecordBase & Record<string, any>;
 export class SyncDatabase implements DatabaseOperations {
   constructor(readonly database: DatabaseOperations) {}
 
-  create<N extends RecordTypeName>(
-    recordType: N,
+  create<N extends RecordTypeName>(recordType: N, fields: RecordFields<N>, ...extra: unknown[]): RecordOf<N>;
+  create<T = AnyRecord, S extends string = string>(
+    recordType: OtherTypeName<S>,
     fields: Record<string, unknown>,
     ...extra: unknown[]
-  ): RecordOf<N>;
-  create<T = AnyRecord>(recordType: string, fields: Record<string, unknown>, ...extra: unknown[]): T;
+  ): T;
   create(recordType: string, fields: Record<string, unknown>, ...extra: unknown[]): RecordBase {
     return this.database.create(recordType, fields, ...extra, SYNC_MARKER);
   }
 
-  update<N extends RecordTypeName>(
-    recordType: N,
+  update<N extends RecordTypeName>(recordType: N, fields: RecordFields<N>, ...extra: unknown[]): RecordOf<N>;
+  update<T = AnyRecord, S extends string = string>(
+    recordType: OtherTypeName<S>,
     fields: Record<string, unknown>,
     ...extra: unknown[]
-  ): RecordOf<N>;
-  update<T = AnyRecord>(recordType: string, fields: Record<string, unknown>, ...extra: unknown[]): T;
+  ): T;
   update(recordType: string, fields: Record<string, unknown>, ...extra: unknown[]): RecordBase {
     return this.database.update(recordType, fields, ...extra, SYNC_MARKER);
   }
@@ -58,8 +60,8 @@ export class SyncDatabase implements DatabaseOperations {
     keyField?: string,
     ...extra: unknown[]
   ): RecordOf<N> | undefined;
-  getOrCreate<T = AnyRecord>(
-    recordType: string,
+  getOrCreate<T = AnyRecord, S extends string = string>(
+    recordType: OtherTypeName<S>,
     key: string | null | undefined,
     keyField?: string,
     ...extra: unknown[]
@@ -134,13 +136,13 @@ export class SyncDatabase implements DatabaseOperations {
   }
 
   objects<N extends RecordTypeName>(recordType: N): Collection<RecordOf<N>>;
-  objects<T = AnyRecord>(recordType: string): Collection<T>;
+  objects<T = AnyRecord, S extends string = string>(recordType: OtherTypeName<S>): Collection<T>;
   objects(recordType: string): Collection<RecordBase> {
     return this.database.objects(recordType);
   }
 
   find<N extends RecordTypeName>(recordType: N, key: string): RecordOf<N> | undefined;
-  find<T = AnyRecord>(recordType: string, key: string): T | undefined;
+  find<T = AnyRecord, S extends string = string>(recordType: OtherTypeName<S>, key: string): T | undefined;
   find(recordType: string, key: string): RecordBase | undefined {
     return this.database.find(recordType, key);
   }
