@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  Database,
-  MILLISECONDS_PER_DAY,
-  schema,
-  type Transaction,
-  type TransactionBatch,
-} from '../../database';
+import { Database, MILLISECONDS_PER_DAY, schema } from '../../database';
 import { setUsageLookBack } from '../../database/settings/usageLookBack';
-import { Item, ItemBatch } from '..';
+import { Item, ItemBatch, type Transaction, type TransactionBatch } from '..';
 
 const NOW = new Date(2025, 5, 15, 12, 0, 0);
 const daysAgo = (days: number) => new Date(NOW.getTime() - days * MILLISECONDS_PER_DAY);

@@ -80,7 +80,7 @@ function InvoicePage({
   const { selection, onSelectionChange, clearSelection } = useSelection();
   const { modalKey, isModalOpen, openModal, closeModal } = useRecordModal<InvoiceModalKey>('itemSelect');
   const page = usePageData({
-    rows: () => transaction.items as Iterable<TransactionItem>,
+    rows: () => transaction.items,
     search,
     sortKinds: SORT_KINDS,
     sortBy: 'itemName',

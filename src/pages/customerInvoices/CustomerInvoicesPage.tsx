@@ -4,7 +4,7 @@
  */
 import { useState } from 'react';
 import type { PageProps } from '../../widgets';
-import type { Collection, UIDatabase } from '../../database';
+import type { UIDatabase } from '../../database';
 import { createRecord } from '../../database';
 import { buttonStrings, modalStrings, navStrings, tableStrings } from '../../localization';
 import type { Name, Transaction } from '../../model';
@@ -71,7 +71,7 @@ export function CustomerInvoicesPage({
   topRoute,
 }: PageProps) {
   const [invoices] = useState(() => database.objects<Transaction>('CustomerInvoice'));
-  const [customers] = useState(() => database.objects<Name>('Customer') as Collection<Name>);
+  const [customers] = useState(() => database.objects('Customer'));
   const [isSelectingCustomer, setIsSelectingCustomer] = useState(false);
   const { selection, onSelectionChange, clearSelection } = useSelection();
   const page = usePageData({

@@ -75,7 +75,7 @@ function supplyEveryLine(
   quantityOf: (line: RequisitionItem) => number | null | undefined,
 ): void {
   database.write(() => {
-    for (const line of requisition.items as Iterable<RequisitionItem>) {
+    for (const line of requisition.items) {
       line.setSuppliedQuantity(database, quantityOf(line));
     }
   });
@@ -98,7 +98,7 @@ function RequisitionPage({
 }: PageProps & { requisition: Requisition }) {
   const { isModalOpen, openModal, closeModal } = useRecordModal<'commentEdit'>('commentEdit');
   const page = usePageData({
-    rows: () => requisition.items as Iterable<RequisitionItem>,
+    rows: () => requisition.items,
     search,
     sortKinds: SORT_KINDS,
     sortBy: 'itemName',

@@ -16,7 +16,7 @@ import {
   tableStrings,
   traceStrings,
 } from '../../localization';
-import type { Item, Transaction, TransactionBatch, TransactionItem } from '../../model';
+import type { Item, Transaction, TransactionBatch } from '../../model';
 import { isGs1Code, type Gs1Pack } from '../../utilities';
 import type { CellContent, Column, ScanOutcome } from '../../widgets';
 import { fieldCell, GenericPage, PageButton, PageInfo } from '../../widgets';
@@ -62,8 +62,8 @@ const search = searchByFields<TransactionBatch>('itemName');
  */
 function batchLinesOf(transaction: Transaction): TransactionBatch[] {
   const lines: TransactionBatch[] = [];
-  for (const item of transaction.items as Iterable<TransactionItem>) {
-    for (const line of item.batches as Iterable<TransactionBatch>) lines.push(line);
+  for (const item of transaction.items) {
+    for (const line of item.batches) lines.push(line);
   }
   return lines;
 }

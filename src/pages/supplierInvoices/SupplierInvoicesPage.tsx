@@ -5,7 +5,7 @@
  */
 import { useState } from 'react';
 import type { PageProps } from '../../widgets';
-import type { Collection, UIDatabase } from '../../database';
+import type { UIDatabase } from '../../database';
 import { createRecord } from '../../database';
 import { buttonStrings, modalStrings, navStrings, tableStrings } from '../../localization';
 import type { Name, Transaction } from '../../model';
@@ -66,7 +66,7 @@ export function SupplierInvoicesPage({
   topRoute,
 }: PageProps) {
   const [invoices] = useState(() => database.objects<Transaction>('SupplierInvoice'));
-  const [suppliers] = useState(() => database.objects<Name>('ExternalSupplier') as Collection<Name>);
+  const [suppliers] = useState(() => database.objects('ExternalSupplier'));
   const [isSelectingSupplier, setIsSelectingSupplier] = useState(false);
   const { selection, onSelectionChange, clearSelection } = useSelection();
   const page = usePageData({

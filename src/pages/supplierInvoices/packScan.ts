@@ -5,7 +5,7 @@
  */
 import { createRecord, SETTINGS_KEYS, type UIDatabase } from '../../database';
 import { fillIn, traceStrings } from '../../localization';
-import type { Item, Transaction, TransactionBatch, TransactionItem } from '../../model';
+import type { Item, Transaction, TransactionBatch } from '../../model';
 import { Gs1Error, parseGs1, type Gs1Pack } from '../../utilities';
 import { findItemByCode } from '../kit';
 
@@ -73,9 +73,9 @@ export function receivePack(
   pack: Gs1Pack,
 ): TransactionBatch {
   const lot = pack.lot ?? '';
-  const itemLines = (invoice.items as Iterable<TransactionItem>) ?? [];
+  const itemLines = invoice.items;
   const linesOfItem = [...itemLines].filter((line) => line.item?.id === item.id);
-  const batchLines = linesOfItem.flatMap((line) => [...(line.batches as Iterable<TransactionBatch>)]);
+  const batchLines = linesOfItem.flatMap((line) => [...line.batches]);
   const sameLot = batchLines.find(
     (line) => lot !== '' && line.batch === lot && sameDay(line.expiryDate, pack.expiry),
   );

@@ -122,7 +122,7 @@ function RequisitionPage({
     rows: () =>
       thresholdOnly.current
         ? requisition.items.filter((line) => line.isLessThanThresholdMOS)
-        : (requisition.items as Iterable<RequisitionItem>),
+        : requisition.items,
     search,
     sortKinds: SORT_KINDS,
     sortBy: 'itemName',

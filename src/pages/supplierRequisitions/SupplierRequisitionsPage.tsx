@@ -5,9 +5,9 @@
  */
 import { useState } from 'react';
 import type { PageProps } from '../../widgets';
-import { createRecord, SETTINGS_KEYS, type Collection, type UIDatabase, type User } from '../../database';
+import { createRecord, SETTINGS_KEYS, type UIDatabase, type User } from '../../database';
 import { buttonStrings, modalStrings, navStrings, tableStrings } from '../../localization';
-import type { Name, Requisition } from '../../model';
+import type { Requisition } from '../../model';
 import { formatStatus } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
 import { fieldCell, GenericPage, PageButton } from '../../widgets';
@@ -89,7 +89,7 @@ export function SupplierRequisitionsPage({
   topRoute,
 }: PageProps) {
   const [requisitions] = useState(() => database.objects<Requisition>('RequestRequisition'));
-  const [suppliers] = useState(() => database.objects<Name>('InternalSupplier') as Collection<Name>);
+  const [suppliers] = useState(() => database.objects('InternalSupplier'));
   const [usesPrograms] = useState(() => programsOffered(settings, database).length > 0);
   const [isCreatingRequisition, setIsCreatingRequisition] = useState(false);
   const [byProgramModalOpen, setByProgramModalOpen] = useState(false);
