@@ -145,7 +145,7 @@ describe('a store file', () => {
       0,
     ]);
     // A field added since, kept on the device only, reads as its default.
-    expect(current.find<{ expiryUnreadable: boolean }>('ItemBatch', 'batch')!.expiryUnreadable).toBe(false);
+    expect(current.find('ItemBatch', 'batch')!.expiryUnreadable).toBe(false);
     current.write(() => {
       item.batches.push(current.find('ItemBatch', 'batch')!);
       current.create('Stocktake', { id: 'st' });

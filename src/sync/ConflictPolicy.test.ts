@@ -37,8 +37,7 @@ function incoming(record: IncomingFixture, data: Record<string, string>) {
   );
 }
 
-const queuedIds = () =>
-  store.database.objects<{ recordId: string }>('SyncOut').map(({ recordId }) => recordId);
+const queuedIds = () => store.database.objects('SyncOut').map(({ recordId }) => recordId);
 
 function logged() {
   return store.database

@@ -110,9 +110,7 @@ const requisitionOf = (id: string) => database.find('Requisition', id)!;
 const transactionOf = (id: string) => database.find('Transaction', id)!;
 const queuedIds = () => database.objects('SyncOut').map((change) => change.recordId);
 const highest = (key: string) =>
-  database
-    .objects<{ sequenceKey: string; highestNumberUsed: number }>('NumberSequence')
-    .find((sequence) => sequence.sequenceKey === key)?.highestNumberUsed;
+  database.objects('NumberSequence').find((sequence) => sequence.sequenceKey === key)?.highestNumberUsed;
 
 beforeEach(() => {
   raw = new Database(schema);

@@ -328,7 +328,7 @@ describe('a line the server moves', () => {
     device.integrate(moved);
     const batchesOf = (item: string) =>
       device.database
-        .find<{ batches: ItemBatch[] }>('Item', item)!
+        .find('Item', item)!
         .batches.map((batch) => batch.id)
         .sort();
     expect(batchesOf('item-amoxicillin')).toEqual(['b1']);

@@ -70,7 +70,7 @@ export function CustomerInvoicesPage({
   genericTablePageStyles,
   topRoute,
 }: PageProps) {
-  const [invoices] = useState(() => database.objects<Transaction>('CustomerInvoice'));
+  const [invoices] = useState(() => database.objects('CustomerInvoice'));
   const [customers] = useState(() => database.objects('Customer'));
   const [isSelectingCustomer, setIsSelectingCustomer] = useState(false);
   const { selection, onSelectionChange, clearSelection } = useSelection();

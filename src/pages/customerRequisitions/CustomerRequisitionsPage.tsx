@@ -44,7 +44,7 @@ export function CustomerRequisitionsPage({
   genericTablePageStyles,
   topRoute,
 }: PageProps) {
-  const [requisitions] = useState(() => database.objects<Requisition>('ResponseRequisition'));
+  const [requisitions] = useState(() => database.objects('ResponseRequisition'));
   const page = usePageData({
     rows: () => requisitions,
     search,

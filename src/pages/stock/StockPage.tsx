@@ -24,7 +24,7 @@ const search = searchByQuery<Item>('name BEGINSWITH[c] $0 OR code BEGINSWITH[c] 
 
 export function StockPage({ database, navigateTo, genericTablePageStyles, topRoute }: PageProps) {
   // Aliases of other items are never listed: only the real items hold stock.
-  const [items] = useState(() => database.objects<Item>('Item').filtered('crossReferenceItem == null'));
+  const [items] = useState(() => database.objects('Item').filtered('crossReferenceItem == null'));
   const page = usePageData({
     rows: () => items,
     search,

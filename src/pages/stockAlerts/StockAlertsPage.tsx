@@ -8,7 +8,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { PageProps } from '../../widgets';
 import { SETTINGS_KEYS } from '../../database';
 import { formatShortDate, stockAlertStrings, tableStrings, traceStrings } from '../../localization';
-import type { Item, ItemBatch } from '../../model';
+import type { Item } from '../../model';
 import {
   type CellContent,
   type Column,
@@ -125,7 +125,7 @@ const EXPIRING_SORT_KINDS = {
 
 function ExpiringTab(context: TabProps) {
   const { database, settings } = context;
-  const [batches] = useState(() => database.objects<ItemBatch>('ItemBatch'));
+  const [batches] = useState(() => database.objects('ItemBatch'));
   const [months, setMonths] = useState(() => storedExpiryWindow(settings));
   const page = usePageData<ExpiringRow>({
     rows: () => expiringBatches(batches, months),
@@ -219,7 +219,7 @@ const LOW_STOCK_SORT_KINDS = {
 
 function LowStockTab(context: TabProps) {
   const { database, settings } = context;
-  const [items] = useState(() => database.objects<Item>('Item'));
+  const [items] = useState(() => database.objects('Item'));
   const [policy] = useState(() => storeStockPolicy(settings, database));
   const page = usePageData<LowStockRow>({
     rows: () => lowStockItems(items, policy),

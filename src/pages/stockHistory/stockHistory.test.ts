@@ -45,7 +45,7 @@ describe('the stock history of an item', () => {
       const { database } = fixture;
       const items = names.map((name) => fixture.item(name));
       const supplier = database.write(() =>
-        database.create<Name>('Name', {
+        database.create('Name', {
           id: 'wholesaler',
           name: 'Wholesaler',
           type: 'facility',

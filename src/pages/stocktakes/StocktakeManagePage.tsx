@@ -46,7 +46,7 @@ export function StocktakeManagePage(props: PageProps<'stocktakeManager'>) {
   const { database, currentUser, navigateTo, runWithLoadingIndicator, genericTablePageStyles, topRoute } =
     props;
   const { stocktake } = props;
-  const [items] = useState(() => database.objects<Item>('Item').filtered('crossReferenceItem == null'));
+  const [items] = useState(() => database.objects('Item').filtered('crossReferenceItem == null'));
   const [stocktakeName, setStocktakeName] = useState(() => stocktake?.name ?? props.stocktakeName ?? '');
   const [selection, setSelection] = useState<readonly string[]>(() => itemIdsOf(stocktake));
   const [showItemsWithNoStock, setShowItemsWithNoStock] = useState(true);

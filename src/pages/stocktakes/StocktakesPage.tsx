@@ -60,7 +60,7 @@ export function StocktakesPage({
   topRoute,
 }: PageProps) {
   const [stocktakes] = useState(() => {
-    const all = database.objects<Stocktake>('Stocktake');
+    const all = database.objects('Stocktake');
     return { current: all.filtered('status != "finalised"'), past: all.filtered('status == "finalised"') };
   });
   const [showCurrent, setShowCurrent] = useState(true);

@@ -65,7 +65,7 @@ export function SupplierInvoicesPage({
   genericTablePageStyles,
   topRoute,
 }: PageProps) {
-  const [invoices] = useState(() => database.objects<Transaction>('SupplierInvoice'));
+  const [invoices] = useState(() => database.objects('SupplierInvoice'));
   const [suppliers] = useState(() => database.objects('ExternalSupplier'));
   const [isSelectingSupplier, setIsSelectingSupplier] = useState(false);
   const { selection, onSelectionChange, clearSelection } = useSelection();

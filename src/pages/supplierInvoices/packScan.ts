@@ -31,7 +31,7 @@ export function findItemByGtin(database: UIDatabase, settings: LinkSettings, gti
     if (item) return item;
   }
   const linkedId = settings.get(SETTINGS_KEYS.GTIN_ITEM_PREFIX + gtin);
-  const linked = linkedId ? database.find<Item>('Item', linkedId) : undefined;
+  const linked = linkedId ? database.find('Item', linkedId) : undefined;
   return linked?.isValid() ? linked.realItem : null;
 }
 

@@ -25,20 +25,20 @@ beforeEach(() => {
   database = new UIDatabase(new Database(schema));
   navigateTo = vi.fn();
   database.write(() => {
-    wholesaler = database.create<Name>('Name', {
+    wholesaler = database.create('Name', {
       id: 'wholesaler',
       name: 'Wholesaler',
       type: 'facility',
       isSupplier: true,
     });
-    centralStore = database.create<Name>('Name', {
+    centralStore = database.create('Name', {
       id: 'central',
       name: 'Central store',
       type: 'store',
       isSupplier: true,
     });
-    gauze = database.create<Item>('Item', { id: 'gauze', code: 'G1', name: 'Gauze', isVisible: true });
-    database.create<Item>('Item', { id: 'bandage', code: 'GB2', name: 'Bandage', isVisible: true });
+    gauze = database.create('Item', { id: 'gauze', code: 'G1', name: 'Gauze', isVisible: true });
+    database.create('Item', { id: 'bandage', code: 'GB2', name: 'Bandage', isVisible: true });
   });
 });
 

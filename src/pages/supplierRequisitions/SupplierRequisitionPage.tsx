@@ -92,7 +92,7 @@ const modalTitles = (): Record<ModalKey, string> => ({
 
 /** This store's own name, whose master lists fill a requisition; none when it is not known. */
 function thisStoreName(database: UIDatabase, nameId: string): Name | null {
-  return nameId ? (database.find<Name>('Name', nameId) ?? null) : null;
+  return nameId ? (database.find('Name', nameId) ?? null) : null;
 }
 
 export function SupplierRequisitionPage(props: PageProps<'supplierRequisition'>) {

@@ -88,7 +88,7 @@ export function SupplierRequisitionsPage({
   genericTablePageStyles,
   topRoute,
 }: PageProps) {
-  const [requisitions] = useState(() => database.objects<Requisition>('RequestRequisition'));
+  const [requisitions] = useState(() => database.objects('RequestRequisition'));
   const [suppliers] = useState(() => database.objects('InternalSupplier'));
   const [usesPrograms] = useState(() => programsOffered(settings, database).length > 0);
   const [isCreatingRequisition, setIsCreatingRequisition] = useState(false);

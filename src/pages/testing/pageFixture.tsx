@@ -20,8 +20,8 @@ export interface PageFixture {
 export function setUpStore(itemNames: readonly string[] = ['Gauze', 'Paracetamol']): PageFixture {
   const database = new UIDatabase(new Database(schema));
   return database.write(() => {
-    const user = database.create<User>('User', { id: 'user', username: 'sam' });
-    const customer = database.create<Name>('Name', {
+    const user = database.create('User', { id: 'user', username: 'sam' });
+    const customer = database.create('Name', {
       id: 'clinic',
       name: 'Clinic',
       type: 'facility',
@@ -31,7 +31,7 @@ export function setUpStore(itemNames: readonly string[] = ['Gauze', 'Paracetamol
     const items = new Map(
       itemNames.map((name, index) => [
         name,
-        database.create<Item>('Item', { id: `item${index}`, code: `C${index}`, name, isVisible: true }),
+        database.create('Item', { id: `item${index}`, code: `C${index}`, name, isVisible: true }),
       ]),
     );
     return { database, user, customer, item: (name: string) => items.get(name)! };

@@ -1,5 +1,5 @@
 /** A small stocktake for the count import tests, made with the store's own operations. */
-import { createRecord, Database, schema, UIDatabase, type User } from '../../../database';
+import { createRecord, Database, schema, UIDatabase } from '../../../database';
 import type { Item } from '../../../model';
 import '../../../model';
 
@@ -10,9 +10,9 @@ import '../../../model';
 export function stocktakeFixture() {
   const database = new UIDatabase(new Database(schema));
   const stocktake = database.write(() => {
-    const user = database.create<User>('User', { id: 'u', username: 'sam' });
+    const user = database.create('User', { id: 'u', username: 'sam' });
     const item = (id: string, code: string, name: string) =>
-      database.create<Item>('Item', { id, code, name, isVisible: true });
+      database.create('Item', { id, code, name, isVisible: true });
     const stock = (of: Item, batch: string, units: number) => {
       const itemBatch = createRecord(database, 'ItemBatch', of, batch);
       itemBatch.packSize = 1;
