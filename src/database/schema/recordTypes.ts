@@ -22,7 +22,9 @@ export type RecordOf<N extends RecordTypeName> = RecordTypes[N];
  * its default): a list as the records it holds.
  */
 export type RecordFields<N extends RecordTypeName> = {
-  [K in Exclude<keyof ThinRecordTypes[N], keyof RecordBase>]?: ThinRecordTypes[N][K] extends RecordList<infer T>
+  [K in Exclude<keyof ThinRecordTypes[N], keyof RecordBase>]?: ThinRecordTypes[N][K] extends RecordList<
+    infer T
+  >
     ? readonly T[]
     : ThinRecordTypes[N][K];
 };
