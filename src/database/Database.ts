@@ -7,7 +7,7 @@
 import { generateUUID } from '../platform/uuid';
 import { CHANGE_TYPES, SYNC_ORIGIN } from './changeTypes';
 import type { RecordTypeName } from './schema/names';
-import type { RecordFields, RecordOf, OtherTypeName } from './schema/recordTypes';
+import type { OtherTypeName, RecordFields, RecordOf } from './schema/recordTypes';
 import { missingRecordClasses } from './schema/registry';
 import {
   Collection,

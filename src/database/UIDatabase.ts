@@ -7,7 +7,7 @@ import type { Database } from './Database';
 import type { Collection, RecordBase } from './engine';
 import { DEFAULT_EXPORT_NAME, exportStore } from './exportData';
 import type { RecordTypeName } from './schema/names';
-import type { RecordFields, RecordOf, OtherTypeName } from './schema/recordTypes';
+import type { OtherTypeName, RecordFields, RecordOf } from './schema/recordTypes';
 import { SETTINGS_KEYS } from './settings/settingsKeys';
 
 type AnyRecord = RecordBase & Record<string, any>;

@@ -12,11 +12,11 @@ import {
   type Collection,
   type Database,
   type DatabaseOperations,
+  type OtherTypeName,
   type RecordBase,
   type RecordFields,
   type RecordOf,
   type RecordTypeName,
-  type OtherTypeName,
 } from '../database';
 
 export const SYNC_MARKER = SYNC_ORIGIN;

@@ -51,6 +51,7 @@ export type RouteName = keyof RouteParams;
 /** A title given in the params wins over the one given before them. */
 type ParamsOf<R extends RouteName> = RouteParams[R] & { title?: string };
 
+/** A route with parameters it cannot do without must be given them. */
 type ParamsAndMode<R extends RouteName> = NoParams extends RouteParams[R]
   ? [params?: ParamsOf<R>, mode?: 'push' | 'replace']
   : [params: ParamsOf<R>, mode?: 'push' | 'replace'];
