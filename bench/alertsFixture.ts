@@ -4,9 +4,9 @@
  * two and a half years ahead, 2,000 customer invoices of 5 lines over the look-back, and one item
  * moved by 5,000 invoices over the past year.
  */
-import { createRecord, Database, schema, UIDatabase, type User } from '../src/database';
+import { createRecord, Database, schema, UIDatabase } from '../src/database';
 import '../src/model';
-import type { Item, ItemBatch, Name, Transaction, TransactionBatch, TransactionItem } from '../src/model';
+import type { Item, ItemBatch, Transaction } from '../src/model';
 
 export const ALERT_ITEMS = 10_000;
 export const BATCHES_PER_ITEM = 5;
@@ -25,14 +25,14 @@ export interface AlertsFixture {
 export function buildAlertsStore(now = Date.now()): AlertsFixture {
   const database = new UIDatabase(new Database(schema));
   return database.write(() => {
-    const user = database.create<User>('User', { id: 'user', username: 'bench' });
-    const customer = database.create<Name>('Name', {
+    const user = database.create('User', { id: 'user', username: 'bench' });
+    const customer = database.create('Name', {
       id: 'c',
       name: 'Clinic',
       type: 'facility',
       isCustomer: true,
     });
-    const supplier = database.create<Name>('Name', {
+    const supplier = database.create('Name', {
       id: 's',
       name: 'Wholesaler',
       type: 'facility',
@@ -41,14 +41,14 @@ export function buildAlertsStore(now = Date.now()): AlertsFixture {
     const items: Item[] = [];
     const batches: ItemBatch[] = [];
     for (let i = 0; i < ALERT_ITEMS; i += 1) {
-      const item = database.create<Item>('Item', {
+      const item = database.create('Item', {
         id: `i${i}`,
         code: `C${i}`,
         name: `Item ${i}`,
         isVisible: true,
       });
       for (let b = 0; b < BATCHES_PER_ITEM; b += 1) {
-        const batch = createRecord(database, 'ItemBatch', item, `B${b}`) as unknown as ItemBatch;
+        const batch = createRecord(database, 'ItemBatch', item, `B${b}`);
         batch.numberOfPacks = (i * 7 + b * 13) % 60;
         batch.costPrice = 1.5;
         batch.expiryDate = new Date(now + (((i * 31 + b * 97) % 960) - 60) * DAY);
@@ -61,10 +61,10 @@ export function buildAlertsStore(now = Date.now()): AlertsFixture {
     };
     /** A customer invoice confirmed `daysAgo`, issuing `units` of each item. */
     const issue = (lineItems: Item[], units: number, daysAgo: number) => {
-      const invoice = createRecord(database, 'CustomerInvoice', customer, user) as unknown as Transaction;
+      const invoice = createRecord(database, 'CustomerInvoice', customer, user);
       dated(invoice, daysAgo);
       for (const item of lineItems) {
-        const line = createRecord(database, 'TransactionItem', invoice, item) as unknown as TransactionItem;
+        const line = createRecord(database, 'TransactionItem', invoice, item);
         line.setTotalQuantity(database, units);
       }
     };
@@ -72,7 +72,7 @@ export function buildAlertsStore(now = Date.now()): AlertsFixture {
       const first = (n * 5) % ALERT_ITEMS;
       issue(items.slice(first, first + 5), 1 + (n % 4), n % 80);
     }
-    const historyItem = database.create<Item>('Item', {
+    const historyItem = database.create('Item', {
       id: 'h',
       code: 'H1',
       name: 'History item',
@@ -81,20 +81,10 @@ export function buildAlertsStore(now = Date.now()): AlertsFixture {
     for (let n = 0; n < HISTORY_TRANSACTIONS; n += 1) {
       const daysAgo = 365 - Math.floor((n * 365) / HISTORY_TRANSACTIONS);
       if (n % 2 === 0) {
-        const receipt = createRecord(database, 'SupplierInvoice', supplier, user) as unknown as Transaction;
-        const itemBatch = createRecord(database, 'ItemBatch', historyItem, `H${n}`) as unknown as ItemBatch;
-        const line = createRecord(
-          database,
-          'TransactionItem',
-          receipt,
-          historyItem,
-        ) as unknown as TransactionItem;
-        const batchLine = createRecord(
-          database,
-          'TransactionBatch',
-          line,
-          itemBatch,
-        ) as unknown as TransactionBatch;
+        const receipt = createRecord(database, 'SupplierInvoice', supplier, user);
+        const itemBatch = createRecord(database, 'ItemBatch', historyItem, `H${n}`);
+        const line = createRecord(database, 'TransactionItem', receipt, historyItem);
+        const batchLine = createRecord(database, 'TransactionBatch', line, itemBatch);
         batchLine.numberOfPacks = 10;
         receipt.finalise(database);
         dated(receipt, daysAgo);

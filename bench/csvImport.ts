@@ -4,8 +4,8 @@
  * against setting the same counts in one plain write.
  */
 import Papa from 'papaparse';
-import { createRecord, Database, schema, UIDatabase, type User } from '../src/database';
-import type { Item, ItemBatch, Stocktake, StocktakeBatch } from '../src/model';
+import { createRecord, Database, schema, UIDatabase } from '../src/database';
+import type { StocktakeBatch } from '../src/model';
 import '../src/model';
 import { applyCountImport, previewCountImport } from '../src/pages/kit/csv/countImport';
 import { toCsvText } from '../src/pages/kit/csv/csvText';
@@ -26,17 +26,17 @@ const ITEMS = 10_000;
 function countFixture() {
   const database = new UIDatabase(new Database(schema));
   const stocktake = database.write(() => {
-    const user = database.create<User>('User', { id: 'u', username: 'bench' });
+    const user = database.create('User', { id: 'u', username: 'bench' });
     const ids: string[] = [];
     for (let index = 0; index < ITEMS; index += 1) {
-      const item = database.create<Item>('Item', {
+      const item = database.create('Item', {
         id: `item${index}`,
         code: `C${String(index).padStart(5, '0')}`,
         name: `Item ${index}`,
         isVisible: true,
       });
       for (const batch of ['A', 'B']) {
-        const itemBatch = createRecord(database, 'ItemBatch', item, batch) as unknown as ItemBatch;
+        const itemBatch = createRecord(database, 'ItemBatch', item, batch);
         itemBatch.packSize = 1;
         itemBatch.numberOfPacks = 10;
       }
@@ -45,7 +45,7 @@ function countFixture() {
     const made = createRecord(database, 'Stocktake', {
       createdBy: user,
       name: 'Bench',
-    }) as unknown as Stocktake;
+    });
     made.setItemsByID(database, ids);
     return made;
   });

@@ -4,17 +4,9 @@
  * the plain scan of every batch line in the store that an unindexed trace would need, reading the
  * same fields of the lines it finds.
  */
-import { createRecord, Database, schema, UIDatabase, type User } from '../src/database';
+import { createRecord, Database, schema, UIDatabase } from '../src/database';
 import '../src/model';
-import {
-  lotTrace,
-  type Item,
-  type ItemBatch,
-  type Name,
-  type Transaction,
-  type TransactionBatch,
-  type TransactionItem,
-} from '../src/model';
+import { lotTrace, type Item, type ItemBatch, type Transaction } from '../src/model';
 import type { BenchResult } from './chromium';
 import { compare, timeOnce } from './measure';
 
@@ -25,35 +17,30 @@ const TARGET_MS = 200;
 function buildStore() {
   const database = new UIDatabase(new Database(schema));
   return database.write(() => {
-    const user = database.create<User>('User', { id: 'user', username: 'bench' });
+    const user = database.create('User', { id: 'user', username: 'bench' });
     const customers = Array.from({ length: 50 }, (_, n) =>
-      database.create<Name>('Name', { id: `c${n}`, name: `Clinic ${n}`, type: 'facility', isCustomer: true }),
+      database.create('Name', { id: `c${n}`, name: `Clinic ${n}`, type: 'facility', isCustomer: true }),
     );
-    const supplier = database.create<Name>('Name', {
+    const supplier = database.create('Name', {
       id: 's',
       name: 'Wholesaler',
       type: 'facility',
       isSupplier: true,
     });
-    const item = database.create<Item>('Item', {
+    const item = database.create('Item', {
       id: 'traced',
       code: 'T1',
       name: 'Traced item',
       isVisible: true,
     });
     const others = Array.from({ length: 200 }, (_, n) =>
-      database.create<Item>('Item', { id: `o${n}`, code: `O${n}`, name: `Other ${n}`, isVisible: true }),
+      database.create('Item', { id: `o${n}`, code: `O${n}`, name: `Other ${n}`, isVisible: true }),
     );
     const receive = (target: Item, lot: string, units: number) => {
-      const invoice = createRecord(database, 'SupplierInvoice', supplier, user) as unknown as Transaction;
-      const itemLine = createRecord(
-        database,
-        'TransactionItem',
-        invoice,
-        target,
-      ) as unknown as TransactionItem;
-      const batch = createRecord(database, 'ItemBatch', target, '') as unknown as ItemBatch;
-      const line = createRecord(database, 'TransactionBatch', itemLine, batch) as unknown as TransactionBatch;
+      const invoice = createRecord(database, 'SupplierInvoice', supplier, user);
+      const itemLine = createRecord(database, 'TransactionItem', invoice, target);
+      const batch = createRecord(database, 'ItemBatch', target, '');
+      const line = createRecord(database, 'TransactionBatch', itemLine, batch);
       line.batch = lot;
       line.setTotalQuantity(database, units);
       invoice.finalise(database);
@@ -61,13 +48,8 @@ function buildStore() {
     receive(item, 'LOT-1', LOT_INVOICES * 2);
     for (const other of others) receive(other, `L-${other.id}`, OTHER_LINES);
     const issue = (target: Item, n: number) => {
-      const invoice = createRecord(
-        database,
-        'CustomerInvoice',
-        customers[n % customers.length],
-        user,
-      ) as unknown as Transaction;
-      const line = createRecord(database, 'TransactionItem', invoice, target) as unknown as TransactionItem;
+      const invoice = createRecord(database, 'CustomerInvoice', customers[n % customers.length], user);
+      const line = createRecord(database, 'TransactionItem', invoice, target);
       line.setTotalQuantity(database, 1);
     };
     for (let n = 0; n < LOT_INVOICES; n += 1) issue(item, n);
@@ -81,7 +63,7 @@ export function benchLotTrace(results: BenchResult[], runs: number): void {
   process.stdout.write('building the lot trace store… ');
   console.log(`${Math.round(timeOnce(() => (fixture = buildStore())))} ms`);
   const { database, item } = fixture!;
-  const lines = Array.from(database.objects<TransactionBatch>('TransactionBatch'));
+  const lines = Array.from(database.objects('TransactionBatch'));
   const lotBatches = new Set(item.batches.filter((batch) => batch.batch === 'LOT-1'));
   let sink = 0;
   const times = compare(Math.max(runs, 9), {

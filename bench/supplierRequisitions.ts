@@ -6,8 +6,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createRecord, Database, schema, type User } from '../src/database';
-import type { MasterList, Name, Requisition, RequisitionItem } from '../src/model';
+import { createRecord, Database, schema } from '../src/database';
+import type { Requisition } from '../src/model';
 import type { BenchResult } from './chromium';
 import { benchRequisitionPage } from './chromiumRequisition';
 import { compare } from './measure';
@@ -34,21 +34,21 @@ async function benchAutomaticOrder(results: BenchResult[], runs: number): Promis
       linesPerTransaction: 5,
     });
     const { thisStore, user } = database.write(() => {
-      const masterList = database.create<MasterList>('MasterList', { id: 'catalogue', name: 'Catalogue' });
+      const masterList = database.create('MasterList', { id: 'catalogue', name: 'Catalogue' });
       for (const item of database.objects('Item')) {
         masterList.items.push(database.create('MasterListItem', { id: `mli-${item.id}`, masterList, item }));
       }
-      const name = database.create<Name>('Name', { id: 'this-store', name: 'This store', type: 'store' });
+      const name = database.create('Name', { id: 'this-store', name: 'This store', type: 'store' });
       name.masterLists.push(masterList);
       return {
         thisStore: name,
-        user: database.create<User>('User', { id: 'bench-user', username: 'bench' }),
+        user: database.create('User', { id: 'bench-user', username: 'bench' }),
       };
     });
 
     const made: Requisition[] = [];
     const newRequisition = () => {
-      const requisition = createRecord(database, 'Requisition', user, { monthsLeadTime: 1 }) as Requisition;
+      const requisition = createRecord(database, 'Requisition', user, { monthsLeadTime: 1 });
       made.push(requisition);
       return requisition;
     };
@@ -65,7 +65,7 @@ async function benchAutomaticOrder(results: BenchResult[], runs: number): Promis
       database.write(() => {
         const requisition = newRequisition();
         items.forEach((item, index) => {
-          const line = database.create<RequisitionItem>('RequisitionItem', {
+          const line = database.create('RequisitionItem', {
             id: `plain-${made.length}-${index}`,
             item,
             requisition,

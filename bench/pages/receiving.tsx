@@ -9,15 +9,7 @@ import '../../src/widgets/styles/global.css';
 import { createRoot } from 'react-dom/client';
 import type { PageProps } from '../../src/app';
 import { createRecord, Database, schema, UIDatabase } from '../../src/database';
-import type {
-  Item,
-  ItemBatch,
-  Name,
-  Requisition,
-  Transaction,
-  TransactionBatch,
-  TransactionItem,
-} from '../../src/model';
+import type { Item, Requisition, Transaction } from '../../src/model';
 import { CustomerRequisitionPage, SupplierInvoicePage } from '../../src/pages';
 import { genericTablePageStyles } from '../../src/widgets';
 import type { InteractionTiming, ReceivingBenchWindow, RecordPageApi } from './receivingApi';
@@ -29,14 +21,14 @@ const UNITS_PER_BATCH = 100;
 function addItems(database: UIDatabase, count: number, batchesPerItem: number): Item[] {
   const items: Item[] = [];
   for (let i = 0; i < count; i += 1) {
-    const item = database.create<Item>('Item', {
+    const item = database.create('Item', {
       id: `item${i}`,
       code: String(100_000 + i),
       name: `Item ${String(i).padStart(4, '0')} tablets`,
       isVisible: true,
     });
     for (let b = 0; b < batchesPerItem; b += 1) {
-      const batch = database.create<ItemBatch>('ItemBatch', {
+      const batch = database.create('ItemBatch', {
         id: `batch${i}-${b}`,
         item,
         batch: `B${b}`,
@@ -53,17 +45,17 @@ function addItems(database: UIDatabase, count: number, batchesPerItem: number): 
 
 function supplierInvoice(database: UIDatabase): Transaction {
   return database.write(() => {
-    const supplier = database.create<Name>('Name', {
+    const supplier = database.create('Name', {
       id: 'supplier',
       name: 'Island Pharma Traders',
       type: 'facility',
       isSupplier: true,
     });
-    const invoice = createRecord(database, 'SupplierInvoice', supplier, null) as Transaction;
+    const invoice = createRecord(database, 'SupplierInvoice', supplier, null);
     for (const item of addItems(database, INVOICE_LINES, 0)) {
-      const itemLine = createRecord(database, 'TransactionItem', invoice, item) as TransactionItem;
-      const itemBatch = createRecord(database, 'ItemBatch', item, '') as ItemBatch;
-      const line = createRecord(database, 'TransactionBatch', itemLine, itemBatch) as TransactionBatch;
+      const itemLine = createRecord(database, 'TransactionItem', invoice, item);
+      const itemBatch = createRecord(database, 'ItemBatch', item, '');
+      const line = createRecord(database, 'TransactionBatch', itemLine, itemBatch);
       line.setTotalQuantity(database, 5);
       line.expiryDate = new Date(2028, 5, 30);
     }
@@ -74,13 +66,13 @@ function supplierInvoice(database: UIDatabase): Transaction {
 /** Requested 20 and suggested 10 (1 a day for 30 days, 20 in stock) on every line. */
 function customerRequisition(database: UIDatabase): Requisition {
   return database.write(() => {
-    const customer = database.create<Name>('Name', {
+    const customer = database.create('Name', {
       id: 'customer',
       name: 'Abaiang Health Centre',
       type: 'facility',
       isCustomer: true,
     });
-    const requisition = database.create<Requisition>('Requisition', {
+    const requisition = database.create('Requisition', {
       id: 'requisition',
       type: 'response',
       status: 'confirmed',

@@ -8,8 +8,8 @@ import '../../src/widgets/styles/global.css';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { PageProps } from '../../src/app';
-import { createRecord, Database, schema, UIDatabase, type User } from '../../src/database';
-import type { Item, ItemBatch, Name, Transaction, TransactionItem } from '../../src/model';
+import { createRecord, Database, schema, UIDatabase } from '../../src/database';
+import type { Item } from '../../src/model';
 import { CustomerInvoicePage, StockPage } from '../../src/pages';
 import { genericTablePageStyles } from '../../src/widgets';
 import type { BenchWindow, PaintTiming, RecordPagesApi, RecordPageName } from './api';
@@ -22,8 +22,8 @@ const ENDINGS = ['cillin', 'mycin', 'fenac', 'zole', 'sone', 'tidine', 'pril', '
 function buildStore() {
   const database = new UIDatabase(new Database(schema));
   return database.write(() => {
-    const user = database.create<User>('User', { id: 'user', username: 'bench' });
-    const customer = database.create<Name>('Name', {
+    const user = database.create('User', { id: 'user', username: 'bench' });
+    const customer = database.create('Name', {
       id: 'clinic',
       name: 'Clinic',
       type: 'facility',
@@ -31,23 +31,23 @@ function buildStore() {
     });
     const items: Item[] = [];
     for (let i = 0; i < ITEMS; i += 1) {
-      const item = database.create<Item>('Item', {
+      const item = database.create('Item', {
         id: `item${i}`,
         code: String(100_000 + i * 7),
         name: `${STEMS[i % STEMS.length]}${ENDINGS[Math.floor(i / STEMS.length) % ENDINGS.length]} ${i}`,
         isVisible: true,
       });
       for (let b = 0; b < 2; b += 1) {
-        const batch = createRecord(database, 'ItemBatch', item, `B${b}`) as unknown as ItemBatch;
+        const batch = createRecord(database, 'ItemBatch', item, `B${b}`);
         batch.packSize = 1;
         batch.numberOfPacks = 1_000 + b;
         batch.expiryDate = new Date(2028, (i + b) % 12, 1);
       }
       items.push(item);
     }
-    const invoice = createRecord(database, 'CustomerInvoice', customer, user) as unknown as Transaction;
+    const invoice = createRecord(database, 'CustomerInvoice', customer, user);
     for (const item of items.slice(0, INVOICE_LINES)) {
-      const line = createRecord(database, 'TransactionItem', invoice, item) as unknown as TransactionItem;
+      const line = createRecord(database, 'TransactionItem', invoice, item);
       line.setTotalQuantity(database, 1);
     }
     return { database, user, invoice };

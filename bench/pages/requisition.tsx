@@ -6,7 +6,7 @@
 import '../../src/model';
 import '../../src/widgets/styles/global.css';
 import { createRoot } from 'react-dom/client';
-import { createRecord, Database, MobileAppSettings, schema, UIDatabase, type User } from '../../src/database';
+import { createRecord, Database, MobileAppSettings, schema, UIDatabase } from '../../src/database';
 import type { PageProps } from '../../src/app';
 import type { Item, Requisition } from '../../src/model';
 import { SupplierRequisitionPage } from '../../src/pages';
@@ -20,11 +20,11 @@ function buildStore() {
   const database = new UIDatabase(raw);
   const settings = new MobileAppSettings(database);
   const requisitions = raw.write(() => {
-    const user = raw.create<User>('User', { id: 'bench-user', username: 'bench' });
-    const full = createRecord(raw, 'Requisition', user, {}) as unknown as Requisition;
-    const empty = createRecord(raw, 'Requisition', user, {}) as unknown as Requisition;
+    const user = raw.create('User', { id: 'bench-user', username: 'bench' });
+    const full = createRecord(raw, 'Requisition', user, {});
+    const empty = createRecord(raw, 'Requisition', user, {});
     for (let i = 0; i < LINES; i += 1) {
-      const item = raw.create<Item>('Item', {
+      const item = raw.create('Item', {
         id: `item${i}`,
         code: String(100_000 + i * 7),
         name: `Item ${String(i).padStart(4, '0')} tablets`,

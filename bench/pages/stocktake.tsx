@@ -45,7 +45,7 @@ function buildStore(): { database: UIDatabase; user: User } {
       type: 'inventory_adjustment',
     });
     for (let i = 0; i < ITEMS; i += 1) {
-      const item = database.create<Item>('Item', {
+      const item = database.create('Item', {
         id: `item${i}`,
         code: String(100_000 + i * 7),
         name: `Item ${(i * 7919) % ITEMS} ${['tablets', 'capsules', 'syrup'][i % 3]}`,
@@ -63,7 +63,7 @@ function buildStore(): { database: UIDatabase; user: User } {
         item.addBatch(batch as Item['batches'][number]);
       }
     }
-    return database.create<User>('User', { id: 'user', username: 'bench' });
+    return database.create('User', { id: 'user', username: 'bench' });
   });
   return { database: new UIDatabase(database), user };
 }
@@ -112,10 +112,10 @@ const api: StocktakeApi = {
   create() {
     const start = performance.now();
     stocktake = database.write(() => {
-      const made = createRecord(database, 'Stocktake', { createdBy: user, name: 'Whole store' }) as Stocktake;
+      const made = createRecord(database, 'Stocktake', { createdBy: user, name: 'Whole store' });
       made.setItemsByID(
         database,
-        database.objects<Item>('Item').map((item) => item.id),
+        database.objects('Item').map((item) => item.id),
       );
       database.save('Stocktake', made);
       return made;

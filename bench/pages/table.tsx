@@ -58,7 +58,7 @@ function buildStore(): UIDatabase {
   database.write(() => {
     for (let i = 0; i < ITEMS; i += 1) {
       // Numeric codes: a typed letter filters by name only.
-      const item = database.create<Item>('Item', {
+      const item = database.create('Item', {
         id: `item${i}`,
         code: String(100_000 + i * 7),
         name: itemName(i),
@@ -149,7 +149,7 @@ function ItemsPage({ database }: { database: UIDatabase }) {
       filter.current = next;
       const start = performance.now();
       const rows = database
-        .objects<Item>('Item')
+        .objects('Item')
         .filtered('name BEGINSWITH[c] $0 OR code BEGINSWITH[c] $0', next.searchTerm)
         .sorted(next.sortBy, !next.isAscending)
         .slice();

@@ -89,7 +89,7 @@ const api: StorageTestApi = {
     const item = records().find('Item', 'item');
     return {
       rows: records().snapshot(),
-      batchItemNames: item ? item.batches.map((batch: { item: { name: string } }) => batch.item.name) : [],
+      batchItemNames: item ? item.batches.map((batch) => batch.item!.name) : [],
     };
   },
 };

@@ -58,7 +58,7 @@ function goOffline() {
 }
 
 function users() {
-  return database.objects<User>('User').toArray();
+  return database.objects('User').toArray();
 }
 
 describe('online login', () => {

@@ -45,7 +45,7 @@ export class UserAuthenticator {
     this.activePassword = password;
 
     const passwordHash = hashPassword(password);
-    const localUser = this.database.objects<User>('User').find((user) => user.username === username);
+    const localUser = this.database.objects('User').find((user) => user.username === username);
     const serverURL = this.settings.get(SETTINGS_KEYS.SYNC_URL);
     if (serverURL === '') throw new Error('Server URL not configured');
     const endpoint = `${serverURL}/sync/v3/user?store=${this.settings.get(SETTINGS_KEYS.THIS_STORE_ID)}`;
@@ -59,7 +59,7 @@ export class UserAuthenticator {
       // Made afresh at every online login, so a verifier of an older, lower count is upgraded.
       const verifier = await createVerifier(passwordHash, this.verifierIterations);
       return this.database.write(() =>
-        this.database.update<User>('User', {
+        this.database.update('User', {
           id: userId,
           username,
           passwordHash: verifier.passwordHash,

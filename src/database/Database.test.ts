@@ -365,7 +365,7 @@ describe('delete', () => {
       database.create('Box', { id: 'b' });
     });
     const before = database.snapshot();
-    const b = database.find<Box>('Box', 'b')!;
+    const b = database.find('Box', 'b')!;
     b.destructor = () => {
       throw new Error('refused');
     };

@@ -6,6 +6,8 @@
  */
 import { generateUUID } from '../platform/uuid';
 import { CHANGE_TYPES, SYNC_ORIGIN } from './changeTypes';
+import type { RecordTypeName } from './schema/names';
+import type { OtherTypeName, RecordFields, RecordOf } from './schema/recordTypes';
 import { missingRecordClasses } from './schema/registry';
 import {
   Collection,
@@ -144,30 +146,59 @@ export class Database {
     return origins.get(this) ?? null;
   }
 
-  create<T = AnyRecord>(recordType: string, fields: Record<string, unknown>, ...extra: unknown[]): T {
-    const record = storeOf(this).create<T>(recordType, fields);
+  /*
+   * Reads and writes by a schema type's name give that type's class (see RecordTypes) and take only
+   * its stored fields; any other name, or one known only at run time, gives a record of any type or
+   * the class the caller names.
+   */
+  create<N extends RecordTypeName>(recordType: N, fields: RecordFields<N>, ...extra: unknown[]): RecordOf<N>;
+  create<T = AnyRecord, S extends string = string>(
+    recordType: OtherTypeName<S>,
+    fields: Record<string, unknown>,
+    ...extra: unknown[]
+  ): T;
+  create(recordType: string, fields: Record<string, unknown>, ...extra: unknown[]): RecordBase {
+    const record = storeOf(this).create<RecordBase>(recordType, fields);
     announce(this, CHANGE_TYPES.CREATE, recordType, record, extra);
     return record;
   }
 
-  getOrCreate<T = AnyRecord>(
+  getOrCreate<N extends RecordTypeName>(
+    recordType: N,
+    key: string | null | undefined,
+    keyField?: string,
+    ...extra: unknown[]
+  ): RecordOf<N> | undefined;
+  getOrCreate<T = AnyRecord, S extends string = string>(
+    recordType: OtherTypeName<S>,
+    key: string | null | undefined,
+    keyField?: string,
+    ...extra: unknown[]
+  ): T | undefined;
+  getOrCreate(
     recordType: string,
     key: string | null | undefined,
     keyField = 'id',
     ...extra: unknown[]
-  ): T | undefined {
+  ): RecordBase | undefined {
     if (key === null || key === undefined || key === '') return undefined;
     const type = storeOf(this).type(recordType);
     const found =
       type.key.name === keyField
-        ? storeOf(this).find<T>(recordType, key)
-        : this.objects<T>(recordType).find((record) => (record as Record<string, unknown>)[keyField] === key);
+        ? storeOf(this).find<RecordBase>(recordType, key)
+        : this.objects(recordType).find((record) => record[keyField] === key);
     if (found) return found;
-    return this.create<T>(recordType, { [keyField]: key }, ...extra);
+    return this.create(recordType, { [keyField]: key }, ...extra);
   }
 
-  update<T = AnyRecord>(recordType: string, fields: Record<string, unknown>, ...extra: unknown[]): T {
-    const record = storeOf(this).update<T>(recordType, fields);
+  update<N extends RecordTypeName>(recordType: N, fields: RecordFields<N>, ...extra: unknown[]): RecordOf<N>;
+  update<T = AnyRecord, S extends string = string>(
+    recordType: OtherTypeName<S>,
+    fields: Record<string, unknown>,
+    ...extra: unknown[]
+  ): T;
+  update(recordType: string, fields: Record<string, unknown>, ...extra: unknown[]): RecordBase {
+    const record = storeOf(this).update<RecordBase>(recordType, fields);
     announce(this, CHANGE_TYPES.UPDATE, recordType, record, extra);
     return record;
   }
@@ -214,13 +245,17 @@ export class Database {
     this.alertListeners(CHANGE_TYPES.WIPE, ...extra);
   }
 
-  objects<T = AnyRecord>(recordType: string): Collection<T> {
-    return storeOf(this).objects<T>(recordType);
+  objects<N extends RecordTypeName>(recordType: N): Collection<RecordOf<N>>;
+  objects<T = AnyRecord, S extends string = string>(recordType: OtherTypeName<S>): Collection<T>;
+  objects(recordType: string): Collection<AnyRecord> {
+    return storeOf(this).objects(recordType);
   }
 
   /** The record of a type with the given primary key, if there is one. */
-  find<T = AnyRecord>(recordType: string, key: string): T | undefined {
-    return storeOf(this).find<T>(recordType, key);
+  find<N extends RecordTypeName>(recordType: N, key: string): RecordOf<N> | undefined;
+  find<T = AnyRecord, S extends string = string>(recordType: OtherTypeName<S>, key: string): T | undefined;
+  find(recordType: string, key: string): RecordBase | undefined {
+    return storeOf(this).find<RecordBase>(recordType, key);
   }
 
   /** Every record as plain rows (links and lists by primary key), type by type in the store's order. */

@@ -1,17 +1,23 @@
 /** Key-value settings kept as `Setting` records in a store. */
 import { Database } from './Database';
+import type { RecordBase } from './engine';
 import { SettingSchema } from './schema';
+
+/** A setting as settings read it. */
+interface StoredSetting extends RecordBase {
+  readonly value: string;
+}
 
 /** The operations of a store that settings use; a `Database` or a facade over one. */
 export interface SettingsStore {
   write<R>(operation: () => R): R;
-  update(recordType: string, fields: Record<string, unknown>, ...extra: unknown[]): unknown;
-  delete(recordType: string, record: any, ...extra: unknown[]): void;
+  update(recordType: 'Setting', fields: { key: string; value: string }, ...extra: unknown[]): unknown;
+  delete(recordType: 'Setting', record: StoredSetting, ...extra: unknown[]): void;
   objects(
-    recordType: string,
-  ): Iterable<unknown> & { filtered(query: string, ...args: unknown[]): Iterable<unknown> };
+    recordType: 'Setting',
+  ): Iterable<StoredSetting> & { filtered(query: string, ...args: unknown[]): Iterable<StoredSetting> };
   /** Lookup by primary key; settings are read often, so a store that has it is asked directly. */
-  find?(recordType: string, key: string): unknown;
+  find?(recordType: 'Setting', key: string): StoredSetting | undefined;
 }
 
 export class Settings {
@@ -41,11 +47,9 @@ export class Settings {
     });
   }
 
-  private find(key: string): { value: string } | undefined {
-    if (this.database.find) return this.database.find('Setting', key) as { value: string } | undefined;
-    for (const setting of this.database.objects('Setting').filtered('key == $0', key)) {
-      return setting as { value: string };
-    }
+  private find(key: string): StoredSetting | undefined {
+    if (this.database.find) return this.database.find('Setting', key);
+    for (const setting of this.database.objects('Setting').filtered('key == $0', key)) return setting;
     return undefined;
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Item, ItemBatch, MasterList, Name } from '../model/items';
+import { Item, ItemBatch, Name } from '../model/items';
 import { formatDateAndTime } from '../utilities';
 import {
   createRecord,
@@ -7,9 +7,7 @@ import {
   getNumberSequence,
   NUMBER_SEQUENCE_KEYS,
   schema,
-  type Period,
   type Stocktake,
-  type TransactionItem,
   type User,
 } from '.';
 
@@ -23,7 +21,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   database = new Database(schema);
-  user = database.write(() => database.create<User>('User', { id: 'u1', username: 'ana' }));
+  user = database.write(() => database.create('User', { id: 'u1', username: 'ana' }));
   events = [];
   database.addListener((...args: unknown[]) => events.push(args));
 });
@@ -45,16 +43,16 @@ function fixture<R>(operation: () => R): R {
 }
 
 function name(id: string, fields: Record<string, unknown> = {}): Name {
-  return fixture(() => database.create<Name>('Name', { id, name: id, ...fields }));
+  return fixture(() => database.create('Name', { id, name: id, ...fields }));
 }
 
 function item(id: string, fields: Record<string, unknown> = {}): Item {
-  return fixture(() => database.create<Item>('Item', { id, name: id, ...fields }));
+  return fixture(() => database.create('Item', { id, name: id, ...fields }));
 }
 
 function batchOf(owner: Item, fields: Record<string, unknown> = {}): ItemBatch {
   return fixture(() => {
-    const batch = database.create<ItemBatch>('ItemBatch', {
+    const batch = database.create('ItemBatch', {
       id: `${owner.id}-${owner.batches.length}`,
       item: owner,
       ...fields,
@@ -209,9 +207,7 @@ describe('lines', () => {
     const fourth = write(() => createRecord(database, 'TransactionBatch', tapeLine, batchOf(tape)));
     expect(fourth.sortIndex).toBe(3);
 
-    const looseLine = write(() =>
-      database.create<TransactionItem>('TransactionItem', { id: 'loose', item: gauze }),
-    );
+    const looseLine = write(() => database.create('TransactionItem', { id: 'loose', item: gauze }));
     expect(write(() => createRecord(database, 'TransactionBatch', looseLine, batchOf(gauze))).sortIndex).toBe(
       0,
     );
@@ -331,14 +327,14 @@ describe('requisitions', () => {
 
   it('copies the regimen data of the program, and only that, into the custom data', () => {
     const program = write(() =>
-      database.create<MasterList>('MasterList', {
+      database.create('MasterList', {
         id: 'p1',
         isProgram: true,
         programSettings: JSON.stringify({ regimenData: [{ code: 'R1' }], elmisCode: 'E1' }),
       }),
     );
     const plain = write(() =>
-      database.create<MasterList>('MasterList', { id: 'p2', programSettings: '{"elmisCode":"E2"}' }),
+      database.create('MasterList', { id: 'p2', programSettings: '{"elmisCode":"E2"}' }),
     );
     const withRegimen = write(() => createRecord(database, 'Requisition', user, { program }));
     const without = write(() => createRecord(database, 'Requisition', user, { program: plain }));
@@ -348,7 +344,7 @@ describe('requisitions', () => {
   });
 
   it('files the requisition under its period once and announces the period', () => {
-    const period = write(() => database.create<Period>('Period', { id: 'q1' }));
+    const period = write(() => database.create('Period', { id: 'q1' }));
     announced();
     const requisition = write(() => createRecord(database, 'Requisition', user, { period }));
     expect(requisition.period).toBe(period);
@@ -357,9 +353,7 @@ describe('requisitions', () => {
   });
 
   it('leaves nothing behind, no serial number used up, when the program settings cannot be read', () => {
-    const program = write(() =>
-      database.create<MasterList>('MasterList', { id: 'p1', programSettings: '{not json' }),
-    );
+    const program = write(() => database.create('MasterList', { id: 'p1', programSettings: '{not json' }));
     const before = database.snapshot();
     expect(() => write(() => createRecord(database, 'Requisition', user, { program }))).toThrow(SyntaxError);
     expect(database.snapshot()).toEqual(before);
@@ -368,7 +362,7 @@ describe('requisitions', () => {
 
 describe('stocktakes', () => {
   it('makes a suggested stocktake dated now with the name given', () => {
-    const program = write(() => database.create<MasterList>('MasterList', { id: 'p1' }));
+    const program = write(() => database.create('MasterList', { id: 'p1' }));
     const stocktake: Stocktake = write(() =>
       createRecord(database, 'Stocktake', { createdBy: user, program, name: 'March count' }),
     );

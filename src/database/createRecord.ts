@@ -26,13 +26,11 @@ import type {
   MasterList,
   Name,
   Period,
+  RecordOf,
   Requisition,
-  RequisitionItem,
   Stocktake,
-  StocktakeBatch,
   StocktakeItem,
   Transaction,
-  TransactionBatch,
   TransactionItem,
   User,
 } from './schema';
@@ -81,30 +79,36 @@ type UserArgument = User | null | undefined;
  * synced batch whose item is not known); they are then made without one.
  */
 export interface RecordKinds {
-  CustomerInvoice: { args: [customer: Name, user: UserArgument]; result: Transaction };
-  SupplierInvoice: { args: [supplier: Name, user: UserArgument]; result: Transaction };
-  InventoryAdjustment: { args: [user: UserArgument, date: Date, isAddition: boolean]; result: Transaction };
+  CustomerInvoice: { args: [customer: Name, user: UserArgument]; result: RecordOf<'Transaction'> };
+  SupplierInvoice: { args: [supplier: Name, user: UserArgument]; result: RecordOf<'Transaction'> };
+  InventoryAdjustment: {
+    args: [user: UserArgument, date: Date, isAddition: boolean];
+    result: RecordOf<'Transaction'>;
+  };
   TransactionItem: {
     args: [transaction: Transaction, item: StockItem | null | undefined];
-    result: TransactionItem;
+    result: RecordOf<'TransactionItem'>;
   };
   /** `sortIndex`: given by callers that add many lines in a row and keep the count themselves. */
   TransactionBatch: {
     args: [transactionItem: TransactionItem, itemBatch: ItemBatch, sortIndex?: number];
-    result: TransactionBatch;
+    result: RecordOf<'TransactionBatch'>;
   };
-  ItemBatch: { args: [item: StockItem, batchName: string]; result: ItemBatch };
-  Requisition: { args: [user: UserArgument, options?: RequisitionOptions]; result: Requisition };
+  ItemBatch: { args: [item: StockItem, batchName: string]; result: RecordOf<'ItemBatch'> };
+  Requisition: { args: [user: UserArgument, options?: RequisitionOptions]; result: RecordOf<'Requisition'> };
   RequisitionItem: {
     args: [requisition: Requisition, item: StockItem, dailyUsage?: number | null];
-    result: RequisitionItem;
+    result: RecordOf<'RequisitionItem'>;
   };
-  Stocktake: { args: [options?: StocktakeOptions]; result: Stocktake };
-  StocktakeItem: { args: [stocktake: Stocktake, item: StockItem | null | undefined]; result: StocktakeItem };
+  Stocktake: { args: [options?: StocktakeOptions]; result: RecordOf<'Stocktake'> };
+  StocktakeItem: {
+    args: [stocktake: Stocktake, item: StockItem | null | undefined];
+    result: RecordOf<'StocktakeItem'>;
+  };
   /** `sortIndex` as for TransactionBatch. */
   StocktakeBatch: {
     args: [stocktakeItem: StocktakeItem, itemBatch: ItemBatch, sortIndex?: number];
-    result: StocktakeBatch;
+    result: RecordOf<'StocktakeBatch'>;
   };
   NumberSequence: { args: [sequenceKey: string]; result: NumberSequence };
   NumberToReuse: { args: [sequence: NumberSequence, number: number]; result: void };
@@ -124,7 +128,7 @@ type Creators = {
 
 const creators: Creators = {
   CustomerInvoice(database, now, customer, user) {
-    const transaction = database.create<Transaction>('Transaction', {
+    const transaction = database.create('Transaction', {
       id: generateUUID(),
       serialNumber: getNextNumber(database, NUMBER_SEQUENCE_KEYS.CUSTOMER_INVOICE_NUMBER),
       entryDate: now,
@@ -142,7 +146,7 @@ const creators: Creators = {
   },
 
   SupplierInvoice(database, now, supplier, user) {
-    const transaction = database.create<Transaction>('Transaction', {
+    const transaction = database.create('Transaction', {
       id: generateUUID(),
       serialNumber: getNextNumber(database, NUMBER_SEQUENCE_KEYS.SUPPLIER_INVOICE_NUMBER),
       entryDate: now,
@@ -159,8 +163,8 @@ const creators: Creators = {
 
   InventoryAdjustment(database, _now, user, date, isAddition) {
     const adjustmentName =
-      database.objects<Name>('Name').filtered('type == $0', 'inventory_adjustment').at(0) ?? null;
-    return database.create<Transaction>('Transaction', {
+      database.objects('Name').filtered('type == $0', 'inventory_adjustment').at(0) ?? null;
+    return database.create('Transaction', {
       id: generateUUID(),
       serialNumber: getNextNumber(database, NUMBER_SEQUENCE_KEYS.INVENTORY_ADJUSTMENT_SERIAL_NUMBER),
       entryDate: date,
@@ -174,7 +178,7 @@ const creators: Creators = {
   },
 
   TransactionItem(database, _now, transaction, item) {
-    const transactionItem = database.create<TransactionItem>('TransactionItem', {
+    const transactionItem = database.create('TransactionItem', {
       id: generateUUID(),
       item: item?.realItem ?? null,
       transaction,
@@ -187,7 +191,7 @@ const creators: Creators = {
   TransactionBatch(database, _now, transactionItem, itemBatch, sortIndex) {
     const { transaction } = transactionItem;
     const item = itemBatch.item;
-    const transactionBatch = database.create<TransactionBatch>('TransactionBatch', {
+    const transactionBatch = database.create('TransactionBatch', {
       id: generateUUID(),
       itemId: item?.id ?? '',
       itemName: item?.name ?? '',
@@ -212,7 +216,7 @@ const creators: Creators = {
   ItemBatch(database, _now, item, batchName) {
     const { realItem } = item;
     const price = realItem.defaultPrice || 0;
-    const itemBatch = database.create<ItemBatch>('ItemBatch', {
+    const itemBatch = database.create('ItemBatch', {
       id: generateUUID(),
       item: realItem,
       batch: batchName,
@@ -228,7 +232,7 @@ const creators: Creators = {
 
   Requisition(database, now, user, options = {}) {
     const { otherStoreName, program, period, orderType } = options;
-    const requisition = database.create<Requisition>('Requisition', {
+    const requisition = database.create('Requisition', {
       id: generateUUID(),
       serialNumber: getNextNumber(database, NUMBER_SEQUENCE_KEYS.REQUISITION_SERIAL_NUMBER),
       requesterReference: getNextNumber(database, NUMBER_SEQUENCE_KEYS.REQUISITION_REQUESTER_REFERENCE),
@@ -255,7 +259,7 @@ const creators: Creators = {
 
   RequisitionItem(database, _now, requisition, item, dailyUsage) {
     const { realItem } = item;
-    const requisitionItem = database.create<RequisitionItem>('RequisitionItem', {
+    const requisitionItem = database.create('RequisitionItem', {
       id: generateUUID(),
       item: realItem,
       requisition,
@@ -273,7 +277,7 @@ const creators: Creators = {
 
   Stocktake(database, now, options = {}) {
     const { createdBy, program, name } = options;
-    return database.create<Stocktake>('Stocktake', {
+    return database.create('Stocktake', {
       id: generateUUID(),
       serialNumber: getNextNumber(database, NUMBER_SEQUENCE_KEYS.STOCKTAKE_SERIAL_NUMBER),
       name:
@@ -288,7 +292,7 @@ const creators: Creators = {
   },
 
   StocktakeItem(database, _now, stocktake, item) {
-    const stocktakeItem = database.create<StocktakeItem>('StocktakeItem', {
+    const stocktakeItem = database.create('StocktakeItem', {
       id: generateUUID(),
       item: item?.realItem ?? null,
       stocktake,
@@ -300,7 +304,7 @@ const creators: Creators = {
 
   StocktakeBatch(database, _now, stocktakeItem, itemBatch, sortIndex) {
     const { stocktake } = stocktakeItem;
-    const stocktakeBatch = database.create<StocktakeBatch>('StocktakeBatch', {
+    const stocktakeBatch = database.create('StocktakeBatch', {
       id: generateUUID(),
       stocktake,
       itemBatch,

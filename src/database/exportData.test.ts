@@ -92,7 +92,7 @@ describe('export of a store file in Node', () => {
       const name = database.create('Name', { id: 'n1', name: 'Central', isSupplier: true });
       const item = database.create('Item', { id: 'i1', name: 'Gauze', isVisible: true });
       database.create('ItemBatch', { id: 'b1', item, supplier: name, numberOfPacks: 12 });
-      item.batches.push(database.find('ItemBatch', 'b1'));
+      item.batches.push(database.find('ItemBatch', 'b1')!);
     });
   });
 
@@ -142,13 +142,11 @@ describe('export of a store file in Node', () => {
     const copy = new Database({ ...schema, path: exported });
     try {
       expect(copy.find('Setting', SETTINGS_KEYS.SYNC_SITE_PASSWORD_HASH)).toBeUndefined();
-      expect(copy.find<{ value: string }>('Setting', SETTINGS_KEYS.SYNC_SITE_NAME)?.value).toBe('clinic');
+      expect(copy.find('Setting', SETTINGS_KEYS.SYNC_SITE_NAME)?.value).toBe('clinic');
     } finally {
       copy.close();
     }
-    expect(database.find<{ value: string }>('Setting', SETTINGS_KEYS.SYNC_SITE_PASSWORD_HASH)?.value).toBe(
-      credential,
-    );
+    expect(database.find('Setting', SETTINGS_KEYS.SYNC_SITE_PASSWORD_HASH)?.value).toBe(credential);
   });
 
   it('re-opens the store when the copy fails', async () => {

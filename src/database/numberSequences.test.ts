@@ -34,7 +34,7 @@ describe('handing out numbers', () => {
   it('starts a fresh sequence at "1", creating it on first use', () => {
     const database = new Database(schema);
     expect(handOut(database, 2)).toEqual(['1', '2']);
-    const sequences = database.objects<NumberSequence>('NumberSequence');
+    const sequences = database.objects('NumberSequence');
     expect(sequences.length).toBe(1);
     expect(sequences.at(0)).toBeInstanceOf(NumberSequence);
     expect(sequences.at(0)?.highestNumberUsed).toBe(2);
@@ -150,9 +150,7 @@ describe('sequence records', () => {
 
   it('gives a number to reuse without a sequence the empty sequence key', () => {
     const database = new Database(schema);
-    const orphan = database.write(() =>
-      database.create<NumberToReuse>('NumberToReuse', { id: 'n1', number: 3 }),
-    );
+    const orphan = database.write(() => database.create('NumberToReuse', { id: 'n1', number: 3 }));
     expect(orphan.sequenceKey).toBe('');
     expect(String(orphan)).toBe('3 available for reuse in sequence ');
   });

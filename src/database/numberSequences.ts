@@ -98,9 +98,17 @@ export class NumberToReuse extends NumberToReuseFields {
 registerRecordClass('NumberSequence', NumberSequence);
 registerRecordClass('NumberToReuse', NumberToReuse);
 
+// Reads and writes of these types by name give these classes.
+declare module './schema/recordTypes' {
+  interface RecordTypes {
+    NumberSequence: NumberSequence;
+    NumberToReuse: NumberToReuse;
+  }
+}
+
 /** A new sequence with nothing handed out yet. */
 export function createNumberSequence(database: RecordWriter, sequenceKey: string): NumberSequence {
-  return database.create<NumberSequence>('NumberSequence', {
+  return database.create('NumberSequence', {
     id: generateUUID(),
     sequenceKey,
     highestNumberUsed: 0,
@@ -114,7 +122,7 @@ export function createNumberSequence(database: RecordWriter, sequenceKey: string
  */
 export function createNumberToReuse(database: RecordWriter, sequence: NumberSequence, number: number): void {
   sequence.assertCanReuse(number);
-  const numberToReuse = database.create<NumberToReuse>('NumberToReuse', {
+  const numberToReuse = database.create('NumberToReuse', {
     id: generateUUID(),
     numberSequence: sequence,
     number,
@@ -124,7 +132,7 @@ export function createNumberToReuse(database: RecordWriter, sequence: NumberSequ
 
 /** The sequence with this key, created when there is none yet. */
 export function getNumberSequence(database: RecordWriter, sequenceKey: string): NumberSequence {
-  const found = database.objects<NumberSequence>('NumberSequence').filtered('sequenceKey == $0', sequenceKey);
+  const found = database.objects('NumberSequence').filtered('sequenceKey == $0', sequenceKey);
   if (found.length > 1) throw new Error(`More than one ${sequenceKey} sequence`);
   return found.at(0) ?? createNumberSequence(database, sequenceKey);
 }

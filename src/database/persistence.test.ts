@@ -51,7 +51,7 @@ describe('a store file', () => {
     expect(item.batches.map((batch: { id: string }) => batch.id)).toEqual(['b2', 'b1']);
     expect(item.batches[0].item).toBe(item);
     expect(item.batches[0].expiryDate).toEqual(new Date(Date.UTC(2027, 1, 3)));
-    expect(item.department.name).toBe('Pharmacy');
+    expect(item.department!.name).toBe('Pharmacy');
     expect([item.isVisible, item.defaultPrice]).toEqual([true, 0.25]);
     second.close();
   });
@@ -145,7 +145,7 @@ describe('a store file', () => {
       0,
     ]);
     // A field added since, kept on the device only, reads as its default.
-    expect(current.find<{ expiryUnreadable: boolean }>('ItemBatch', 'batch')!.expiryUnreadable).toBe(false);
+    expect(current.find('ItemBatch', 'batch')!.expiryUnreadable).toBe(false);
     current.write(() => {
       item.batches.push(current.find('ItemBatch', 'batch')!);
       current.create('Stocktake', { id: 'st' });

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SyncConflict } from '../database';
 import { CONFLICT_LOG_LIMIT, countConflictsSince, logConflict } from './conflictLog';
 import { ConflictPolicy } from './ConflictPolicy';
 import { INCOMING } from './fixtures';
@@ -38,12 +37,11 @@ function incoming(record: IncomingFixture, data: Record<string, string>) {
   );
 }
 
-const queuedIds = () =>
-  store.database.objects<{ recordId: string }>('SyncOut').map(({ recordId }) => recordId);
+const queuedIds = () => store.database.objects('SyncOut').map(({ recordId }) => recordId);
 
 function logged() {
   return store.database
-    .objects<SyncConflict>('SyncConflict')
+    .objects('SyncConflict')
     .map(({ recordType, recordId, winner, fields, localValues, serverValues }) => ({
       recordType,
       recordId,
@@ -227,7 +225,7 @@ describe('the conflict log', () => {
     store.database.write(() => {
       for (let i = 0; i < CONFLICT_LOG_LIMIT + 5; i += 1) logConflict(store.database, entry(`t${i}`));
     });
-    const ids = store.database.objects<SyncConflict>('SyncConflict').map(({ recordId }) => recordId);
+    const ids = store.database.objects('SyncConflict').map(({ recordId }) => recordId);
     expect(ids).toHaveLength(CONFLICT_LOG_LIMIT);
     expect([ids[0], ids.at(-1)]).toEqual(['t5', `t${CONFLICT_LOG_LIMIT + 4}`]);
   });

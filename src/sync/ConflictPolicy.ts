@@ -93,7 +93,7 @@ export class ConflictPolicy implements IncomingRecordGate {
   }
 
   private lineOrItsDelete(id: string, queued: SyncOut): TransactionBatch | SyncOut | undefined {
-    const line = this.database.find<TransactionBatch>('TransactionBatch', id);
+    const line = this.database.find('TransactionBatch', id);
     if (line) return line;
     return queued.changeType === CHANGE_TYPES.DELETE ? queued : undefined;
   }

@@ -7,10 +7,8 @@ import {
   schema,
   SETTINGS_KEYS,
   UIDatabase,
-  type SyncOut,
   type User,
 } from '../database';
-import type { Requisition, Transaction } from '../model';
 import { PostSyncProcessor } from './PostSyncProcessor';
 import { SyncDatabase } from './SyncDatabase';
 import { SyncQueue } from './SyncQueue';
@@ -108,13 +106,11 @@ function pull(records: unknown[]) {
   integrateRecords(new SyncDatabase(raw), settings, records);
 }
 
-const requisitionOf = (id: string) => database.find<Requisition>('Requisition', id)!;
-const transactionOf = (id: string) => database.find<Transaction>('Transaction', id)!;
-const queuedIds = () => database.objects<SyncOut>('SyncOut').map((change) => change.recordId);
+const requisitionOf = (id: string) => database.find('Requisition', id)!;
+const transactionOf = (id: string) => database.find('Transaction', id)!;
+const queuedIds = () => database.objects('SyncOut').map((change) => change.recordId);
 const highest = (key: string) =>
-  database
-    .objects<{ sequenceKey: string; highestNumberUsed: number }>('NumberSequence')
-    .find((sequence) => sequence.sequenceKey === key)?.highestNumberUsed;
+  database.objects('NumberSequence').find((sequence) => sequence.sequenceKey === key)?.highestNumberUsed;
 
 beforeEach(() => {
   raw = new Database(schema);
@@ -123,7 +119,7 @@ beforeEach(() => {
   settings.set(SETTINGS_KEYS.THIS_STORE_ID, STORE);
   queue = new SyncQueue(new SyncDatabase(raw));
   processor = new PostSyncProcessor(database, settings);
-  user = database.write(() => database.create<User>('User', { id: 'u1', username: 'sam' }));
+  user = database.write(() => database.create('User', { id: 'u1', username: 'sam' }));
   processor.setUser(user);
   // This store already handed out requisition 41 and supplier invoice 7.
   database.write(() => {

@@ -72,10 +72,10 @@ export class PostSyncProcessor {
     this.settings.set(SETTINGS_KEYS.LAST_POST_PROCESSING_FAILED, 'true');
     this.functionQueue.length = 0;
     this.recordQueue.clear();
-    for (const requisition of this.database.objects<Requisition>('Requisition').toArray()) {
+    for (const requisition of this.database.objects('Requisition').toArray()) {
       this.queueRequisitionFixUps(requisition);
     }
-    for (const transaction of this.database.objects<Transaction>('Transaction').toArray()) {
+    for (const transaction of this.database.objects('Transaction').toArray()) {
       this.queueTransactionFixUps(transaction);
     }
     this.runFunctionQueue();

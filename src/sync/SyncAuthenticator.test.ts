@@ -34,7 +34,7 @@ afterEach(() => server.handle((_request, response) => sendJson(response, 404, {}
 
 function settingsWritten(): string[] {
   return database
-    .objects<{ key: string; value: string }>('Setting')
+    .objects('Setting')
     .map(({ key, value }) => `${key}=${value}`)
     .sort();
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import '../model';
 import { createRecord, Database, schema, type RecordBase } from '../database';
-import type { Item, Transaction } from '../model';
 import { SyncDatabase } from './SyncDatabase';
 
 function open() {
@@ -19,7 +18,7 @@ describe('SyncDatabase', () => {
   it('adds "sync" after the caller\'s extra arguments of every change it makes', () => {
     const { syncDatabase, events } = open();
     syncDatabase.write(() => {
-      const item = syncDatabase.create<Item>('Item', { id: 'i1' }, 'mine');
+      const item = syncDatabase.create('Item', { id: 'i1' }, 'mine');
       syncDatabase.update('Item', { id: 'i1', name: 'Gauze' });
       syncDatabase.save('Item', item, 'mine', 'too');
       syncDatabase.getOrCreate('Item', 'i2');
@@ -74,7 +73,7 @@ describe('SyncDatabase', () => {
   it('marks the changes that the stock model makes through it', () => {
     const { syncDatabase, events } = open();
     syncDatabase.write(() => {
-      const transaction = syncDatabase.create<Transaction>('Transaction', { id: 't1' });
+      const transaction = syncDatabase.create('Transaction', { id: 't1' });
       createRecord(syncDatabase, 'TransactionItem', transaction, null);
     });
     expect(events.map((event) => event.at(-1))).toEqual(['sync', 'sync', 'sync']);

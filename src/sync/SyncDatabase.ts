@@ -12,7 +12,11 @@ import {
   type Collection,
   type Database,
   type DatabaseOperations,
+  type OtherTypeName,
   type RecordBase,
+  type RecordFields,
+  type RecordOf,
+  type RecordTypeName,
 } from '../database';
 
 export const SYNC_MARKER = SYNC_ORIGIN;
@@ -22,12 +26,24 @@ type AnyRecord = RecordBase & Record<string, any>;
 export class SyncDatabase implements DatabaseOperations {
   constructor(readonly database: DatabaseOperations) {}
 
-  create<T = AnyRecord>(recordType: string, fields: Record<string, unknown>, ...extra: unknown[]): T {
-    return this.database.create<T>(recordType, fields, ...extra, SYNC_MARKER);
+  create<N extends RecordTypeName>(recordType: N, fields: RecordFields<N>, ...extra: unknown[]): RecordOf<N>;
+  create<T = AnyRecord, S extends string = string>(
+    recordType: OtherTypeName<S>,
+    fields: Record<string, unknown>,
+    ...extra: unknown[]
+  ): T;
+  create(recordType: string, fields: Record<string, unknown>, ...extra: unknown[]): RecordBase {
+    return this.database.create(recordType, fields, ...extra, SYNC_MARKER);
   }
 
-  update<T = AnyRecord>(recordType: string, fields: Record<string, unknown>, ...extra: unknown[]): T {
-    return this.database.update<T>(recordType, fields, ...extra, SYNC_MARKER);
+  update<N extends RecordTypeName>(recordType: N, fields: RecordFields<N>, ...extra: unknown[]): RecordOf<N>;
+  update<T = AnyRecord, S extends string = string>(
+    recordType: OtherTypeName<S>,
+    fields: Record<string, unknown>,
+    ...extra: unknown[]
+  ): T;
+  update(recordType: string, fields: Record<string, unknown>, ...extra: unknown[]): RecordBase {
+    return this.database.update(recordType, fields, ...extra, SYNC_MARKER);
   }
 
   save(recordType: string, record: RecordBase, ...extra: unknown[]): void {
@@ -38,13 +54,25 @@ export class SyncDatabase implements DatabaseOperations {
     this.database.delete(recordType, records, ...extra, SYNC_MARKER);
   }
 
-  getOrCreate<T = AnyRecord>(
+  getOrCreate<N extends RecordTypeName>(
+    recordType: N,
+    key: string | null | undefined,
+    keyField?: string,
+    ...extra: unknown[]
+  ): RecordOf<N> | undefined;
+  getOrCreate<T = AnyRecord, S extends string = string>(
+    recordType: OtherTypeName<S>,
+    key: string | null | undefined,
+    keyField?: string,
+    ...extra: unknown[]
+  ): T | undefined;
+  getOrCreate(
     recordType: string,
     key: string | null | undefined,
     keyField = 'id',
     ...extra: unknown[]
-  ): T | undefined {
-    return this.database.getOrCreate<T>(recordType, key, keyField, ...extra, SYNC_MARKER);
+  ): RecordBase | undefined {
+    return this.database.getOrCreate(recordType, key, keyField, ...extra, SYNC_MARKER);
   }
 
   get listeners(): Database['listeners'] {
@@ -107,12 +135,16 @@ export class SyncDatabase implements DatabaseOperations {
     this.database.deleteAll(...args);
   }
 
-  objects<T = AnyRecord>(recordType: string): Collection<T> {
-    return this.database.objects<T>(recordType);
+  objects<N extends RecordTypeName>(recordType: N): Collection<RecordOf<N>>;
+  objects<T = AnyRecord, S extends string = string>(recordType: OtherTypeName<S>): Collection<T>;
+  objects(recordType: string): Collection<RecordBase> {
+    return this.database.objects(recordType);
   }
 
-  find<T = AnyRecord>(recordType: string, key: string): T | undefined {
-    return this.database.find<T>(recordType, key);
+  find<N extends RecordTypeName>(recordType: N, key: string): RecordOf<N> | undefined;
+  find<T = AnyRecord, S extends string = string>(recordType: OtherTypeName<S>, key: string): T | undefined;
+  find(recordType: string, key: string): RecordBase | undefined {
+    return this.database.find(recordType, key);
   }
 
   snapshot(): ReturnType<Database['snapshot']> {

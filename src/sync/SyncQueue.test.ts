@@ -6,12 +6,14 @@ import { SYNC_QUEUED_RECORD_TYPES, SyncQueue, type SyncQueueDatabase } from './S
 function markingSync(database: Database): SyncQueueDatabase & Pick<Database, 'update'> {
   return {
     write: (operation) => database.write(operation),
-    objects: (type) => database.objects(type),
-    find: (type, key) => database.find(type, key),
+    objects: (type: string) => database.objects(type),
+    find: (type: string, key: string) => database.find(type, key),
     addListener: (listener) => database.addListener(listener),
     removeListener: (id) => database.removeListener(id),
-    create: (type, fields, ...extra) => database.create(type, fields, ...extra, 'sync'),
-    update: (type, fields, ...extra) => database.update(type, fields, ...extra, 'sync'),
+    create: (type: string, fields: Record<string, unknown>, ...extra: unknown[]) =>
+      database.create(type, fields, ...extra, 'sync'),
+    update: (type: string, fields: Record<string, unknown>, ...extra: unknown[]) =>
+      database.update(type, fields, ...extra, 'sync'),
     save: (type, record, ...extra) => database.save(type, record, ...extra, 'sync'),
     delete: (type, records, ...extra) => database.delete(type, records, ...extra, 'sync'),
   };
@@ -50,7 +52,7 @@ afterEach(() => {
 
 function queued(): Array<Pick<SyncOut, 'recordType' | 'recordId' | 'changeType' | 'changeTime'>> {
   return database
-    .objects<SyncOut>('SyncOut')
+    .objects('SyncOut')
     .sorted('changeTime')
     .map(({ recordType, recordId, changeType, changeTime }) => ({
       recordType,
@@ -270,7 +272,7 @@ describe('one queued change per record, whatever happened to the queue', () => {
     before();
     touch('t1', 'later', 3_000);
     expect(queued()).toEqual([{ recordType: 'Transaction', recordId: 't1', changeType, changeTime: 3_000 }]);
-    expect(queue.queuedChangeOf('t1')).toBe(database.objects<SyncOut>('SyncOut').at(0));
+    expect(queue.queuedChangeOf('t1')).toBe(database.objects('SyncOut').at(0));
   });
 });
 

@@ -143,7 +143,7 @@ export class SyncQueue {
       this.moveOn(queued, changeType);
       return queued;
     }
-    const created = this.database.create<SyncOut>('SyncOut', {
+    const created = this.database.create('SyncOut', {
       id: generateUUID(),
       changeTime: Date.now(),
       changeType,
@@ -171,7 +171,7 @@ export class SyncQueue {
   }
 
   private currentIndex(): Map<string, SyncOut> {
-    const all = this.database.objects<SyncOut>('SyncOut');
+    const all = this.database.objects('SyncOut');
     if (all.version !== this.indexedAt) {
       this.index = new Map();
       // The first in the store's order, should an older file hold two for one record.
@@ -189,7 +189,7 @@ export class SyncQueue {
   /** The next `count` queued changes to push (at least one): parents first, then oldest first. */
   next(count?: number): SyncOut[] {
     const size = count !== undefined && count >= 1 ? Math.floor(count) : 1;
-    const batch = nextToPush(this.database.objects<SyncOut>('SyncOut').sorted('changeTime'), size);
+    const batch = nextToPush(this.database.objects('SyncOut').sorted('changeTime'), size);
     for (const change of batch) {
       this.taken.set(change, this.revisionOf(change));
       const acknowledge = acknowledgeMovement(this.database, change);

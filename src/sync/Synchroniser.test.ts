@@ -4,17 +4,8 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSyncServer, type FaultOptions, type RunningSyncServer } from '../../server';
 import { SiteClient } from '../../server/testSupport';
-import {
-  createRecord,
-  Database,
-  MobileAppSettings,
-  schema,
-  SETTINGS_KEYS,
-  UIDatabase,
-  type Name,
-  type User,
-} from '../database';
-import type { Item, Requisition, Transaction, TransactionItem } from '../model';
+import { createRecord, Database, MobileAppSettings, schema, SETTINGS_KEYS, UIDatabase } from '../database';
+import type { Transaction, TransactionItem } from '../model';
 import { configurePlatform, crashReporter, createMemoryDriver, resetPlatform } from '../platform';
 import { getAuthHeader, hashPassword } from './authentication';
 import { SyncDatabase } from './SyncDatabase';
@@ -104,15 +95,14 @@ function issueStock(target = client, quantity = 3): { invoice: Transaction; line
   const { database } = target;
   return database.write(() => {
     const user =
-      database.find<User>('User', 'clerk') ??
-      database.create<User>('User', { id: 'clerk', username: 'clerk' });
-    const customer = database.objects<Name>('Customer').sorted('name').at(0)!;
+      database.find('User', 'clerk') ?? database.create('User', { id: 'clerk', username: 'clerk' });
+    const customer = database.objects('Customer').sorted('name').at(0)!;
     const item = database
-      .objects<Item>('Item')
+      .objects('Item')
       .sorted('code')
       .find((candidate) => candidate.totalQuantity >= quantity)!;
-    const invoice = createRecord(database, 'CustomerInvoice', customer, user) as Transaction;
-    const line = createRecord(database, 'TransactionItem', invoice, item) as TransactionItem;
+    const invoice = createRecord(database, 'CustomerInvoice', customer, user);
+    const line = createRecord(database, 'TransactionItem', invoice, item);
     line.setTotalQuantity(database, quantity);
     return { invoice, line };
   });
@@ -494,15 +484,15 @@ describe('synchronise', () => {
 
   it('numbers and invoices incoming requisitions and supplier invoices afterwards, and pushes them', async () => {
     // Set up left every waiting customer requisition numbered and answered by an invoice.
-    const responses = client.raw.objects<Requisition>('Requisition').filtered('type == "response"');
+    const responses = client.raw.objects('Requisition').filtered('type == "response"');
     expect(responses.length).toBeGreaterThan(0);
     for (const requisition of responses) {
       expect(requisition.serialNumber).not.toBe('-1');
       if (!requisition.isFinalised) expect(requisition.linkedTransaction).not.toBeNull();
     }
 
-    const customer = client.raw.objects<Name>('Name').filtered('isCustomer == true').at(0)!;
-    const item = client.raw.objects<Item>('Item').at(0)!;
+    const customer = client.raw.objects('Name').filtered('isCustomer == true').at(0)!;
+    const item = client.raw.objects('Item').at(0)!;
     server.control.enqueue('demo', [
       insert('requisition', {
         ID: 'incoming-order',
@@ -528,7 +518,7 @@ describe('synchronise', () => {
     await client.synchroniser.synchronise();
     client.postSync.processRecordQueue();
 
-    const order = client.raw.find<Requisition>('Requisition', 'incoming-order')!;
+    const order = client.raw.find('Requisition', 'incoming-order')!;
     expect(Number(order.serialNumber)).toBeGreaterThan(0);
     const answer = order.linkedTransaction!;
     expect(answer.items.map((line) => line.item?.id)).toEqual([item.id]);

@@ -86,7 +86,7 @@ export function logConflict(
 ): SyncConflict | undefined {
   const { fields, local, server } = differences(conflict.local, conflict.server);
   if (fields.length === 0 && local && server) return undefined;
-  const entry = database.create<SyncConflict>('SyncConflict', {
+  const entry = database.create('SyncConflict', {
     id: generateUUID(),
     time: new Date(),
     recordType: conflict.recordType,
@@ -96,7 +96,7 @@ export function logConflict(
     localValues: JSON.stringify(local),
     serverValues: JSON.stringify(server),
   });
-  const entries = database.objects<SyncConflict>('SyncConflict');
+  const entries = database.objects('SyncConflict');
   const excess = entries.length - CONFLICT_LOG_LIMIT;
   // The store keeps records in the order they were made: the oldest come first.
   if (excess > 0) database.delete('SyncConflict', entries.slice(0, excess));

@@ -6,8 +6,7 @@
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSyncServer, type RunningSyncServer } from '../../server';
-import { createRecord, type Name, type User } from '../database';
-import type { Item, ItemBatch, Transaction, TransactionItem } from '../model';
+import { createRecord } from '../database';
 import { resetPlatform } from '../platform';
 import { createTestClient, type TestClient } from './testing/syncTestClient';
 
@@ -50,15 +49,15 @@ function moved(batchId: string, change: number) {
 async function syncedLines() {
   const { database } = client;
   const made = database.write(() => {
-    const user = database.create<User>('User', { id: 'clerk', username: 'clerk' });
-    const customer = database.objects<Name>('Customer').sorted('name').at(0)!;
+    const user = database.create('User', { id: 'clerk', username: 'clerk' });
+    const customer = database.objects('Customer').sorted('name').at(0)!;
     const item = database
-      .objects<Item>('Item')
+      .objects('Item')
       .sorted('code')
       .find((candidate) => candidate.batches.filter((batch) => batch.totalQuantity >= 20).length >= 2)!;
     const issue = (units: number) => {
-      const invoice = createRecord(database, 'CustomerInvoice', customer, user) as Transaction;
-      const itemLine = createRecord(database, 'TransactionItem', invoice, item) as TransactionItem;
+      const invoice = createRecord(database, 'CustomerInvoice', customer, user);
+      const itemLine = createRecord(database, 'TransactionItem', invoice, item);
       itemLine.setTotalQuantity(database, units);
       return itemLine.batches[0];
     };
@@ -141,6 +140,6 @@ describe('a line changed on both sides', () => {
     const expected = [start + batchChange + otherLine, otherStart + otherChange];
     expect([batch.totalQuantity, otherBatch.totalQuantity]).toEqual(expected);
     expect([serverUnits(batch.id), serverUnits(otherBatch.id)]).toEqual(expected);
-    expect(client.raw.find<ItemBatch>('ItemBatch', batch.id)!.unpushedQuantity).toBe(0);
+    expect(client.raw.find('ItemBatch', batch.id)!.unpushedQuantity).toBe(0);
   });
 });

@@ -13,8 +13,8 @@
  */
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSyncServer, type RunningSyncServer } from '../../server';
-import { createRecord, type Name, type User } from '../database';
-import type { Item, ItemBatch, Stocktake, Transaction, TransactionBatch, TransactionItem } from '../model';
+import { createRecord, type User } from '../database';
+import type { Item, Stocktake, Transaction, TransactionItem } from '../model';
 import { configurePlatform, resetPlatform } from '../platform';
 import { SYNC_QUEUED_RECORD_TYPES } from './SyncQueue';
 import { CentralStaff, direction, units } from './testing/centralStaff';
@@ -99,7 +99,7 @@ class Run {
     expect(this.client.state.errorMessage, 'set-up').toBe('');
     this.asTheApp(() => this.client.postSync.processAnyUnprocessedRecords());
     this.client.database.write(() => {
-      this.user = this.client.database.create<User>('User', { id: 'clerk', username: 'clerk' });
+      this.user = this.client.database.create('User', { id: 'clerk', username: 'clerk' });
     });
     this.edits.clear();
     // The model's own check: the seed holds what is asked of every later settled state.
@@ -147,7 +147,7 @@ class Run {
    */
   private holdsLocalStock(change: { recordType: string; recordId: string }): boolean {
     if (change.recordType !== 'ItemBatch') return false;
-    return (this.client.raw.find<ItemBatch>('ItemBatch', change.recordId)?.unpushedQuantity ?? 0) !== 0;
+    return (this.client.raw.find('ItemBatch', change.recordId)?.unpushedQuantity ?? 0) !== 0;
   }
 
   async step(): Promise<void> {
@@ -201,7 +201,7 @@ class Run {
   private expectBatchesAgree(): void {
     const tablet = new Map(
       this.client.database
-        .objects<ItemBatch>('ItemBatch')
+        .objects('ItemBatch')
         .toArray()
         .map((batch) => [batch.id, batch.totalQuantity]),
     );
@@ -220,7 +220,7 @@ class Run {
   /** On each side every batch holds what its confirmed and finalised lines brought in less what they took. */
   private expectLedgersHold(): void {
     const tabletMoved = new Map<string, number>();
-    for (const line of this.client.database.objects<TransactionBatch>('TransactionBatch')) {
+    for (const line of this.client.database.objects('TransactionBatch')) {
       const transaction = line.transaction;
       const batch = line.itemBatch;
       if (!transaction || !batch || !(transaction.isConfirmed || transaction.isFinalised)) continue;
@@ -228,7 +228,7 @@ class Run {
       tabletMoved.set(batch.id, (tabletMoved.get(batch.id) ?? 0) + sign * line.totalQuantity);
     }
     const wrong: string[] = [];
-    for (const batch of this.client.database.objects<ItemBatch>('ItemBatch')) {
+    for (const batch of this.client.database.objects('ItemBatch')) {
       const moved = tabletMoved.get(batch.id) ?? 0;
       if (!close(moved, batch.totalQuantity))
         wrong.push(`tablet ${batch.id}: holds ${batch.totalQuantity}, lines say ${moved}`);
@@ -302,27 +302,27 @@ class Run {
 
   private openInvoices(type: string): Transaction[] {
     return this.client.database
-      .objects<Transaction>('Transaction')
+      .objects('Transaction')
       .filtered('type == $0 AND status != "finalised"', type)
       .toArray();
   }
 
   private itemsInStock(): Item[] {
     return this.client.database
-      .objects<Item>('Item')
+      .objects('Item')
       .toArray()
       .filter((item) => item.totalQuantity > 0);
   }
 
   private newInvoice(): void {
-    const customers = this.client.database.objects<Name>('Customer').toArray();
+    const customers = this.client.database.objects('Customer').toArray();
     if (customers.length === 0) return;
     const invoice = createRecord(
       this.client.database,
       'CustomerInvoice',
       this.random.pick(customers),
       this.user,
-    ) as Transaction;
+    );
     this.addLineTo(invoice);
   }
 
@@ -334,12 +334,7 @@ class Run {
   private addLineTo(invoice: Transaction): void {
     const items = this.itemsInStock().filter((item) => !invoice.hasItem(item));
     if (items.length === 0) return;
-    const line = createRecord(
-      this.client.database,
-      'TransactionItem',
-      invoice,
-      this.random.pick(items),
-    ) as TransactionItem;
+    const line = createRecord(this.client.database, 'TransactionItem', invoice, this.random.pick(items));
     line.setTotalQuantity(this.client.database, 1 + this.random.below(4));
   }
 
@@ -378,37 +373,28 @@ class Run {
   /** Stock received from an outside supplier on a new supplier invoice, into a new batch. */
   private receive(): void {
     const { database } = this.client;
-    const suppliers = database.objects<Name>('ExternalSupplier').toArray();
-    const items = database.objects<Item>('Item').toArray();
+    const suppliers = database.objects('ExternalSupplier').toArray();
+    const items = database.objects('Item').toArray();
     if (suppliers.length === 0 || items.length === 0) return;
-    const invoice = createRecord(
-      database,
-      'SupplierInvoice',
-      this.random.pick(suppliers),
-      this.user,
-    ) as Transaction;
+    const invoice = createRecord(database, 'SupplierInvoice', this.random.pick(suppliers), this.user);
     const item = this.random.pick(items);
     const line = createRecord(database, 'TransactionItem', invoice, item);
     this.serial += 1;
     const batch = createRecord(database, 'ItemBatch', item, `model-${this.seed}-${this.serial}`);
-    const batchLine = createRecord(database, 'TransactionBatch', line, batch) as TransactionBatch;
+    const batchLine = createRecord(database, 'TransactionBatch', line, batch);
     batchLine.setTotalQuantity(database, 5 + this.random.below(20));
     database.save('TransactionBatch', batchLine);
   }
 
   private openStocktake(): Stocktake | undefined {
-    return this.client.database
-      .objects<Stocktake>('Stocktake')
-      .filtered('status != "finalised"')
-      .toArray()
-      .at(0);
+    return this.client.database.objects('Stocktake').filtered('status != "finalised"').toArray().at(0);
   }
 
   private countStocktake(): void {
     const { database } = this.client;
     let stocktake = this.openStocktake();
     if (!stocktake) {
-      stocktake = createRecord(database, 'Stocktake', { createdBy: this.user }) as Stocktake;
+      stocktake = createRecord(database, 'Stocktake', { createdBy: this.user });
       const items = this.itemsInStock();
       const chosen = Array.from({ length: 3 }, () => this.random.pick(items).id);
       stocktake.setItemsByID(this.client.raw, chosen);

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSyncServer, type RunningSyncServer } from '../../server';
-import type { Requisition } from '../model';
 import { configurePlatform, crashReporter } from '../platform';
 import { INCOMING } from './fixtures';
 import { createTestClient, type TestClient } from './testing/syncTestClient';
@@ -58,7 +57,7 @@ describe('records a sync cannot store', () => {
 
     expect(client.state.errorMessage).toBe('');
     expect(client.state.recordsNotStored).toBe(5);
-    const requisition = client.raw.find<Requisition>('Requisition', INCOMING.requisition.data.ID)!;
+    const requisition = client.raw.find('Requisition', INCOMING.requisition.data.ID)!;
     expect(requisition.items.map((stored) => stored.id)).toEqual(['line-sound']);
     expect(client.raw.find('ItemBatch', 'batch-infinite')).toBeUndefined();
     expect(crashReporter.recentErrors().map((report) => report.message)).toContain(

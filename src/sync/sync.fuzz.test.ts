@@ -161,7 +161,7 @@ function storeIsSound(): void {
 
 function storeHasTheServersItems(): void {
   for (const [id, name] of serverItems) {
-    expect(client.raw.find<{ name: string }>('Item', id)?.name, id).toBe(name);
+    expect(client.raw.find('Item', id)?.name, id).toBe(name);
   }
 }
 

@@ -4,8 +4,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSyncServer, type FaultOptions, type RunningSyncServer } from '../../server';
-import { createRecord, SETTINGS_KEYS, type Name, type User } from '../database';
-import type { Item, Transaction, TransactionItem } from '../model';
+import { createRecord, SETTINGS_KEYS } from '../database';
 import { configurePlatform, crashReporter, resetPlatform } from '../platform';
 import { SYNC_QUEUED_RECORD_TYPES } from './SyncQueue';
 import { seededRandom } from './testing/seededRandom';
@@ -63,21 +62,21 @@ afterAll(async () => {
 function userWork(): void {
   const { database } = client;
   const invoices = database
-    .objects<Transaction>('Transaction')
+    .objects('Transaction')
     .filtered('type == "customer_invoice" AND status != "finalised"')
     .toArray()
     .filter((invoice) => madeLocally.has(invoice.id));
   const action = invoices.length === 0 ? 0 : random.below(5);
   database.write(() => {
     if (action === 0) {
-      const user = database.find<User>('User', 'clerk')!;
-      const customer = random.pick(database.objects<Name>('Customer').toArray());
+      const user = database.find('User', 'clerk')!;
+      const customer = random.pick(database.objects('Customer').toArray());
       const items = database
-        .objects<Item>('Item')
+        .objects('Item')
         .toArray()
         .filter((item) => item.totalQuantity > 3);
-      const invoice = createRecord(database, 'CustomerInvoice', customer, user) as Transaction;
-      const line = createRecord(database, 'TransactionItem', invoice, random.pick(items)) as TransactionItem;
+      const invoice = createRecord(database, 'CustomerInvoice', customer, user);
+      const line = createRecord(database, 'TransactionItem', invoice, random.pick(items));
       line.setTotalQuantity(database, 1 + random.below(3));
       return;
     }

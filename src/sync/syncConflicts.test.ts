@@ -4,8 +4,8 @@
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSyncServer, type RunningSyncServer } from '../../server';
-import { createRecord, type Name, type SyncConflict, type User } from '../database';
-import type { Item, Transaction, TransactionBatch, TransactionItem } from '../model';
+import { createRecord } from '../database';
+import type { Transaction, TransactionBatch } from '../model';
 import { resetPlatform } from '../platform';
 import { createTestClient, type TestClient } from './testing/syncTestClient';
 import { TRANSLATIONS } from './wire';
@@ -29,14 +29,14 @@ afterEach(() => resetPlatform());
 async function syncedInvoice(): Promise<{ invoice: Transaction; line: TransactionBatch }> {
   const { database } = client;
   const { invoice, item } = database.write(() => {
-    const user = database.create<User>('User', { id: 'clerk', username: 'clerk' });
-    const customer = database.objects<Name>('Customer').sorted('name').at(0)!;
+    const user = database.create('User', { id: 'clerk', username: 'clerk' });
+    const customer = database.objects('Customer').sorted('name').at(0)!;
     const stocked = database
-      .objects<Item>('Item')
+      .objects('Item')
       .sorted('code')
       .find((candidate) => candidate.totalQuantity >= 20)!;
-    const created = createRecord(database, 'CustomerInvoice', customer, user) as Transaction;
-    const itemLine = createRecord(database, 'TransactionItem', created, stocked) as TransactionItem;
+    const created = createRecord(database, 'CustomerInvoice', customer, user);
+    const itemLine = createRecord(database, 'TransactionItem', created, stocked);
     itemLine.setTotalQuantity(database, 3);
     return { invoice: created, item: itemLine };
   });
@@ -86,7 +86,7 @@ describe('an edit that meets the server’s version of the same record', () => {
 
     expect(client.state.errorMessage).toBe('');
     expect(line.totalQuantity).toBe(8);
-    const [conflict] = client.raw.objects<SyncConflict>('SyncConflict');
+    const [conflict] = client.raw.objects('SyncConflict');
     expect([conflict.recordId, conflict.winner]).toEqual([line.id, 'local']);
     expect(conflict.fields.split(', ')).toContain('quantity');
     expect([JSON.parse(conflict.localValues), JSON.parse(conflict.serverValues)]).toMatchObject([

@@ -8,8 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import '../model';
-import { createRecord, Database, schema, type NumberSequence, type User } from '../database';
-import type { Item, ItemBatch, Name, Stocktake, Transaction, TransactionItem } from '../model';
+import { createRecord, Database, schema } from '../database';
+import type { ItemBatch, Transaction } from '../model';
 import { FIXTURE_SETTINGS, FIXTURE_STORE_ID, INCOMING } from './fixtures';
 import { SyncDatabase } from './SyncDatabase';
 import { SyncQueue } from './SyncQueue';
@@ -99,8 +99,8 @@ function openDevice(path?: string) {
     /** The server acknowledged a push of everything queued. */
     pushAll: () => queue.use(queue.next(1000)),
     queued: () => queue.next(1000).map(({ recordType, changeType }) => `${changeType} ${recordType}`),
-    stock: (id: string) => database.find<ItemBatch>('ItemBatch', id)!.totalQuantity,
-    user: () => database.find<User>('User', 'user-sam')!,
+    stock: (id: string) => database.find('ItemBatch', id)!.totalQuantity,
+    user: () => database.find('User', 'user-sam')!,
   };
   if (!path || database.getIsEmpty()) {
     device.integrate(INCOMING.item, INCOMING.itemGauze, INCOMING.nameCustomer, itemLine('b1', 100));
@@ -114,15 +114,10 @@ type Device = ReturnType<typeof openDevice>;
 /** A customer invoice made on the device issuing `units` of the item, pushed. */
 function issueLocally(device: Device, units: number): Transaction {
   const invoice = device.act(() => {
-    const customer = device.database.find<Name>('Name', 'name-clinic')!;
-    const transaction = createRecord(
-      device.database,
-      'CustomerInvoice',
-      customer,
-      device.user(),
-    ) as Transaction;
-    const item = device.database.find<Item>('Item', 'item-amoxicillin');
-    const line = createRecord(device.database, 'TransactionItem', transaction, item) as TransactionItem;
+    const customer = device.database.find('Name', 'name-clinic')!;
+    const transaction = createRecord(device.database, 'CustomerInvoice', customer, device.user());
+    const item = device.database.find('Item', 'item-amoxicillin');
+    const line = createRecord(device.database, 'TransactionItem', transaction, item);
     line.setTotalQuantity(device.database, units);
     return transaction;
   });
@@ -134,10 +129,7 @@ describe('changes caused by a sync write', () => {
   it('are never queued: a server delete of an invoice issued here queues nothing', () => {
     const device = openDevice();
     const invoice = issueLocally(device, 5);
-    const sequence = device.database.find<NumberSequence>(
-      'NumberSequence',
-      'customer_invoice_serial_number',
-    )!;
+    const sequence = device.database.find('NumberSequence', 'customer_invoice_serial_number')!;
 
     device.integrate(deleted('transact', invoice.id));
 
@@ -186,17 +178,17 @@ describe('changes caused by a sync write', () => {
   it('leave the user rules in place for the device’s own deletes', () => {
     const device = openDevice();
     device.integrate(transact('t9', { status: 'fn' }));
-    const invoice = device.database.find<Transaction>('Transaction', 't9')!;
+    const invoice = device.database.find('Transaction', 't9')!;
     expect(() => device.act(() => device.database.delete('Transaction', invoice))).toThrow(
       'Cannot delete finalised transaction',
     );
     device.integrate(transact('t10'));
-    const numbered = device.database.find<Transaction>('Transaction', 't10')!;
+    const numbered = device.database.find('Transaction', 't10')!;
     expect(() => device.act(() => device.database.delete('Transaction', numbered))).toThrow(
       'Cannot reuse 900 as it has not been used yet',
     );
-    const stocktake = device.act(
-      () => createRecord(device.database, 'Stocktake', { createdBy: device.user(), name: 'x' }) as Stocktake,
+    const stocktake = device.act(() =>
+      createRecord(device.database, 'Stocktake', { createdBy: device.user(), name: 'x' }),
     );
     device.act(() => (stocktake.status = 'finalised'));
     expect(() => device.act(() => device.database.delete('Stocktake', stocktake))).toThrow(
@@ -294,13 +286,13 @@ describe('a line the server moves', () => {
 
     const holders = (id: string) =>
       device.database
-        .objects<TransactionItem>('TransactionItem')
+        .objects('TransactionItem')
         .filter((itemLine) => itemLine.batches.some((batch) => batch.id === id));
     expect(holders('l9')).toHaveLength(1);
     expect(holders('l9')[0].transaction).toBe(line.transaction);
     expect(holders('l9')[0].item).toBe(line.itemBatch.item);
     const batchesHolding = device.database
-      .objects<ItemBatch>('ItemBatch')
+      .objects('ItemBatch')
       .filter((batch) => batch.transactionBatches.some((held) => held.id === 'l9'));
     expect(batchesHolding.map((batch) => batch.id)).toEqual([line.itemBatch.id]);
     const t9 = find<Transaction>('Transaction', 't9');
@@ -308,7 +300,7 @@ describe('a line the server moves', () => {
     expect(t9.totalQuantity + t10.totalQuantity).toBe(10);
     // No item line is left empty by the move.
     const empty = device.database
-      .objects<TransactionItem>('TransactionItem')
+      .objects('TransactionItem')
       .filter((itemLine) => itemLine.batches.length === 0);
     expect(empty.map((itemLine) => itemLine.id)).toEqual([]);
   });
@@ -336,7 +328,7 @@ describe('a line the server moves', () => {
     device.integrate(moved);
     const batchesOf = (item: string) =>
       device.database
-        .find<{ batches: ItemBatch[] }>('Item', item)!
+        .find('Item', item)!
         .batches.map((batch) => batch.id)
         .sort();
     expect(batchesOf('item-amoxicillin')).toEqual(['b1']);

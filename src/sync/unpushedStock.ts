@@ -79,7 +79,7 @@ export function keepLineMovement(
   const deleted = isDelete(line);
   const batch = batchOf(database, line);
   const transaction = deleted
-    ? database.find<Transaction>('Transaction', fieldOf(server, 'transaction_ID'))
+    ? database.find('Transaction', fieldOf(server, 'transaction_ID'))
     : line.transaction;
   // A line deleted here with its transaction: a movement it held tells which way it moved stock.
   const perUnit = transaction ? direction(transaction) : -Math.sign(line.unpushedQuantity);
@@ -90,7 +90,7 @@ export function keepLineMovement(
     moveUnpushed(database, batch, ours - theirs - line.unpushedQuantity, queueBatch);
   } else {
     moveUnpushed(database, batch, ours - line.unpushedQuantity, queueBatch);
-    moveUnpushed(database, database.find<ItemBatch>('ItemBatch', serverBatchId), -theirs, queueBatch);
+    moveUnpushed(database, database.find('ItemBatch', serverBatchId), -theirs, queueBatch);
   }
   if (deleted) {
     // All a deleted line holds from now on is the undoing of the server's version, on its batch.
@@ -102,7 +102,7 @@ export function keepLineMovement(
 }
 
 function batchOf(database: Store, line: TransactionBatch | SyncOut): ItemBatch | null | undefined {
-  return isDelete(line) ? database.find<ItemBatch>('ItemBatch', line.itemBatchId) : line.itemBatch;
+  return isDelete(line) ? database.find('ItemBatch', line.itemBatchId) : line.itemBatch;
 }
 
 function isDelete(line: TransactionBatch | SyncOut): line is SyncOut {

@@ -20,7 +20,7 @@ afterEach(() => {
 
 function makeName(database: UIDatabase, type: string): Name {
   return database.write(() =>
-    database.create<Name>('Name', {
+    database.create('Name', {
       id: `${type}-name`,
       name: `A ${type}`,
       code: type,

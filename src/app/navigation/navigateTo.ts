@@ -1,11 +1,16 @@
 /** The one navigation operation pages get: open a page on top, in place of the top one, or go back. */
-import type { NavigateTo } from '../../widgets';
 import { goBack, navigate, type NavigationAction } from './navState';
+
+/**
+ * The navigation operation as the app builds it, taking any route and mode (a mode it does not know
+ * pushes); pages get it as the typed `NavigateTo`.
+ */
+export type Navigate = (routeName: string, title: string, params?: object, mode?: string) => void;
 
 export function createNavigateTo(
   dispatch: (action: NavigationAction) => unknown,
   hideKeyboard: () => void,
-): NavigateTo {
+): Navigate {
   return (routeName, title, params = {}, mode = 'push') => {
     hideKeyboard();
     // A title inside the params wins over the one given.

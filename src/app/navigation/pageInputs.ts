@@ -23,7 +23,7 @@ export function buildPageInputs<Context extends object>({
   route,
   navigateTo,
   extra = {},
-}: PageInputSources<Context>): PageInputs<Context> {
+}: PageInputSources<Context>): PageInputs<Context> & Readonly<Record<string, unknown>> {
   const { params = {}, key, ...routeFields } = route;
   return {
     topRoute,
@@ -33,5 +33,5 @@ export function buildPageInputs<Context extends object>({
     routeKey: key,
     navigateTo,
     ...extra,
-  } as PageInputs<Context>;
+  };
 }

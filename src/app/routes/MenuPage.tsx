@@ -10,7 +10,7 @@ import { navStrings, stockAlertStrings, traceStrings } from '../../localization'
 import { StockAlertBadge } from '../../pages';
 import { crashReporter } from '../../platform';
 import { Button, buttonStyles, DARK_GREY, darkGreyAt, TRANSPARENT } from '../../widgets';
-import type { PageProps } from '../../widgets';
+import type { PageProps, RouteName } from '../../widgets';
 
 /** The administrator's way into the database contents explorer (not localised). */
 export const DATABASE_EXPLORER_CAPTION = 'Database Contents';
@@ -104,7 +104,7 @@ export function MenuPage({ database, settings, logOut, navigateTo, isInAdminMode
   }, [database]);
 
   // The title is the button's text as it reads now, so an open page keeps the language it opened in.
-  const open = (routeName: string, text: () => string): MenuEntry => ({
+  const open = (routeName: RouteName, text: () => string): MenuEntry => ({
     text: text(),
     onPress: () => navigateTo(routeName, text()),
   });

@@ -4,7 +4,7 @@
  * import the app's names without an import cycle breaking either.
  */
 import type { ComponentType } from 'react';
-import type { PageContext, PageProps } from '../../widgets';
+import type { PageContext, PageProps, RouteName } from '../../widgets';
 import { PageContainer } from '../navigation/PageContainer';
 import type { NavigateTo } from '../../widgets';
 import type { Route } from '../navigation/navState';
@@ -50,6 +50,7 @@ export function routeTo(page: () => ComponentType<PageProps>, name: string): Rou
 
 const placeholder = () => PlaceholderPage;
 
+// Every route has its page, and no page is without a route.
 export const PAGES: Readonly<Record<string, RouteScreen>> = Object.freeze({
   root: routeTo(() => MenuPage, 'root'),
   menu: routeTo(() => MenuPage, 'menu'),
@@ -68,7 +69,7 @@ export const PAGES: Readonly<Record<string, RouteScreen>> = Object.freeze({
   stocktakeEditor: routeTo(() => StocktakeEditPage, 'stocktakeEditor'),
   lotTrace: routeTo(() => LotTracePage, 'lotTrace'),
   databaseExplorer: routeTo(() => DatabaseExplorer, 'databaseExplorer'),
-});
+} satisfies Record<RouteName, RouteScreen>);
 
 /** A route name the table does not hold: drawn as a placeholder with its title. */
 export const UnknownRoutePage = routeTo(placeholder, 'unknown');

@@ -32,7 +32,7 @@ export function createAppStore(keyValueStore: KeyValueStore): AppStoreParts {
   const rehydrated = Promise.resolve().then(() => {
     store.dispatch({ type: REHYDRATE, payload: persisted.load() });
     // Written from now on: before the copy is read back, saving would overwrite it with the initial state.
-    store.subscribe(() => persisted.save(store.getState() as unknown as Record<string, unknown>));
+    store.subscribe(() => persisted.save(store.getState()));
   });
   return { store, persisted, rehydrated };
 }

@@ -11,7 +11,8 @@ const NOT_PERSISTED = new Set(['nav']);
 export interface PersistedState {
   /** The stored slices, or an empty record when nothing readable is stored. */
   load(): Record<string, unknown>;
-  save(state: Record<string, unknown>): void;
+  /** Stores every slice of the state but the page stack. */
+  save(state: object): void;
   /**
    * Forgets the stored slices, so the next start begins from the initial state. Saves are ignored
    * from then on until the app starts again: a state change after a fatal error would otherwise

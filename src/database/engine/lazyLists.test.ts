@@ -141,13 +141,13 @@ describe('lists opened from a file', () => {
     const { lazy } = pair();
     const customer = lazy.find('Name', 'n1')!;
     const other = lazy.find('Item', 'i1')!;
-    expect(customer.transactions.has(lazy.find('Transaction', 't2'))).toBe(true);
+    expect(customer.transactions.has(lazy.find('Transaction', 't2')!)).toBe(true);
     // t1 is referred to by its lines as well: as many references as the list is long.
-    expect(customer.transactions.has(lazy.find('Transaction', 't1'))).toBe(true);
-    expect(other.batches.has(lazy.find('ItemBatch', 'i2a'))).toBe(false);
-    expect(other.batches.has(lazy.find('ItemBatch', 'i1c'))).toBe(true);
-    lazy.write(() => other.batches.remove(lazy.find('ItemBatch', 'i1c')));
-    expect(other.batches.has(lazy.find('ItemBatch', 'i1c'))).toBe(false);
+    expect(customer.transactions.has(lazy.find('Transaction', 't1')!)).toBe(true);
+    expect(other.batches.has(lazy.find('ItemBatch', 'i2a')!)).toBe(false);
+    expect(other.batches.has(lazy.find('ItemBatch', 'i1c')!)).toBe(true);
+    lazy.write(() => other.batches.remove(lazy.find('ItemBatch', 'i1c')!));
+    expect(other.batches.has(lazy.find('ItemBatch', 'i1c')!)).toBe(false);
     lazy.close();
   });
 });

@@ -2,6 +2,7 @@
  * The base of every record class. Stored fields are accessors that a store puts on its own subclass
  * of the record's class when it opens, so an instance carries nothing but its values.
  */
+import type { TypeState } from './types';
 
 /**
  * Field values of a record in the order of its type's fields, followed by the record's position in
@@ -17,6 +18,7 @@ export const TYPE = Symbol('type');
 export const REFERRERS = Symbol('referrers');
 
 export abstract class RecordBase {
+  declare readonly [TYPE]: TypeState;
   declare [VALUES]: unknown[] | null;
   declare [REFERRERS]: unknown[] | null;
 

@@ -217,6 +217,7 @@ describe('bad changes are refused and change nothing', () => {
     ],
     [
       'an unknown field',
+      // @ts-expect-error -- refused when compiled too
       ({ database }) => database.write(() => database.create('Item', { id: 'x', colour: 'red' })),
       'Item has no field "colour"',
     ],
@@ -256,6 +257,7 @@ describe('bad changes are refused and change nothing', () => {
     [
       'a bad field among good ones in update',
       ({ database }) =>
+        // @ts-expect-error -- refused when compiled too
         database.write(() => database.update('Item', { id: 'item', name: 'ok', defaultPackSize: 'ten' })),
       'Item.defaultPackSize must be a number',
     ],

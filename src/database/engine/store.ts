@@ -153,7 +153,7 @@ export class RecordStore implements ListHost, CollectionHost {
     const byName = new Map(fields.map((field) => [field.name, field]));
     const key = byName.get(definition.primaryKey);
     if (!key) throw new Error(`${definition.name} has no primary key field ${definition.primaryKey}`);
-    const Base = (definition.recordClass ?? RecordBase) as unknown as abstract new () => RecordBase;
+    const Base = (definition.recordClass ?? RecordBase) as abstract new () => RecordBase;
     // A subclass of its own per store, so two stores with different layouts of one class never meet.
     const Bound = class extends Base {};
     Object.defineProperty(Bound, 'name', { value: definition.name });
@@ -730,7 +730,7 @@ export class RecordStore implements ListHost, CollectionHost {
 
   private checkTarget(type: TypeState, field: FieldState, value: unknown) {
     const target = field.target!;
-    if (!(value instanceof RecordBase) || (value as unknown as { [TYPE]: TypeState })[TYPE] !== target) {
+    if (!(value instanceof RecordBase) || value[TYPE] !== target) {
       throw new TypeError(
         `${type.name}.${field.name} must hold ${target.name} records of this store, not ${value instanceof RecordBase ? 'a record of another type or store' : typeof value}`,
       );
@@ -783,7 +783,7 @@ export class RecordStore implements ListHost, CollectionHost {
   }
 
   setField(record: RecordBase, field: FieldState, value: unknown): void {
-    const type = (record as unknown as { [TYPE]: TypeState })[TYPE];
+    const type = record[TYPE];
     this.assertWritable(type);
     const values = record[VALUES];
     if (values === null)
@@ -814,7 +814,7 @@ export class RecordStore implements ListHost, CollectionHost {
       [LIST_OWNER]: RecordBase;
       [LIST_FIELD]: FieldState;
     };
-    const type = (owner as unknown as { [TYPE]: TypeState })[TYPE];
+    const type = owner[TYPE];
     this.assertWritable(type);
     if (owner[VALUES] === null)
       throw new Error(`Cannot change ${type.name}.${field.name}: the record has been deleted`);
@@ -859,7 +859,7 @@ export class RecordStore implements ListHost, CollectionHost {
       [LIST_OWNER]: RecordBase;
       [LIST_FIELD]: FieldState;
     };
-    const type = (owner as unknown as { [TYPE]: TypeState })[TYPE];
+    const type = owner[TYPE];
     return new Collection<T>(this, field.target!, () => list.slice(), [type, field.target!]);
   }
 
@@ -1025,7 +1025,7 @@ export class RecordStore implements ListHost, CollectionHost {
   remove(records: readonly RecordBase[]): void {
     for (const record of records) {
       if (!(record instanceof RecordBase)) throw new TypeError('Only records can be deleted');
-      const type = (record as unknown as { [TYPE]: TypeState })[TYPE];
+      const type = record[TYPE];
       if (!type || this.types.get(type.name) !== type)
         throw new Error('Cannot delete a record of another store');
       this.assertWritable(type);
@@ -1054,7 +1054,7 @@ export class RecordStore implements ListHost, CollectionHost {
     for (const [holder, field] of pairs(holders.slice())) {
       const values = holder[VALUES];
       if (values === null) continue;
-      const holderType = (holder as unknown as { [TYPE]: TypeState })[TYPE];
+      const holderType = holder[TYPE];
       if (field.definition.type === 'link') {
         if (values[field.index] !== target) continue;
         this.assign(holderType, holder, field, null);

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Item } from '../../model';
 import '../../model';
 import {
   configurePlatform,
@@ -7,7 +6,7 @@ import {
   resetPlatform,
   type KeyValueStore,
 } from '../../platform';
-import { createRecord, Database, MobileAppSettings, schema, SETTINGS_KEYS, UIDatabase, type User } from '..';
+import { createRecord, Database, MobileAppSettings, schema, SETTINGS_KEYS, UIDatabase } from '..';
 import { APP_VERSION, migrateDataToVersion, type MigrationStep } from '.';
 
 let keyValues: KeyValueStore;
@@ -111,7 +110,7 @@ describe('the steps', () => {
     expect(settings.get(SETTINGS_KEYS.SUPPLYING_STORE_ID)).toBe('6CFDCD1916B098478422A489625AB9E7');
     const requisition = (id: string) => database.find('Requisition', id)!;
     expect([requisition('open').status, requisition('done').status]).toEqual(['suggested', 'finalised']);
-    expect(requisition('open').otherStoreName.id).toBe('E5D7BB38571C1F428AF397240EEB285F');
+    expect(requisition('open').otherStoreName?.id).toBe('E5D7BB38571C1F428AF397240EEB285F');
     expect(requisition('answer').otherStoreName).toBeNull();
     expect(saved).toEqual(['Requisition open', 'Requisition done', 'Requisition done', 'Stocktake st']);
   });
@@ -132,8 +131,8 @@ describe('the steps', () => {
     keyValues.setItem('AppVersion', '2.0.0-rc0');
     const { adjustment, first, second } = database.write(() => {
       database.create('Name', { id: 'adj', type: 'inventory_adjustment' });
-      const user = database.create<User>('User', { id: 'u' });
-      const item = database.create<Item>('Item', { id: 'item', name: 'Gauze' });
+      const user = database.create('User', { id: 'u' });
+      const item = database.create('Item', { id: 'item', name: 'Gauze' });
       const first = createRecord(database, 'ItemBatch', item, 'A');
       const second = createRecord(database, 'ItemBatch', item, 'B');
       first.numberOfPacks = 10;

@@ -1,15 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  Database,
-  MILLISECONDS_PER_DAY,
-  schema,
-  type ItemCategory,
-  type ItemDepartment,
-  type Transaction,
-  type TransactionBatch,
-} from '../../database';
+import { Database, MILLISECONDS_PER_DAY, schema } from '../../database';
 import { setUsageLookBack } from '../../database/settings/usageLookBack';
-import { Item, ItemBatch } from '..';
+import { Item, ItemBatch, type Transaction, type TransactionBatch } from '..';
 
 const NOW = new Date(2025, 5, 15, 12, 0, 0);
 const daysAgo = (days: number) => new Date(NOW.getTime() - days * MILLISECONDS_PER_DAY);
@@ -33,12 +25,12 @@ function write<R>(operation: () => R): R {
 }
 
 function item(fields: Record<string, unknown> = {}): Item {
-  return write(() => database.create<Item>('Item', { id: `item${(count += 1)}`, ...fields }));
+  return write(() => database.create('Item', { id: `item${(count += 1)}`, ...fields }));
 }
 
 function batch(owner: Item, fields: Record<string, unknown> = {}): ItemBatch {
   return write(() => {
-    const made = database.create<ItemBatch>('ItemBatch', {
+    const made = database.create('ItemBatch', {
       id: `batch${(count += 1)}`,
       item: owner,
       ...fields,
@@ -49,15 +41,13 @@ function batch(owner: Item, fields: Record<string, unknown> = {}): ItemBatch {
 }
 
 function transaction(type: string, status: string, confirmDate: Date | null): Transaction {
-  return write(() =>
-    database.create<Transaction>('Transaction', { id: `t${(count += 1)}`, type, status, confirmDate }),
-  );
+  return write(() => database.create('Transaction', { id: `t${(count += 1)}`, type, status, confirmDate }));
 }
 
 /** A line moving `units` of the batch on the transaction (or on none). */
 function move(itemBatch: ItemBatch, on: Transaction | null, units: number): TransactionBatch {
   return write(() => {
-    const line = database.create<TransactionBatch>('TransactionBatch', {
+    const line = database.create('TransactionBatch', {
       id: `line${(count += 1)}`,
       itemId: itemBatch.itemId,
       itemName: itemBatch.itemName,
@@ -302,8 +292,8 @@ describe('usage', () => {
 describe('display', () => {
   it('names items and batches, and their category and department', () => {
     const [category, department] = write(() => [
-      database.create<ItemCategory>('ItemCategory', { id: 'c', name: 'Antibiotics' }),
-      database.create<ItemDepartment>('ItemDepartment', { id: 'd', name: 'Pharmacy' }),
+      database.create('ItemCategory', { id: 'c', name: 'Antibiotics' }),
+      database.create('ItemDepartment', { id: 'd', name: 'Pharmacy' }),
     ]);
     const owner = item({ code: 'AMX', name: 'Amoxicillin', category, department });
     const itemBatch = batch(owner, { batch: 'B12' });
@@ -314,7 +304,7 @@ describe('display', () => {
 
     const bare = item();
     expect([bare.categoryName, bare.departmentName]).toEqual(['', '']);
-    const loose = write(() => database.create<ItemBatch>('ItemBatch', { id: 'loose', batch: 'X' }));
+    const loose = write(() => database.create('ItemBatch', { id: 'loose', batch: 'X' }));
     expect([loose.itemId, loose.itemName, String(loose)]).toEqual(['', '', ' - Batch X']);
   });
 });

@@ -2,20 +2,13 @@
  * One batch (stock line) of an item: its quantity in units, its usage and when it was added.
  * May import: src/database; the other stock-model classes as types only.
  */
-import { ItemBatch as ItemBatchFields, type RecordList, type TransactionBatch } from '../../database';
+import { ItemBatch as ItemBatchFields, type RecordList } from '../../database';
+import type { TransactionBatch } from '../transactions';
 import type { Item } from './Item';
-
-/**
- * What a batch reads of the lines that moved it. `usage` is worked out by the transaction rules:
- * the line's units when it is on a confirmed or finalised customer invoice, else 0.
- */
-interface MovementLine extends TransactionBatch {
-  readonly usage: number;
-}
 
 export class ItemBatch extends ItemBatchFields {
   declare item: Item | null;
-  declare transactionBatches: RecordList<MovementLine>;
+  declare transactionBatches: RecordList<TransactionBatch>;
 
   /** Units in stock. Writing spreads them over packs; a pack size of 0 holds no packs. */
   get totalQuantity(): number {
@@ -28,11 +21,11 @@ export class ItemBatch extends ItemBatchFields {
   }
 
   addTransactionBatch(line: TransactionBatch): void {
-    this.transactionBatches.push(line as MovementLine);
+    this.transactionBatches.push(line);
   }
 
   addTransactionBatchIfUnique(line: TransactionBatch): void {
-    if (!this.transactionBatches.has(line as MovementLine)) this.addTransactionBatch(line);
+    if (!this.transactionBatches.has(line)) this.addTransactionBatch(line);
   }
 
   /** Units issued from this batch by lines whose transaction was confirmed in [start, end]. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Database, schema, type Transaction } from '../../database';
-import { MasterList, MasterListItem, Name, type Item } from '..';
+import { Database, schema } from '../../database';
+import { MasterList } from '..';
 
 let database: Database;
 let count = 0;
@@ -10,9 +10,7 @@ beforeEach(() => {
 });
 
 function program(programSettings: string | null): MasterList {
-  return database.write(() =>
-    database.create<MasterList>('MasterList', { id: `p${(count += 1)}`, programSettings }),
-  );
+  return database.write(() => database.create('MasterList', { id: `p${(count += 1)}`, programSettings }));
 }
 
 const settingsWithTags = (storeTags: Record<string, unknown>) => JSON.stringify({ storeTags });
@@ -70,10 +68,10 @@ describe('store tag object', () => {
 describe('master list lines', () => {
   it("give their item's id, or the empty text", () => {
     const [withItem, without] = database.write(() => {
-      const item = database.create<Item>('Item', { id: 'amx' });
+      const item = database.create('Item', { id: 'amx' });
       return [
-        database.create<MasterListItem>('MasterListItem', { id: 'l1', item }),
-        database.create<MasterListItem>('MasterListItem', { id: 'l2' }),
+        database.create('MasterListItem', { id: 'l1', item }),
+        database.create('MasterListItem', { id: 'l2' }),
       ];
     });
     expect([withItem.itemId, without.itemId]).toEqual(['amx', '']);
@@ -82,7 +80,7 @@ describe('master list lines', () => {
   it('are added once when asked to keep them unique', () => {
     const list = program(null);
     database.write(() => {
-      const line = database.create<MasterListItem>('MasterListItem', { id: 'l1' });
+      const line = database.create('MasterListItem', { id: 'l1' });
       list.addItemIfUnique(line);
       list.addItemIfUnique(line);
     });
@@ -99,21 +97,21 @@ describe('names', () => {
   ])(
     'of type %s (supplier %s) are external %s and internal %s suppliers',
     (type, isSupplier, external, internal) => {
-      const name = database.write(() => database.create<Name>('Name', { id: 'n', type, isSupplier }));
+      const name = database.write(() => database.create('Name', { id: 'n', type, isSupplier }));
       expect([name.isExternalSupplier, name.isInternalSupplier]).toEqual([external, internal]);
     },
   );
 
   it('keep their master lists and transactions unique when asked, and count transactions', () => {
     const name = database.write(() => {
-      const made = database.create<Name>('Name', { id: 'n', name: 'Central Clinic' });
-      const list = database.create<MasterList>('MasterList', { id: 'm' });
-      const transaction = database.create<Transaction>('Transaction', { id: 't' });
+      const made = database.create('Name', { id: 'n', name: 'Central Clinic' });
+      const list = database.create('MasterList', { id: 'm' });
+      const transaction = database.create('Transaction', { id: 't' });
       made.addMasterListIfUnique(list);
       made.addMasterListIfUnique(list);
       made.addTransactionIfUnique(transaction);
       made.addTransactionIfUnique(transaction);
-      made.addTransaction(database.create<Transaction>('Transaction', { id: 't2' }));
+      made.addTransaction(database.create('Transaction', { id: 't2' }));
       return made;
     });
     expect(name.masterLists).toHaveLength(1);

@@ -1,15 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CHANGE_TYPES, Database, schema } from '../../database';
-import {
-  Item,
-  ItemBatch,
-  ItemStoreJoin,
-  MasterList,
-  MasterListItem,
-  MasterListNameJoin,
-  Name,
-  NameStoreJoin,
-} from '..';
+import { Item, ItemStoreJoin, Name, NameStoreJoin } from '..';
 
 let database: Database;
 let events: unknown[][];
@@ -35,16 +26,16 @@ function remove(type: string, record: object) {
 describe('items', () => {
   it('takes its store joins and its batches with it, and nothing of other items', () => {
     const [item, other] = write(() => [
-      database.create<Item>('Item', { id: 'i1', isVisible: true }),
-      database.create<Item>('Item', { id: 'i2', isVisible: true }),
+      database.create('Item', { id: 'i1', isVisible: true }),
+      database.create('Item', { id: 'i2', isVisible: true }),
     ]);
     write(() => {
-      database.create<ItemStoreJoin>('ItemStoreJoin', { id: 'j1', itemId: 'i1', joinsThisStore: true });
-      database.create<ItemStoreJoin>('ItemStoreJoin', { id: 'j2', itemId: 'i2', joinsThisStore: true });
-      item.addBatch(database.create<ItemBatch>('ItemBatch', { id: 'b1', item }));
+      database.create('ItemStoreJoin', { id: 'j1', itemId: 'i1', joinsThisStore: true });
+      database.create('ItemStoreJoin', { id: 'j2', itemId: 'i2', joinsThisStore: true });
+      item.addBatch(database.create('ItemBatch', { id: 'b1', item }));
       // A batch pointing at the item that the item's list does not hold goes too.
-      database.create<ItemBatch>('ItemBatch', { id: 'b2', item });
-      database.create<ItemBatch>('ItemBatch', { id: 'b3', item: other });
+      database.create('ItemBatch', { id: 'b2', item });
+      database.create('ItemBatch', { id: 'b3', item: other });
     });
     remove('Item', item);
     expect(database.objects('ItemStoreJoin').map((join) => join.id)).toEqual(['j2']);
@@ -107,7 +98,7 @@ describe.each([
 
 describe('names', () => {
   it('takes its store joins with it', () => {
-    const name = write(() => database.create<Name>('Name', { id: 'n1' }));
+    const name = write(() => database.create('Name', { id: 'n1' }));
     write(() => {
       database.create('NameStoreJoin', { id: 'j1', nameId: 'n1', joinsThisStore: false });
       database.create('NameStoreJoin', { id: 'j2', nameId: 'n2', joinsThisStore: false });
@@ -120,9 +111,9 @@ describe('names', () => {
 describe('master lists', () => {
   it('takes its lines with it, each announced', () => {
     const list = write(() => {
-      const made = database.create<MasterList>('MasterList', { id: 'm1' });
-      made.addItem(database.create<MasterListItem>('MasterListItem', { id: 'l1', masterList: made }));
-      made.addItem(database.create<MasterListItem>('MasterListItem', { id: 'l2', masterList: made }));
+      const made = database.create('MasterList', { id: 'm1' });
+      made.addItem(database.create('MasterListItem', { id: 'l1', masterList: made }));
+      made.addItem(database.create('MasterListItem', { id: 'l2', masterList: made }));
       return made;
     });
     remove('MasterList', list);
@@ -135,13 +126,13 @@ describe('master lists', () => {
 
   it("takes the master list off the name's lists when their join goes", () => {
     const { name, kept, join } = write(() => {
-      const list = database.create<MasterList>('MasterList', { id: 'm1', name: 'Essential' });
-      const other = database.create<MasterList>('MasterList', { id: 'm2' });
-      const made = database.create<Name>('Name', { id: 'n1', name: 'Clinic', masterLists: [other, list] });
+      const list = database.create('MasterList', { id: 'm1', name: 'Essential' });
+      const other = database.create('MasterList', { id: 'm2' });
+      const made = database.create('Name', { id: 'n1', name: 'Clinic', masterLists: [other, list] });
       return {
         name: made,
         kept: other,
-        join: database.create<MasterListNameJoin>('MasterListNameJoin', {
+        join: database.create('MasterListNameJoin', {
           id: 'j',
           masterList: list,
           name: made,
@@ -156,14 +147,14 @@ describe('master lists', () => {
 
   it('changes no name for a join without its name or list, or whose list the name does not hold', () => {
     const { name, joins } = write(() => {
-      const list = database.create<MasterList>('MasterList', { id: 'm1' });
-      const made = database.create<Name>('Name', { id: 'n1' });
+      const list = database.create('MasterList', { id: 'm1' });
+      const made = database.create('Name', { id: 'n1' });
       return {
         name: made,
         joins: [
-          database.create<MasterListNameJoin>('MasterListNameJoin', { id: 'j1', masterList: list }),
-          database.create<MasterListNameJoin>('MasterListNameJoin', { id: 'j2', name: made }),
-          database.create<MasterListNameJoin>('MasterListNameJoin', {
+          database.create('MasterListNameJoin', { id: 'j1', masterList: list }),
+          database.create('MasterListNameJoin', { id: 'j2', name: made }),
+          database.create('MasterListNameJoin', {
             id: 'j3',
             masterList: list,
             name: made,

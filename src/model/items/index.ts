@@ -23,6 +23,20 @@ registerRecordClass('MasterListNameJoin', MasterListNameJoin);
 registerRecordClass('Name', Name);
 registerRecordClass('NameStoreJoin', NameStoreJoin);
 
+// Reads and writes of these types by name give these classes.
+declare module '../../database' {
+  interface RecordTypes {
+    Item: Item;
+    ItemBatch: ItemBatch;
+    ItemStoreJoin: ItemStoreJoin;
+    MasterList: MasterList;
+    MasterListItem: MasterListItem;
+    MasterListNameJoin: MasterListNameJoin;
+    Name: Name;
+    NameStoreJoin: NameStoreJoin;
+  }
+}
+
 export {
   Item,
   ItemBatch,

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createRecord, generateUUID, type Database } from '../../database';
 import type { Item, Name } from '../items';
-import type { Transaction } from '../transactions';
 import type { Requisition } from './Requisition';
-import type { RequisitionItem } from './RequisitionItem';
 import {
   addItem,
   addMasterList,
@@ -24,7 +22,7 @@ function itemNames(requisition: Requisition): string[] {
 
 function addLine(database: Database, requisition: Requisition, item: Item, requiredQuantity?: number | null) {
   return database.write(() => {
-    const line = createRecord(database, 'RequisitionItem', requisition, item) as RequisitionItem;
+    const line = createRecord(database, 'RequisitionItem', requisition, item);
     if (requiredQuantity !== undefined) line.requiredQuantity = requiredQuantity;
     return line;
   });
@@ -312,7 +310,7 @@ describe('answering a customer requisition', () => {
   it('leaves alone a requisition that an invoice from elsewhere already answers', () => {
     const { database, user, customer, requisition } = customerRequisition();
     database.write(() =>
-      database.create<Transaction>('Transaction', {
+      database.create('Transaction', {
         id: generateUUID(),
         type: 'customer_invoice',
         otherParty: customer,

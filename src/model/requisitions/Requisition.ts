@@ -151,15 +151,12 @@ export class Requisition extends RequisitionFields {
     if (this.isRequest || this.isFinalised) {
       throw new Error(REQUISITION_ERRORS.INVOICE_FROM_FINALISED_OR_REQUEST);
     }
-    const existing = database
-      .objects<Transaction>('Transaction')
-      .filtered('linkedRequisition.id == $0', this.id)
-      .at(0);
+    const existing = database.objects('Transaction').filtered('linkedRequisition.id == $0', this.id).at(0);
     if (existing) return existing;
     const customer = this.otherStoreName;
     if (!customer) throw new Error(REQUISITION_ERRORS.INVOICE_WITHOUT_CUSTOMER);
     return asOneStep(database, () => {
-      const invoice = createRecord(database, 'CustomerInvoice', customer, user) as Transaction;
+      const invoice = createRecord(database, 'CustomerInvoice', customer, user);
       for (const { item } of this.items) {
         if (item) createRecord(database, 'TransactionItem', invoice, item);
       }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { generateUUID, type Database } from '../../database';
-import type { Requisition } from './Requisition';
 import type { RequisitionItem } from './RequisitionItem';
 import {
   addItem,
@@ -19,9 +18,9 @@ function lineWith(
 ): RequisitionItem {
   return database.write(() => {
     const requisition = requisitionFields
-      ? database.create<Requisition>('Requisition', { id: generateUUID(), ...requisitionFields })
+      ? database.create('Requisition', { id: generateUUID(), ...requisitionFields })
       : null;
-    const created = database.create<RequisitionItem>('RequisitionItem', {
+    const created = database.create('RequisitionItem', {
       id: generateUUID(),
       requisition,
       ...line,

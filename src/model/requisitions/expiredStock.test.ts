@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createRecord, setExpiredStockIssued, type Database } from '../../database';
-import type { Item, ItemBatch } from '../items';
+import type { Item } from '../items';
 import type { Requisition } from './Requisition';
 import type { RequisitionItem } from './RequisitionItem';
 import {
@@ -20,7 +20,7 @@ afterEach(() => setExpiredStockIssued(false));
 
 function addBatch(database: Database, item: Item, name: string, units: number, expiresInDays: number) {
   database.write(() => {
-    const batch = createRecord(database, 'ItemBatch', item, name) as ItemBatch;
+    const batch = createRecord(database, 'ItemBatch', item, name);
     batch.numberOfPacks = units;
     batch.expiryDate = new Date(Date.now() + expiresInDays * DAY);
   });

@@ -15,6 +15,16 @@ registerRecordClass('RequisitionItem', RequisitionItem);
 registerRecordClass('Period', Period);
 registerRecordClass('PeriodSchedule', PeriodSchedule);
 
+// Reads and writes of these types by name give these classes.
+declare module '../../database' {
+  interface RecordTypes {
+    Requisition: Requisition;
+    RequisitionItem: RequisitionItem;
+    Period: Period;
+    PeriodSchedule: PeriodSchedule;
+  }
+}
+
 export { Period, PeriodSchedule, Requisition, RequisitionItem };
 export { REQUISITION_ERRORS } from './messages';
 export { getAllPeriodsForProgram, getAllPrograms, type SettingsReader } from './programs';

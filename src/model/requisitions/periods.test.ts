@@ -4,7 +4,6 @@ import type { MasterList } from '../items';
 import { getAllPeriodsForProgram } from './programs';
 import type { Period } from './Period';
 import type { PeriodSchedule } from './PeriodSchedule';
-import type { Requisition } from './Requisition';
 import { addMasterList, addUser, openStore } from './testFixtures';
 
 const NORMAL = { name: 'Normal', maxMOS: 3, thresholdMOS: 1, maxOrdersPerPeriod: 1 };
@@ -12,9 +11,9 @@ const EMERGENCY = { name: 'Emergency', maxMOS: 1, thresholdMOS: 0.5, maxOrdersPe
 
 function addSchedule(database: Database, name: string, periodNames: string[]): PeriodSchedule {
   return database.write(() => {
-    const schedule = database.create<PeriodSchedule>('PeriodSchedule', { id: generateUUID(), name });
+    const schedule = database.create('PeriodSchedule', { id: generateUUID(), name });
     for (const periodName of periodNames) {
-      const period = database.create<Period>('Period', {
+      const period = database.create('Period', {
         id: generateUUID(),
         name: periodName,
         periodSchedule: schedule,
@@ -32,9 +31,7 @@ function order(
   period: Period,
   orderType: typeof NORMAL,
 ) {
-  return database.write(
-    () => createRecord(database, 'Requisition', user, { program, period, orderType }) as Requisition,
-  );
+  return database.write(() => createRecord(database, 'Requisition', user, { program, period, orderType }));
 }
 
 function monthlyStore() {
@@ -96,7 +93,7 @@ describe('period text', () => {
   it('shows the first and last day, joined by a dash, with a trailing space', () => {
     const database = openStore();
     const period = database.write(() =>
-      database.create<Period>('Period', {
+      database.create('Period', {
         id: generateUUID(),
         startDate: new Date(2024, 2, 1),
         endDate: new Date(2024, 2, 31, 23, 59),

@@ -1,8 +1,7 @@
 /** The programs and periods offered when a program requisition or stocktake is set up. */
 import { type Database, SETTINGS_KEYS } from '../../database';
-import type { MasterList, MasterListNameJoin, OrderType } from '../items';
+import type { MasterList, OrderType } from '../items';
 import type { Period } from './Period';
-import type { PeriodSchedule } from './PeriodSchedule';
 
 /** The one operation of the settings that the lookups need. */
 export interface SettingsReader {
@@ -17,9 +16,7 @@ export function getAllPrograms(settings: SettingsReader, database: Database): Ma
   const thisStoreNameId = settings.get(SETTINGS_KEYS.THIS_STORE_NAME_ID);
   const storeTags = settings.get(SETTINGS_KEYS.THIS_STORE_TAGS);
   const programs: MasterList[] = [];
-  const joins = database
-    .objects<MasterListNameJoin>('MasterListNameJoin')
-    .filtered('name.id == $0', thisStoreNameId);
+  const joins = database.objects('MasterListNameJoin').filtered('name.id == $0', thisStoreNameId);
   for (const join of joins) {
     const { masterList } = join;
     if (masterList?.isProgram && masterList.getStoreTagObject(storeTags)) programs.push(masterList);
@@ -34,9 +31,6 @@ export function getAllPeriodsForProgram(
   periodScheduleName: string,
   orderType: Pick<OrderType, 'name' | 'maxOrdersPerPeriod'>,
 ): Period[] {
-  const schedule = database
-    .objects<PeriodSchedule>('PeriodSchedule')
-    .filtered('name == $0', periodScheduleName)
-    .at(0);
+  const schedule = database.objects('PeriodSchedule').filtered('name == $0', periodScheduleName).at(0);
   return schedule ? schedule.getPeriodsForOrderType(program, orderType) : [];
 }

@@ -5,21 +5,20 @@
 import '..';
 import { createRecord, Database, generateUUID, schema, type User } from '../../database';
 import type { Item, MasterList, Name } from '../items';
-import type { Transaction, TransactionItem } from '../transactions';
+import type { Transaction } from '../transactions';
 import type { Requisition } from './Requisition';
-import type { RequisitionItem } from './RequisitionItem';
 
 export function openStore(): Database {
   return new Database(schema);
 }
 
 export function addUser(database: Database, username = 'pat'): User {
-  return database.write(() => database.create<User>('User', { id: generateUUID(), username }));
+  return database.write(() => database.create('User', { id: generateUUID(), username }));
 }
 
 export function addName(database: Database, name: string, fields: Record<string, unknown> = {}): Name {
   return database.write(() =>
-    database.create<Name>('Name', { id: generateUUID(), name, type: 'store', isVisible: true, ...fields }),
+    database.create('Name', { id: generateUUID(), name, type: 'store', isVisible: true, ...fields }),
   );
 }
 
@@ -31,7 +30,7 @@ export function addItem(
   fields: Record<string, unknown> = {},
 ): Item {
   return database.write(() => {
-    const item = database.create<Item>('Item', {
+    const item = database.create('Item', {
       id: generateUUID(),
       name,
       code: name.slice(0, 3),
@@ -39,7 +38,7 @@ export function addItem(
       ...fields,
     });
     if (stock > 0) {
-      const batch = createRecord(database, 'ItemBatch', item, 'B1') as { numberOfPacks: number };
+      const batch = createRecord(database, 'ItemBatch', item, 'B1');
       batch.numberOfPacks = stock;
     }
     return item;
@@ -54,7 +53,7 @@ export function addMasterList(
   fields: Record<string, unknown> = {},
 ): MasterList {
   return database.write(() => {
-    const masterList = database.create<MasterList>('MasterList', { id: generateUUID(), name, ...fields });
+    const masterList = database.create('MasterList', { id: generateUUID(), name, ...fields });
     for (const item of items) {
       masterList.items.push(database.create('MasterListItem', { id: generateUUID(), masterList, item }));
     }
@@ -64,9 +63,7 @@ export function addMasterList(
 
 /** A request made on the device, for `supplier`. */
 export function addRequest(database: Database, user: User, supplier: Name | null = null): Requisition {
-  return database.write(
-    () => createRecord(database, 'Requisition', user, { otherStoreName: supplier }) as Requisition,
-  );
+  return database.write(() => createRecord(database, 'Requisition', user, { otherStoreName: supplier }));
 }
 
 /** A customer's requisition as it arrives by sync, with a line per item and its requested quantity. */
@@ -77,7 +74,7 @@ export function addResponse(
   fields: Record<string, unknown> = {},
 ): Requisition {
   return database.write(() => {
-    const requisition = database.create<Requisition>('Requisition', {
+    const requisition = database.create('Requisition', {
       id: generateUUID(),
       type: 'response',
       status: 'confirmed',
@@ -86,7 +83,7 @@ export function addResponse(
       ...fields,
     });
     lines.forEach(([item, requiredQuantity], index) => {
-      const line = database.create<RequisitionItem>('RequisitionItem', {
+      const line = database.create('RequisitionItem', {
         id: generateUUID(),
         requisition,
         item,
@@ -108,8 +105,8 @@ export function issueToday(
   user: User,
 ): Transaction {
   return database.write(() => {
-    const invoice = createRecord(database, 'CustomerInvoice', customer, user) as Transaction;
-    const line = createRecord(database, 'TransactionItem', invoice, item) as TransactionItem;
+    const invoice = createRecord(database, 'CustomerInvoice', customer, user);
+    const line = createRecord(database, 'TransactionItem', invoice, item);
     line.setTotalQuantity(database, quantity);
     return invoice;
   });

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createRecord, generateUUID, type Database, type MasterList, type User } from '../../database';
-import type { Item, ItemBatch } from '../items';
+import { createRecord, generateUUID, type Database, type User } from '../../database';
+import type { ItemBatch } from '../items';
 import type { Transaction } from '../transactions';
 import type { Stocktake } from './Stocktake';
-import type { StocktakeBatch } from './StocktakeBatch';
 import {
   addAdjustmentName,
   addItem,
@@ -77,7 +76,7 @@ describe('Stocktake.setItemsByID', () => {
   it('counts the item that a cross-referenced item stands for, once', () => {
     const { database, amoxicillin, user } = store();
     const alias = database.write(() =>
-      database.create<Item>('Item', { id: generateUUID(), name: 'Amoxil', crossReferenceItem: amoxicillin }),
+      database.create('Item', { id: generateUUID(), name: 'Amoxil', crossReferenceItem: amoxicillin }),
     );
     const stocktake = addStocktake(database, user, [alias, amoxicillin]);
     count(database, stocktake.items[0].batches[0], 4);
@@ -101,7 +100,7 @@ describe('Stocktake.setItemsByID', () => {
     const { database, amoxicillin, gauze, user } = store();
     const plain = addStocktake(database, user);
     const program = database.write(() => {
-      const list = database.create<MasterList>('MasterList', {
+      const list = database.create('MasterList', {
         id: generateUUID(),
         name: 'EPI',
         isProgram: true,
@@ -111,8 +110,8 @@ describe('Stocktake.setItemsByID', () => {
       }
       return list;
     });
-    const byProgram = database.write(
-      () => createRecord(database, 'Stocktake', { createdBy: user, program, name: 'EPI count' }) as Stocktake,
+    const byProgram = database.write(() =>
+      createRecord(database, 'Stocktake', { createdBy: user, program, name: 'EPI count' }),
     );
 
     expect(database.write(() => plain.addItemsFromProgram(database))).toBe(false);
@@ -152,7 +151,7 @@ describe('Stocktake.addBatchIfUnique', () => {
     const zinc = addItem(database, 'Zinc', [{ name: 'Z1', packs: 2 }]);
     const stocktake = addStocktake(database, null, [gauze]);
     const synced = (itemBatch: ItemBatch) =>
-      database.create<StocktakeBatch>('StocktakeBatch', {
+      database.create('StocktakeBatch', {
         id: generateUUID(),
         stocktake,
         itemBatch,

@@ -60,7 +60,7 @@ export class Stocktake extends StocktakeFields {
     const items: Item[] = [];
     const wanted = new Set<string>();
     for (const id of itemIds) {
-      const item = database.find<Item>('Item', id);
+      const item = database.find('Item', id);
       if (!item) continue;
       items.push(item);
       wanted.add(id);
@@ -77,7 +77,7 @@ export class Stocktake extends StocktakeFields {
     for (const item of items) {
       const { realItem } = item;
       if (present.has(realItem.id)) continue;
-      const line = createRecord(database, 'StocktakeItem', this, item) as StocktakeItem;
+      const line = createRecord(database, 'StocktakeItem', this, item);
       batchLines += line.takeSnapshot(database, batchLines);
       present.add(realItem.id);
     }
@@ -105,10 +105,8 @@ export class Stocktake extends StocktakeFields {
 
   /** Files a batch line that arrived by sync under the line of its item. */
   addBatchIfUnique(database: Database, batchLine: StocktakeBatch): void {
-    addBatchToParent(
-      batchLine,
-      this,
-      () => createRecord(database, 'StocktakeItem', this, batchLine.itemBatch?.item) as StocktakeItem,
+    addBatchToParent(batchLine, this, () =>
+      createRecord(database, 'StocktakeItem', this, batchLine.itemBatch?.item),
     );
   }
 
@@ -131,7 +129,7 @@ export class Stocktake extends StocktakeFields {
       this.finalisedBy,
       date,
       field === 'additions',
-    ) as Transaction;
+    );
     this[field] = adjustment;
     database.save('Stocktake', this);
     return adjustment;

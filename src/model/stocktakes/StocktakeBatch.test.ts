@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createRecord, type Database } from '../../database';
-import type { ItemBatch, Name } from '../items';
-import type { TransactionItem } from '../transactions';
+import type { ItemBatch } from '../items';
 import {
   addItem,
   addStocktake,
@@ -131,14 +130,14 @@ describe('deleting a StocktakeBatch', () => {
     const { database, item, batch, itemBatch } = newBatch();
     const user = addUser(database, 'sam');
     database.write(() => {
-      const supplier = database.create<Name>('Name', {
+      const supplier = database.create('Name', {
         id: 'supplier',
         name: 'Depot',
         type: 'store',
         isSupplier: true,
       });
       const invoice = createRecord(database, 'SupplierInvoice', supplier, user);
-      const line = createRecord(database, 'TransactionItem', invoice, item) as TransactionItem;
+      const line = createRecord(database, 'TransactionItem', invoice, item);
       createRecord(database, 'TransactionBatch', line, itemBatch);
     });
     database.write(() => database.delete('StocktakeBatch', batch));

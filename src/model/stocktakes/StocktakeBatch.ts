@@ -10,7 +10,7 @@ import {
   type Options,
 } from '../../database';
 import type { ItemBatch } from '../items';
-import type { Transaction, TransactionBatch, TransactionItem } from '../transactions';
+import type { Transaction } from '../transactions';
 import type { Stocktake } from './Stocktake';
 
 export class StocktakeBatch extends StocktakeBatchFields {
@@ -86,19 +86,14 @@ export class StocktakeBatch extends StocktakeBatchFields {
       if (!stocktake) throw new Error('Cannot finalise a stocktake batch that belongs to no stocktake');
       const adjustment: Transaction =
         difference > 0 ? stocktake.getAdditions(database) : stocktake.getReductions(database);
-      const transactionItem = createRecord(
-        database,
-        'TransactionItem',
-        adjustment,
-        itemBatch.item,
-      ) as TransactionItem;
+      const transactionItem = createRecord(database, 'TransactionItem', adjustment, itemBatch.item);
       const transactionBatch = createRecord(
         database,
         'TransactionBatch',
         transactionItem,
         itemBatch,
         nextSortIndex?.(adjustment),
-      ) as TransactionBatch;
+      );
       // The adjustment is confirmed, so this moves the item batch's stock at once.
       transactionBatch.setTotalQuantity(database, Math.abs(difference));
       database.save('TransactionBatch', transactionBatch);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createRecord, type Database } from '../../database';
-import type { Item, ItemBatch } from '../items';
+import type { Item } from '../items';
 import type { StocktakeItem } from './StocktakeItem';
 import {
   addItem,
@@ -210,7 +210,7 @@ describe('StocktakeItem reasons', () => {
 describe('StocktakeItem snapshots', () => {
   function addStock(database: Database, item: Item, name: string, packs: number) {
     database.write(() => {
-      const itemBatch = createRecord(database, 'ItemBatch', item, name) as ItemBatch;
+      const itemBatch = createRecord(database, 'ItemBatch', item, name);
       itemBatch.numberOfPacks = packs;
     });
   }

@@ -133,7 +133,7 @@ export class StocktakeItem extends StocktakeItemFields {
       item,
       `stocktake_${this.stocktake?.serialNumber ?? ''}`,
     );
-    return createRecord(database, 'StocktakeBatch', this, itemBatch) as StocktakeBatch;
+    return createRecord(database, 'StocktakeBatch', this, itemBatch);
   }
 
   /** Spreads a count for the whole item over its batches. Opens its own write. */

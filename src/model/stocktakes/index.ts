@@ -11,4 +11,13 @@ registerRecordClass('Stocktake', Stocktake);
 registerRecordClass('StocktakeItem', StocktakeItem);
 registerRecordClass('StocktakeBatch', StocktakeBatch);
 
+// Reads and writes of these types by name give these classes.
+declare module '../../database' {
+  interface RecordTypes {
+    Stocktake: Stocktake;
+    StocktakeItem: StocktakeItem;
+    StocktakeBatch: StocktakeBatch;
+  }
+}
+
 export { Stocktake, StocktakeBatch, StocktakeItem };

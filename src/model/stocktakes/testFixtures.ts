@@ -19,7 +19,7 @@ export function month(index: number): Date {
 }
 
 export function addUser(database: Database, username = 'pat'): User {
-  return database.write(() => database.create<User>('User', { id: generateUUID(), username }));
+  return database.write(() => database.create('User', { id: generateUUID(), username }));
 }
 
 /** The name that inventory adjustments are made out to. */
@@ -35,7 +35,7 @@ export function addAdjustmentName(database: Database): void {
 
 export function addReason(database: Database, title: string): Options {
   return database.write(() =>
-    database.create<Options>('Options', {
+    database.create('Options', {
       id: generateUUID(),
       title,
       type: 'stocktakeLineAdjustment',
@@ -54,14 +54,14 @@ export interface BatchSpec {
 /** A visible item with the given batches, in order. */
 export function addItem(database: Database, name: string, batches: readonly BatchSpec[] = []): Item {
   return database.write(() => {
-    const item = database.create<Item>('Item', {
+    const item = database.create('Item', {
       id: generateUUID(),
       name,
       code: name.slice(0, 3),
       isVisible: true,
     });
     for (const spec of batches) {
-      const batch = createRecord(database, 'ItemBatch', item, spec.name) as ItemBatch;
+      const batch = createRecord(database, 'ItemBatch', item, spec.name);
       batch.numberOfPacks = spec.packs;
       batch.packSize = spec.packSize ?? 1;
       batch.expiryDate = spec.expiry ?? null;
@@ -74,7 +74,7 @@ export function addItem(database: Database, name: string, batches: readonly Batc
 /** A stocktake made on the device, holding a line (with its snapshot) for each item. */
 export function addStocktake(database: Database, user: User | null, items: readonly Item[] = []): Stocktake {
   return database.write(() => {
-    const stocktake = createRecord(database, 'Stocktake', { createdBy: user, name: 'Count' }) as Stocktake;
+    const stocktake = createRecord(database, 'Stocktake', { createdBy: user, name: 'Count' });
     stocktake.setItemsByID(
       database,
       items.map((item) => item.id),

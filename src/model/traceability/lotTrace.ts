@@ -62,7 +62,7 @@ export function lotTrace(item: Item, lot: string): LotTrace {
     onHand += batch.totalQuantity;
     if (batch.expiryDate && (!expiry || batch.expiryDate < expiry)) expiry = batch.expiryDate;
     for (const line of batch.transactionBatches) {
-      const transaction = line.transaction as Transaction | null;
+      const transaction = line.transaction;
       // Stock moves only once a transaction is confirmed: a receipt still being typed is no source.
       if (!transaction || !(transaction.isConfirmed || transaction.isFinalised)) continue;
       const kind = kindOf(transaction);

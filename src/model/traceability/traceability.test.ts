@@ -7,7 +7,7 @@ import {
   setHeldLotsFromText,
   UIDatabase,
 } from '../../database';
-import type { ItemBatch, Transaction } from '../index';
+import type { ItemBatch } from '../index';
 import {
   addStock,
   batchLine,
@@ -66,7 +66,7 @@ describe('a lot on hold', () => {
   it('is kept in the device settings and read again when the store opens', () => {
     const { database, item, settings } = stocked();
     holdLot(settings, item.id, 'A', 'Recall', 1000);
-    expect(JSON.parse(database.find<{ value: string }>('Setting', SETTINGS_KEYS.HELD_LOTS)!.value)).toEqual([
+    expect(JSON.parse(database.find('Setting', SETTINGS_KEYS.HELD_LOTS)!.value)).toEqual([
       { itemId: item.id, lot: 'A', reason: 'Recall', heldAt: 1000 },
     ]);
     setHeldLotsFromText('');
@@ -98,13 +98,7 @@ describe('lotTrace', () => {
     // The last unit of A, then 9 of lot B, whose lines must not appear in the trace of A.
     issue(10);
     database.write(() => {
-      const adjustment = createRecord(
-        database,
-        'InventoryAdjustment',
-        user,
-        new Date(),
-        false,
-      ) as Transaction;
+      const adjustment = createRecord(database, 'InventoryAdjustment', user, new Date(), false);
       batchLine(database, adjustment, batches[2] as ItemBatch, 1);
       adjustment.finalise(database);
     });
@@ -142,7 +136,7 @@ describe('lotTrace', () => {
 describe('findLots', () => {
   it('gives one match per item and lot, with the stock of all its batches', () => {
     const { database, item } = stocked();
-    const found = findLots(database.objects<ItemBatch>('ItemBatch'));
+    const found = findLots(database.objects('ItemBatch'));
     expect(found.map((match) => [match.item.id, match.lot, match.onHand])).toEqual([
       [item.id, 'A', 15],
       [item.id, 'B', 20],

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { CHANGE_TYPES } from '../../database';
 import type { Item, MasterList } from '../items';
 import type { Transaction } from './Transaction';
-import type { TransactionBatch } from './TransactionBatch';
 import {
   addStock,
   batchLine,
@@ -72,7 +71,7 @@ describe('Transaction derived values', () => {
     const fixture = setUp();
     const { database, item } = fixture;
     const invoice = database.write(() => {
-      const other = database.create<Item>('Item', { id: 'swab', name: 'Swab', isVisible: true });
+      const other = database.create('Item', { id: 'swab', name: 'Swab', isVisible: true });
       const transaction = customerInvoice(fixture);
       const [a, b, c] = [
         addStock(database, item, { batch: 'A', units: 10 }),
@@ -158,7 +157,7 @@ describe('Transaction.confirm', () => {
       batchLine(database, transaction, onLine, 8);
       // A line that arrived without an item line still moves stock.
       const orphan = addStock(database, item, { batch: 'B', units: 5 });
-      database.create<TransactionBatch>('TransactionBatch', {
+      database.create('TransactionBatch', {
         id: 'orphan',
         itemId: item.id,
         itemName: item.name,
@@ -277,7 +276,7 @@ describe('Transaction.adjustBatchName', () => {
 
 describe('Transaction.addItemsFromMasterList', () => {
   function masterList(database: Fixture['database'], id: string, items: Item[]): MasterList {
-    const list = database.create<MasterList>('MasterList', { id, name: id });
+    const list = database.create('MasterList', { id, name: id });
     for (const [index, item] of items.entries()) {
       list.items.push(database.create('MasterListItem', { id: `${id}-${index}`, masterList: list, item }));
     }
@@ -289,7 +288,7 @@ describe('Transaction.addItemsFromMasterList', () => {
     const { database, item, customer } = fixture;
     const invoice = database.write(() => {
       const make = (id: string, fields: Record<string, unknown> = {}) =>
-        database.create<Item>('Item', { id, name: id, isVisible: true, ...fields });
+        database.create('Item', { id, name: id, isVisible: true, ...fields });
       const [bandage, syringe] = [make('bandage'), make('syringe')];
       const hidden = make('hidden', { isVisible: false });
       const alias = make('alias', { crossReferenceItem: syringe });
@@ -335,8 +334,8 @@ describe('Transaction item lines and batch lines', () => {
       itemLine(database, transaction, item);
       return [
         transaction,
-        database.create<Item>('Item', { id: 'alias', crossReferenceItem: item }),
-        database.create<Item>('Item', { id: 'other' }),
+        database.create('Item', { id: 'alias', crossReferenceItem: item }),
+        database.create('Item', { id: 'other' }),
       ];
     });
     expect([invoice.hasItem(item), invoice.hasItem(alias), invoice.hasItem(other)]).toEqual([
@@ -363,7 +362,7 @@ describe('Transaction item lines and batch lines', () => {
     const fixture = setUp();
     const { database, item } = fixture;
     return database.write(() => {
-      const swab = database.create<Item>('Item', { id: 'swab', name: 'Swab' });
+      const swab = database.create('Item', { id: 'swab', name: 'Swab' });
       const a = addStock(database, item, { batch: 'A', expiry: JANUARY, units: 2 });
       const b = addStock(database, item, { batch: 'B', expiry: MARCH, units: 2 });
       const c = addStock(database, swab, { batch: 'C', units: 2 });
@@ -428,7 +427,7 @@ describe('Transaction item lines and batch lines', () => {
     const { invoice } = database.write(() => {
       const transaction = customerInvoice(fixture);
       const arrived = (id: string, batch: string) =>
-        database.create<TransactionBatch>('TransactionBatch', {
+        database.create('TransactionBatch', {
           id,
           itemId: item.id,
           itemName: item.name,

@@ -146,17 +146,14 @@ export class Transaction extends TransactionFields {
   /** Puts a batch line that arrived by sync under the item line of its item, making that line if needed. */
   addBatchIfUnique(database: TransactionStore, batchLine: TransactionBatch): void {
     addBatchToParent(batchLine, this, () => {
-      const item = batchLine.itemBatch?.item ?? database.find<Item>('Item', batchLine.itemId);
-      return createRecord(database, 'TransactionItem', this, item) as TransactionItem;
+      const item = batchLine.itemBatch?.item ?? database.find('Item', batchLine.itemId);
+      return createRecord(database, 'TransactionItem', this, item);
     });
   }
 
   /** Every batch line of the transaction, whether or not an item line holds it. */
   getTransactionBatches(database: TransactionStore): TransactionBatch[] {
-    return database
-      .objects<TransactionBatch>('TransactionBatch')
-      .filtered('transaction == $0', this)
-      .toArray();
+    return database.objects('TransactionBatch').filtered('transaction == $0', this).toArray();
   }
 
   /** Deletes the batch lines with no packs, then the item lines left without batch lines. */

@@ -163,7 +163,7 @@ export class TransactionItem extends TransactionItemFields {
     for (const itemBatch of candidates) {
       if (remaining === 0) break;
       if (used.has(itemBatch.id)) continue;
-      const batchLine = createRecord(database, 'TransactionBatch', this, itemBatch) as TransactionBatch;
+      const batchLine = createRecord(database, 'TransactionBatch', this, itemBatch);
       remaining = this.allocateDifferenceToBatch(database, remaining, batchLine);
     }
     return remaining;

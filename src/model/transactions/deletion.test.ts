@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { createRecord, NUMBER_SEQUENCE_KEYS, type NumberSequence } from '../../database';
-import type { Transaction } from './Transaction';
 import {
   addStock,
   batchLine,
@@ -13,7 +12,7 @@ import {
 } from './testFixtures';
 
 function sequence({ database }: Fixture, key: string): NumberSequence | undefined {
-  return database.objects<NumberSequence>('NumberSequence').find((held) => held.sequenceKey === key);
+  return database.objects('NumberSequence').find((held) => held.sequenceKey === key);
 }
 
 function reusable(fixture: Fixture, key: string): number[] {
@@ -82,7 +81,7 @@ describe('deleting a transaction', () => {
     const { database, user } = fixture;
     const adjustment = database.write(() => {
       supplierInvoice(fixture, fixture.externalSupplier);
-      return createRecord(database, 'InventoryAdjustment', user, new Date(), true) as Transaction;
+      return createRecord(database, 'InventoryAdjustment', user, new Date(), true);
     });
     expect(adjustment.isInventoryAdjustment).toBe(true);
     database.write(() => database.delete('Transaction', adjustment));

@@ -12,6 +12,15 @@ registerRecordClass('Transaction', Transaction);
 registerRecordClass('TransactionItem', TransactionItem);
 registerRecordClass('TransactionBatch', TransactionBatch);
 
+// Reads and writes of these types by name give these classes.
+declare module '../../database' {
+  interface RecordTypes {
+    Transaction: Transaction;
+    TransactionItem: TransactionItem;
+    TransactionBatch: TransactionBatch;
+  }
+}
+
 export { Transaction, TransactionItem, TransactionBatch };
 export { INVENTORY_ADJUSTMENT_NAME_TYPE, TRANSACTION_STATUSES, TRANSACTION_TYPES } from './constants';
 export type { TransactionStore } from './store';

@@ -26,15 +26,15 @@ export function setUp(): Fixture {
   const database = new Database(schema);
   return database.write(() => {
     const name = (id: string, fields: Record<string, unknown>) =>
-      database.create<Name>('Name', { id, name: id, ...fields });
+      database.create('Name', { id, name: id, ...fields });
     return {
       database,
-      user: database.create<User>('User', { id: 'user', username: 'sam' }),
+      user: database.create('User', { id: 'user', username: 'sam' }),
       customer: name('Clinic', { type: 'facility', isCustomer: true }),
       externalSupplier: name('Wholesaler', { type: 'facility', isSupplier: true }),
       internalSupplier: name('Central store', { type: 'store', isSupplier: true }),
       adjustmentName: name('Inventory adjustments', { type: 'inventory_adjustment' }),
-      item: database.create<Item>('Item', { id: 'gauze', code: 'G1', name: 'Gauze', isVisible: true }),
+      item: database.create('Item', { id: 'gauze', code: 'G1', name: 'Gauze', isVisible: true }),
     };
   });
 }
@@ -52,7 +52,7 @@ export function addStock(
   item: Item,
   { batch, expiry = null, units = 0, packSize = 1 }: StockLine,
 ) {
-  const itemBatch = createRecord(database, 'ItemBatch', item, batch) as ItemBatch;
+  const itemBatch = createRecord(database, 'ItemBatch', item, batch);
   itemBatch.expiryDate = expiry;
   itemBatch.packSize = packSize;
   itemBatch.numberOfPacks = units / packSize;
@@ -60,15 +60,15 @@ export function addStock(
 }
 
 export function customerInvoice({ database, customer, user }: Fixture): Transaction {
-  return createRecord(database, 'CustomerInvoice', customer, user) as Transaction;
+  return createRecord(database, 'CustomerInvoice', customer, user);
 }
 
 export function supplierInvoice({ database, user }: Fixture, supplier: Name): Transaction {
-  return createRecord(database, 'SupplierInvoice', supplier, user) as Transaction;
+  return createRecord(database, 'SupplierInvoice', supplier, user);
 }
 
 export function itemLine(database: Database, transaction: Transaction, item: Item | null): TransactionItem {
-  return createRecord(database, 'TransactionItem', transaction, item) as TransactionItem;
+  return createRecord(database, 'TransactionItem', transaction, item);
 }
 
 /** A batch line of `packs` packs on the item line; no stock moves. Call inside a write. */
@@ -78,7 +78,7 @@ export function batchLineOn(
   itemBatch: ItemBatch,
   packs: number,
 ): TransactionBatch {
-  const batch = createRecord(database, 'TransactionBatch', line, itemBatch) as TransactionBatch;
+  const batch = createRecord(database, 'TransactionBatch', line, itemBatch);
   batch.numberOfPacks = packs;
   return batch;
 }

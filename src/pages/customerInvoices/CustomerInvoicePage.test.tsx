@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createRecord } from '../../database';
-import type { TransactionItem } from '../../model';
 import { noteOf } from '../../widgets/testing/fieldNote';
 import { giveElementsTabletSize } from '../../widgets/testing/layout';
 import {
@@ -21,12 +20,7 @@ function invoiceWithLine(store: PageFixture, stock: number) {
   const invoice = newCustomerInvoice(store);
   const line = store.database.write(() => {
     addStock(store.database, store.item('Gauze'), 'G-1', stock);
-    return createRecord(
-      store.database,
-      'TransactionItem',
-      invoice,
-      store.item('Gauze'),
-    ) as unknown as TransactionItem;
+    return createRecord(store.database, 'TransactionItem', invoice, store.item('Gauze'));
   });
   return { invoice, line };
 }

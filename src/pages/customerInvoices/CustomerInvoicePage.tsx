@@ -16,7 +16,7 @@ import {
 import { createRecord } from '../../database';
 import type { Item, Transaction, TransactionItem } from '../../model';
 import type { CellContent, Column } from '../../widgets';
-import { GenericPage, PageButton, PageInfo } from '../../widgets';
+import { fieldCell, GenericPage, PageButton, PageInfo } from '../../widgets';
 import {
   emptyHints,
   enterQuantity,
@@ -61,8 +61,8 @@ const SORT_KINDS = {
 } as const;
 const search = searchByFields<TransactionItem>('itemName', 'itemCode');
 
-export function CustomerInvoicePage(props: PageProps) {
-  const transaction = props.transaction as Transaction | undefined;
+export function CustomerInvoicePage(props: PageProps<'customerInvoice'>) {
+  const { transaction } = props;
   const isGone = useRecordGone(props.database, transaction, props.topRoute, () =>
     goBackFrom(props.navigateTo),
   );
@@ -80,7 +80,7 @@ function InvoicePage({
   const { selection, onSelectionChange, clearSelection } = useSelection();
   const { modalKey, isModalOpen, openModal, closeModal } = useRecordModal<InvoiceModalKey>('itemSelect');
   const page = usePageData({
-    rows: () => transaction.items as Iterable<TransactionItem>,
+    rows: () => transaction.items,
     search,
     sortKinds: SORT_KINDS,
     sortBy: 'itemName',
@@ -103,7 +103,7 @@ function InvoicePage({
       case 'remove':
         return removeCell(isFinalised);
       default:
-        return (line as unknown as Record<string, CellContent>)[key];
+        return fieldCell(line, key);
     }
   };
 
@@ -124,7 +124,7 @@ function InvoicePage({
     const line = database.write(
       () =>
         transaction.items.find((held) => held.itemId === item.realItem.id) ??
-        (createRecord(database, 'TransactionItem', transaction, item) as TransactionItem),
+        createRecord(database, 'TransactionItem', transaction, item),
     );
     page.refreshData();
     return line;

@@ -4,13 +4,13 @@
  */
 import { useState } from 'react';
 import type { PageProps } from '../../widgets';
-import type { Collection, UIDatabase } from '../../database';
+import type { UIDatabase } from '../../database';
 import { createRecord } from '../../database';
 import { buttonStrings, modalStrings, navStrings, tableStrings } from '../../localization';
 import type { Name, Transaction } from '../../model';
 import { formatStatus } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
-import { GenericPage, PageButton } from '../../widgets';
+import { fieldCell, GenericPage, PageButton } from '../../widgets';
 import {
   deleteSelectedRecords,
   emptyHints,
@@ -50,7 +50,7 @@ function renderCell(key: string, invoice: Transaction): CellContent {
     case 'delete':
       return removeCell(invoice.isFinalised || invoice.isLinkedToRequisition);
     default:
-      return (invoice as unknown as Record<string, CellContent>)[key];
+      return fieldCell(invoice, key);
   }
 }
 
@@ -70,8 +70,8 @@ export function CustomerInvoicesPage({
   genericTablePageStyles,
   topRoute,
 }: PageProps) {
-  const [invoices] = useState(() => database.objects<Transaction>('CustomerInvoice'));
-  const [customers] = useState(() => database.objects<Name>('Customer') as Collection<Name>);
+  const [invoices] = useState(() => database.objects('CustomerInvoice'));
+  const [customers] = useState(() => database.objects('Customer'));
   const [isSelectingCustomer, setIsSelectingCustomer] = useState(false);
   const { selection, onSelectionChange, clearSelection } = useSelection();
   const page = usePageData({
@@ -90,9 +90,7 @@ export function CustomerInvoicesPage({
   };
 
   const createInvoice = useOnePress((customer: Name) => {
-    const invoice = database.write(
-      () => createRecord(database, 'CustomerInvoice', customer, currentUser) as unknown as Transaction,
-    );
+    const invoice = database.write(() => createRecord(database, 'CustomerInvoice', customer, currentUser));
     setIsSelectingCustomer(false);
     openInvoice(invoice);
   });

@@ -15,7 +15,7 @@ import {
 } from '../../localization';
 import type { Requisition, RequisitionItem } from '../../model';
 import type { CellContent, Column } from '../../widgets';
-import { GenericPage, PageButton, PageContentModal, PageInfo } from '../../widgets';
+import { fieldCell, GenericPage, PageButton, PageContentModal, PageInfo } from '../../widgets';
 import {
   enterQuantity,
   goBackFrom,
@@ -75,14 +75,14 @@ function supplyEveryLine(
   quantityOf: (line: RequisitionItem) => number | null | undefined,
 ): void {
   database.write(() => {
-    for (const line of requisition.items as Iterable<RequisitionItem>) {
+    for (const line of requisition.items) {
       line.setSuppliedQuantity(database, quantityOf(line));
     }
   });
 }
 
-export function CustomerRequisitionPage(props: PageProps) {
-  const requisition = props.requisition as Requisition | undefined;
+export function CustomerRequisitionPage(props: PageProps<'customerRequisition'>) {
+  const { requisition } = props;
   const isGone = useRecordGone(props.database, requisition, props.topRoute, () =>
     goBackFrom(props.navigateTo),
   );
@@ -98,7 +98,7 @@ function RequisitionPage({
 }: PageProps & { requisition: Requisition }) {
   const { isModalOpen, openModal, closeModal } = useRecordModal<'commentEdit'>('commentEdit');
   const page = usePageData({
-    rows: () => requisition.items as Iterable<RequisitionItem>,
+    rows: () => requisition.items,
     search,
     sortKinds: SORT_KINDS,
     sortBy: 'itemName',
@@ -125,7 +125,7 @@ function RequisitionPage({
         return isFinalised ? supplied : { type: 'editable', cellContents: supplied };
       }
       default:
-        return (line as unknown as Record<string, CellContent>)[key];
+        return fieldCell(line, key);
     }
   };
 

@@ -8,7 +8,7 @@ import { navStrings, tableStrings } from '../../localization';
 import type { Requisition } from '../../model';
 import { formatStatus } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
-import { GenericPage } from '../../widgets';
+import { fieldCell, GenericPage } from '../../widgets';
 import { emptyHints, formatListDate, openRecordPage, searchByQuery, usePageData } from '../kit';
 
 const columns = (): Column[] => [
@@ -34,7 +34,7 @@ function renderCell(key: string, requisition: Requisition): CellContent {
     case 'status':
       return formatStatus(requisition.status);
     default:
-      return (requisition as unknown as Record<string, CellContent>)[key];
+      return fieldCell(requisition, key);
   }
 }
 
@@ -44,7 +44,7 @@ export function CustomerRequisitionsPage({
   genericTablePageStyles,
   topRoute,
 }: PageProps) {
-  const [requisitions] = useState(() => database.objects<Requisition>('ResponseRequisition'));
+  const [requisitions] = useState(() => database.objects('ResponseRequisition'));
   const page = usePageData({
     rows: () => requisitions,
     search,

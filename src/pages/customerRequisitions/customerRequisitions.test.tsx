@@ -4,7 +4,7 @@ import { FINALISABLE_PAGES } from '../finalise';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Database, schema, UIDatabase } from '../../database';
 import '../../model';
-import type { Item, ItemBatch, Name, Requisition, RequisitionItem } from '../../model';
+import type { Requisition } from '../../model';
 import { giveElementsTabletSize } from '../../widgets/testing/layout';
 import { pageProps as basePageProps } from '../testing/pageFixture';
 import { CustomerRequisitionPage } from './CustomerRequisitionPage';
@@ -36,9 +36,9 @@ beforeEach(() => {
 function requisitionOf(lines: LineSpec[], serialNumber = '7'): Requisition {
   return database.write(() => {
     const customer =
-      database.find<Name>('Name', 'clinic') ??
-      database.create<Name>('Name', { id: 'clinic', name: 'Clinic', type: 'facility', isCustomer: true });
-    const requisition = database.create<Requisition>('Requisition', {
+      database.find('Name', 'clinic') ??
+      database.create('Name', { id: 'clinic', name: 'Clinic', type: 'facility', isCustomer: true });
+    const requisition = database.create('Requisition', {
       id: `requisition${serialNumber}`,
       type: 'response',
       status: 'confirmed',
@@ -48,14 +48,14 @@ function requisitionOf(lines: LineSpec[], serialNumber = '7'): Requisition {
       otherStoreName: customer,
     });
     lines.forEach(({ name, stock, requested, dailyUsage = 1, expired }, index) => {
-      const item = database.create<Item>('Item', {
+      const item = database.create('Item', {
         id: `${serialNumber}-${name}`,
         code: `C${index}`,
         name,
         isVisible: true,
       });
       if (stock !== undefined) {
-        const batch = database.create<ItemBatch>('ItemBatch', {
+        const batch = database.create('ItemBatch', {
           id: `${item.id}-batch`,
           item,
           numberOfPacks: stock,
@@ -64,7 +64,7 @@ function requisitionOf(lines: LineSpec[], serialNumber = '7'): Requisition {
         item.addBatch(batch);
       }
       if (expired !== undefined) {
-        const batch = database.create<ItemBatch>('ItemBatch', {
+        const batch = database.create('ItemBatch', {
           id: `${item.id}-expired`,
           item,
           numberOfPacks: expired,
@@ -73,7 +73,7 @@ function requisitionOf(lines: LineSpec[], serialNumber = '7'): Requisition {
         });
         item.addBatch(batch);
       }
-      const line = database.create<RequisitionItem>('RequisitionItem', {
+      const line = database.create('RequisitionItem', {
         id: `${item.id}-line`,
         requisition,
         item,

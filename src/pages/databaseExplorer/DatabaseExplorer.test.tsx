@@ -78,7 +78,7 @@ describe('DatabaseExplorer', () => {
     expect(column('expiryDate')).toEqual(['', '']);
     type('Table Name', 'Stocktake');
     expect(column('status')).toEqual(['suggested']);
-    expect(column('createdBy')).toEqual([database.objects<{ id: string }>('User').at(0)!.id]);
+    expect(column('createdBy')).toEqual([database.objects('User').at(0)!.id]);
     expect(column('additions')).toEqual(['']);
     type('Table Name', 'NameStoreJoin');
     expect(headings()).toEqual([]);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createRecord, setExpiredStockIssued } from '../../database';
-import type { Item, TransactionItem } from '../../model';
+import type { Item } from '../../model';
 import { addStock, newCustomerInvoice, setUpStore } from '../testing/pageFixture';
 import { checkCustomerInvoice } from './finaliseChecks';
 
@@ -17,12 +17,7 @@ function invoiceFor(stock: Record<string, { good: number; expired: number; issue
       const item: Item = store.item(name);
       if (expired) addStock(store.database, item, `${name} old`, expired, new Date(Date.now() - DAY * 2));
       if (good) addStock(store.database, item, `${name} new`, good, new Date(Date.now() + DAY * 200));
-      const line = createRecord(
-        store.database,
-        'TransactionItem',
-        invoice,
-        item,
-      ) as unknown as TransactionItem;
+      const line = createRecord(store.database, 'TransactionItem', invoice, item);
       line.setTotalQuantity(store.database, issue);
     }
   });

@@ -17,7 +17,7 @@ export interface ItemSelectorProps {
 }
 
 export function ItemSelector({ database, onSelect, placeholderText }: ItemSelectorProps) {
-  const items = useMemo(() => database.objects<Item>('Item'), [database]);
+  const items = useMemo(() => database.objects('Item'), [database]);
   return (
     <AutocompleteSelector<Item>
       options={items}

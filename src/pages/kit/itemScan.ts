@@ -25,7 +25,7 @@ export function findItemByCode(database: UIDatabase, code: string): Item | null 
   const wanted = cleanScannedCode(code);
   if (wanted === '') return null;
   // Every item, hidden aliases included: an alias need not be listed to lead to its item.
-  return realItemOf(database.database.objects<Item>('Item').filtered('code == $0', wanted));
+  return realItemOf(database.database.objects('Item').filtered('code == $0', wanted));
 }
 
 /**
@@ -39,7 +39,7 @@ export function itemCodeIndex(database: UIDatabase): (code: string) => Item | nu
     if (wanted === '') return null;
     if (byCode === null) {
       byCode = new Map();
-      for (const item of database.database.objects<Item>('Item')) {
+      for (const item of database.database.objects('Item')) {
         const held = byCode.get(item.code);
         if (held) held.push(item);
         else byCode.set(item.code, [item]);

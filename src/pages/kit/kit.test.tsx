@@ -31,7 +31,7 @@ describe('deleting the selected records of a list', () => {
       if (changeType === 'delete') commits();
     });
 
-    const rows = database.objects<Transaction>('CustomerInvoice');
+    const rows = database.objects('CustomerInvoice');
     const deleted = deleteSelectedRecords(database, 'Transaction', rows, [
       inProgress.id,
       finalised.id,
@@ -110,7 +110,7 @@ describe('rows of a page', () => {
   ])('searching a store query with %s', (_case, searchTerm, expected) => {
     const { database } = setUpStore(['Gauze', 'Paracetamol', 'Para*']);
     const found = filterAndSortRows(
-      database.objects<{ name: string }>('Item'),
+      database.objects('Item'),
       searchByQuery('name BEGINSWITH[c] $0 OR code BEGINSWITH[c] $0'),
       {},
       { searchTerm, sortBy: 'name', isAscending: true },

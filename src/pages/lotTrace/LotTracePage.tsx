@@ -13,7 +13,6 @@ import {
   lotTrace,
   releaseLot,
   type Item,
-  type ItemBatch,
   type LotMatch,
   type LotMovement,
 } from '../../model';
@@ -31,9 +30,8 @@ import {
   traceRows,
 } from './lotTraceTable';
 
-export function LotTracePage(props: PageProps) {
-  const item = props.item as Item | undefined;
-  const lot = props.lot as string | undefined;
+export function LotTracePage(props: PageProps<'lotTrace'>) {
+  const { item, lot } = props;
   if (item?.isValid() && typeof lot === 'string') return <TraceView {...props} item={item} lot={lot} />;
   return <LotSearch {...props} />;
 }
@@ -59,13 +57,13 @@ function LotSearch({ database, navigateTo, genericTablePageStyles, topRoute }: P
     search: (_rows, term) =>
       term.trim() === ''
         ? []
-        : findLots(
-            database.objects<ItemBatch>('ItemBatch').filtered('batch BEGINSWITH[c] $0', term.trim()),
-          ).map((match) => ({
-            ...match,
-            id: lotKey(match.item.id, match.lot),
-            itemName: match.item.name,
-          })),
+        : findLots(database.objects('ItemBatch').filtered('batch BEGINSWITH[c] $0', term.trim())).map(
+            (match) => ({
+              ...match,
+              id: lotKey(match.item.id, match.lot),
+              itemName: match.item.name,
+            }),
+          ),
     sortKinds: { lot: 'string', itemName: 'string', onHand: 'number' },
     sortBy: 'lot',
     isAscending: true,

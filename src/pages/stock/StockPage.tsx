@@ -7,7 +7,7 @@ import type { PageProps } from '../../widgets';
 import { navStrings, tableStrings } from '../../localization';
 import type { Item } from '../../model';
 import type { Column } from '../../widgets';
-import { GenericPage } from '../../widgets';
+import { fieldCell, GenericPage } from '../../widgets';
 import { emptyHints, ExportCsvButton, scanItem, searchByQuery, usePageData } from '../kit';
 import { openLotTrace } from '../lotTrace';
 import { ItemStockView } from './ItemStockView';
@@ -24,7 +24,7 @@ const search = searchByQuery<Item>('name BEGINSWITH[c] $0 OR code BEGINSWITH[c] 
 
 export function StockPage({ database, navigateTo, genericTablePageStyles, topRoute }: PageProps) {
   // Aliases of other items are never listed: only the real items hold stock.
-  const [items] = useState(() => database.objects<Item>('Item').filtered('crossReferenceItem == null'));
+  const [items] = useState(() => database.objects('Item').filtered('crossReferenceItem == null'));
   const page = usePageData({
     rows: () => items,
     search,
@@ -52,7 +52,7 @@ export function StockPage({ database, navigateTo, genericTablePageStyles, topRou
           pageName={navStrings.current_stock}
           columns={columns()}
           rows={() => page.data}
-          cellOf={(key, item) => (item as unknown as Record<string, string | number>)[key]}
+          cellOf={(key, item) => fieldCell(item, key)}
         />
       )}
       renderExpansion={(item) => (

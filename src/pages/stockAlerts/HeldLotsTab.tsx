@@ -66,7 +66,7 @@ export function HeldLotsTab({
   tabs,
 }: PageProps & { tabs: ReactNode }) {
   const page = usePageData<HeldLotRow>({
-    rows: () => heldLotRows((id) => database.find<Item>('Item', id)),
+    rows: () => heldLotRows((id) => database.find('Item', id)),
     search: searchByFields('itemName', 'itemCode', 'lot'),
     sortKinds: SORT_KINDS,
     sortBy: 'heldAt',

@@ -6,7 +6,6 @@
 import { useEffect, useState } from 'react';
 import type { PageContext } from '../../widgets';
 import { stockAlertStrings } from '../../localization';
-import type { ItemBatch } from '../../model';
 import { FINALISED_RED, WHITE } from '../../widgets';
 import { countExpiringBatches, storedExpiryWindow } from './alerts';
 
@@ -15,7 +14,7 @@ const RECOUNT_DELAY_MS = 300;
 type BadgeProps = Pick<PageContext, 'database' | 'settings'>;
 
 function countNow({ database, settings }: BadgeProps): number {
-  return countExpiringBatches(database.objects<ItemBatch>('ItemBatch'), storedExpiryWindow(settings));
+  return countExpiringBatches(database.objects('ItemBatch'), storedExpiryWindow(settings));
 }
 
 export function StockAlertBadge({ database, settings }: BadgeProps) {

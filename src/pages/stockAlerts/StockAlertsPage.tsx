@@ -8,15 +8,16 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { PageProps } from '../../widgets';
 import { SETTINGS_KEYS } from '../../database';
 import { formatShortDate, stockAlertStrings, tableStrings, traceStrings } from '../../localization';
-import type { Item, ItemBatch } from '../../model';
+import type { Item } from '../../model';
 import {
+  type CellContent,
+  type Column,
+  fieldCell,
   FINALISED_RED,
   GenericPage,
   genericTablePageStyles,
   PageInfo,
   ToggleBar,
-  type CellContent,
-  type Column,
 } from '../../widgets';
 import { infoLine, searchByFields, usePageData, withExpiredNote, type PageData } from '../kit';
 import { ItemStockView } from '../stock';
@@ -124,7 +125,7 @@ const EXPIRING_SORT_KINDS = {
 
 function ExpiringTab(context: TabProps) {
   const { database, settings } = context;
-  const [batches] = useState(() => database.objects<ItemBatch>('ItemBatch'));
+  const [batches] = useState(() => database.objects('ItemBatch'));
   const [months, setMonths] = useState(() => storedExpiryWindow(settings));
   const page = usePageData<ExpiringRow>({
     rows: () => expiringBatches(batches, months),
@@ -153,7 +154,7 @@ function ExpiringTab(context: TabProps) {
       case 'value':
         return inRed(row.isExpired, formatValue(row.value));
       default:
-        return inRed(row.isExpired, (row as unknown as Record<string, CellContent>)[key]);
+        return inRed(row.isExpired, fieldCell(row, key));
     }
   };
 
@@ -218,7 +219,7 @@ const LOW_STOCK_SORT_KINDS = {
 
 function LowStockTab(context: TabProps) {
   const { database, settings } = context;
-  const [items] = useState(() => database.objects<Item>('Item'));
+  const [items] = useState(() => database.objects('Item'));
   const [policy] = useState(() => storeStockPolicy(settings, database));
   const page = usePageData<LowStockRow>({
     rows: () => lowStockItems(items, policy),
@@ -241,7 +242,7 @@ function LowStockTab(context: TabProps) {
           ? inRed(true, stockAlertStrings.stock_out)
           : (row.monthsOfStock?.toFixed(1) ?? '');
       default:
-        return inRed(row.isStockOut, (row as unknown as Record<string, CellContent>)[key]);
+        return inRed(row.isStockOut, fieldCell(row, key));
     }
   };
 

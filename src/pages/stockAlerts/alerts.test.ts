@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRecord, type UIDatabase } from '../../database';
-import type { Item, ItemBatch, TransactionItem } from '../../model';
+import type { Item } from '../../model';
 import { addStock, newCustomerInvoice, setUpStore, type PageFixture } from '../testing/pageFixture';
 import {
   countExpiringBatches,
@@ -11,7 +11,7 @@ import {
 } from './alerts';
 
 const at = (...parts: [number, number, number, number?, number?]) => new Date(...parts).getTime();
-const batchesOf = (database: UIDatabase) => database.objects<ItemBatch>('ItemBatch');
+const batchesOf = (database: UIDatabase) => database.objects('ItemBatch');
 
 describe('the expiry window (local calendar days)', () => {
   it.each([
@@ -96,7 +96,7 @@ describe('low stock and stock-outs', () => {
     if (issued > 0) {
       const invoice = newCustomerInvoice(fixture);
       database.write(() => {
-        const line = createRecord(database, 'TransactionItem', invoice, item) as unknown as TransactionItem;
+        const line = createRecord(database, 'TransactionItem', invoice, item);
         line.setTotalQuantity(database, issued);
       });
     }
@@ -119,7 +119,7 @@ describe('low stock and stock-outs', () => {
       hidden.isVisible = false;
     });
 
-    const rows = lowStockItems(database.objects<Item>('Item'), policy);
+    const rows = lowStockItems(database.objects('Item'), policy);
     expect(
       rows.map((row) => [
         row.itemName,
@@ -145,7 +145,7 @@ describe('low stock and stock-outs', () => {
       addStock(database, spoilt, 'OLD', 500, new Date(NOW.getTime() - 86_400_000));
       addStock(database, halfSpoilt, 'OLD', 500, new Date(NOW.getTime() - 86_400_000));
     });
-    const rows = lowStockItems(database.objects<Item>('Item'), policy);
+    const rows = lowStockItems(database.objects('Item'), policy);
     expect(rows.map((row) => [row.itemName, row.stockOnHand, row.expiredQuantity, row.isStockOut])).toEqual([
       ['Spoilt', 0, 500, true],
       ['Half spoilt', 200, 500, false],
@@ -160,7 +160,7 @@ describe('low stock and stock-outs', () => {
     database.write(() => {
       fixture.item('Amoxil').crossReferenceItem = real;
     });
-    expect(lowStockItems(database.objects<Item>('Item'), policy).map((row) => row.itemName)).toEqual([
+    expect(lowStockItems(database.objects('Item'), policy).map((row) => row.itemName)).toEqual([
       'Amoxicillin',
     ]);
   });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createRecord, type UIDatabase } from '../../database';
-import type { Item, ItemBatch, Name, Transaction, TransactionBatch, TransactionItem } from '../../model';
+import type { Item, Name, Transaction } from '../../model';
 // The demo data's seeded generator: a failing store can be built again from its seed.
 import { Random } from '../../../server/demo/random';
 import { addStock, setUpStore, type PageFixture } from '../testing/pageFixture';
@@ -12,20 +12,15 @@ const DAY = 86_400_000;
 const NOW = new Date(2031, 5, 30, 14, 0).getTime();
 
 const line = (database: UIDatabase, transaction: Transaction, item: Item) =>
-  createRecord(database, 'TransactionItem', transaction, item) as unknown as TransactionItem;
+  createRecord(database, 'TransactionItem', transaction, item);
 
 /** Receives `units` into a new batch of the item: a supplier invoice, finalised at once. */
 function receive(fixture: PageFixture, supplier: Name, item: Item, units: number) {
   const { database, user } = fixture;
   database.write(() => {
-    const invoice = createRecord(database, 'SupplierInvoice', supplier, user) as unknown as Transaction;
-    const itemBatch = createRecord(database, 'ItemBatch', item, 'R') as unknown as ItemBatch;
-    const batchLine = createRecord(
-      database,
-      'TransactionBatch',
-      line(database, invoice, item),
-      itemBatch,
-    ) as unknown as TransactionBatch;
+    const invoice = createRecord(database, 'SupplierInvoice', supplier, user);
+    const itemBatch = createRecord(database, 'ItemBatch', item, 'R');
+    const batchLine = createRecord(database, 'TransactionBatch', line(database, invoice, item), itemBatch);
     batchLine.numberOfPacks = units;
     invoice.finalise(database);
   });
@@ -34,7 +29,7 @@ function receive(fixture: PageFixture, supplier: Name, item: Item, units: number
 function issue(fixture: PageFixture, item: Item, units: number) {
   const { database, customer, user } = fixture;
   database.write(() => {
-    const invoice = createRecord(database, 'CustomerInvoice', customer, user) as unknown as Transaction;
+    const invoice = createRecord(database, 'CustomerInvoice', customer, user);
     line(database, invoice, item).setTotalQuantity(database, units);
   });
 }
@@ -50,7 +45,7 @@ describe('the stock history of an item', () => {
       const { database } = fixture;
       const items = names.map((name) => fixture.item(name));
       const supplier = database.write(() =>
-        database.create<Name>('Name', {
+        database.create('Name', {
           id: 'wholesaler',
           name: 'Wholesaler',
           type: 'facility',

@@ -5,7 +5,7 @@
  * Stock that no transaction of this store explains (an opening balance) shows as the level before
  * the first movement.
  */
-import { isExpired, startOfLocalDay, type Item, type Transaction } from '../../model';
+import { isExpired, startOfLocalDay, type Item } from '../../model';
 
 export const HISTORY_DAYS = 365;
 
@@ -35,8 +35,7 @@ function movementsOf(item: Item): Movement[] {
   const movements: Movement[] = [];
   for (const batch of item.realItem.batches) {
     for (const line of batch.transactionBatches) {
-      // Lines of the store hold the stock model's transactions.
-      const transaction = line.transaction as Transaction | null;
+      const transaction = line.transaction;
       if (!transaction || !(transaction.isConfirmed || transaction.isFinalised)) continue;
       const confirmed = transaction.confirmDate;
       if (!confirmed) continue;

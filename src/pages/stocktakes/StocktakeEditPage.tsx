@@ -17,7 +17,15 @@ import {
 } from '../../localization';
 import type { Stocktake, StocktakeItem } from '../../model';
 import type { CellContent, Column } from '../../widgets';
-import { ConfirmModal, DARK_GREY, GenericPage, PageButton, PageContentModal, PageInfo } from '../../widgets';
+import {
+  ConfirmModal,
+  DARK_GREY,
+  fieldCell,
+  GenericPage,
+  PageButton,
+  PageContentModal,
+  PageInfo,
+} from '../../widgets';
 import {
   CountImportModal,
   countSheetPrint,
@@ -80,8 +88,8 @@ const modalTitles = (): Record<ModalKey, string> => ({
   commentEdit: modalStrings.edit_the_stocktake_comment,
 });
 
-export function StocktakeEditPage(props: PageProps) {
-  const stocktake = props.stocktake as Stocktake | undefined;
+export function StocktakeEditPage(props: PageProps<'stocktakeEditor'>) {
+  const { stocktake } = props;
   const isGone = useRecordGone(props.database, stocktake, props.topRoute, () => goBackFrom(props.navigateTo));
   if (isGone || !stocktake) return null;
   return <CountingPage {...props} stocktake={stocktake} />;
@@ -150,7 +158,7 @@ function CountingPage({
           ),
         };
       default:
-        return (line as unknown as Record<string, CellContent>)[key];
+        return fieldCell(line, key);
     }
   };
 

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageProps } from '../../widgets';
 import { UIDatabase, type Database, type User } from '../../database';
-import type { Item, Stocktake } from '../../model';
+import type { Item } from '../../model';
 import { addItem, addStocktake, addUser, openStore } from '../../model/stocktakes/testFixtures';
 import { genericTablePageStyles } from '../../widgets';
 import { giveElementsTabletSize } from '../../widgets/testing/layout';
@@ -97,7 +97,7 @@ describe('StocktakeManagePage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Create' }));
     fireEvent.click(screen.getByRole('button', { name: 'Create' }));
     await waitFor(() => expect(props.navigateTo).toHaveBeenCalledTimes(1));
-    const [stocktake] = database.objects<Stocktake>('Stocktake');
+    const [stocktake] = database.objects('Stocktake');
     expect(database.objects('Stocktake')).toHaveLength(1);
     expect(stocktake.createdBy).toBe(user);
     expect(stocktake.name).toBe('Shelf A');
@@ -163,7 +163,7 @@ describe('StocktakesPage', () => {
     nameIt('Ward count');
     fireEvent.click(within(details()).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(navigateTo).toHaveBeenCalledTimes(1));
-    const [made] = store.database.objects<Stocktake>('Stocktake');
+    const [made] = store.database.objects('Stocktake');
     expect(made).toMatchObject({ name: 'Ward count', program: store.program, createdBy: store.user });
     expect(made.items.map((line) => line.itemName).sort()).toEqual(['Gauze', 'Swabs']);
     expect(navigateTo).toHaveBeenCalledWith('stocktakeEditor', 'Stocktake', { stocktake: made });

@@ -42,14 +42,12 @@ function itemIdsOf(stocktake: Stocktake | undefined): string[] {
   return stocktake.items.filter((line) => line.item !== null).map((line) => line.itemId);
 }
 
-export function StocktakeManagePage(props: PageProps) {
+export function StocktakeManagePage(props: PageProps<'stocktakeManager'>) {
   const { database, currentUser, navigateTo, runWithLoadingIndicator, genericTablePageStyles, topRoute } =
     props;
-  const stocktake = props.stocktake as Stocktake | undefined;
-  const [items] = useState(() => database.objects<Item>('Item').filtered('crossReferenceItem == null'));
-  const [stocktakeName, setStocktakeName] = useState(
-    () => stocktake?.name ?? (typeof props.stocktakeName === 'string' ? props.stocktakeName : ''),
-  );
+  const { stocktake } = props;
+  const [items] = useState(() => database.objects('Item').filtered('crossReferenceItem == null'));
+  const [stocktakeName, setStocktakeName] = useState(() => stocktake?.name ?? props.stocktakeName ?? '');
   const [selection, setSelection] = useState<readonly string[]>(() => itemIdsOf(stocktake));
   const [showItemsWithNoStock, setShowItemsWithNoStock] = useState(true);
   const page = usePageData({
@@ -92,10 +90,10 @@ export function StocktakeManagePage(props: PageProps) {
         counted = database.write(() => {
           const target =
             stocktake ??
-            (createRecord(database, 'Stocktake', {
+            createRecord(database, 'Stocktake', {
               createdBy: currentUser,
               name: stocktakeName,
-            }) as unknown as Stocktake);
+            });
           if (stocktake && stocktakeName !== '' && stocktakeName !== stocktake.name)
             target.name = stocktakeName;
           target.setItemsByID(database, selection);

@@ -60,7 +60,7 @@ export function StocktakesPage({
   topRoute,
 }: PageProps) {
   const [stocktakes] = useState(() => {
-    const all = database.objects<Stocktake>('Stocktake');
+    const all = database.objects('Stocktake');
     return { current: all.filtered('status != "finalised"'), past: all.filtered('status == "finalised"') };
   });
   const [showCurrent, setShowCurrent] = useState(true);
@@ -107,7 +107,7 @@ export function StocktakesPage({
           createdBy: currentUser,
           program,
           name,
-        }) as unknown as Stocktake;
+        });
         made.addItemsFromProgram(database);
         database.save('Stocktake', made);
         return made;

@@ -13,7 +13,7 @@ export function storeUsesReasons(database: Pick<UIDatabase, 'objects'>): boolean
 }
 
 export function reasonChoices(database: Pick<UIDatabase, 'objects'>): Options[] {
-  return database.objects<Options>('Options').toArray();
+  return database.objects('Options').toArray();
 }
 
 /** The text a batch without a name shows: "(no batch name)". */

@@ -16,10 +16,10 @@ import {
   tableStrings,
   traceStrings,
 } from '../../localization';
-import type { Item, ItemBatch, Transaction, TransactionBatch, TransactionItem } from '../../model';
+import type { Item, Transaction, TransactionBatch } from '../../model';
 import { isGs1Code, type Gs1Pack } from '../../utilities';
 import type { CellContent, Column, ScanOutcome } from '../../widgets';
-import { GenericPage, PageButton, PageInfo } from '../../widgets';
+import { fieldCell, GenericPage, PageButton, PageInfo } from '../../widgets';
 import {
   emptyHints,
   enterQuantity,
@@ -62,14 +62,14 @@ const search = searchByFields<TransactionBatch>('itemName');
  */
 function batchLinesOf(transaction: Transaction): TransactionBatch[] {
   const lines: TransactionBatch[] = [];
-  for (const item of transaction.items as Iterable<TransactionItem>) {
-    for (const line of item.batches as Iterable<TransactionBatch>) lines.push(line);
+  for (const item of transaction.items) {
+    for (const line of item.batches) lines.push(line);
   }
   return lines;
 }
 
-export function SupplierInvoicePage(props: PageProps) {
-  const transaction = props.transaction as Transaction | undefined;
+export function SupplierInvoicePage(props: PageProps<'supplierInvoice'>) {
+  const { transaction } = props;
   const isGone = useRecordGone(props.database, transaction, props.topRoute, () =>
     goBackFrom(props.navigateTo),
   );
@@ -133,7 +133,7 @@ function InvoicePage({
       case 'remove':
         return removeCell(isFinalised);
       default:
-        return (line as unknown as Record<string, CellContent>)[key];
+        return fieldCell(line, key);
     }
   };
 
@@ -162,9 +162,9 @@ function InvoicePage({
   /** A new line is always a new batch, even for an item the invoice already has. */
   const newLine = (item: Item): TransactionBatch =>
     database.write(() => {
-      const itemLine = createRecord(database, 'TransactionItem', transaction, item) as TransactionItem;
-      const itemBatch = createRecord(database, 'ItemBatch', item, '') as ItemBatch;
-      return createRecord(database, 'TransactionBatch', itemLine, itemBatch) as TransactionBatch;
+      const itemLine = createRecord(database, 'TransactionItem', transaction, item);
+      const itemBatch = createRecord(database, 'ItemBatch', item, '');
+      return createRecord(database, 'TransactionBatch', itemLine, itemBatch);
     });
 
   // A pack whose GTIN no item has yet: it waits for the storekeeper to pick its item.

@@ -5,13 +5,13 @@
  */
 import { useState } from 'react';
 import type { PageProps } from '../../widgets';
-import type { Collection, UIDatabase } from '../../database';
+import type { UIDatabase } from '../../database';
 import { createRecord } from '../../database';
 import { buttonStrings, modalStrings, navStrings, tableStrings } from '../../localization';
 import type { Name, Transaction } from '../../model';
 import { formatStatus } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
-import { GenericPage, PageButton } from '../../widgets';
+import { fieldCell, GenericPage, PageButton } from '../../widgets';
 import {
   deleteSelectedRecords,
   emptyHints,
@@ -48,7 +48,7 @@ function renderCell(key: string, invoice: Transaction): CellContent {
       // Only what was typed in here may go; a delivery from another store is its record of what it sent.
       return removeCell(invoice.isFinalised || !invoice.isExternalSupplierInvoice);
     default:
-      return (invoice as unknown as Record<string, CellContent>)[key];
+      return fieldCell(invoice, key);
   }
 }
 
@@ -65,8 +65,8 @@ export function SupplierInvoicesPage({
   genericTablePageStyles,
   topRoute,
 }: PageProps) {
-  const [invoices] = useState(() => database.objects<Transaction>('SupplierInvoice'));
-  const [suppliers] = useState(() => database.objects<Name>('ExternalSupplier') as Collection<Name>);
+  const [invoices] = useState(() => database.objects('SupplierInvoice'));
+  const [suppliers] = useState(() => database.objects('ExternalSupplier'));
   const [isSelectingSupplier, setIsSelectingSupplier] = useState(false);
   const { selection, onSelectionChange, clearSelection } = useSelection();
   const page = usePageData({
@@ -85,9 +85,7 @@ export function SupplierInvoicesPage({
   };
 
   const createInvoice = useOnePress((supplier: Name) => {
-    const invoice = database.write(
-      () => createRecord(database, 'SupplierInvoice', supplier, currentUser) as unknown as Transaction,
-    );
+    const invoice = database.write(() => createRecord(database, 'SupplierInvoice', supplier, currentUser));
     setIsSelectingSupplier(false);
     openInvoice(invoice);
   });

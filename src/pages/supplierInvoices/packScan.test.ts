@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createRecord, UIDatabase, type Database } from '../../database';
-import type { Item, Transaction, TransactionBatch } from '../../model';
+import type { Item, TransactionBatch } from '../../model';
 import { setUp } from '../../model/transactions/testFixtures';
 import { parseGs1 } from '../../utilities';
 import { findItemByGtin, gtinForms, linkGtin, readPack, receivePack } from './packScan';
@@ -18,14 +18,8 @@ function memorySettings() {
 function invoiceFixture() {
   const fixture = setUp();
   const database = new UIDatabase(fixture.database as Database);
-  const invoice = database.write(
-    () =>
-      createRecord(
-        fixture.database,
-        'SupplierInvoice',
-        fixture.externalSupplier,
-        fixture.user,
-      ) as Transaction,
+  const invoice = database.write(() =>
+    createRecord(fixture.database, 'SupplierInvoice', fixture.externalSupplier, fixture.user),
   );
   const scan = (code: string, item: Item = fixture.item) =>
     database.write(() => receivePack(database, invoice, item, parseGs1(code)));

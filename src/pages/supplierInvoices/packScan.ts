@@ -5,7 +5,7 @@
  */
 import { createRecord, SETTINGS_KEYS, type UIDatabase } from '../../database';
 import { fillIn, traceStrings } from '../../localization';
-import type { Item, ItemBatch, Transaction, TransactionBatch, TransactionItem } from '../../model';
+import type { Item, Transaction, TransactionBatch } from '../../model';
 import { Gs1Error, parseGs1, type Gs1Pack } from '../../utilities';
 import { findItemByCode } from '../kit';
 
@@ -31,7 +31,7 @@ export function findItemByGtin(database: UIDatabase, settings: LinkSettings, gti
     if (item) return item;
   }
   const linkedId = settings.get(SETTINGS_KEYS.GTIN_ITEM_PREFIX + gtin);
-  const linked = linkedId ? database.find<Item>('Item', linkedId) : undefined;
+  const linked = linkedId ? database.find('Item', linkedId) : undefined;
   return linked?.isValid() ? linked.realItem : null;
 }
 
@@ -73,19 +73,18 @@ export function receivePack(
   pack: Gs1Pack,
 ): TransactionBatch {
   const lot = pack.lot ?? '';
-  const itemLines = (invoice.items as Iterable<TransactionItem>) ?? [];
+  const itemLines = invoice.items;
   const linesOfItem = [...itemLines].filter((line) => line.item?.id === item.id);
-  const batchLines = linesOfItem.flatMap((line) => [...(line.batches as Iterable<TransactionBatch>)]);
+  const batchLines = linesOfItem.flatMap((line) => [...line.batches]);
   const sameLot = batchLines.find(
     (line) => lot !== '' && line.batch === lot && sameDay(line.expiryDate, pack.expiry),
   );
   const empty = batchLines.find((line) => !line.batch && !line.expiryDate && line.totalQuantity === 0);
   let line = sameLot ?? empty;
   if (!line) {
-    const itemLine =
-      linesOfItem[0] ?? (createRecord(database, 'TransactionItem', invoice, item) as TransactionItem);
-    const itemBatch = createRecord(database, 'ItemBatch', item, '') as ItemBatch;
-    line = createRecord(database, 'TransactionBatch', itemLine, itemBatch) as TransactionBatch;
+    const itemLine = linesOfItem[0] ?? createRecord(database, 'TransactionItem', invoice, item);
+    const itemBatch = createRecord(database, 'ItemBatch', item, '');
+    line = createRecord(database, 'TransactionBatch', itemLine, itemBatch);
   }
   if (line !== sameLot) {
     line.batch = lot;

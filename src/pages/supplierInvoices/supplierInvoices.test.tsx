@@ -4,7 +4,7 @@ import { FINALISABLE_PAGES } from '../finalise';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRecord, Database, schema, UIDatabase } from '../../database';
 import '../../model';
-import type { Item, ItemBatch, Name, Transaction, TransactionBatch, TransactionItem } from '../../model';
+import type { Item, Name, Transaction, TransactionBatch } from '../../model';
 import { noteOf } from '../../widgets/testing/fieldNote';
 import { giveElementsTabletSize } from '../../widgets/testing/layout';
 import { transactionPrint } from '../kit';
@@ -25,33 +25,33 @@ beforeEach(() => {
   database = new UIDatabase(new Database(schema));
   navigateTo = vi.fn();
   database.write(() => {
-    wholesaler = database.create<Name>('Name', {
+    wholesaler = database.create('Name', {
       id: 'wholesaler',
       name: 'Wholesaler',
       type: 'facility',
       isSupplier: true,
     });
-    centralStore = database.create<Name>('Name', {
+    centralStore = database.create('Name', {
       id: 'central',
       name: 'Central store',
       type: 'store',
       isSupplier: true,
     });
-    gauze = database.create<Item>('Item', { id: 'gauze', code: 'G1', name: 'Gauze', isVisible: true });
-    database.create<Item>('Item', { id: 'bandage', code: 'GB2', name: 'Bandage', isVisible: true });
+    gauze = database.create('Item', { id: 'gauze', code: 'G1', name: 'Gauze', isVisible: true });
+    database.create('Item', { id: 'bandage', code: 'GB2', name: 'Bandage', isVisible: true });
   });
 });
 
 /** An invoice from the supplier with a batch line of `units` for each batch given. Stock moves when confirmed. */
 function invoiceFrom(supplier: Name, status: string, units: number[] = []): Transaction {
   return database.write(() => {
-    const invoice = createRecord(database, 'SupplierInvoice', supplier, null) as Transaction;
+    const invoice = createRecord(database, 'SupplierInvoice', supplier, null);
     for (const quantity of units) {
-      const itemLine = createRecord(database, 'TransactionItem', invoice, gauze) as TransactionItem;
-      const itemBatch = createRecord(database, 'ItemBatch', gauze, `B${quantity}`) as ItemBatch;
+      const itemLine = createRecord(database, 'TransactionItem', invoice, gauze);
+      const itemBatch = createRecord(database, 'ItemBatch', gauze, `B${quantity}`);
       // Stock that a confirmed delivery already put into its batch.
       if (status === 'confirmed') itemBatch.numberOfPacks = quantity;
-      const line = createRecord(database, 'TransactionBatch', itemLine, itemBatch) as TransactionBatch;
+      const line = createRecord(database, 'TransactionBatch', itemLine, itemBatch);
       line.numberOfPacks = quantity;
     }
     invoice.status = status;

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createRecord } from '../../database';
-import type { ItemBatch, Requisition } from '../../model';
+import type { Requisition } from '../../model';
 import { giveElementsTabletSize } from '../../widgets/testing/layout';
 import { pageProps } from '../testing/pageFixture';
 import { RequisitionRegimenModalTable } from './RequisitionRegimenModalTable';
@@ -85,7 +85,7 @@ describe('SupplierRequisitionPage, by hand', () => {
   it('orders as if expired stock were not there, and shows it beside the current stock', async () => {
     const store = openRequisitionStore();
     store.database.write(() => {
-      const expired = createRecord(store.database, 'ItemBatch', store.gauze, 'OLD') as ItemBatch;
+      const expired = createRecord(store.database, 'ItemBatch', store.gauze, 'OLD');
       expired.numberOfPacks = 600;
       expired.expiryDate = new Date(Date.now() - 86_400_000);
     });

@@ -19,6 +19,7 @@ import {
 import type { Item, Name, Requisition, RequisitionItem } from '../../model';
 import type { CellContent, Column, InfoRow } from '../../widgets';
 import {
+  fieldCell,
   GenericPage,
   PageButton,
   PageContentModal,
@@ -91,11 +92,11 @@ const modalTitles = (): Record<ModalKey, string> => ({
 
 /** This store's own name, whose master lists fill a requisition; none when it is not known. */
 function thisStoreName(database: UIDatabase, nameId: string): Name | null {
-  return nameId ? (database.find<Name>('Name', nameId) ?? null) : null;
+  return nameId ? (database.find('Name', nameId) ?? null) : null;
 }
 
-export function SupplierRequisitionPage(props: PageProps) {
-  const requisition = props.requisition as Requisition | undefined;
+export function SupplierRequisitionPage(props: PageProps<'supplierRequisition'>) {
+  const { requisition } = props;
   const isGone = useRecordGone(props.database, requisition, props.topRoute, () =>
     goBackFrom(props.navigateTo),
   );
@@ -121,7 +122,7 @@ function RequisitionPage({
     rows: () =>
       thresholdOnly.current
         ? requisition.items.filter((line) => line.isLessThanThresholdMOS)
-        : (requisition.items as Iterable<RequisitionItem>),
+        : requisition.items,
     search,
     sortKinds: SORT_KINDS,
     sortBy: 'itemName',
@@ -150,7 +151,7 @@ function RequisitionPage({
       case 'remove':
         return removeCell(isFinalised);
       default:
-        return (line as unknown as Record<string, CellContent>)[key];
+        return fieldCell(line, key);
     }
   };
 

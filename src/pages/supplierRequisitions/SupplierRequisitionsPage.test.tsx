@@ -2,7 +2,6 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SETTINGS_KEYS } from '../../database';
-import type { Requisition } from '../../model';
 import { giveElementsTabletSize } from '../../widgets/testing/layout';
 import { pageProps } from '../testing/pageFixture';
 import { monthsLeadTime } from './monthsLeadTime';
@@ -18,7 +17,7 @@ function renderList(store: RequisitionStore) {
   return props.navigateTo as ReturnType<typeof vi.fn>;
 }
 
-const requisitions = (store: RequisitionStore) => store.database.objects<Requisition>('RequestRequisition');
+const requisitions = (store: RequisitionStore) => store.database.objects('RequestRequisition');
 
 describe('SupplierRequisitionsPage', () => {
   it('without programs makes a requisition for the chosen supplier, with the lead time of the store', () => {

@@ -5,12 +5,12 @@
  */
 import { useState } from 'react';
 import type { PageProps } from '../../widgets';
-import { createRecord, SETTINGS_KEYS, type Collection, type UIDatabase, type User } from '../../database';
+import { createRecord, SETTINGS_KEYS, type UIDatabase, type User } from '../../database';
 import { buttonStrings, modalStrings, navStrings, tableStrings } from '../../localization';
-import type { Name, Requisition } from '../../model';
+import type { Requisition } from '../../model';
 import { formatStatus } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
-import { GenericPage, PageButton } from '../../widgets';
+import { fieldCell, GenericPage, PageButton } from '../../widgets';
 import {
   ByProgramModal,
   deleteSelectedRecords,
@@ -54,7 +54,7 @@ function renderCell(key: string, requisition: Requisition): CellContent {
     case 'delete':
       return removeCell(requisition.isFinalised);
     default:
-      return (requisition as unknown as Record<string, CellContent>)[key];
+      return fieldCell(requisition, key);
   }
 }
 
@@ -74,7 +74,7 @@ export function createRequisition(
       period,
       orderType,
       monthsLeadTime: monthsLeadTime(customData),
-    }) as unknown as Requisition;
+    });
     if (requisition.program) requisition.addItemsFromProgram(database.database);
     return requisition;
   });
@@ -88,8 +88,8 @@ export function SupplierRequisitionsPage({
   genericTablePageStyles,
   topRoute,
 }: PageProps) {
-  const [requisitions] = useState(() => database.objects<Requisition>('RequestRequisition'));
-  const [suppliers] = useState(() => database.objects<Name>('InternalSupplier') as Collection<Name>);
+  const [requisitions] = useState(() => database.objects('RequestRequisition'));
+  const [suppliers] = useState(() => database.objects('InternalSupplier'));
   const [usesPrograms] = useState(() => programsOffered(settings, database).length > 0);
   const [isCreatingRequisition, setIsCreatingRequisition] = useState(false);
   const [byProgramModalOpen, setByProgramModalOpen] = useState(false);

@@ -14,15 +14,7 @@ import {
   UIDatabase,
   type User,
 } from '../../database';
-import type {
-  Item,
-  MasterList,
-  Name,
-  Period,
-  PeriodSchedule,
-  Transaction,
-  TransactionItem,
-} from '../../model';
+import type { Item, MasterList, Name, Period } from '../../model';
 
 export const NORMAL = { name: 'Normal', maxMOS: 3, thresholdMOS: 2, maxOrdersPerPeriod: 1 };
 export const REGIMEN = [
@@ -47,14 +39,14 @@ export interface RequisitionStore {
 }
 
 function addItem(store: Database, name: string, stock: number): Item {
-  const item = store.create<Item>('Item', {
+  const item = store.create('Item', {
     id: generateUUID(),
     name,
     code: name.slice(0, 3).toUpperCase(),
     isVisible: true,
   });
   if (stock > 0) {
-    const batch = createRecord(store, 'ItemBatch', item, 'B1') as { numberOfPacks: number };
+    const batch = createRecord(store, 'ItemBatch', item, 'B1');
     batch.numberOfPacks = stock;
   }
   return item;
@@ -65,15 +57,15 @@ export function openRequisitionStore(): RequisitionStore {
   const database = new UIDatabase(store);
   const settings = new MobileAppSettings(database);
   const fixture = store.write(() => {
-    const user = store.create<User>('User', { id: generateUUID(), username: 'pat' });
-    const thisStore = store.create<Name>('Name', {
+    const user = store.create('User', { id: generateUUID(), username: 'pat' });
+    const thisStore = store.create('Name', {
       id: generateUUID(),
       name: 'North clinic',
       code: 'NC',
       type: 'store',
       isVisible: true,
     });
-    const supplier = store.create<Name>('Name', {
+    const supplier = store.create('Name', {
       id: generateUUID(),
       name: 'Central Medical Store',
       code: 'CMS',
@@ -81,7 +73,7 @@ export function openRequisitionStore(): RequisitionStore {
       isSupplier: true,
       isVisible: true,
     });
-    const customer = store.create<Name>('Name', {
+    const customer = store.create('Name', {
       id: generateUUID(),
       name: 'Ward 1',
       type: 'facility',
@@ -91,7 +83,7 @@ export function openRequisitionStore(): RequisitionStore {
     const gauze = addItem(store, 'Gauze', 40);
     const swabs = addItem(store, 'Swabs', 501);
     const tape = addItem(store, 'Tape', 0);
-    const stockList = store.create<MasterList>('MasterList', { id: generateUUID(), name: 'Stock list' });
+    const stockList = store.create('MasterList', { id: generateUUID(), name: 'Stock list' });
     for (const item of [gauze, swabs, tape]) {
       stockList.items.push(
         store.create('MasterListItem', { id: generateUUID(), masterList: stockList, item }),
@@ -99,15 +91,15 @@ export function openRequisitionStore(): RequisitionStore {
     }
     thisStore.masterLists.push(stockList);
     // Issued today, which the store had not held before: a day's usage each.
-    const invoice = createRecord(store, 'CustomerInvoice', customer, user) as Transaction;
+    const invoice = createRecord(store, 'CustomerInvoice', customer, user);
     for (const [item, quantity] of [
       [gauze, 10],
       [swabs, 1],
     ] as const) {
-      const line = createRecord(store, 'TransactionItem', invoice, item) as TransactionItem;
+      const line = createRecord(store, 'TransactionItem', invoice, item);
       line.setTotalQuantity(store, quantity);
     }
-    const program = store.create<MasterList>('MasterList', {
+    const program = store.create('MasterList', {
       id: generateUUID(),
       name: 'Child health',
       isProgram: true,
@@ -120,8 +112,8 @@ export function openRequisitionStore(): RequisitionStore {
       program.items.push(store.create('MasterListItem', { id: generateUUID(), masterList: program, item }));
     }
     store.create('MasterListNameJoin', { id: generateUUID(), name: thisStore, masterList: program });
-    const schedule = store.create<PeriodSchedule>('PeriodSchedule', { id: generateUUID(), name: 'Monthly' });
-    const period = store.create<Period>('Period', {
+    const schedule = store.create('PeriodSchedule', { id: generateUUID(), name: 'Monthly' });
+    const period = store.create('Period', {
       id: generateUUID(),
       name: 'March',
       startDate: new Date(2025, 2, 1),

@@ -5,7 +5,7 @@
 import { vi } from 'vitest';
 import type { PageProps } from '../../widgets';
 import { createRecord, Database, schema, UIDatabase, type User } from '../../database';
-import type { Item, ItemBatch, Name, Transaction } from '../../model';
+import type { Item, Name, Transaction } from '../../model';
 import '../../model';
 import { genericTablePageStyles } from '../../widgets';
 
@@ -20,8 +20,8 @@ export interface PageFixture {
 export function setUpStore(itemNames: readonly string[] = ['Gauze', 'Paracetamol']): PageFixture {
   const database = new UIDatabase(new Database(schema));
   return database.write(() => {
-    const user = database.create<User>('User', { id: 'user', username: 'sam' });
-    const customer = database.create<Name>('Name', {
+    const user = database.create('User', { id: 'user', username: 'sam' });
+    const customer = database.create('Name', {
       id: 'clinic',
       name: 'Clinic',
       type: 'facility',
@@ -31,7 +31,7 @@ export function setUpStore(itemNames: readonly string[] = ['Gauze', 'Paracetamol
     const items = new Map(
       itemNames.map((name, index) => [
         name,
-        database.create<Item>('Item', { id: `item${index}`, code: `C${index}`, name, isVisible: true }),
+        database.create('Item', { id: `item${index}`, code: `C${index}`, name, isVisible: true }),
       ]),
     );
     return { database, user, customer, item: (name: string) => items.get(name)! };
@@ -40,7 +40,7 @@ export function setUpStore(itemNames: readonly string[] = ['Gauze', 'Paracetamol
 
 /** Stock of an item in one batch, in units. Call inside a write. */
 export function addStock(database: UIDatabase, item: Item, batch: string, units: number, expiryDate?: Date) {
-  const itemBatch = createRecord(database, 'ItemBatch', item, batch) as unknown as ItemBatch;
+  const itemBatch = createRecord(database, 'ItemBatch', item, batch);
   itemBatch.packSize = 1;
   itemBatch.numberOfPacks = units;
   itemBatch.expiryDate = expiryDate ?? null;
@@ -48,9 +48,7 @@ export function addStock(database: UIDatabase, item: Item, batch: string, units:
 }
 
 export function newCustomerInvoice({ database, customer, user }: PageFixture): Transaction {
-  return database.write(
-    () => createRecord(database, 'CustomerInvoice', customer, user) as unknown as Transaction,
-  );
+  return database.write(() => createRecord(database, 'CustomerInvoice', customer, user));
 }
 
 /** The inputs of a page: the page context, its route and `navigateTo`, then the page's own. */

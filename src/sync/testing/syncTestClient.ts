@@ -4,7 +4,7 @@
  * stores received. Nothing in the app imports this.
  */
 import '../../model';
-import { Database, MobileAppSettings, schema, UIDatabase, type SyncOut } from '../../database';
+import { Database, MobileAppSettings, schema, UIDatabase } from '../../database';
 import { PostSyncProcessor } from '../PostSyncProcessor';
 import { SyncAuthenticator } from '../SyncAuthenticator';
 import { Synchroniser, type SynchroniserOptions } from '../Synchroniser';
@@ -51,7 +51,7 @@ export function createTestClient(
     },
     queued: () =>
       database
-        .objects<SyncOut>('SyncOut')
+        .objects('SyncOut')
         .sorted('changeTime')
         .map(({ id, recordType, recordId, changeType }) => ({ id, recordType, recordId, changeType })),
   };

@@ -12,7 +12,7 @@ function deviceStore() {
   const translate = (syncOut: SyncOut | undefined) => generateSyncJson(database, settings, syncOut);
   const change = (fields: Partial<SyncOut>) =>
     database.write(() =>
-      database.create<SyncOut>('SyncOut', {
+      database.create('SyncOut', {
         id: 'out-extra',
         changeTime: 1,
         changeType: 'update',

@@ -29,7 +29,7 @@ export function openStore(settingValues: Readonly<Record<string, string>> = FIXT
   });
   const syncDatabase = new SyncDatabase(database);
   const settings = {
-    get: (key: string) => database.find<{ value: string }>('Setting', key)?.value ?? '',
+    get: (key: string) => database.find('Setting', key)?.value ?? '',
     refreshGlobals: vi.fn<() => void>(),
   };
   const seen: unknown[][] = [];

@@ -5,5 +5,7 @@ export type {
   PageInputs,
   PageProps,
   RouteFields,
+  RouteName,
+  RouteParams,
   RunWithLoadingIndicator,
 } from './pageInputs';

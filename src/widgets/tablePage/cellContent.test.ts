@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { sameContent } from './cellContent';
+import { defaultCellContent, fieldCell, sameContent } from './cellContent';
 import type { CellContent } from './types';
 
 const view = createElement('span', null, 'x');
@@ -82,5 +82,21 @@ describe('sameContent', () => {
     ],
   ])('%s', (_case, a, b, same) => {
     expect(sameContent(a, b)).toBe(same);
+  });
+});
+
+describe('a cell from a field of the row', () => {
+  const row = { code: 'AMX', stock: 0, held: false, note: null };
+
+  // A page's own field cell shows a 0 as 0; only the table's fallback leaves empty values blank.
+  it.each([
+    ['code', 'AMX', 'AMX'],
+    ['stock', 0, ''],
+    ['held', false, ''],
+    ['note', null, ''],
+    ['missing', undefined, ''],
+  ])('%s', (key, asField, asDefault) => {
+    expect(fieldCell(row, key)).toBe(asField);
+    expect(defaultCellContent(row, key)).toBe(asDefault);
   });
 });

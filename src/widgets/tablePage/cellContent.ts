@@ -21,6 +21,11 @@ export function defaultCellContent(row: object, columnKey: string): CellContent 
   return (value || '') as CellContent;
 }
 
+/** The row's field named by the column key, as it is (a 0 stays 0): for a column that shows a field. */
+export function fieldCell(row: object, columnKey: string): CellContent {
+  return (row as Record<string, CellContent>)[columnKey];
+}
+
 /**
  * Whether two contents of one cell draw the same: equal values, or descriptions with equal fields.
  * A ready-made view draws the same only as the same element; a view or custom cell described with

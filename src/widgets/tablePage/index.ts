@@ -1,4 +1,5 @@
 /** The table page every record screen is drawn with. */
+export { fieldCell } from './cellContent';
 export { GenericPage, type ChangeListenerStore, type GenericPageProps } from './GenericPage';
 export { GenericTablePage, type GenericTablePageProps } from './GenericTablePage';
 export { filterObjectArray, sortObjectArray } from './tableData';

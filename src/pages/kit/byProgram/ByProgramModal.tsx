@@ -72,7 +72,7 @@ function ByProgramPanel({
 }: Omit<ByProgramModalProps, 'isOpen'>) {
   const [lists] = useState(() => ({
     programs: programsOffered(settings, database),
-    suppliers: database.objects<Name>('Supplier'),
+    suppliers: database.objects('Supplier'),
   }));
   const startState = (isProgramBased: boolean) =>
     initialState(type, isProgramBased, lists.programs, lists.suppliers);

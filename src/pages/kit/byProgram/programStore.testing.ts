@@ -13,7 +13,7 @@ import {
   UIDatabase,
   type User,
 } from '../../../database';
-import type { MasterList, Name, Period, PeriodSchedule, Requisition } from '../../../model';
+import type { MasterList, Name, Period, Requisition } from '../../../model';
 
 export const NORMAL = { name: 'Normal', maxMOS: 3, thresholdMOS: 2, maxOrdersPerPeriod: 1 };
 export const EMERGENCY = { name: 'Emergency', maxMOS: 1, thresholdMOS: 0.5, maxOrdersPerPeriod: 2 };
@@ -39,7 +39,7 @@ export function openProgramStore(): ProgramStore {
   const database = new UIDatabase(store);
   const settings = new Settings(store);
   const thisStore = store.write(() =>
-    store.create<Name>('Name', {
+    store.create('Name', {
       id: generateUUID(),
       name: 'This store',
       code: 'TS',
@@ -47,14 +47,14 @@ export function openProgramStore(): ProgramStore {
       isVisible: true,
     }),
   );
-  const user = store.write(() => store.create<User>('User', { id: generateUUID(), username: 'pat' }));
+  const user = store.write(() => store.create('User', { id: generateUUID(), username: 'pat' }));
   settings.set(SETTINGS_KEYS.THIS_STORE_NAME_ID, thisStore.id);
   settings.set(SETTINGS_KEYS.THIS_STORE_TAGS, 'north, clinic');
 
   const periods = store.write(() => {
-    const schedule = store.create<PeriodSchedule>('PeriodSchedule', { id: generateUUID(), name: 'Monthly' });
+    const schedule = store.create('PeriodSchedule', { id: generateUUID(), name: 'Monthly' });
     return ['January', 'February', 'March'].map((name, month) => {
-      const period = store.create<Period>('Period', {
+      const period = store.create('Period', {
         id: generateUUID(),
         name,
         startDate: new Date(2025, month, 1),
@@ -74,7 +74,7 @@ export function openProgramStore(): ProgramStore {
     periods,
     addProgram(name, tagObject, fields = {}) {
       return store.write(() => {
-        const program = store.create<MasterList>('MasterList', {
+        const program = store.create('MasterList', {
           id: generateUUID(),
           name,
           isProgram: true,
@@ -90,7 +90,7 @@ export function openProgramStore(): ProgramStore {
     },
     addSupplier(name, code) {
       return store.write(() =>
-        store.create<Name>('Name', {
+        store.create('Name', {
           id: generateUUID(),
           name,
           code,
@@ -101,9 +101,7 @@ export function openProgramStore(): ProgramStore {
       );
     },
     addRequisition(program, orderType, period) {
-      return store.write(
-        () => createRecord(store, 'Requisition', user, { program, orderType, period }) as Requisition,
-      );
+      return store.write(() => createRecord(store, 'Requisition', user, { program, orderType, period }));
     },
   };
 }

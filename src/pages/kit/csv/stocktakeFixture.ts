@@ -1,6 +1,6 @@
 /** A small stocktake for the count import tests, made with the store's own operations. */
-import { createRecord, Database, schema, UIDatabase, type User } from '../../../database';
-import type { Item, ItemBatch, Stocktake } from '../../../model';
+import { createRecord, Database, schema, UIDatabase } from '../../../database';
+import type { Item } from '../../../model';
 import '../../../model';
 
 /**
@@ -10,11 +10,11 @@ import '../../../model';
 export function stocktakeFixture() {
   const database = new UIDatabase(new Database(schema));
   const stocktake = database.write(() => {
-    const user = database.create<User>('User', { id: 'u', username: 'sam' });
+    const user = database.create('User', { id: 'u', username: 'sam' });
     const item = (id: string, code: string, name: string) =>
-      database.create<Item>('Item', { id, code, name, isVisible: true });
+      database.create('Item', { id, code, name, isVisible: true });
     const stock = (of: Item, batch: string, units: number) => {
-      const itemBatch = createRecord(database, 'ItemBatch', of, batch) as unknown as ItemBatch;
+      const itemBatch = createRecord(database, 'ItemBatch', of, batch);
       itemBatch.packSize = 1;
       itemBatch.numberOfPacks = units;
     };
@@ -30,7 +30,7 @@ export function stocktakeFixture() {
     const made = createRecord(database, 'Stocktake', {
       createdBy: user,
       name: 'Count',
-    }) as unknown as Stocktake;
+    });
     made.setItemsByID(database, [amoxicillin.id, zinc.id, gauze.id]);
     return made;
   });

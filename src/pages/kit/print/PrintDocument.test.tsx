@@ -2,7 +2,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createRecord } from '../../../database';
-import type { TransactionItem } from '../../../model';
 import { addStock, newCustomerInvoice, setUpStore } from '../../testing/pageFixture';
 import { PrintDocument } from './PrintDocument';
 import { transactionPrint } from './transactionPrint';
@@ -17,12 +16,7 @@ describe('the printed invoice', () => {
     database.write(() => {
       addStock(database, store.item('Amoxicillin'), 'A1', 4, new Date(2027, 2, 1)).sellPrice = 0.25;
       addStock(database, store.item('Amoxicillin'), 'A2', 10, new Date(2028, 0, 1)).sellPrice = 0.5;
-      const line = createRecord(
-        database,
-        'TransactionItem',
-        invoice,
-        store.item('Amoxicillin'),
-      ) as TransactionItem;
+      const line = createRecord(database, 'TransactionItem', invoice, store.item('Amoxicillin'));
       line.setTotalQuantity(database, 6);
       createRecord(database, 'TransactionItem', invoice, store.item('Gauze'));
     });

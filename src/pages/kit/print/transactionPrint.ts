@@ -8,8 +8,8 @@ import type { PrintDocumentProps } from './PrintDocument';
 
 /** This store's own name, as the store's settings name it; empty when not set. */
 export function thisStoreName(database: UIDatabase): string {
-  const nameId = database.find<{ value: string }>('Setting', SETTINGS_KEYS.THIS_STORE_NAME_ID)?.value ?? '';
-  return database.find<{ name: string }>('Name', nameId)?.name ?? '';
+  const nameId = database.find('Setting', SETTINGS_KEYS.THIS_STORE_NAME_ID)?.value ?? '';
+  return database.find('Name', nameId)?.name ?? '';
 }
 
 export interface TransactionPrintOptions {

@@ -30,8 +30,8 @@ export function findOrCreateAddress(database: SyncStore, read: FieldReader): Add
     if (typeof value === 'string') given.push([line, value]);
   }
   if (given.length === 0) return undefined;
-  for (const address of database.objects<Address>('Address')) {
+  for (const address of database.objects('Address')) {
     if (given.every(([line, value]) => address[line] === value)) return address;
   }
-  return database.create<Address>('Address', { id: generateUUID(), ...Object.fromEntries(given) });
+  return database.create('Address', { id: generateUUID(), ...Object.fromEntries(given) });
 }

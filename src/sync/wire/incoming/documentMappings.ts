@@ -167,7 +167,7 @@ export const documentMappings: ReadonlyMap<string, Mapping> = new Map<string, Ma
         moveBatchToItem(database, itemBatch, item);
         itemBatch.donor = donor;
       }
-      const before = placeOfLine(database.find<TransactionBatch>('TransactionBatch', id));
+      const before = placeOfLine(database.find('TransactionBatch', id));
       const packSize = read.number('pack_size');
       // The line moves no stock: the server's batch record brings the batch's quantity.
       const units = times(read.number('quantity'), packSize);

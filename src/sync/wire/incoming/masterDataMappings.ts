@@ -63,7 +63,7 @@ export const masterDataMappings: ReadonlyMap<string, Mapping> = new Map<string, 
     ({ database, read, id }) => {
       const packSize = read.number('pack_size');
       const item = read.reference<Item>('Item', 'item_ID');
-      const existing = database.find<ItemBatch>('ItemBatch', id);
+      const existing = database.find('ItemBatch', id);
       const previousItem = existing?.item;
       // The server's quantity, plus what this device moved that the server has not had yet.
       const unpushed = existing?.unpushedQuantity ?? 0;
@@ -180,7 +180,7 @@ export const masterDataMappings: ReadonlyMap<string, Mapping> = new Map<string, 
     ({ database, read, id, thisStoreId }) => {
       const sequenceKey = SEQUENCE_KEYS.translate(read.text('name'), EXTERNAL_TO_INTERNAL, thisStoreId);
       if (sequenceKey === undefined) return;
-      const local = database.find<NumberSequence>('NumberSequence', sequenceKey);
+      const local = database.find('NumberSequence', sequenceKey);
       if (local) {
         catchUpWithServer(database, local, read.number('value'));
         return;

@@ -13,8 +13,6 @@ import type {
   Requisition,
   RequisitionItem,
   StocktakeItem,
-  Transaction,
-  TransactionBatch,
   TransactionItem,
 } from '../../../model';
 import type { IntegrationSettings, SyncStore } from '../types';
@@ -68,19 +66,13 @@ function mergeItems(database: SyncStore, survivor: Item, duplicate: Item): void 
   repoint<RequisitionItem, 'item'>(database, 'RequisitionItem', 'item', duplicate, survivor);
   mergeMemberships<MasterListItem>(database, 'MasterListItem', 'item', survivor, duplicate);
   for (const batch of [...duplicate.batches]) survivor.addBatchIfUnique(batch);
-  const lines = database
-    .objects<TransactionBatch>('TransactionBatch')
-    .filtered('itemId == $0', duplicate.id)
-    .toArray();
+  const lines = database.objects('TransactionBatch').filtered('itemId == $0', duplicate.id).toArray();
   for (const line of lines) line.itemId = survivor.id;
 }
 
 function mergeNames(database: SyncStore, survivor: Name, duplicate: Name): void {
   repoint<ItemBatch, 'supplier'>(database, 'ItemBatch', 'supplier', duplicate, survivor);
-  const transactions = database
-    .objects<Transaction>('Transaction')
-    .filtered('otherParty == $0', duplicate)
-    .toArray();
+  const transactions = database.objects('Transaction').filtered('otherParty == $0', duplicate).toArray();
   for (const transaction of transactions) transaction.setOtherParty(survivor);
   repoint<Requisition, 'otherStoreName'>(database, 'Requisition', 'otherStoreName', duplicate, survivor);
   mergeMemberships<MasterListNameJoin>(database, 'MasterListNameJoin', 'name', survivor, duplicate);
