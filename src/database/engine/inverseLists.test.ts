@@ -116,7 +116,7 @@ describe('a list that is the inverse of a link', () => {
       (database) => {
         const batch = database.find('ItemBatch', 'i1a')!;
         const to = database.find('Item', 'i2')!;
-        batch.item.batches.remove(batch);
+        batch.item!.batches.remove(batch);
         batch.item = to;
         to.batches.push(batch);
       },
