@@ -89,6 +89,7 @@ const COLUMNS: Column[] = [
 
 interface Watch {
   pressed: number | null;
+  echoed: number | null;
   resolve: (timing: KeystrokeTiming) => void;
 }
 
@@ -103,6 +104,15 @@ window.addEventListener(
   },
   { capture: true },
 );
+
+// Heard after the page's own handlers: the frame after them is the one that paints the typed text.
+window.addEventListener('input', () => {
+  const current = watch;
+  if (!current || current.pressed === null || current.echoed !== null) return;
+  requestAnimationFrame(() => {
+    current.echoed ??= performance.now();
+  });
+});
 
 const rowsLaidOut = () => document.querySelectorAll('[role="rowgroup"] [role="row"]').length;
 
@@ -123,6 +133,7 @@ function onRowsCommitted(rows: number): void {
       const painted = performance.now();
       current.resolve({
         pressed,
+        echoed: current.echoed ?? Number.NaN,
         queryMs: lastQueryMs,
         committed,
         frame,
@@ -183,7 +194,7 @@ const api: TableApi = {
   arm() {
     let resolve: Watch['resolve'] = () => undefined;
     const promise = new Promise<KeystrokeTiming>((done) => (resolve = done));
-    watch = { pressed: null, resolve };
+    watch = { pressed: null, echoed: null, resolve };
     armed = promise;
   },
   painted() {
