@@ -15,7 +15,7 @@ import type { StocktakeApi } from './pages/stocktake';
 import { forEachProfile, throttledContext } from './profiles';
 
 const PAGE = '/bench/pages/stocktake.html';
-const BUDGETS = { create: 1000, open: 500, edit: 16, finalise: 2000 } as const;
+const BUDGETS = { create: 1000, open: 500, edit: 16, finalise: 1000 } as const;
 /** Lines edited per run, spread over the first screen of rows. */
 const EDITS = [0, 3, 6, 9];
 /** When each edit leaves its cell, in ms after a paint: spread over the 16.7 ms of a frame. */

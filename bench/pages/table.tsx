@@ -94,6 +94,8 @@ interface Watch {
 }
 
 let watch: Watch | null = null;
+/** The watch whose typed letter is yet to reach a frame: the rows may be committed before it. */
+let echoing: Watch | null = null;
 let armed: Promise<KeystrokeTiming> | null = null;
 let lastQueryMs = Number.NaN;
 
@@ -107,10 +109,11 @@ window.addEventListener(
 
 // Heard after the page's own handlers: the frame after them is the one that paints the typed text.
 window.addEventListener('input', () => {
-  const current = watch;
-  if (!current || current.pressed === null || current.echoed !== null) return;
+  const current = echoing;
+  if (!current || current.pressed === null) return;
+  echoing = null;
   requestAnimationFrame(() => {
-    current.echoed ??= performance.now();
+    current.echoed = performance.now();
   });
 });
 
@@ -195,6 +198,7 @@ const api: TableApi = {
     let resolve: Watch['resolve'] = () => undefined;
     const promise = new Promise<KeystrokeTiming>((done) => (resolve = done));
     watch = { pressed: null, echoed: null, resolve };
+    echoing = watch;
     armed = promise;
   },
   painted() {
