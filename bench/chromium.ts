@@ -4,6 +4,7 @@
  * redraws after a keystroke or a tap against their budgets, and the first sync. Each is taken
  * unthrottled and again at 4x CPU, as on a modest tablet (see profiles.ts). Without Chromium they
  * are skipped with a note; the rest of the suite is not held up by them either way.
+ * `BENCH_CHROMIUM` picks some of them: table, records, expansion, alerts, startup, sync.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -52,6 +53,9 @@ const PAGES = [
 ];
 const ALERTS_PAGE = 'bench/pages/alerts.html';
 
+/** `BENCH_CHROMIUM=table,expansion` runs only those of the benches below; all when unset. */
+const isChosen = (name: string) => process.env.BENCH_CHROMIUM?.split(',').includes(name) ?? true;
+
 export async function benchChromium(results: BenchResult[], runs: number): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -82,23 +86,29 @@ export async function benchChromium(results: BenchResult[], runs: number): Promi
       viewport: { width: 1280, height: 800 },
     });
     const browser = context;
+    const pageBenches = [
+      ['table', benchTableSearch],
+      ['records', benchRecordPages],
+      ['expansion', benchStockExpansion],
+      ['alerts', benchStockAlertsInChromium],
+    ] as const;
     await forEachProfile(results, async (profile, own) => {
       const profiled = throttledContext(browser, profile);
-      await benchTableSearch(profiled, empty.url, own, runs);
-      await benchRecordPages(profiled, empty.url, own, runs);
-      await benchStockExpansion(profiled, empty.url, own, runs);
-      await benchStockAlertsInChromium(profiled, empty.url, own, runs);
+      for (const [name, bench] of pageBenches)
+        if (isChosen(name)) await bench(profiled, empty.url, own, runs);
     });
-    await benchStartup(context, { seeded: seeded.url, empty: empty.url }, results, runs);
+    if (isChosen('startup'))
+      await benchStartup(context, { seeded: seeded.url, empty: empty.url }, results, runs);
     // A throttled sync takes minutes a run: one run says enough.
-    await forEachProfile(results, (profile, own) =>
-      benchInitialSyncInChromium(
-        throttledContext(browser, profile),
-        outDir,
-        own,
-        profile.cpuRate > 1 ? 1 : runs,
-      ),
-    );
+    if (isChosen('sync'))
+      await forEachProfile(results, (profile, own) =>
+        benchInitialSyncInChromium(
+          throttledContext(browser, profile),
+          outDir,
+          own,
+          profile.cpuRate > 1 ? 1 : runs,
+        ),
+      );
   } catch (error) {
     // A broken benchmark is reported and marks the run, but the other figures are still written.
     console.error('Chromium benchmarks failed:', error);
