@@ -41,7 +41,7 @@ describe('Current Stock', () => {
     ]);
   });
 
-  it('marks an expired batch in the expansion, names each batch by its lot number, and the next expiries beside the chart', () => {
+  it('marks an expired batch in the expansion, names each batch by its lot number, and the next expiries beside the chart', async () => {
     const store = setUpStore(['Gauze']);
     const { database } = store;
     const lastYear = new Date(new Date().getFullYear() - 1, 0, 15);
@@ -55,7 +55,7 @@ describe('Current Stock', () => {
     const text = document.body.textContent ?? '';
     expect(text).toContain(`LOT-OLD,  EXPIRY: 01/${lastYear.getFullYear()} (EXPIRED),  QUANTITY: 40`);
     expect(text).toContain(`LOT-NEW,  EXPIRY: 01/${nextYear.getFullYear()},  QUANTITY: 20`);
-    const aside = screen.getByRole('complementary');
+    const aside = await screen.findByRole('complementary');
     expect(
       within(aside)
         .getAllByRole('listitem')

@@ -364,6 +364,13 @@ export function GenericTablePage<RowType extends TableRow>({
       </>
     );
 
+  const hasExpansion = renderExpansion !== undefined;
+  const fixedRowHeight = useMemo(
+    () =>
+      !hasExpansion || expandedRows.length === 0 ? true : (row: RowType) => !expandedRows.includes(row.id),
+    [hasExpansion, expandedRows],
+  );
+
   const setList = useCallback((scrollable: ScrollableList | null) => {
     list.current = scrollable;
   }, []);
@@ -435,7 +442,7 @@ export function GenericTablePage<RowType extends TableRow>({
           refCallback={setList}
           estimatedRowHeight={rowHeight}
           // Each row is given exactly this height; only an expanded row grows.
-          fixedRowHeight={!renderExpansion || expandedRows.length === 0}
+          fixedRowHeight={fixedRowHeight}
           style={dataTableStyles.dataTable}
         />
       </div>
