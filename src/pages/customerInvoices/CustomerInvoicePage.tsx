@@ -200,10 +200,12 @@ function InvoicePage({
     >
       {topRoute ? (
         <PrintDocument
-          {...transactionPrint(database, transaction, {
-            title: toolStrings.customer_invoice,
-            otherPartyLabel: toolStrings.customer,
-          })}
+          build={() =>
+            transactionPrint(database, transaction, {
+              title: toolStrings.customer_invoice,
+              otherPartyLabel: toolStrings.customer,
+            })
+          }
         />
       ) : null}
       <SelectionConfirmModal
