@@ -105,6 +105,16 @@ function DataTableView<Row>({
     if (fixedRowHeight === true && wasMeasured.current) virtualizer.measure();
     wasMeasured.current = fixedRowHeight !== true;
   }, [fixedRowHeight, virtualizer]);
+  // Rows laid out ahead are not drawn by the browser until they come near the visible area: each
+  // frame then paints the rows in view, not all the rows ahead.
+  const fixedRowStyle = useMemo<CSSProperties>(
+    () => ({
+      contain: 'layout paint',
+      contentVisibility: 'auto',
+      containIntrinsicSize: `auto ${estimatedRowHeight}px`,
+    }),
+    [estimatedRowHeight],
+  );
   const isFixed = (row: Row) => (typeof fixedRowHeight === 'function' ? fixedRowHeight(row) : fixedRowHeight);
 
   const list = useMemo<ScrollableList>(
@@ -174,7 +184,7 @@ function DataTableView<Row>({
                   key={item.key}
                   data-index={item.index}
                   ref={isFixedRow ? undefined : virtualizer.measureElement}
-                  style={isFixedRow ? { contain: 'layout paint' } : undefined}
+                  style={isFixedRow ? fixedRowStyle : undefined}
                 >
                   {drawRow(item.index)}
                 </div>
