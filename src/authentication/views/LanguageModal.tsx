@@ -20,7 +20,6 @@ import {
   modalStrings,
   type LanguageKey,
 } from '../../localization';
-
 import { flagPicture } from './flagPictures';
 
 /** What the modal needs of the application settings. */
