@@ -1,8 +1,10 @@
 /**
  * Benchmarks in Chromium, against a production build with the bench pages, served on loopback: the
- * app's start with a large store on OPFS against the same start with an empty one, and a table
- * page's redraw after a search keystroke against the frame budget. Without Chromium they are
- * skipped with a note; the rest of the suite is not held up by them either way.
+ * app's start with a large store on OPFS against the same start with an empty one, table pages'
+ * redraws after a keystroke or a tap against their budgets, and the first sync. Each is taken
+ * unthrottled and again at 4x CPU, as on a modest tablet (see profiles.ts). Without Chromium they
+ * are skipped with a note; the rest of the suite is not held up by them either way.
+ * `BENCH_CHROMIUM` picks some of them: table, records, expansion, alerts, startup, sync.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -13,8 +15,10 @@ import { buildSite, startBuiltApp, type RunningServer } from '../e2e/support/ser
 import { benchStartup } from './chromiumStartup';
 import { benchRecordPages } from './chromiumRecordPages';
 import { benchStockAlertsInChromium } from './chromiumStockAlerts';
+import { benchStockExpansion } from './chromiumStockExpansion';
 import { benchInitialSyncInChromium } from './chromiumSync';
 import { benchTableSearch } from './chromiumTable';
+import { forEachProfile, throttledContext } from './profiles';
 
 export interface BenchResult {
   name: string;
@@ -45,8 +49,12 @@ const PAGES = [
   'bench/pages/table.html',
   'bench/pages/records.html',
   'bench/pages/sync.html',
+  'bench/pages/expansion.html',
 ];
 const ALERTS_PAGE = 'bench/pages/alerts.html';
+
+/** `BENCH_CHROMIUM=table,expansion` runs only those of the benches below; all when unset. */
+const isChosen = (name: string) => process.env.BENCH_CHROMIUM?.split(',').includes(name) ?? true;
 
 export async function benchChromium(results: BenchResult[], runs: number): Promise<void> {
   const executablePath = findChromium();
@@ -77,11 +85,30 @@ export async function benchChromium(results: BenchResult[], runs: number): Promi
       args: CHROMIUM_ARGS,
       viewport: { width: 1280, height: 800 },
     });
-    await benchTableSearch(context, empty.url, results, runs);
-    await benchRecordPages(context, empty.url, results, runs);
-    await benchStockAlertsInChromium(context, empty.url, results, runs);
-    await benchStartup(context, { seeded: seeded.url, empty: empty.url }, results, runs);
-    await benchInitialSyncInChromium(context, outDir, results, runs);
+    const browser = context;
+    const pageBenches = [
+      ['table', benchTableSearch],
+      ['records', benchRecordPages],
+      ['expansion', benchStockExpansion],
+      ['alerts', benchStockAlertsInChromium],
+    ] as const;
+    await forEachProfile(results, async (profile, own) => {
+      const profiled = throttledContext(browser, profile);
+      for (const [name, bench] of pageBenches)
+        if (isChosen(name)) await bench(profiled, empty.url, own, runs);
+    });
+    if (isChosen('startup'))
+      await benchStartup(context, { seeded: seeded.url, empty: empty.url }, results, runs);
+    // A throttled sync takes minutes a run: one run says enough.
+    if (isChosen('sync'))
+      await forEachProfile(results, (profile, own) =>
+        benchInitialSyncInChromium(
+          throttledContext(browser, profile),
+          outDir,
+          own,
+          profile.cpuRate > 1 ? 1 : runs,
+        ),
+      );
   } catch (error) {
     // A broken benchmark is reported and marks the run, but the other figures are still written.
     console.error('Chromium benchmarks failed:', error);

@@ -11,6 +11,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/findChromium.js';
 import { buildSite, startBuiltApp, type RunningServer } from '../e2e/support/servers';
 import type { BenchResult } from './chromium';
+import { forEachProfile, throttledContext } from './profiles';
 import { median } from './measure';
 import type { EditTiming, RequisitionBenchWindow } from './pages/requisitionApi';
 
@@ -113,7 +114,12 @@ export async function benchRequisitionPage(results: BenchResult[], runs: number)
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
       viewport: { width: 1280, height: 800 },
     });
-    await measure(context, server.url, results, runs);
+    const origin = server.url;
+    const browser = context;
+    await forEachProfile(results, async (profile, own) => {
+      const profiled = throttledContext(browser, profile);
+      await measure(profiled, origin, own, runs);
+    });
   } catch (error) {
     // Reported and marked, while the other figures are still written.
     console.error('Requisition page benchmarks failed:', error);

@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { BenchResult } from './chromium';
 import { median } from './measure';
 import type { BenchWindow, StoreTiming } from './pages/api';
+import { forEachProfile, throttledContext } from './profiles';
 import { recordCount, type FixtureCounts } from './storeFixture';
 
 const COUNTS: FixtureCounts = {
@@ -158,52 +159,56 @@ export async function benchStartup(
     await startApp(context, origin);
   }
 
-  const starts: Record<'seeded' | 'empty', Start[]> = { seeded: [], empty: [] };
-  for (let run = 0; run < runs; run += 1) {
-    // Alternating which goes first, so neither always follows the other.
-    const order = run % 2 ? (['seeded', 'empty'] as const) : (['empty', 'seeded'] as const);
-    for (const variant of order) {
-      await pause(BETWEEN_STARTS_MS);
-      starts[variant].push(await startApp(context, origins[variant]));
+  // Seeded and warmed up once; each profile then starts both origins alike.
+  await forEachProfile(results, async (profile, own) => {
+    const profiled = throttledContext(context, profile);
+    const starts: Record<'seeded' | 'empty', Start[]> = { seeded: [], empty: [] };
+    for (let run = 0; run < runs; run += 1) {
+      // Alternating which goes first, so neither always follows the other.
+      const order = run % 2 ? (['seeded', 'empty'] as const) : (['empty', 'seeded'] as const);
+      for (const variant of order) {
+        await pause(BETWEEN_STARTS_MS);
+        starts[variant].push(await startApp(profiled, origins[variant]));
+      }
     }
-  }
 
-  const all = [...starts.seeded, ...starts.empty];
-  if (all.some((start) => !start.fromServiceWorker))
-    throw new Error('A timed start was not served by the service worker');
-  const kinds = new Set(all.map((start) => start.firstPage.kind));
-  if (kinds.size !== 1) throw new Error(`The starts drew different first pages: ${[...kinds].join(', ')}`);
-  const [kind] = kinds;
+    const all = [...starts.seeded, ...starts.empty];
+    if (all.some((start) => !start.fromServiceWorker))
+      throw new Error('A timed start was not served by the service worker');
+    const kinds = new Set(all.map((start) => start.firstPage.kind));
+    if (kinds.size !== 1) throw new Error(`The starts drew different first pages: ${[...kinds].join(', ')}`);
+    const [kind] = kinds;
 
-  const medianOf = (variant: 'seeded' | 'empty', field: 'painted' | 'firstContentfulPaint') =>
-    median(starts[variant].map((start) => start.firstPage[field]));
-  const ms = medianOf('seeded', 'painted');
-  const baselineMs = medianOf('empty', 'painted');
-  console.log(
-    `app start: first page (${kind}) painted ${ms.toFixed(0)} ms after navigation with ${seeded.records} ` +
-      `records, ${baselineMs.toFixed(0)} ms with an empty store`,
-  );
-  results.push({
-    name: 'app start, large store',
-    measured:
-      `built app in Chromium, served by its service worker: navigation to the paint after the first page ` +
-      `(${kind}) replaced the loading screen, ${seeded.records} mixed records in the OPFS store vs an empty ` +
-      `store on a second origin of the same build, median of ${runs} each`,
-    ms,
-    baselineMs,
-    ratio: ms / baselineMs,
-    target: 'ratio ≤ 2 and under 800 ms',
-    extra: { records: seeded.records, runs, openInPageMs: round(opened.ms) },
-    detail: {
-      openInPageStorageMs: round(opened.storageMs),
-      openInPageBuildMs: round(opened.buildMs),
-      emptyOpenInPageMs: round(openedEmpty.ms),
-      loadingScreenPaintMs: round(medianOf('seeded', 'firstContentfulPaint')),
-      emptyLoadingScreenPaintMs: round(medianOf('empty', 'firstContentfulPaint')),
-      seedMs: Math.round(seeded.ms),
-      samplesMs: starts.seeded.map((start) => round(start.firstPage.painted)),
-      emptySamplesMs: starts.empty.map((start) => round(start.firstPage.painted)),
-    },
+    const medianOf = (variant: 'seeded' | 'empty', field: 'painted' | 'firstContentfulPaint') =>
+      median(starts[variant].map((start) => start.firstPage[field]));
+    const ms = medianOf('seeded', 'painted');
+    const baselineMs = medianOf('empty', 'painted');
+    console.log(
+      `app start (${profile.name}): first page (${kind}) painted ${ms.toFixed(0)} ms after navigation with ${seeded.records} ` +
+        `records, ${baselineMs.toFixed(0)} ms with an empty store`,
+    );
+    own.push({
+      name: 'app start, large store',
+      measured:
+        `built app in Chromium, served by its service worker: navigation to the paint after the first page ` +
+        `(${kind}) replaced the loading screen, ${seeded.records} mixed records in the OPFS store vs an empty ` +
+        `store on a second origin of the same build, median of ${runs} each`,
+      ms,
+      baselineMs,
+      ratio: ms / baselineMs,
+      target: profile.cpuRate > 1 ? 'under 1000 ms' : 'ratio ≤ 1.5 and under 800 ms',
+      extra: { records: seeded.records, runs, openInPageMs: round(opened.ms) },
+      detail: {
+        openInPageStorageMs: round(opened.storageMs),
+        openInPageBuildMs: round(opened.buildMs),
+        emptyOpenInPageMs: round(openedEmpty.ms),
+        loadingScreenPaintMs: round(medianOf('seeded', 'firstContentfulPaint')),
+        emptyLoadingScreenPaintMs: round(medianOf('empty', 'firstContentfulPaint')),
+        seedMs: Math.round(seeded.ms),
+        samplesMs: starts.seeded.map((start) => round(start.firstPage.painted)),
+        emptySamplesMs: starts.empty.map((start) => round(start.firstPage.painted)),
+      },
+    });
   });
 }
 

@@ -1,6 +1,7 @@
 /**
- * A table page of 10,000 item rows searched as the user types: from the key event to the paint after
- * the React commit that handed the table its new rows, against the 16 ms frame budget.
+ * A table page of 10,000 item rows searched as the user types: from the key event to the frame that
+ * paints the typed letter, against the 16 ms frame budget, and to the paint after the React commit
+ * that handed the table its new rows, against 100 ms.
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import type { BenchResult } from './chromium';
@@ -9,6 +10,7 @@ import type { BenchWindow, KeystrokeTiming } from './pages/api';
 
 const PAGE = '/bench/pages/table.html';
 const FRAME_BUDGET_MS = 16;
+const RESULTS_BUDGET_MS = 100;
 /** First letters of the page's item names: each leaves a few hundred rows. */
 const LETTERS = 'abcdefghiklmnopqrstvwxz';
 const SETTLE_MS = 100;
@@ -57,25 +59,41 @@ export async function benchTableSearch(
     }
 
     const painted = (timings: KeystrokeTiming[]) => median(timings.map((t) => t.painted - t.pressed));
+    const echoed = (timings: KeystrokeTiming[]) => median(timings.map((t) => t.echoed - t.pressed));
     const ms = painted(typed);
+    const echoMs = echoed(typed);
     const clearedMs = painted(cleared);
     const committedMs = median(typed.map((t) => t.committed - t.pressed));
     const queryMs = median(typed.map((t) => t.queryMs));
     console.log(
-      `table search: ${ms.toFixed(1)} ms from keystroke to paint (${(ms / FRAME_BUDGET_MS).toFixed(2)} frames), ` +
-        `${clearedMs.toFixed(1)} ms when clearing back to ${totalRows} rows`,
+      `table search: ${echoMs.toFixed(1)} ms from keystroke to the frame that paints it, ` +
+        `${ms.toFixed(1)} ms to the paint of its rows, ${clearedMs.toFixed(1)} ms when clearing back to ${totalRows} rows`,
     );
+    const what =
+      `GenericTablePage over ${totalRows} items of an in-memory UIDatabase, searched by the page (name or code ` +
+      `BEGINSWITH, sorted by name): one letter typed into the search bar`;
     results.push({
       name: 'table search keystroke',
-      measured:
-        `GenericTablePage over ${totalRows} items of an in-memory UIDatabase, searched by the page (name or code ` +
-        `BEGINSWITH, sorted by name): one letter typed into the search bar, key event to the paint after the ` +
-        `React commit with the new rows, vs the ${FRAME_BUDGET_MS} ms frame budget, median of ${keystrokes} ` +
-        `letters; clearing it back to all rows beside`,
-      ms,
+      measured: `${what}, key event to the frame that paints it, vs the ${FRAME_BUDGET_MS} ms frame budget, median of ${keystrokes} letters`,
+      ms: echoMs,
       baselineMs: FRAME_BUDGET_MS,
-      ratio: ms / FRAME_BUDGET_MS,
+      ratio: echoMs / FRAME_BUDGET_MS,
       target: `ratio ≤ 1 (within one ${FRAME_BUDGET_MS} ms frame)`,
+      extra: { rows: totalRows, keystrokes, clearedMs: round(echoed(cleared)) },
+      detail: {
+        samplesMs: typed.map((t) => round(t.echoed - t.pressed)),
+        clearedSamplesMs: cleared.map((t) => round(t.echoed - t.pressed)),
+      },
+    });
+    results.push({
+      name: 'table search results',
+      measured:
+        `${what}, key event to the paint after the React commit with the new rows, vs the ${RESULTS_BUDGET_MS} ms ` +
+        `budget, median of ${keystrokes} letters; clearing it back to all rows beside`,
+      ms,
+      baselineMs: RESULTS_BUDGET_MS,
+      ratio: ms / RESULTS_BUDGET_MS,
+      target: `ratio ≤ 1 (within ${RESULTS_BUDGET_MS} ms)`,
       extra: { rows: totalRows, keystrokes, keyToCommitMs: round(committedMs), clearedMs: round(clearedMs) },
       detail: {
         rowsAfterLetter: median(typed.map((t) => t.rows)),

@@ -20,6 +20,7 @@ import { benchCsvImport } from './csvImport';
 import { benchCustomerSync } from './customerSync';
 import { compare, timeOnce } from './measure';
 import { benchLotTrace } from './lotTrace';
+import { besideEachOther, TABLET_SUFFIX } from './profiles';
 import { benchReceiving } from './receiving';
 import { benchStockAlerts } from './stockAlerts';
 import { buildStoreFile, recordCount, type FixtureCounts } from './storeFixture';
@@ -231,7 +232,7 @@ try {
   rmSync(folder, { recursive: true, force: true });
 }
 
-const table = results.map((result) => ({
+const table = besideEachOther(results).map((result) => ({
   benchmark: result.name,
   'ms (median)': result.ms.toFixed(1),
   'baseline ms': result.baselineMs.toFixed(1),
@@ -240,6 +241,10 @@ const table = results.map((result) => ({
   ...result.extra,
 }));
 console.table(table);
+if (results.some((result) => result.name.endsWith(TABLET_SUFFIX)))
+  console.log(
+    `"${TABLET_SUFFIX.trim()}": the page's thread throttled 4x by the DevTools protocol; the storage worker is not throttled, so its share is faster than on a tablet.`,
+  );
 // A partial run replaces its own figures and keeps the others of the last full run.
 const file = new URL('./results.json', import.meta.url);
 const kept: Result[] =
@@ -250,5 +255,5 @@ const kept: Result[] =
     : [];
 writeFileSync(
   file,
-  `${JSON.stringify({ date: new Date().toISOString(), node: process.version, runs, results: [...kept, ...results] }, null, 2)}\n`,
+  `${JSON.stringify({ date: new Date().toISOString(), node: process.version, runs, results: besideEachOther([...kept, ...results]) }, null, 2)}\n`,
 );

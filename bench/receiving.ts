@@ -12,6 +12,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/findChromium.js';
 import { buildSite, startBuiltApp, type RunningServer } from '../e2e/support/servers';
 import type { BenchResult } from './chromium';
+import { forEachProfile, throttledContext } from './profiles';
 import { median } from './measure';
 import type { InteractionTiming, ReceivingBenchWindow } from './pages/receivingApi';
 
@@ -196,8 +197,13 @@ export async function benchReceiving(results: BenchResult[], runs: number): Prom
       args: CHROMIUM_ARGS,
       viewport: { width: 1280, height: 800 },
     });
-    await benchInvoiceEdits(context, server.url, results, runs);
-    await benchUseRequested(context, server.url, results, runs);
+    const origin = server.url;
+    const browser = context;
+    await forEachProfile(results, async (profile, own) => {
+      const profiled = throttledContext(browser, profile);
+      await benchInvoiceEdits(profiled, origin, own, runs);
+      await benchUseRequested(profiled, origin, own, runs);
+    });
   } catch (error) {
     // A broken benchmark is reported and marks the run, but the other figures are still written.
     console.error('Receiving benchmarks failed:', error);

@@ -24,6 +24,8 @@ export interface SeedApi {
 export interface KeystrokeTiming {
   /** The key event's own time stamp. */
   pressed: number;
+  /** The frame that paints the typed text, before any result. */
+  echoed: number;
   /** The page's store query for the new rows, within the time to the commit. */
   queryMs: number;
   /** After the React commit that handed the table its new rows. */
@@ -51,9 +53,11 @@ export type RecordPageName = 'invoice' | 'stock';
 /** From a start (a key press, or the call that opens a page) to the paint that shows the result. */
 export interface PaintTiming {
   pressed: number;
-  /** The first change to the page's DOM after the start (opening: the commit). */
+  /** The first change to the page's table after the start (opening: the commit). */
   committed: number;
   painted: number;
+  /** A key typed into a field: the frame that paints the typed text, before any result. */
+  echoed?: number;
 }
 
 export interface RecordPagesApi {

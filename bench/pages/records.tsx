@@ -82,8 +82,14 @@ const afterPaint = () =>
     requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
   );
 
-let watch: { pressed: number | null; changed: number | null; done: (timing: PaintTiming) => void } | null =
-  null;
+interface Watch {
+  pressed: number | null;
+  echoed: number | null;
+  changed: number | null;
+  done: (timing: PaintTiming) => void;
+}
+
+let watch: Watch | null = null;
 let watched: Promise<PaintTiming> | null = null;
 
 window.addEventListener(
@@ -95,22 +101,46 @@ window.addEventListener(
   { capture: true },
 );
 
-// The first change to the page or the store after the key press: the page redraws in the same
+// Heard after the page's own handlers: the frame after them is the one that paints the typed text.
+window.addEventListener('input', () => {
+  const current = watch;
+  if (!current || current.pressed === null || current.echoed !== null) return;
+  requestAnimationFrame(() => {
+    current.echoed ??= performance.now();
+  });
+});
+
+function finish(current: Watch): void {
+  void afterPaint().then((painted) => {
+    watch = null;
+    current.done({
+      pressed: current.pressed!,
+      committed: current.changed!,
+      painted,
+      ...(current.echoed !== null ? { echoed: current.echoed } : {}),
+    });
+  });
+}
+
+// The first change to the table or the store after the key press: the page redraws in the same
 // event as its write, so the next paint shows the result. An edit may change nothing but a text
-// field's value, which no mutation observer sees, hence the store's change events too.
+// field's value, which no mutation observer sees, hence the store's change events too; a search
+// whose first rows stay the same changes only the table's height, an attribute.
 function changed(): void {
   const current = watch;
   if (!current || current.pressed === null || current.changed !== null) return;
   current.changed = performance.now();
-  void afterPaint().then((painted) => {
-    watch = null;
-    current.done({ pressed: current.pressed!, committed: current.changed!, painted });
-  });
+  finish(current);
 }
-new MutationObserver(changed).observe(document.getElementById('root')!, {
+const inTable = (node: Node) =>
+  (node instanceof Element ? node : node.parentElement)?.closest('[role="rowgroup"]') != null;
+new MutationObserver((mutations) => {
+  if (mutations.some((mutation) => inTable(mutation.target))) changed();
+}).observe(document.getElementById('root')!, {
   subtree: true,
   childList: true,
   characterData: true,
+  attributes: true,
 });
 database.addListener(changed);
 
@@ -139,7 +169,7 @@ const api: RecordPagesApi = {
   arm() {
     let done: (timing: PaintTiming) => void = () => undefined;
     watched = new Promise<PaintTiming>((resolve) => (done = resolve));
-    watch = { pressed: null, changed: null, done };
+    watch = { pressed: null, echoed: null, changed: null, done };
   },
   painted() {
     if (!watched) throw new Error('No key press is being watched');

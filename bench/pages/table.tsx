@@ -89,10 +89,13 @@ const COLUMNS: Column[] = [
 
 interface Watch {
   pressed: number | null;
+  echoed: number | null;
   resolve: (timing: KeystrokeTiming) => void;
 }
 
 let watch: Watch | null = null;
+/** The watch whose typed letter is yet to reach a frame: the rows may be committed before it. */
+let echoing: Watch | null = null;
 let armed: Promise<KeystrokeTiming> | null = null;
 let lastQueryMs = Number.NaN;
 
@@ -103,6 +106,16 @@ window.addEventListener(
   },
   { capture: true },
 );
+
+// Heard after the page's own handlers: the frame after them is the one that paints the typed text.
+window.addEventListener('input', () => {
+  const current = echoing;
+  if (!current || current.pressed === null) return;
+  echoing = null;
+  requestAnimationFrame(() => {
+    current.echoed = performance.now();
+  });
+});
 
 const rowsLaidOut = () => document.querySelectorAll('[role="rowgroup"] [role="row"]').length;
 
@@ -123,6 +136,7 @@ function onRowsCommitted(rows: number): void {
       const painted = performance.now();
       current.resolve({
         pressed,
+        echoed: current.echoed ?? Number.NaN,
         queryMs: lastQueryMs,
         committed,
         frame,
@@ -183,7 +197,8 @@ const api: TableApi = {
   arm() {
     let resolve: Watch['resolve'] = () => undefined;
     const promise = new Promise<KeystrokeTiming>((done) => (resolve = done));
-    watch = { pressed: null, resolve };
+    watch = { pressed: null, echoed: null, resolve };
+    echoing = watch;
     armed = promise;
   },
   painted() {

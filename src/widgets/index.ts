@@ -11,6 +11,7 @@ export { Button, type ButtonProps } from './controls/Button';
 export { IconButton, type IconButtonProps } from './controls/IconButton';
 export { ProgressBar, type ProgressBarProps } from './controls/ProgressBar';
 export { SearchBar, type SearchBarProps } from './controls/SearchBar';
+export { afterNextPaint } from './controls/afterNextPaint';
 export { ScanNotice } from './controls/ScanNotice';
 export type { ScanOutcome } from './controls/scanInput';
 export * from './dataTable';

@@ -4,7 +4,14 @@
  */
 import { useEffect, useEffectEvent, useState } from 'react';
 import { SETTINGS_KEYS } from '../../database';
-import { COMPONENT_HEIGHT, dataTableStyles, PageContentModal, TEVRAN_ORANGE, WHITE } from '../../widgets';
+import {
+  afterNextPaint,
+  COMPONENT_HEIGHT,
+  dataTableStyles,
+  PageContentModal,
+  TEVRAN_ORANGE,
+  WHITE,
+} from '../../widgets';
 import {
   DEFAULT_LANGUAGE,
   isLanguageKey,
@@ -13,7 +20,6 @@ import {
   modalStrings,
   type LanguageKey,
 } from '../../localization';
-import { afterNextPaint } from './afterNextPaint';
 import { flagPicture } from './flagPictures';
 
 /** What the modal needs of the application settings. */

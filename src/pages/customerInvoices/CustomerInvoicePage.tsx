@@ -202,10 +202,12 @@ function InvoicePage({
     >
       {topRoute ? (
         <PrintDocument
-          {...transactionPrint(database, transaction, {
-            title: toolStrings.customer_invoice,
-            otherPartyLabel: toolStrings.customer,
-          })}
+          build={() =>
+            transactionPrint(database, transaction, {
+              title: toolStrings.customer_invoice,
+              otherPartyLabel: toolStrings.customer,
+            })
+          }
         />
       ) : null}
       {failureNotice}

@@ -1,12 +1,14 @@
 /**
  * An item's expansion: its details and batches in stock, a button to trace each lot, then its stock
- * history chart.
+ * history chart. An item with many batches lists the first of them and a button for the rest, so
+ * the expansion opens at once however long the item's history.
  */
-import { fillIn, traceStrings } from '../../localization';
+import { useState } from 'react';
+import { fillIn, tableStrings, traceStrings } from '../../localization';
 import type { Item, ItemBatch } from '../../model';
 import { Expansion, PageButton, PageInfo, type StyleRecord } from '../../widgets';
 import { StockHistoryChart } from '../stockHistory';
-import { stockExpansionColumns } from './stockExpansion';
+import { FIRST_BATCHES, stockExpansionColumns } from './stockExpansion';
 
 export interface ItemStockViewProps {
   item: Item;
@@ -14,16 +16,34 @@ export interface ItemStockViewProps {
   onTraceLot?: (batch: ItemBatch) => void;
 }
 
+const BUTTON_ROW = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  gap: 8,
+  justifyContent: 'flex-end',
+  marginTop: 8,
+} as const;
+
 export function ItemStockView({ item, styles, onTraceLot }: ItemStockViewProps) {
-  // One button per lot number, though the lot arrived in several batches.
-  const lots = [
-    ...new Map(item.batchesWithStock.filter((batch) => batch.batch).map((b) => [b.batch, b])).values(),
-  ];
+  const [isShowingAll, setIsShowingAll] = useState(false);
+  const batches = item.batchesWithStock;
+  const isCut = !isShowingAll && batches.length > FIRST_BATCHES;
+  // One button per lot number listed, though the lot arrived in several batches.
+  const listed = isCut ? batches.slice(0, FIRST_BATCHES) : batches;
+  const lots = [...new Map(listed.filter((batch) => batch.batch).map((b) => [b.batch, b])).values()];
   return (
     <Expansion style={styles.expansion}>
-      <PageInfo columns={stockExpansionColumns(item)} />
+      <PageInfo columns={stockExpansionColumns(item, isCut ? FIRST_BATCHES : Infinity)} />
+      {isCut ? (
+        <div style={BUTTON_ROW}>
+          <PageButton
+            text={fillIn(tableStrings.show_all_batches, { count: batches.length })}
+            onPress={() => setIsShowingAll(true)}
+          />
+        </div>
+      ) : null}
       {onTraceLot && lots.length > 0 ? (
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'flex-end' }}>
+        <div style={BUTTON_ROW}>
           {lots.map((batch) => (
             <PageButton
               key={batch.id}

@@ -41,7 +41,7 @@ describe('Current Stock', () => {
     ]);
   });
 
-  it('marks an expired batch in the expansion, names each batch by its lot number, and the next expiries beside the chart', () => {
+  it('marks an expired batch in the expansion, names each batch by its lot number, and the next expiries beside the chart', async () => {
     const store = setUpStore(['Gauze']);
     const { database } = store;
     const lastYear = new Date(new Date().getFullYear() - 1, 0, 15);
@@ -55,11 +55,37 @@ describe('Current Stock', () => {
     const text = document.body.textContent ?? '';
     expect(text).toContain(`LOT-OLD,  EXPIRY: 01/${lastYear.getFullYear()} (EXPIRED),  QUANTITY: 40`);
     expect(text).toContain(`LOT-NEW,  EXPIRY: 01/${nextYear.getFullYear()},  QUANTITY: 20`);
-    const aside = screen.getByRole('complementary');
+    const aside = await screen.findByRole('complementary');
     expect(
       within(aside)
         .getAllByRole('listitem')
         .map((entry) => entry.textContent),
     ).toEqual([`LOT-NEW 01/${nextYear.getFullYear()}`]);
   });
+
+  it.each([
+    [20, 20, null],
+    [21, 20, 'Show all 21 batches'],
+  ])(
+    'with %i batches in stock lists %i of them at first, and a button for all: %j',
+    (inStock, listed, button) => {
+      const store = setUpStore(['Saline']);
+      const { database } = store;
+      database.write(() => {
+        for (let n = 1; n <= inStock; n += 1) addStock(database, store.item('Saline'), `S${n}`, n);
+      });
+      render(<StockPage {...pageProps(database, store.user)} />);
+      fireEvent.click(bodyRows()[0]);
+      const batchLines = () => screen.queryAllByText(/^S\d+, QUANTITY: \d+$/).length;
+      expect(batchLines()).toBe(listed);
+      const showAll = screen.queryByRole('button', { name: /^Show all/ });
+      expect(showAll?.textContent ?? null).toBe(button);
+      if (!showAll) return;
+      fireEvent.click(showAll);
+      // The press is the button's own: the row stays open, now with every batch.
+      expect(batchLines()).toBe(inStock);
+      expect(screen.queryByRole('button', { name: /^Show all/ })).toBeNull();
+      expect(bodyRows()[0].getAttribute('aria-expanded')).toBe('true');
+    },
+  );
 });

@@ -23,7 +23,14 @@ export function batchText(
   return `${text}  ${tableStrings.quantity}: ${batch.numberOfPacks}`;
 }
 
-export function stockExpansionColumns(item: Item): InfoRow[][] {
+/** Batches listed when an item's expansion opens: an item with a long history has hundreds. */
+export const FIRST_BATCHES = 20;
+
+/**
+ * The expansion's two columns: the item's details, and its batches in stock, only the first
+ * `batchLimit` of them when a limit is given.
+ */
+export function stockExpansionColumns(item: Item, batchLimit = Infinity): InfoRow[][] {
   const { dailyUsage } = item;
   const details: InfoRow[] = [
     { title: `${tableStrings.category}:`, info: item.categoryName },
@@ -33,9 +40,10 @@ export function stockExpansionColumns(item: Item): InfoRow[][] {
       ? { title: tableStrings.monthly_usage_s, info: Math.round(DAYS_PER_MONTH * dailyUsage) }
       : { title: '', info: '' },
   ];
-  const batches = item.batchesWithStock.map((batch) => ({
+  const now = Date.now();
+  const batches = item.batchesWithStock.slice(0, batchLimit).map((batch) => ({
     title: `${tableStrings.batch}:`,
-    info: batchText(batch),
+    info: batchText(batch, now),
   }));
   return [details, batches];
 }

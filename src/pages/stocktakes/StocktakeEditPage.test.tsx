@@ -17,6 +17,7 @@ import { genericTablePageStyles } from '../../widgets';
 import { giveElementsTabletSize } from '../../widgets/testing/layout';
 import { checkStocktake, itemListText } from './finaliseCheck';
 import { StocktakeEditPage } from './StocktakeEditPage';
+import { typeSearch } from '../../widgets/testing/search';
 
 giveElementsTabletSize();
 afterEach(cleanup);
@@ -212,7 +213,7 @@ describe('StocktakeEditPage count tools', () => {
 describe('StocktakeEditPage with no lines to show', () => {
   const hint = () => document.querySelector('.empty-hint')?.textContent ?? null;
 
-  it('says how to choose items, and names a search that finds none', () => {
+  it('says how to choose items, and names a search that finds none', async () => {
     stocktake = addStocktake(database, addUser(database), []);
     renderPage();
     expect(hint()).toBe('No items yet. Choose them with "Manage Stocktake".');
@@ -220,7 +221,7 @@ describe('StocktakeEditPage with no lines to show', () => {
     stocktake = addStocktake(database, addUser(database), [amoxicillin]);
     renderPage();
     expect(hint()).toBeNull();
-    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'zinc' } });
+    await typeSearch('zinc');
     expect(hint()).toBe('Nothing matches "zinc".');
   });
 });

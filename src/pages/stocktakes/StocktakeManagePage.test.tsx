@@ -11,6 +11,7 @@ import { openRequisitionStore } from '../supplierRequisitions/requisitionStore.t
 import { pageProps as recordPageProps } from '../testing/pageFixture';
 import { StocktakeManagePage } from './StocktakeManagePage';
 import { StocktakesPage } from './StocktakesPage';
+import { typeSearch } from '../../widgets/testing/search';
 
 giveElementsTabletSize();
 afterEach(cleanup);
@@ -53,31 +54,31 @@ function bodyRows(): HTMLElement[] {
 
 const listedNames = () => bodyRows().map((row) => within(row).getAllByRole('cell')[1].textContent);
 const toggle = (name: string) => screen.getByRole('button', { name });
-const search = (text: string) => fireEvent.change(screen.getByRole('searchbox'), { target: { value: text } });
+const search = (text: string) => typeSearch(text);
 
 describe('StocktakeManagePage', () => {
-  it('hides exactly the stockouts and selects all of the listed items only', () => {
+  it('hides exactly the stockouts and selects all of the listed items only', async () => {
     render(<StocktakeManagePage {...pageProps()} />);
     expect(listedNames()).toEqual(['Aspirin', 'Bandage', 'Cotton', 'Dressing']);
     fireEvent.click(toggle('Hide Stockouts'));
     expect(toggle('Hide Stockouts').getAttribute('aria-pressed')).toBe('true');
     expect(listedNames()).toEqual(['Aspirin', 'Cotton', 'Dressing']);
 
-    search('zzz');
+    await search('zzz');
     expect(listedNames()).toEqual([]);
     expect(toggle('All Items Selected').getAttribute('aria-pressed')).toBe('false');
     fireEvent.click(toggle('All Items Selected'));
     expect(screen.queryByRole('button', { name: 'Create' })).toBeNull();
 
-    search('D');
+    await search('D');
     fireEvent.click(toggle('All Items Selected'));
     expect(toggle('All Items Selected').getAttribute('aria-pressed')).toBe('true');
-    search('');
+    await search('');
     expect(toggle('All Items Selected').getAttribute('aria-pressed')).toBe('false');
     fireEvent.click(toggle('All Items Selected'));
-    search('C');
+    await search('C');
     fireEvent.click(toggle('All Items Selected'));
-    search('');
+    await search('');
     // Dressing and Aspirin stay chosen; Cotton, the one listed, is no longer.
     const chosen = within(screen.getByRole('rowgroup'))
       .getAllByRole('row')
@@ -89,7 +90,7 @@ describe('StocktakeManagePage', () => {
   it('creates the stocktake for the logged-in user and puts its page in place of the selection', async () => {
     const props = pageProps({ stocktakeName: 'Shelf A' });
     render(<StocktakeManagePage {...props} />);
-    search('Dre');
+    await search('Dre');
     fireEvent.click(toggle('All Items Selected'));
     expect(
       (screen.getByRole('textbox', { name: 'Give your stocktake a name' }) as HTMLInputElement).value,

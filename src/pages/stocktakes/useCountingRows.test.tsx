@@ -24,4 +24,33 @@ describe('useCountingRows', () => {
     });
     expect(names()).toEqual(['Apple', 'Pear']);
   });
+
+  it('keeps the order of the lines left when some are deleted, and sorts in the lines made or renamed', () => {
+    const database = openStore();
+    const [cherry, banana, apple] = ['Cherry', 'Banana', 'Apple'].map((name) =>
+      addItem(database, name, [{ name: name[0], packs: 1 }]),
+    );
+    const stocktake = addStocktake(database, addUser(database), [cherry, banana, apple]);
+    const { result } = renderHook(() => useCountingRows(new UIDatabase(database), stocktake));
+    const names = () => result.current.data.map((line) => line.itemName);
+    const refresh = () => act(() => result.current.refreshData(''));
+    expect(names()).toEqual(['Apple', 'Banana', 'Cherry']);
+
+    const bananaLine = stocktake.items.find((line) => line.itemName === 'Banana')!;
+    database.write(() => database.delete('StocktakeItem', bananaLine));
+    refresh();
+    expect(names()).toEqual(['Apple', 'Cherry']);
+
+    const apricot = addItem(database, 'Apricot', [{ name: 'A2', packs: 1 }]);
+    database.write(() => stocktake.setItemsByID(database, [cherry.id, apple.id, apricot.id]));
+    refresh();
+    expect(names()).toEqual(['Apple', 'Apricot', 'Cherry']);
+
+    database.write(() => {
+      cherry.name = 'Aardvark';
+      database.save('Item', cherry);
+    });
+    refresh();
+    expect(names()).toEqual(['Aardvark', 'Apple', 'Apricot']);
+  });
 });

@@ -1,12 +1,12 @@
 /**
  * The counting page's rows: its lines searched by item name or code and sorted by the heading
- * pressed. The order of a text sort is kept until a line, an item or the stocktake changes, so a
- * typed count on a stocktake of 10,000 lines neither sorts them all again nor hands the table a
+ * pressed. The order of a text sort is kept until a line is made or changed or an item changes
+ * (a line deleted only leaves it), so a typed count on a stocktake of 10,000 lines neither sorts them all again nor hands the table a
  * new list to lay out; the page is still redrawn, so every count and difference shown is current.
  * A refresh that changes no filter comes after the write that asked for it, once per write.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { UIDatabase } from '../../database';
+import { CHANGE_TYPES, type UIDatabase } from '../../database';
 import { tableStrings } from '../../localization';
 import type { Stocktake, StocktakeItem } from '../../model';
 import { sortDataBy } from '../../utilities';
@@ -15,8 +15,12 @@ import { searchByFields, type DataFilters } from '../kit';
 
 const search = searchByFields<StocktakeItem>('itemName', 'itemCode');
 const TEXT_KEYS = new Set(['itemCode', 'itemName']);
-/** Changes of these types can change a text sort's order or the lines themselves. */
-const ORDER_TYPES = new Set(['Item', 'StocktakeItem', 'Stocktake']);
+/**
+ * Changes of these types can change a text sort's order or the lines themselves. A change of the
+ * stocktake alone cannot: lines come and go with events of their own, so finalising, which saves
+ * the stocktake, does not sort every line again.
+ */
+const ORDER_TYPES = new Set(['Item', 'StocktakeItem']);
 
 export const INITIAL_FILTERS: DataFilters = { searchTerm: '', sortBy: 'itemName', isAscending: true };
 
@@ -29,6 +33,8 @@ export function reasonTitleOf(line: StocktakeItem): string {
 interface SortedRows {
   filters: DataFilters;
   rows: readonly StocktakeItem[];
+  /** Some of the rows may have been deleted since. */
+  hasDeletions: boolean;
 }
 
 function sameFilters(a: DataFilters, b: DataFilters): boolean {
@@ -60,9 +66,15 @@ export function useCountingRows(
       // A sync may delete the stocktake; the page then goes back, and until then shows nothing.
       if (!stocktake.isValid()) return [];
       const cached = kept.current;
-      if (cached && sameFilters(cached.filters, current)) return cached.rows;
+      if (cached && sameFilters(cached.filters, current)) {
+        if (cached.hasDeletions) {
+          cached.rows = cached.rows.filter((line) => line.isValid());
+          cached.hasDeletions = false;
+        }
+        return cached.rows;
+      }
       const rows = sortLines(Array.from(search(stocktake.items, current.searchTerm)), current);
-      kept.current = TEXT_KEYS.has(current.sortBy) ? { filters: current, rows } : null;
+      kept.current = TEXT_KEYS.has(current.sortBy) ? { filters: current, rows, hasDeletions: false } : null;
       return rows;
     },
     [stocktake],
@@ -72,8 +84,14 @@ export function useCountingRows(
   const [shown, setShown] = useState(() => ({ rows: rowsFor(filters.current), redraws: 0 }));
 
   useEffect(() => {
-    const id = database.addListener((_changeType: unknown, recordType: unknown) => {
-      if (typeof recordType === 'string' && ORDER_TYPES.has(recordType)) kept.current = null;
+    const id = database.addListener((changeType: unknown, recordType: unknown) => {
+      if (typeof recordType !== 'string' || !ORDER_TYPES.has(recordType)) return;
+      // Finalising deletes the uncounted lines: the others keep their order.
+      if (changeType === CHANGE_TYPES.DELETE && recordType === 'StocktakeItem' && kept.current) {
+        kept.current.hasDeletions = true;
+      } else {
+        kept.current = null;
+      }
     });
     return () => database.removeListener(id);
   }, [database]);

@@ -251,10 +251,12 @@ function InvoicePage({
     >
       {topRoute ? (
         <PrintDocument
-          {...transactionPrint(database, transaction, {
-            title: tableStrings.supplier_invoice,
-            otherPartyLabel: pageInfoStrings.supplier,
-          })}
+          build={() =>
+            transactionPrint(database, transaction, {
+              title: tableStrings.supplier_invoice,
+              otherPartyLabel: pageInfoStrings.supplier,
+            })
+          }
         />
       ) : null}
       <SelectionConfirmModal

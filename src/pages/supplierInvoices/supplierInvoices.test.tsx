@@ -11,6 +11,7 @@ import { transactionPrint } from '../kit';
 import { pageProps as basePageProps } from '../testing/pageFixture';
 import { SupplierInvoicePage } from './SupplierInvoicePage';
 import { SupplierInvoicesPage } from './SupplierInvoicesPage';
+import { typeSearch } from '../../widgets/testing/search';
 
 giveElementsTabletSize();
 afterEach(cleanup);
@@ -93,14 +94,14 @@ describe('SupplierInvoicesPage', () => {
     expect(within(rowOf('Central store')).getAllByRole('cell')[2].textContent).toBe('Finalised');
   });
 
-  it('searches by invoice number only and deletes the selected invoice typed in here', () => {
+  it('searches by invoice number only and deletes the selected invoice typed in here', async () => {
     const first = invoiceFrom(wholesaler, 'new');
     const second = invoiceFrom(wholesaler, 'new');
     render(<SupplierInvoicesPage {...pageProps({})} />);
     const search = screen.getByRole('searchbox');
-    fireEvent.change(search, { target: { value: 'Whole' } });
+    await typeSearch('Whole', search);
     expect(bodyRows()).toHaveLength(0);
-    fireEvent.change(search, { target: { value: second.serialNumber } });
+    await typeSearch(second.serialNumber, search);
     expect(bodyRows()).toHaveLength(1);
     fireEvent.click(within(bodyRows()[0]).getByRole('checkbox', { name: 'REMOVE' }));
     fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
@@ -240,17 +241,17 @@ describe('SupplierInvoicePage', () => {
     ).toContain('B5');
   });
 
-  it('finds lines by item name, not by code, and removes the selected ones with their item lines', () => {
+  it('finds lines by item name, not by code, and removes the selected ones with their item lines', async () => {
     const invoice = invoiceFrom(wholesaler, 'new');
     openInvoice(invoice);
     addLine('Gauze');
     addLine('Bandage');
     const search = screen.getByRole('searchbox');
-    fireEvent.change(search, { target: { value: 'G' } });
+    await typeSearch('G', search);
     expect(bodyRows().map((row) => row.textContent)).toEqual([expect.stringContaining('Gauze')]);
-    fireEvent.change(search, { target: { value: 'GB' } });
+    await typeSearch('GB', search);
     expect(bodyRows()).toHaveLength(0);
-    fireEvent.change(search, { target: { value: '' } });
+    await typeSearch('', search);
     fireEvent.click(within(rowOf('Gauze')).getByRole('checkbox', { name: 'REMOVE' }));
     fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
     expect(invoice.items.map((line) => line.itemName)).toEqual(['Bandage']);

@@ -5,7 +5,7 @@
  */
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { CSSProperties, ReactNode } from 'react';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { COMPONENT_HEIGHT } from '../styles';
 import type { RowSource } from './rowSource';
 import { rowKey } from './rowSource';
@@ -38,9 +38,10 @@ export interface DataTableProps<Row> {
   estimatedRowHeight?: number;
   /**
    * Every row is `estimatedRowHeight` tall, so rows are not measured: measuring each row as it is
-   * drawn makes the browser lay the table out again and again while a search redraws it.
+   * drawn makes the browser lay the table out again and again while a search redraws it. Given as
+   * a test, only the rows it fails are measured (an expanded row), and the others keep their height.
    */
-  fixedRowHeight?: boolean;
+  fixedRowHeight?: boolean | ((row: Row) => boolean);
   /** Draw the vertical scroll indicator (the default). */
   showsVerticalScrollIndicator?: boolean;
   /** Rows open to show more below them: a tree grid, whose rows can say they are expanded. */
@@ -91,8 +92,12 @@ function DataTableView<Row>({
       clearTimeout(timer);
     };
   }, [rows, laidOutFor]);
-  // A new key function makes the virtualizer key every row again: only new rows need that.
-  const getItemKey = useCallback((index: number) => rowKey(rows[index], index), [rows]);
+  // A new key function makes the virtualizer key every row again: only new rows need that. Keys
+  // are kept, as every change of a row's height has the virtualizer ask for the rows' keys again.
+  const getItemKey = useMemo(() => {
+    const keys: string[] = [];
+    return (index: number) => (keys[index] ??= rowKey(rows[index], index));
+  }, [rows]);
   // The app is not built with the React Compiler, whose memoisation this warning is about.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -104,11 +109,22 @@ function DataTableView<Row>({
   });
 
   // Heights measured while some rows were taller are wrong once every row is one height again.
-  const wasMeasured = useRef(!fixedRowHeight);
+  const wasMeasured = useRef(fixedRowHeight !== true);
   useLayoutEffect(() => {
-    if (fixedRowHeight && wasMeasured.current) virtualizer.measure();
-    wasMeasured.current = !fixedRowHeight;
+    if (fixedRowHeight === true && wasMeasured.current) virtualizer.measure();
+    wasMeasured.current = fixedRowHeight !== true;
   }, [fixedRowHeight, virtualizer]);
+  // Rows laid out ahead are not drawn by the browser until they come near the visible area: each
+  // frame then paints the rows in view, not all the rows ahead.
+  const fixedRowStyle = useMemo<CSSProperties>(
+    () => ({
+      contain: 'layout paint',
+      contentVisibility: 'auto',
+      containIntrinsicSize: `auto ${estimatedRowHeight}px`,
+    }),
+    [estimatedRowHeight],
+  );
+  const isFixed = (row: Row) => (typeof fixedRowHeight === 'function' ? fixedRowHeight(row) : fixedRowHeight);
 
   const list = useMemo<ScrollableList>(
     () => ({
@@ -171,16 +187,21 @@ function DataTableView<Row>({
               transform: `translateY(${items[0]?.start ?? 0}px)`,
             }}
           >
-            {items.map((item) => (
-              <div
-                key={item.key}
-                data-index={item.index}
-                ref={fixedRowHeight ? undefined : virtualizer.measureElement}
-                style={fixedRowHeight ? { contain: 'layout paint' } : undefined}
-              >
-                {drawRow(item.index)}
-              </div>
-            ))}
+            {items.map((item) => {
+              // A row measured once stays watched for its size while it is drawn, so it is one
+              // height again when it no longer grows.
+              const isFixedRow = isFixed(rows[item.index]);
+              return (
+                <div
+                  key={item.key}
+                  data-index={item.index}
+                  ref={isFixedRow ? undefined : virtualizer.measureElement}
+                  style={isFixedRow ? fixedRowStyle : undefined}
+                >
+                  {drawRow(item.index)}
+                </div>
+              );
+            })}
           </div>
         </div>
         {renderFooter?.()}

@@ -5,6 +5,7 @@ import { noteOf } from '../testing/fieldNote';
 import { giveElementsTabletSize } from '../testing/layout';
 import { GenericTablePage } from './GenericTablePage';
 import type { CellContent, Column } from './types';
+import { searched, typeSearch } from '../testing/search';
 
 giveElementsTabletSize();
 afterEach(cleanup);
@@ -74,7 +75,7 @@ describe('GenericTablePage sorting', () => {
     expect(screen.getByRole('columnheader', { name: 'NAME' }).getAttribute('aria-sort')).toBe('ascending');
   });
 
-  it('hands sort and search to the page in page-driven mode and shows its rows as given', () => {
+  it('hands sort and search to the page in page-driven mode and shows its rows as given', async () => {
     const refreshData = vi.fn();
     const { rerender } = render(
       <GenericTablePage
@@ -89,7 +90,7 @@ describe('GenericTablePage sorting', () => {
     expect(refreshData).toHaveBeenLastCalledWith('', 'code', true);
     sortBy('NAME');
     expect(refreshData).toHaveBeenLastCalledWith('', 'name', true);
-    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'Ap' } });
+    await typeSearch('Ap');
     expect(refreshData).toHaveBeenLastCalledWith('Ap', 'name', true);
 
     rerender(<GenericTablePage columns={COLUMNS} refreshData={refreshData} data={[FRUIT[0], FRUIT[3]]} />);
@@ -106,11 +107,33 @@ describe('GenericTablePage local search', () => {
     ['ear', []],
     // A row without the searched field is never shown.
     ['', ['Apple', 'apple', 'fig', 'pear']],
-  ])('"%s" finds %j', (text, expected) => {
+  ])('"%s" finds %j', async (text, expected) => {
     render(<GenericTablePage columns={COLUMNS} data={FRUIT} searchKey="name" defaultSortKey="name" />);
-    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'x' } });
-    fireEvent.change(screen.getByRole('searchbox'), { target: { value: text } });
+    await typeSearch('x');
+    await typeSearch(text);
     expect(shownNames()).toEqual(expected);
+  });
+});
+
+describe('GenericTablePage search while typing', () => {
+  it('searches after the typed text is painted, once for letters typed before it, with the last text', async () => {
+    const refreshData = vi.fn();
+    render(<GenericTablePage columns={COLUMNS} refreshData={refreshData} defaultSortKey="name" />);
+    refreshData.mockClear();
+    const field = screen.getByRole('searchbox');
+    for (const text of ['a', 'ap', 'app']) fireEvent.change(field, { target: { value: text } });
+    expect(refreshData).not.toHaveBeenCalled();
+    await typeSearch('appl', field);
+    expect(refreshData.mock.calls).toEqual([['appl', 'name', true]]);
+  });
+
+  it('keeps the sort chosen between the letter and its search', async () => {
+    const refreshData = vi.fn();
+    render(<GenericTablePage columns={COLUMNS} refreshData={refreshData} defaultSortKey="name" />);
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'fi' } });
+    sortBy('CODE');
+    await searched();
+    expect(refreshData).toHaveBeenLastCalledWith('fi', 'code', true);
   });
 });
 
@@ -123,7 +146,7 @@ describe('GenericTablePage with no rows to show', () => {
     { rows: FRUIT, search: 'kiwi', expected: 'Nothing matches "kiwi".' },
     { rows: FRUIT, search: 'ap', expected: null },
     { rows: FRUIT, search: '', expected: null },
-  ])('with $rows.length rows and "$search" searched shows $expected', ({ rows, search, expected }) => {
+  ])('with $rows.length rows and "$search" searched shows $expected', async ({ rows, search, expected }) => {
     render(
       <GenericTablePage
         columns={COLUMNS}
@@ -132,16 +155,16 @@ describe('GenericTablePage with no rows to show', () => {
         emptyText="Create one with New Fruit"
       />,
     );
-    fireEvent.change(screen.getByRole('searchbox'), { target: { value: search } });
+    await typeSearch(search);
     expect(hint()).toBe(expected);
     // A row group holds rows: with none to show there is none, which screen readers would find empty.
     expect(screen.queryByRole('rowgroup') === null).toBe(expected !== null);
   });
 
-  it('shows no hint for an empty table whose page gave none, until something is searched', () => {
+  it('shows no hint for an empty table whose page gave none, until something is searched', async () => {
     render(<GenericTablePage columns={COLUMNS} data={[]} searchKey="name" />);
     expect(hint()).toBeNull();
-    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'fig' } });
+    await typeSearch('fig');
     expect(hint()).toBe('Nothing matches "fig".');
   });
 });

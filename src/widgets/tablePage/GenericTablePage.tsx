@@ -5,7 +5,17 @@
  * in local mode the table does it over the `data` it was given.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { afterNextPaint } from '../controls/afterNextPaint';
 import { ScanNotice } from '../controls/ScanNotice';
 import type { ScanOutcome } from '../controls/scanInput';
 import { SearchBar } from '../controls/SearchBar';
@@ -173,12 +183,27 @@ export function GenericTablePage<RowType extends TableRow>({
     refreshOnCreation();
   }, []);
 
-  const onSearchChange = (text: string) => {
-    if (text !== '') setScanNotice(null);
+  // A search waits for the paint of the typed letter, and its rows are drawn as a transition that
+  // the next letter interrupts: typing stays in step however long the rows take. Letters typed
+  // before it starts are searched once, with the last text.
+  const cancelSearch = useRef<(() => void) | null>(null);
+  const search = (text: string) => {
     setSearchTerm(text);
     refresh(text, sortBy, isAscending);
-    list.current?.scrollTo({ y: 0, animated: false });
   };
+  const onSearchChange = (text: string) => {
+    if (text !== '') setScanNotice(null);
+    cancelSearch.current?.();
+    cancelSearch.current = afterNextPaint(() => {
+      cancelSearch.current = null;
+      startTransition(() => latest.current.search(text));
+    });
+  };
+  useEffect(() => () => cancelSearch.current?.(), []);
+  // To the top in the commit that shows the rows found, so the old rows do not jump first.
+  useLayoutEffect(() => {
+    list.current?.scrollTo({ y: 0, animated: false });
+  }, [searchTerm]);
 
   const onColumnSort = (columnKey: string) => {
     const ascending = columnKey === sortBy ? !isAscending : true;
@@ -227,7 +252,8 @@ export function GenericTablePage<RowType extends TableRow>({
     scrollTableToRow(rowIndex);
   };
   useEffect(() => {
-    if (scannedRowId.current !== null) scrollToScannedRow(rows);
+    // A search still to come (the scan empties the field) would scroll back to the top.
+    if (scannedRowId.current !== null && !cancelSearch.current) scrollToScannedRow(rows);
   });
   const onScanned = (code: string) => {
     if (!onScan) return;
@@ -262,6 +288,7 @@ export function GenericTablePage<RowType extends TableRow>({
   // columns and callbacks as long as these mean the same.
   const rowColumns = useNewList(columns, false) ?? NO_COLUMNS;
   const current = {
+    search,
     onExpandablePress,
     onRowPress,
     onCheckablePress,
@@ -344,6 +371,13 @@ export function GenericTablePage<RowType extends TableRow>({
       </>
     );
 
+  const hasExpansion = renderExpansion !== undefined;
+  const fixedRowHeight = useMemo(
+    () =>
+      !hasExpansion || expandedRows.length === 0 ? true : (row: RowType) => !expandedRows.includes(row.id),
+    [hasExpansion, expandedRows],
+  );
+
   const setList = useCallback((scrollable: ScrollableList | null) => {
     list.current = scrollable;
   }, []);
@@ -417,7 +451,7 @@ export function GenericTablePage<RowType extends TableRow>({
           refCallback={setList}
           estimatedRowHeight={rowHeight}
           // Each row is given exactly this height; only an expanded row grows.
-          fixedRowHeight={!renderExpansion || expandedRows.length === 0}
+          fixedRowHeight={fixedRowHeight}
           style={dataTableStyles.dataTable}
         />
       </div>
