@@ -10,7 +10,7 @@ import { buttonStrings, modalStrings, navStrings, tableStrings } from '../../loc
 import type { Name, Transaction } from '../../model';
 import { formatStatus } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
-import { GenericPage, PageButton } from '../../widgets';
+import { GenericPage, PageButton, useOnePress } from '../../widgets';
 import {
   deleteSelectedRecords,
   emptyHints,
@@ -21,7 +21,6 @@ import {
   removeCell,
   searchByQuery,
   SelectionConfirmModal,
-  useOnePress,
   usePageData,
   useSelection,
   withIsoDates,

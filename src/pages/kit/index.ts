@@ -57,6 +57,5 @@ export {
   type PageData,
   type PageDataSettings,
 } from './usePageData';
-export { useOnePress } from './useOnePress';
 export { enterQuantity } from './quantityEntry';
 export { useRecordGone } from './useRecordGone';

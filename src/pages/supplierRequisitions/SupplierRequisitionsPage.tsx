@@ -10,7 +10,7 @@ import { buttonStrings, modalStrings, navStrings, tableStrings } from '../../loc
 import type { Name, Requisition } from '../../model';
 import { formatStatus } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
-import { GenericPage, PageButton } from '../../widgets';
+import { GenericPage, PageButton, useOnePress } from '../../widgets';
 import {
   ByProgramModal,
   deleteSelectedRecords,
@@ -22,7 +22,6 @@ import {
   removeCell,
   searchByQuery,
   SelectionConfirmModal,
-  useOnePress,
   usePageData,
   useSelection,
   type ByProgramDetails,
