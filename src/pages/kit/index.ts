@@ -36,7 +36,7 @@ export {
   type PrintField,
 } from './print/PrintDocument';
 export { countSheetPrint } from './print/countSheetPrint';
-export { thisStoreName, transactionPrint, type TransactionPrintOptions } from './print/transactionPrint';
+export { transactionPrint, type TransactionPrintOptions } from './print/transactionPrint';
 export { goBackFrom, openRecordPage, type RecordParameterKey } from './openRecord';
 export { useRecordModal, type RecordModal } from './recordModal';
 export {
@@ -49,6 +49,7 @@ export {
 export { saveTextIfChanged } from './saveText';
 export { useSelection, type Selection } from './selection';
 export { SelectionConfirmModal, type SelectionConfirmModalProps } from './SelectionConfirmModal';
+export { thisStoreName } from './thisStore';
 export { TextFieldEditor, type TextFieldEditorProps } from './TextFieldEditor';
 export {
   filterAndSortRows,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createRecord } from '../../database';
+import { createRecord, SETTINGS_KEYS } from '../../database';
 import type { Transaction } from '../../model';
 import { giveElementsTabletSize } from '../../widgets/testing/layout';
 import { newCustomerInvoice, setUpStore } from '../testing/pageFixture';
@@ -10,6 +10,7 @@ import { findItemByCode } from './itemScan';
 import { ItemSelector } from './ItemSelector';
 import { searchByFields, searchByQuery } from './rowSearch';
 import { saveTextIfChanged } from './saveText';
+import { thisStoreName } from './thisStore';
 import { filterAndSortRows } from './usePageData';
 import { useTaskRunner } from './failureNotice';
 import { crashReporter } from '../../platform';
@@ -59,6 +60,19 @@ describe('deleting the selected records of a list', () => {
       'refused',
     );
     expect(first.isValid()).toBe(true);
+  });
+});
+
+describe("this store's own name", () => {
+  it('is read from the settings at each call, and is none while unset or pointing at no name', () => {
+    const { database, customer } = setUpStore();
+    const setStoreName = (value: string) =>
+      database.write(() => database.update('Setting', { key: SETTINGS_KEYS.THIS_STORE_NAME_ID, value }));
+    expect(thisStoreName(database)).toBeNull();
+    setStoreName('no-such-name');
+    expect(thisStoreName(database)).toBeNull();
+    setStoreName(customer.id);
+    expect(thisStoreName(database)).toBe(customer);
   });
 });
 

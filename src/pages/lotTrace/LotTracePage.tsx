@@ -164,7 +164,7 @@ function TraceView({
       )}
     >
       {topRoute ? (
-        <PrintDocument build={() => tracePrint(lotTrace(item, lot), thisStoreName(database))} />
+        <PrintDocument build={() => tracePrint(lotTrace(item, lot), thisStoreName(database)?.name ?? '')} />
       ) : null}
       <PageContentModal
         isOpen={isHoldOpen}

@@ -17,8 +17,8 @@ import {
   PageButton,
   PageInfo,
 } from '../../widgets';
-import { enterQuantity } from '../kit';
-import { cellFrame, expiryCell, pressableCell, reasonContent } from './cells';
+import { enterQuantity, expiryCell } from '../kit';
+import { cellFrame, pressableCell, reasonContent } from './cells';
 import {
   batchNameOf,
   differenceText,
@@ -119,19 +119,19 @@ function BatchEditor({
       }
       case 'expiryDate':
         return {
-          type: 'custom',
-          cell: expiryCell(
-            frameOf(key),
-            batch.expiryDate,
-            !isFinalised,
-            BATCH_EDITOR_TEXTS.expiry,
-            (expiry) => {
+          type: 'view',
+          deps: [batch.expiryDate?.getTime(), isFinalised],
+          view: expiryCell({
+            expiry: batch.expiryDate,
+            isEditable: !isFinalised,
+            label: BATCH_EDITOR_TEXTS.expiry,
+            onEndEditing: (expiry) => {
               updateBatch(batch, () => {
                 batch.expiryDate = expiry;
               });
               refreshData();
             },
-          ),
+          }),
         };
       case 'snapshotTotalQuantity':
         return batch.snapshotTotalQuantity;

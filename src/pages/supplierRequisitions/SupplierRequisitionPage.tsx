@@ -7,7 +7,7 @@
  */
 import { useRef, useState } from 'react';
 import type { PageProps } from '../../widgets';
-import { createRecord, SETTINGS_KEYS, type UIDatabase } from '../../database';
+import { createRecord } from '../../database';
 import {
   buttonStrings,
   formatShortDate,
@@ -16,7 +16,7 @@ import {
   programStrings,
   tableStrings,
 } from '../../localization';
-import type { Item, Name, Requisition, RequisitionItem } from '../../model';
+import type { Item, Requisition, RequisitionItem } from '../../model';
 import type { CellContent, Column, InfoRow } from '../../widgets';
 import {
   GenericPage,
@@ -36,6 +36,7 @@ import {
   searchByFields,
   SelectionConfirmModal,
   TextFieldEditor,
+  thisStoreName,
   usePageData,
   useRecordGone,
   useRecordModal,
@@ -89,11 +90,6 @@ const modalTitles = (): Record<ModalKey, string> => ({
   viewRegimenData: buttonStrings.view_regimen_data,
 });
 
-/** This store's own name, whose master lists fill a requisition; none when it is not known. */
-function thisStoreName(database: UIDatabase, nameId: string): Name | null {
-  return nameId ? (database.find<Name>('Name', nameId) ?? null) : null;
-}
-
 export function SupplierRequisitionPage(props: PageProps) {
   const requisition = props.requisition as Requisition | undefined;
   const isGone = useRecordGone(props.database, requisition, props.topRoute, () =>
@@ -105,7 +101,6 @@ export function SupplierRequisitionPage(props: PageProps) {
 
 function RequisitionPage({
   database,
-  settings,
   requisition,
   runWithLoadingIndicator,
   genericTablePageStyles,
@@ -174,13 +169,12 @@ function RequisitionPage({
       });
       page.refreshData();
     });
-  const ownName = () => thisStoreName(database, settings.get(SETTINGS_KEYS.THIS_STORE_NAME_ID));
   const applySuggestedQuantities = () =>
     changeRequisition(() => requisition.setRequestedToSuggested(database.database));
   const createAutomaticOrder = () =>
-    changeRequisition(() => requisition.createAutomaticOrder(database.database, ownName()));
+    changeRequisition(() => requisition.createAutomaticOrder(database.database, thisStoreName(database)));
   const addMasterListItems = () =>
-    changeRequisition(() => requisition.addItemsFromMasterList(database.database, ownName()));
+    changeRequisition(() => requisition.addItemsFromMasterList(database.database, thisStoreName(database)));
 
   const toggleThreshold = () => {
     thresholdOnly.current = !thresholdOnly.current;
