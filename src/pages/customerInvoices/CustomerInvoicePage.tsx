@@ -74,7 +74,6 @@ function InvoicePage({
   database,
   transaction,
   runWithLoadingIndicator,
-  genericTablePageStyles,
   topRoute,
 }: PageProps & { transaction: Transaction }) {
   const { selection, onSelectionChange, clearSelection } = useSelection();
@@ -170,7 +169,6 @@ function InvoicePage({
 
   return (
     <GenericPage<TransactionItem>
-      {...genericTablePageStyles}
       {...page}
       database={database}
       topRoute={topRoute}

@@ -62,13 +62,7 @@ export function confirmOnOpening(database: UIDatabase, invoice: Transaction): vo
   });
 }
 
-export function CustomerInvoicesPage({
-  database,
-  currentUser,
-  navigateTo,
-  genericTablePageStyles,
-  topRoute,
-}: PageProps) {
+export function CustomerInvoicesPage({ database, currentUser, navigateTo, topRoute }: PageProps) {
   const [invoices] = useState(() => database.objects<Transaction>('CustomerInvoice'));
   const [customers] = useState(() => database.objects<Name>('Customer') as Collection<Name>);
   const [isSelectingCustomer, setIsSelectingCustomer] = useState(false);
@@ -104,7 +98,6 @@ export function CustomerInvoicesPage({
 
   return (
     <GenericPage<Transaction>
-      {...genericTablePageStyles}
       {...page}
       database={database}
       topRoute={topRoute}

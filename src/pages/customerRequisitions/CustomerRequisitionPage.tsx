@@ -90,12 +90,7 @@ export function CustomerRequisitionPage(props: PageProps) {
   return <RequisitionPage {...props} requisition={requisition} />;
 }
 
-function RequisitionPage({
-  database,
-  requisition,
-  genericTablePageStyles,
-  topRoute,
-}: PageProps & { requisition: Requisition }) {
+function RequisitionPage({ database, requisition, topRoute }: PageProps & { requisition: Requisition }) {
   const { isModalOpen, openModal, closeModal } = useRecordModal<'commentEdit'>('commentEdit');
   const page = usePageData({
     rows: () => requisition.items as Iterable<RequisitionItem>,
@@ -161,7 +156,6 @@ function RequisitionPage({
 
   return (
     <GenericPage<RequisitionItem>
-      {...genericTablePageStyles}
       {...page}
       database={database}
       topRoute={topRoute}

@@ -38,12 +38,7 @@ function renderCell(key: string, requisition: Requisition): CellContent {
   }
 }
 
-export function CustomerRequisitionsPage({
-  database,
-  navigateTo,
-  genericTablePageStyles,
-  topRoute,
-}: PageProps) {
+export function CustomerRequisitionsPage({ database, navigateTo, topRoute }: PageProps) {
   const [requisitions] = useState(() => database.objects<Requisition>('ResponseRequisition'));
   const page = usePageData({
     rows: () => requisitions,
@@ -55,7 +50,6 @@ export function CustomerRequisitionsPage({
 
   return (
     <GenericPage<Requisition>
-      {...genericTablePageStyles}
       {...page}
       database={database}
       topRoute={topRoute}

@@ -71,7 +71,6 @@ function AlertTable<Row extends { readonly id: string; readonly item: Item }>({
 }: AlertTableProps<Row>) {
   return (
     <GenericPage<Row>
-      {...styles}
       database={database}
       topRoute={topRoute}
       columns={columns}

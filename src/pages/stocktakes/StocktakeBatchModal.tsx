@@ -203,7 +203,6 @@ function BatchEditor({
     <>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <GenericPage<StocktakeBatch>
-          {...genericTablePageStyles}
           database={database}
           columns={tableColumns}
           data={data}

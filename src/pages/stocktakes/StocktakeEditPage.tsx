@@ -199,7 +199,6 @@ function CountingPage({
 
   return (
     <GenericPage<StocktakeItem>
-      {...genericTablePageStyles}
       database={database}
       topRoute={topRoute}
       emptyText={

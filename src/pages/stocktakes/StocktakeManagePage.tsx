@@ -43,8 +43,7 @@ function itemIdsOf(stocktake: Stocktake | undefined): string[] {
 }
 
 export function StocktakeManagePage(props: PageProps) {
-  const { database, currentUser, navigateTo, runWithLoadingIndicator, genericTablePageStyles, topRoute } =
-    props;
+  const { database, currentUser, navigateTo, runWithLoadingIndicator, topRoute } = props;
   const stocktake = props.stocktake as Stocktake | undefined;
   const [items] = useState(() => database.objects<Item>('Item').filtered('crossReferenceItem == null'));
   const [stocktakeName, setStocktakeName] = useState(
@@ -112,7 +111,6 @@ export function StocktakeManagePage(props: PageProps) {
 
   return (
     <GenericPage<Item>
-      {...genericTablePageStyles}
       database={database}
       topRoute={topRoute}
       columns={columns()}

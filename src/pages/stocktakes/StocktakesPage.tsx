@@ -55,7 +55,6 @@ export function StocktakesPage({
   currentUser,
   navigateTo,
   runWithLoadingIndicator,
-  genericTablePageStyles,
   topRoute,
 }: PageProps) {
   const [stocktakes] = useState(() => {
@@ -122,7 +121,6 @@ export function StocktakesPage({
 
   return (
     <GenericPage<Stocktake>
-      {...genericTablePageStyles}
       database={database}
       topRoute={topRoute}
       emptyText={emptyHints.create(buttonStrings.new_stocktake)}

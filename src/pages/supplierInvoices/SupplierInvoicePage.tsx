@@ -81,7 +81,6 @@ function InvoicePage({
   database,
   settings,
   transaction,
-  genericTablePageStyles,
   topRoute,
 }: PageProps & { transaction: Transaction }) {
   const { selection, onSelectionChange, clearSelection } = useSelection();
@@ -223,7 +222,6 @@ function InvoicePage({
 
   return (
     <GenericPage<TransactionBatch>
-      {...genericTablePageStyles}
       {...page}
       database={database}
       topRoute={topRoute}

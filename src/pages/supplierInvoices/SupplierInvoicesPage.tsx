@@ -57,13 +57,7 @@ function receiveOnOpening(database: UIDatabase, invoice: Transaction): void {
   database.write(() => invoice.finalise(database));
 }
 
-export function SupplierInvoicesPage({
-  database,
-  currentUser,
-  navigateTo,
-  genericTablePageStyles,
-  topRoute,
-}: PageProps) {
+export function SupplierInvoicesPage({ database, currentUser, navigateTo, topRoute }: PageProps) {
   const [invoices] = useState(() => database.objects<Transaction>('SupplierInvoice'));
   const [suppliers] = useState(() => database.objects<Name>('ExternalSupplier') as Collection<Name>);
   const [isSelectingSupplier, setIsSelectingSupplier] = useState(false);
@@ -101,7 +95,6 @@ export function SupplierInvoicesPage({
 
   return (
     <GenericPage<Transaction>
-      {...genericTablePageStyles}
       {...page}
       database={database}
       topRoute={topRoute}

@@ -283,7 +283,6 @@ function RequisitionPage({
   const isEditorShown = isModalOpen && (!isFinalised || modalKey === 'viewRegimenData');
   return (
     <GenericPage<RequisitionItem>
-      {...genericTablePageStyles}
       {...page}
       database={database}
       topRoute={topRoute}

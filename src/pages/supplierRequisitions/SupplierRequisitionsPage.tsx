@@ -84,7 +84,6 @@ export function SupplierRequisitionsPage({
   currentUser,
   settings,
   navigateTo,
-  genericTablePageStyles,
   topRoute,
 }: PageProps) {
   const [requisitions] = useState(() => database.objects<Requisition>('RequestRequisition'));
@@ -122,7 +121,6 @@ export function SupplierRequisitionsPage({
 
   return (
     <GenericPage<Requisition>
-      {...genericTablePageStyles}
       {...page}
       database={database}
       topRoute={topRoute}
