@@ -3,7 +3,6 @@
  * invoice's details and their editors, items added one by one or from the customer's master
  * lists. Everything is read-only once the invoice is finalised.
  */
-import type { PageProps } from '../../widgets';
 import {
   buttonStrings,
   formatShortDate,
@@ -20,7 +19,6 @@ import { GenericPage, PageButton, PageInfo } from '../../widgets';
 import {
   emptyHints,
   enterQuantity,
-  goBackFrom,
   infoLine,
   InvoiceEditorModal,
   type InvoiceModalKey,
@@ -32,7 +30,8 @@ import {
   SelectionConfirmModal,
   transactionPrint,
   usePageData,
-  useRecordGone,
+  recordPage,
+  type RecordPageProps,
   useRecordModal,
   useSelection,
   useTaskRunner,
@@ -61,21 +60,14 @@ const SORT_KINDS = {
 } as const;
 const search = searchByFields<TransactionItem>('itemName', 'itemCode');
 
-export function CustomerInvoicePage(props: PageProps) {
-  const transaction = props.transaction as Transaction | undefined;
-  const isGone = useRecordGone(props.database, transaction, props.topRoute, () =>
-    goBackFrom(props.navigateTo),
-  );
-  if (isGone || !transaction) return null;
-  return <InvoicePage {...props} transaction={transaction} />;
-}
+export const CustomerInvoicePage = recordPage('transaction', InvoicePage);
 
 function InvoicePage({
   database,
   transaction,
   runWithLoadingIndicator,
   topRoute,
-}: PageProps & { transaction: Transaction }) {
+}: RecordPageProps<'transaction', Transaction>) {
   const { selection, onSelectionChange, clearSelection } = useSelection();
   const { modalKey, isModalOpen, openModal, closeModal } = useRecordModal<InvoiceModalKey>('itemSelect');
   const page = usePageData({

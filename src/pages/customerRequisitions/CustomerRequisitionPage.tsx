@@ -3,7 +3,6 @@
  * asked for and what we suggest, and the quantity to supply, which goes onto the linked customer
  * invoice and is limited to the stock available there. Read-only once finalised.
  */
-import type { PageProps } from '../../widgets';
 import type { UIDatabase } from '../../database';
 import {
   buttonStrings,
@@ -18,12 +17,12 @@ import type { CellContent, Column } from '../../widgets';
 import { GenericPage, PageButton, PageContentModal, PageInfo } from '../../widgets';
 import {
   enterQuantity,
-  goBackFrom,
   infoLine,
   searchByFields,
   TextFieldEditor,
   usePageData,
-  useRecordGone,
+  recordPage,
+  type RecordPageProps,
   useRecordModal,
   withExpiredNote,
 } from '../kit';
@@ -81,16 +80,9 @@ function supplyEveryLine(
   });
 }
 
-export function CustomerRequisitionPage(props: PageProps) {
-  const requisition = props.requisition as Requisition | undefined;
-  const isGone = useRecordGone(props.database, requisition, props.topRoute, () =>
-    goBackFrom(props.navigateTo),
-  );
-  if (isGone || !requisition) return null;
-  return <RequisitionPage {...props} requisition={requisition} />;
-}
+export const CustomerRequisitionPage = recordPage('requisition', RequisitionPage);
 
-function RequisitionPage({ database, requisition, topRoute }: PageProps & { requisition: Requisition }) {
+function RequisitionPage({ database, requisition, topRoute }: RecordPageProps<'requisition', Requisition>) {
   const { isModalOpen, openModal, closeModal } = useRecordModal<'commentEdit'>('commentEdit');
   const page = usePageData({
     rows: () => requisition.items as Iterable<RequisitionItem>,

@@ -39,6 +39,7 @@ export { countSheetPrint } from './print/countSheetPrint';
 export { transactionPrint, type TransactionPrintOptions } from './print/transactionPrint';
 export { goBackFrom, openRecordPage, type RecordParameterKey } from './openRecord';
 export { useRecordModal, type RecordModal } from './recordModal';
+export { recordPage, type RecordPageProps } from './recordPage';
 export {
   ITEM_BEGINS_WITH,
   ITEM_NAME_CONTAINS,
@@ -59,4 +60,3 @@ export {
   type PageDataSettings,
 } from './usePageData';
 export { enterQuantity } from './quantityEntry';
-export { useRecordGone } from './useRecordGone';

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createRecord, SETTINGS_KEYS } from '../../database';
 import type { Transaction } from '../../model';
 import { giveElementsTabletSize } from '../../widgets/testing/layout';
-import { newCustomerInvoice, setUpStore } from '../testing/pageFixture';
+import { newCustomerInvoice, pageProps, setUpStore } from '../testing/pageFixture';
+import { recordPage } from './recordPage';
 import { deleteSelectedRecords } from './deleteRecords';
 import { findItemByCode } from './itemScan';
 import { ItemSelector } from './ItemSelector';
@@ -60,6 +61,39 @@ describe('deleting the selected records of a list', () => {
       'refused',
     );
     expect(first.isValid()).toBe(true);
+  });
+});
+
+describe('a record page', () => {
+  const InvoicePage = recordPage('transaction', ({ transaction }: { transaction: Transaction }) => (
+    <p>Invoice {transaction.serialNumber}</p>
+  ));
+
+  it('stays while a deletion is undone, and goes back only once on top after a sync deletes it', () => {
+    const store = setUpStore();
+    const invoice = newCustomerInvoice(store);
+    const props = pageProps(store.database, store.user, { transaction: invoice, topRoute: false });
+    const { rerender } = render(<InvoicePage {...props} />);
+    const deleteInvoice = (then: () => void) =>
+      act(() =>
+        store.database.write(() => {
+          store.database.delete('Transaction', invoice, 'sync');
+          then();
+        }),
+      );
+
+    expect(() =>
+      deleteInvoice(() => {
+        throw new Error('undone');
+      }),
+    ).toThrow('undone');
+    expect(screen.getByText(`Invoice ${invoice.serialNumber}`)).toBeTruthy();
+
+    deleteInvoice(() => {});
+    expect(screen.queryByText(/Invoice/)).toBeNull();
+    expect(props.navigateTo).not.toHaveBeenCalled();
+    rerender(<InvoicePage {...props} topRoute />);
+    expect(props.navigateTo).toHaveBeenCalledExactlyOnceWith('', '', {}, 'goBack');
   });
 });
 

@@ -5,7 +5,6 @@
  */
 import { ChevronsUp } from 'lucide-react';
 import { useState } from 'react';
-import type { PageProps } from '../../widgets';
 import type { Options } from '../../database';
 import {
   buttonStrings,
@@ -23,12 +22,12 @@ import {
   countSheetPrint,
   emptyHints,
   enterQuantity,
-  goBackFrom,
   infoLine,
   PrintButton,
   PrintDocument,
   TextFieldEditor,
-  useRecordGone,
+  recordPage,
+  type RecordPageProps,
   useRecordModal,
 } from '../kit';
 import { cellFrame, pressableCell, reasonContent } from './cells';
@@ -80,12 +79,7 @@ const modalTitles = (): Record<ModalKey, string> => ({
   commentEdit: modalStrings.edit_the_stocktake_comment,
 });
 
-export function StocktakeEditPage(props: PageProps) {
-  const stocktake = props.stocktake as Stocktake | undefined;
-  const isGone = useRecordGone(props.database, stocktake, props.topRoute, () => goBackFrom(props.navigateTo));
-  if (isGone || !stocktake) return null;
-  return <CountingPage {...props} stocktake={stocktake} />;
-}
+export const StocktakeEditPage = recordPage('stocktake', CountingPage);
 
 function CountingPage({
   database,
@@ -94,7 +88,7 @@ function CountingPage({
   runWithLoadingIndicator,
   genericTablePageStyles,
   topRoute,
-}: PageProps & { stocktake: Stocktake }) {
+}: RecordPageProps<'stocktake', Stocktake>) {
   // Stock that moved since the snapshot is found once, when the page opens.
   const [outdated] = useState(() => stocktake.itemsOutdated);
   const [isResetModalOpen, setIsResetModalOpen] = useState(

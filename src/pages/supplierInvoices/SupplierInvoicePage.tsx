@@ -5,7 +5,6 @@
  * invoice's details and their editors are at the top; everything is read-only once finalised.
  */
 import { useState } from 'react';
-import type { PageProps } from '../../widgets';
 import { createRecord } from '../../database';
 import {
   buttonStrings,
@@ -24,7 +23,6 @@ import {
   emptyHints,
   enterQuantity,
   expiryCell,
-  goBackFrom,
   infoLine,
   InvoiceEditorModal,
   type InvoiceModalKey,
@@ -36,7 +34,8 @@ import {
   SelectionConfirmModal,
   transactionPrint,
   usePageData,
-  useRecordGone,
+  recordPage,
+  type RecordPageProps,
   useRecordModal,
   useSelection,
 } from '../kit';
@@ -68,21 +67,14 @@ function batchLinesOf(transaction: Transaction): TransactionBatch[] {
   return lines;
 }
 
-export function SupplierInvoicePage(props: PageProps) {
-  const transaction = props.transaction as Transaction | undefined;
-  const isGone = useRecordGone(props.database, transaction, props.topRoute, () =>
-    goBackFrom(props.navigateTo),
-  );
-  if (isGone || !transaction) return null;
-  return <InvoicePage {...props} transaction={transaction} />;
-}
+export const SupplierInvoicePage = recordPage('transaction', InvoicePage);
 
 function InvoicePage({
   database,
   settings,
   transaction,
   topRoute,
-}: PageProps & { transaction: Transaction }) {
+}: RecordPageProps<'transaction', Transaction>) {
   const { selection, onSelectionChange, clearSelection } = useSelection();
   const { modalKey, isModalOpen, openModal, closeModal } = useRecordModal<InvoiceModalKey>('itemSelect');
   const page = usePageData({

@@ -6,7 +6,6 @@
  * except that its regimen data can still be read.
  */
 import { useRef, useState } from 'react';
-import type { PageProps } from '../../widgets';
 import { createRecord } from '../../database';
 import {
   buttonStrings,
@@ -29,7 +28,6 @@ import {
 import {
   emptyHints,
   enterQuantity,
-  goBackFrom,
   infoLine,
   ItemSelector,
   removeCell,
@@ -38,7 +36,8 @@ import {
   TextFieldEditor,
   thisStoreName,
   usePageData,
-  useRecordGone,
+  recordPage,
+  type RecordPageProps,
   useRecordModal,
   useSelection,
   useTaskRunner,
@@ -90,14 +89,7 @@ const modalTitles = (): Record<ModalKey, string> => ({
   viewRegimenData: buttonStrings.view_regimen_data,
 });
 
-export function SupplierRequisitionPage(props: PageProps) {
-  const requisition = props.requisition as Requisition | undefined;
-  const isGone = useRecordGone(props.database, requisition, props.topRoute, () =>
-    goBackFrom(props.navigateTo),
-  );
-  if (isGone || !requisition) return null;
-  return <RequisitionPage {...props} requisition={requisition} />;
-}
+export const SupplierRequisitionPage = recordPage('requisition', RequisitionPage);
 
 function RequisitionPage({
   database,
@@ -105,7 +97,7 @@ function RequisitionPage({
   runWithLoadingIndicator,
   genericTablePageStyles,
   topRoute,
-}: PageProps & { requisition: Requisition }) {
+}: RecordPageProps<'requisition', Requisition>) {
   const { selection, onSelectionChange, clearSelection } = useSelection();
   const { modalKey, isModalOpen, openModal, closeModal } = useRecordModal<ModalKey>('itemSelect');
   const hasThreshold = requisition.program !== null && Boolean(requisition.thresholdMOS);
