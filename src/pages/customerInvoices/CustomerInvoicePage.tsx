@@ -27,13 +27,12 @@ import {
   removeCell,
   scanItem,
   searchByFields,
-  SelectionConfirmModal,
   transactionPrint,
   usePageData,
   recordPage,
   type RecordPageProps,
   useRecordModal,
-  useSelection,
+  useSelectionBar,
   useTaskRunner,
   withExpiredNote,
 } from '../kit';
@@ -68,7 +67,6 @@ function InvoicePage({
   runWithLoadingIndicator,
   topRoute,
 }: RecordPageProps<'transaction', Transaction>) {
-  const { selection, onSelectionChange, clearSelection } = useSelection();
   const { modalKey, isModalOpen, openModal, closeModal } = useRecordModal<InvoiceModalKey>('itemSelect');
   const page = usePageData({
     rows: () => transaction.items as Iterable<TransactionItem>,
@@ -136,14 +134,17 @@ function InvoicePage({
       page.refreshData();
     });
 
-  const removeSelection = () => {
-    database.write(() => {
-      transaction.removeItemsById(database, selection);
-      database.save('Transaction', transaction);
-    });
-    clearSelection();
-    page.refreshData();
-  };
+  const removal = useSelectionBar({
+    isDisabled: isFinalised,
+    questionText: modalStrings.remove_these_items,
+    confirmText: modalStrings.remove,
+    onConfirm: (selection) =>
+      database.write(() => {
+        transaction.removeItemsById(database, selection);
+        database.save('Transaction', transaction);
+      }),
+    refreshData: page.refreshData,
+  });
 
   const editor = (key: InvoiceModalKey) => (isFinalised ? undefined : () => openModal(key));
   const infoColumns = [
@@ -162,6 +163,7 @@ function InvoicePage({
   return (
     <GenericPage<TransactionItem>
       {...page}
+      {...removal.tableSelection}
       database={database}
       topRoute={topRoute}
       emptyText={isFinalised ? undefined : emptyHints.addItem(buttonStrings.new_item)}
@@ -169,8 +171,6 @@ function InvoicePage({
       renderCell={renderCell}
       onEndEditing={onEndEditing}
       onScan={isFinalised ? undefined : (code) => scanItem(database, code, (item) => lineOf(item).id)}
-      selection={selection}
-      onSelectionChange={onSelectionChange}
       dataTypesSynchronised={['TransactionItem', 'TransactionBatch', 'Item', 'ItemBatch']}
       dataTypeFinalisable="Transaction"
       renderTopLeftComponent={() => <PageInfo columns={infoColumns} isEditingDisabled={isFinalised} />}
@@ -199,17 +199,7 @@ function InvoicePage({
         />
       ) : null}
       {failureNotice}
-      <SelectionConfirmModal
-        selection={selection}
-        isDisabled={isFinalised}
-        questionText={modalStrings.remove_these_items}
-        confirmText={modalStrings.remove}
-        onConfirm={removeSelection}
-        onCancel={() => {
-          clearSelection();
-          page.refreshData();
-        }}
-      />
+      {removal.bar}
       <InvoiceEditorModal
         database={database}
         transaction={transaction}

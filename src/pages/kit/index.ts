@@ -26,6 +26,7 @@ export { expiryCell, type ExpiryCellSettings } from './expiryCell';
 export { InvoiceEditorModal, type InvoiceEditorModalProps, type InvoiceModalKey } from './InvoiceEditorModal';
 export { ItemSelector, type ItemSelectorProps } from './ItemSelector';
 export { findItemByCode, scanItem, unknownCodeNotice } from './itemScan';
+export { useNameChoice, type NameChoice, type NameChoiceSettings, type NameKind } from './nameChoice';
 export { NameSelectModal, type NameSelectModalProps } from './NameSelectModal';
 export {
   PrintButton,
@@ -49,6 +50,7 @@ export {
 } from './rowSearch';
 export { saveTextIfChanged } from './saveText';
 export { useSelection, type Selection } from './selection';
+export { useSelectionBar, type SelectionBar, type SelectionBarSettings } from './selectionBar';
 export { SelectionConfirmModal, type SelectionConfirmModalProps } from './SelectionConfirmModal';
 export { thisStoreName } from './thisStore';
 export { TextFieldEditor, type TextFieldEditorProps } from './TextFieldEditor';

@@ -20,9 +20,8 @@ import {
   programsOffered,
   removeCell,
   searchByQuery,
-  SelectionConfirmModal,
   usePageData,
-  useSelection,
+  useSelectionBar,
   useTaskRunner,
   type ByProgramDetails,
 } from '../kit';
@@ -64,7 +63,6 @@ export function StocktakesPage({
   const [showCurrent, setShowCurrent] = useState(true);
   const [usesPrograms] = useState(() => programsOffered(settings, database).length > 0);
   const [byProgramModalOpen, setByProgramModalOpen] = useState(false);
-  const { selection, onSelectionChange, clearSelection } = useSelection();
   // Read by the refresh, which may run before the toggle's new state is drawn.
   const isShowingCurrent = useRef(true);
   const page = usePageData({
@@ -74,6 +72,13 @@ export function StocktakesPage({
     sortBy: 'createdDate',
     isAscending: false,
   });
+  const removal = useSelectionBar({
+    isDisabled: !showCurrent,
+    questionText: modalStrings.delete_these_stocktakes,
+    confirmText: modalStrings.delete,
+    onConfirm: (selection) => deleteSelectedRecords(database, 'Stocktake', stocktakes.current, selection),
+    refreshData: page.refreshData,
+  });
 
   const show = (current: boolean) => {
     isShowingCurrent.current = current;
@@ -82,12 +87,12 @@ export function StocktakesPage({
   };
 
   const openStocktake = (stocktake: Stocktake) => {
-    clearSelection();
+    removal.clearSelection();
     navigateTo('stocktakeEditor', navStrings.stocktake, { stocktake });
   };
 
   const newStocktake = () => {
-    clearSelection();
+    removal.clearSelection();
     if (usesPrograms) setByProgramModalOpen(true);
     else navigateTo('stocktakeManager', navStrings.new_stocktake);
   };
@@ -114,11 +119,6 @@ export function StocktakesPage({
     });
   });
 
-  const closeConfirmation = () => {
-    clearSelection();
-    page.refreshData();
-  };
-
   return (
     <GenericPage<Stocktake>
       database={database}
@@ -131,8 +131,7 @@ export function StocktakesPage({
       defaultSortDirection={page.defaultSortDirection}
       renderCell={renderCell}
       onRowPress={openStocktake}
-      selection={selection}
-      onSelectionChange={onSelectionChange}
+      {...removal.tableSelection}
       dataTypesSynchronised={['Stocktake']}
       renderTopLeftComponent={() => (
         <ToggleBar
@@ -145,17 +144,7 @@ export function StocktakesPage({
       renderTopRightComponent={() => <PageButton text={buttonStrings.new_stocktake} onPress={newStocktake} />}
     >
       {failureNotice}
-      <SelectionConfirmModal
-        selection={selection}
-        isDisabled={!showCurrent}
-        questionText={modalStrings.delete_these_stocktakes}
-        confirmText={modalStrings.delete}
-        onConfirm={() => {
-          deleteSelectedRecords(database, 'Stocktake', stocktakes.current, selection);
-          closeConfirmation();
-        }}
-        onCancel={closeConfirmation}
-      />
+      {removal.bar}
       <ByProgramModal
         database={database}
         settings={settings}

@@ -31,13 +31,12 @@ import {
   removeCell,
   scanItem,
   searchByFields,
-  SelectionConfirmModal,
   transactionPrint,
   usePageData,
   recordPage,
   type RecordPageProps,
   useRecordModal,
-  useSelection,
+  useSelectionBar,
 } from '../kit';
 import { findItemByGtin, linkGtin, readPack, receivePack } from './packScan';
 
@@ -75,7 +74,6 @@ function InvoicePage({
   transaction,
   topRoute,
 }: RecordPageProps<'transaction', Transaction>) {
-  const { selection, onSelectionChange, clearSelection } = useSelection();
   const { modalKey, isModalOpen, openModal, closeModal } = useRecordModal<InvoiceModalKey>('itemSelect');
   const page = usePageData({
     rows: () => batchLinesOf(transaction),
@@ -190,14 +188,17 @@ function InvoicePage({
     closeModal();
   };
 
-  const removeSelection = () => {
-    database.write(() => {
-      transaction.removeTransactionBatchesById(database, selection);
-      database.save('Transaction', transaction);
-    });
-    clearSelection();
-    page.refreshData();
-  };
+  const removal = useSelectionBar({
+    isDisabled: isFinalised,
+    questionText: modalStrings.remove_these_items,
+    confirmText: modalStrings.remove,
+    onConfirm: (selection) =>
+      database.write(() => {
+        transaction.removeTransactionBatchesById(database, selection);
+        database.save('Transaction', transaction);
+      }),
+    refreshData: page.refreshData,
+  });
 
   const editor = (key: InvoiceModalKey) => (isFinalised ? undefined : () => openModal(key));
   const infoColumns = [
@@ -215,14 +216,13 @@ function InvoicePage({
   return (
     <GenericPage<TransactionBatch>
       {...page}
+      {...removal.tableSelection}
       database={database}
       topRoute={topRoute}
       emptyText={isFinalised ? undefined : emptyHints.addItem(buttonStrings.new_line)}
       columns={columns()}
       renderCell={renderCell}
       onEndEditing={onEndEditing}
-      selection={selection}
-      onSelectionChange={onSelectionChange}
       // The invoice itself too: a sync that changes it while it is open shows at once.
       dataTypesSynchronised={['Transaction', 'TransactionItem', 'TransactionBatch', 'Item', 'ItemBatch']}
       dataTypeFinalisable="Transaction"
@@ -247,17 +247,7 @@ function InvoicePage({
           })}
         />
       ) : null}
-      <SelectionConfirmModal
-        selection={selection}
-        isDisabled={isFinalised}
-        questionText={modalStrings.remove_these_items}
-        confirmText={modalStrings.remove}
-        onConfirm={removeSelection}
-        onCancel={() => {
-          clearSelection();
-          page.refreshData();
-        }}
-      />
+      {removal.bar}
       <InvoiceEditorModal
         database={database}
         transaction={transaction}

@@ -32,14 +32,13 @@ import {
   ItemSelector,
   removeCell,
   searchByFields,
-  SelectionConfirmModal,
   TextFieldEditor,
   thisStoreName,
   usePageData,
   recordPage,
   type RecordPageProps,
   useRecordModal,
-  useSelection,
+  useSelectionBar,
   useTaskRunner,
   withExpiredNote,
 } from '../kit';
@@ -98,7 +97,6 @@ function RequisitionPage({
   genericTablePageStyles,
   topRoute,
 }: RecordPageProps<'requisition', Requisition>) {
-  const { selection, onSelectionChange, clearSelection } = useSelection();
   const { modalKey, isModalOpen, openModal, closeModal } = useRecordModal<ModalKey>('itemSelect');
   const hasThreshold = requisition.program !== null && Boolean(requisition.thresholdMOS);
   // Read by the rows at each refresh, so a toggle and the refresh it asks for agree.
@@ -191,14 +189,17 @@ function RequisitionPage({
     closeModal();
   };
 
-  const removeSelection = () => {
-    database.write(() => {
-      requisition.removeItemsById(database.database, selection);
-      database.save('Requisition', requisition);
-    });
-    clearSelection();
-    page.refreshData();
-  };
+  const removal = useSelectionBar({
+    isDisabled: isFinalised,
+    questionText: modalStrings.remove_these_items,
+    confirmText: modalStrings.remove,
+    onConfirm: (selection) =>
+      database.write(() => {
+        requisition.removeItemsById(database.database, selection);
+        database.save('Requisition', requisition);
+      }),
+    refreshData: page.refreshData,
+  });
 
   const editor = (key: ModalKey) => (isFinalised ? undefined : () => openModal(key));
   const programLine = (title: string, info: string): InfoRow => ({ title, info, shouldHide: !hasProgram });
@@ -276,31 +277,20 @@ function RequisitionPage({
   return (
     <GenericPage<RequisitionItem>
       {...page}
+      {...removal.tableSelection}
       database={database}
       topRoute={topRoute}
       emptyText={isFinalised || hasProgram ? undefined : emptyHints.addItem(buttonStrings.new_item)}
       columns={columns()}
       renderCell={renderCell}
       onEndEditing={onEndEditing}
-      selection={selection}
-      onSelectionChange={onSelectionChange}
       dataTypesSynchronised={['RequisitionItem', 'Item', 'ItemBatch']}
       dataTypeFinalisable="Requisition"
       renderTopLeftComponent={() => <PageInfo columns={infoColumns} isEditingDisabled={isFinalised} />}
       renderTopRightComponent={renderButtons}
     >
       {failureNotice}
-      <SelectionConfirmModal
-        selection={selection}
-        isDisabled={isFinalised}
-        questionText={modalStrings.remove_these_items}
-        confirmText={modalStrings.remove}
-        onConfirm={removeSelection}
-        onCancel={() => {
-          clearSelection();
-          page.refreshData();
-        }}
-      />
+      {removal.bar}
       <PageContentModal isOpen={isEditorShown} title={modalTitles()[modalKey]} onClose={closeModal}>
         {modalKey === 'itemSelect' ? <ItemSelector database={database} onSelect={addItem} /> : null}
         {modalKey === 'commentEdit' ? (

@@ -5,9 +5,9 @@
  */
 import { useState } from 'react';
 import type { PageProps } from '../../widgets';
-import { createRecord, SETTINGS_KEYS, type Collection, type UIDatabase, type User } from '../../database';
+import { createRecord, SETTINGS_KEYS, type UIDatabase, type User } from '../../database';
 import { buttonStrings, modalStrings, navStrings, tableStrings } from '../../localization';
-import type { Name, Requisition } from '../../model';
+import type { Requisition } from '../../model';
 import { formatStatus } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
 import { GenericPage, PageButton, useOnePress } from '../../widgets';
@@ -16,14 +16,13 @@ import {
   deleteSelectedRecords,
   emptyHints,
   formatListDate,
-  NameSelectModal,
   openRecordPage,
   programsOffered,
   removeCell,
   searchByQuery,
-  SelectionConfirmModal,
+  useNameChoice,
   usePageData,
-  useSelection,
+  useSelectionBar,
   type ByProgramDetails,
 } from '../kit';
 import { monthsLeadTime } from './monthsLeadTime';
@@ -87,11 +86,8 @@ export function SupplierRequisitionsPage({
   topRoute,
 }: PageProps) {
   const [requisitions] = useState(() => database.objects<Requisition>('RequestRequisition'));
-  const [suppliers] = useState(() => database.objects<Name>('InternalSupplier') as Collection<Name>);
   const [usesPrograms] = useState(() => programsOffered(settings, database).length > 0);
-  const [isCreatingRequisition, setIsCreatingRequisition] = useState(false);
   const [byProgramModalOpen, setByProgramModalOpen] = useState(false);
-  const { selection, onSelectionChange, clearSelection } = useSelection();
   const page = usePageData({
     rows: () => requisitions,
     search,
@@ -99,69 +95,59 @@ export function SupplierRequisitionsPage({
     sortBy: 'serialNumber',
     isAscending: false,
   });
-
-  const openRequisition = (requisition: Requisition) => {
-    clearSelection();
-    setIsCreatingRequisition(false);
-    setByProgramModalOpen(false);
-    page.refreshData();
-    openRecordPage(navigateTo, 'supplierRequisition', navStrings.requisition, requisition, 'requisition');
-  };
-
-  const create = useOnePress((details: Partial<RequisitionDetails>) => {
-    const customData = settings.get(SETTINGS_KEYS.THIS_STORE_CUSTOM_DATA);
-    openRequisition(createRequisition(database, customData, currentUser, details));
+  const removal = useSelectionBar({
+    questionText: modalStrings.delete_these_invoices,
+    confirmText: modalStrings.delete,
+    onConfirm: (selection) => deleteSelectedRecords(database, 'Requisition', requisitions, selection),
+    refreshData: page.refreshData,
   });
 
-  const deleteSelection = () => {
-    deleteSelectedRecords(database, 'Requisition', requisitions, selection);
-    clearSelection();
-    page.refreshData();
+  // The list is drawn afresh when it is back on top.
+  const openRequisition = (requisition: Requisition) => {
+    removal.clearSelection();
+    openRecordPage(navigateTo, 'supplierRequisition', navStrings.requisition, requisition, 'requisition');
   };
+  const create = (details: Partial<RequisitionDetails>) => {
+    const customData = settings.get(SETTINGS_KEYS.THIS_STORE_CUSTOM_DATA);
+    const requisition = createRequisition(database, customData, currentUser, details);
+    setByProgramModalOpen(false);
+    openRequisition(requisition);
+  };
+  const createForProgram = useOnePress(create);
+  const newRequisition = useNameChoice({
+    database,
+    names: 'InternalSupplier',
+    title: modalStrings.search_for_the_supplier,
+    placeholderText: modalStrings.start_typing_to_select_supplier,
+    onChoose: (otherStoreName) => create({ otherStoreName }),
+  });
 
   return (
     <GenericPage<Requisition>
       {...page}
+      {...removal.tableSelection}
       database={database}
       topRoute={topRoute}
       emptyText={emptyHints.create(buttonStrings.new_requisition)}
       columns={columns()}
       renderCell={renderCell}
       onRowPress={openRequisition}
-      selection={selection}
-      onSelectionChange={onSelectionChange}
       dataTypesSynchronised={['Requisition']}
       renderTopRightComponent={() => (
         <PageButton
           text={buttonStrings.new_requisition}
-          onPress={() => (usesPrograms ? setByProgramModalOpen(true) : setIsCreatingRequisition(true))}
+          onPress={() => (usesPrograms ? setByProgramModalOpen(true) : newRequisition.open())}
         />
       )}
     >
-      <SelectionConfirmModal
-        selection={selection}
-        questionText={modalStrings.delete_these_invoices}
-        confirmText={modalStrings.delete}
-        onConfirm={deleteSelection}
-        onCancel={() => {
-          clearSelection();
-          page.refreshData();
-        }}
-      />
-      <NameSelectModal
-        isOpen={isCreatingRequisition}
-        options={suppliers}
-        title={modalStrings.search_for_the_supplier}
-        placeholderText={modalStrings.start_typing_to_select_supplier}
-        onSelect={(otherStoreName) => create({ otherStoreName })}
-        onClose={() => setIsCreatingRequisition(false)}
-      />
+      {removal.bar}
+      {newRequisition.panel}
       <ByProgramModal
         database={database}
         settings={settings}
         type="requisition"
         isOpen={byProgramModalOpen}
-        onConfirm={create}
+        onConfirm={createForProgram}
         onCancel={() => setByProgramModalOpen(false)}
       />
     </GenericPage>
