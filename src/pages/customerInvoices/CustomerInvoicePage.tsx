@@ -6,7 +6,6 @@
 import {
   buttonStrings,
   formatShortDate,
-  modalStrings,
   pageInfoStrings,
   stockAlertStrings,
   tableStrings,
@@ -22,17 +21,18 @@ import {
   infoLine,
   InvoiceEditorModal,
   type InvoiceModalKey,
+  numberColumn,
   PrintButton,
   PrintDocument,
+  recordPage,
+  type RecordPageProps,
   removeCell,
   scanItem,
   searchByFields,
   transactionPrint,
+  useLineRemoval,
   usePageData,
-  recordPage,
-  type RecordPageProps,
   useRecordModal,
-  useSelectionBar,
   useTaskRunner,
   withExpiredNote,
 } from '../kit';
@@ -40,14 +40,8 @@ import {
 const columns = (): Column[] => [
   { key: 'itemCode', width: 2, title: tableStrings.item_code, sortable: true },
   { key: 'itemName', width: 4, title: tableStrings.item_name, sortable: true },
-  {
-    key: 'availableQuantity',
-    width: 2,
-    title: tableStrings.available_stock,
-    sortable: true,
-    alignText: 'right',
-  },
-  { key: 'totalQuantity', width: 2, title: tableStrings.quantity, sortable: true, alignText: 'right' },
+  numberColumn('availableQuantity', 2, tableStrings.available_stock),
+  numberColumn('totalQuantity', 2, tableStrings.quantity),
   { key: 'remove', width: 1, title: tableStrings.remove, alignText: 'center' },
 ];
 
@@ -134,15 +128,11 @@ function InvoicePage({
       page.refreshData();
     });
 
-  const removal = useSelectionBar({
-    isDisabled: isFinalised,
-    questionText: modalStrings.remove_these_items,
-    confirmText: modalStrings.remove,
-    onConfirm: (selection) =>
-      database.write(() => {
-        transaction.removeItemsById(database, selection);
-        database.save('Transaction', transaction);
-      }),
+  const removal = useLineRemoval({
+    database,
+    recordType: 'Transaction',
+    record: transaction,
+    removeLines: (ids) => transaction.removeItemsById(database, ids),
     refreshData: page.refreshData,
   });
 

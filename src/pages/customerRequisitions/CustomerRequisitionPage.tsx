@@ -18,11 +18,12 @@ import { GenericPage, PageButton, PageContentModal, PageInfo } from '../../widge
 import {
   enterQuantity,
   infoLine,
+  numberColumn,
+  recordPage,
+  type RecordPageProps,
   searchByFields,
   TextFieldEditor,
   usePageData,
-  recordPage,
-  type RecordPageProps,
   useRecordModal,
   withExpiredNote,
 } from '../kit';
@@ -32,28 +33,10 @@ const columns = (): Column[] => [
   { key: 'itemName', width: 4, title: tableStrings.item_name, sortable: true },
   { key: 'ourStockOnHand', width: 1.5, title: tableStrings.our_stock, alignText: 'center' },
   { key: 'stockOnHand', width: 1.5, title: tableStrings.their_stock, alignText: 'center' },
-  { key: 'monthlyUsage', width: 2, title: tableStrings.monthly_usage, sortable: true, alignText: 'right' },
-  {
-    key: 'suggestedQuantity',
-    width: 2,
-    title: tableStrings.suggested_quantity,
-    sortable: true,
-    alignText: 'right',
-  },
-  {
-    key: 'requiredQuantity',
-    width: 2,
-    title: tableStrings.required_quantity,
-    sortable: true,
-    alignText: 'right',
-  },
-  {
-    key: 'suppliedQuantity',
-    width: 2,
-    title: tableStrings.supply_quantity,
-    sortable: true,
-    alignText: 'right',
-  },
+  numberColumn('monthlyUsage', 2, tableStrings.monthly_usage),
+  numberColumn('suggestedQuantity', 2, tableStrings.suggested_quantity),
+  numberColumn('requiredQuantity', 2, tableStrings.required_quantity),
+  numberColumn('suppliedQuantity', 2, tableStrings.supply_quantity),
 ];
 
 const SORT_KINDS = {

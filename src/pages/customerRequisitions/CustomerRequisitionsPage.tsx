@@ -9,13 +9,13 @@ import type { Requisition } from '../../model';
 import { formatStatus } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
 import { GenericPage } from '../../widgets';
-import { emptyHints, formatListDate, openRecordPage, searchByQuery, usePageData } from '../kit';
+import { emptyHints, formatListDate, numberColumn, openRecordPage, searchByQuery, usePageData } from '../kit';
 
 const columns = (): Column[] => [
   { key: 'serialNumber', width: 1.5, title: tableStrings.requisition_number, sortable: true },
   { key: 'customerName', width: 2, title: tableStrings.customer },
   { key: 'entryDate', width: 1, title: tableStrings.entered_date, sortable: true },
-  { key: 'numberOfItems', width: 1, title: tableStrings.items, sortable: true, alignText: 'right' },
+  numberColumn('numberOfItems', 1, tableStrings.items),
   { key: 'status', width: 1, title: tableStrings.status, sortable: true },
 ];
 

@@ -1,7 +1,12 @@
 /** Cells and texts that several record screens show alike. */
 import { CircleX } from 'lucide-react';
 import { formatShortDate } from '../../localization';
-import type { CheckableCellContent, InfoRow } from '../../widgets';
+import type { CheckableCellContent, Column, InfoRow } from '../../widgets';
+
+/** A sortable column of figures, aligned right. */
+export function numberColumn(key: string, width: number, title: string): Column {
+  return { key, width, title, sortable: true, alignText: 'right' };
+}
 
 /** The checkable cell of a remove or delete column. */
 export function removeCell(isDisabled: boolean): CheckableCellContent {

@@ -7,7 +7,7 @@
  */
 export { ByProgramModal, type ByProgramDetails, type ByProgramModalProps } from './byProgram/ByProgramModal';
 export { programsOffered, type ByProgramType } from './byProgram/byProgramSteps';
-export { removeCell, formatListDate, infoLine } from './cells';
+export { formatListDate, infoLine, numberColumn, removeCell } from './cells';
 export {
   applyCountImport,
   previewCountImport,
@@ -50,7 +50,13 @@ export {
 } from './rowSearch';
 export { saveTextIfChanged } from './saveText';
 export { useSelection, type Selection } from './selection';
-export { useSelectionBar, type SelectionBar, type SelectionBarSettings } from './selectionBar';
+export {
+  useLineRemoval,
+  useSelectionBar,
+  type LineRemovalSettings,
+  type SelectionBar,
+  type SelectionBarSettings,
+} from './selectionBar';
 export { SelectionConfirmModal, type SelectionConfirmModalProps } from './SelectionConfirmModal';
 export { thisStoreName } from './thisStore';
 export { TextFieldEditor, type TextFieldEditorProps } from './TextFieldEditor';

@@ -4,6 +4,8 @@
  * Either way the selection is then cleared and the rows drawn afresh.
  */
 import type { ReactElement } from 'react';
+import type { RecordBase, UIDatabase } from '../../database';
+import { modalStrings } from '../../localization';
 import { SelectionConfirmModal } from './SelectionConfirmModal';
 import { useSelection, type Selection } from './selection';
 
@@ -52,4 +54,34 @@ export function useSelectionBar({
     />
   );
   return { ...selected, tableSelection: { selection, onSelectionChange }, bar };
+}
+
+export interface LineRemovalSettings<Owner extends RecordBase & { readonly isFinalised: boolean }> {
+  database: Pick<UIDatabase, 'write' | 'save'>;
+  recordType: string;
+  record: Owner;
+  /** Removes the lines of these ids from the record; run inside the write. */
+  removeLines: (ids: readonly string[]) => void;
+  refreshData: () => void;
+}
+
+/** The remove bar of a record's lines: one write removes them and saves the record; none once finalised. */
+export function useLineRemoval<Owner extends RecordBase & { readonly isFinalised: boolean }>({
+  database,
+  recordType,
+  record,
+  removeLines,
+  refreshData,
+}: LineRemovalSettings<Owner>): SelectionBar {
+  return useSelectionBar({
+    isDisabled: record.isFinalised,
+    questionText: modalStrings.remove_these_items,
+    confirmText: modalStrings.remove,
+    onConfirm: (selection) =>
+      database.write(() => {
+        removeLines(selection);
+        database.save(recordType, record);
+      }),
+    refreshData,
+  });
 }

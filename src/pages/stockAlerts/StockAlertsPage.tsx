@@ -18,7 +18,7 @@ import {
   type CellContent,
   type Column,
 } from '../../widgets';
-import { infoLine, searchByFields, usePageData, withExpiredNote, type PageData } from '../kit';
+import { infoLine, numberColumn, type PageData, searchByFields, usePageData, withExpiredNote } from '../kit';
 import { ItemStockView } from '../stock';
 import { HeldLotsTab } from './HeldLotsTab';
 import {
@@ -108,8 +108,8 @@ const expiringColumns = (): Column[] => [
   { key: 'itemName', width: 4, title: tableStrings.item_name, sortable: true },
   { key: 'batch', width: 2, title: stockAlertStrings.batch, sortable: true },
   { key: 'expiry', width: 2, title: stockAlertStrings.expiry, sortable: true },
-  { key: 'quantity', width: 1, title: tableStrings.quantity, sortable: true, alignText: 'right' },
-  { key: 'value', width: 1, title: stockAlertStrings.value, sortable: true, alignText: 'right' },
+  numberColumn('quantity', 1, tableStrings.quantity),
+  numberColumn('value', 1, stockAlertStrings.value),
 ];
 
 const EXPIRING_SORT_KINDS = {
@@ -182,28 +182,10 @@ function ExpiringTab(context: TabProps) {
 const lowStockColumns = (): Column[] => [
   { key: 'itemCode', width: 1, title: tableStrings.item_code, sortable: true },
   { key: 'itemName', width: 4, title: tableStrings.item_name, sortable: true },
-  { key: 'stockOnHand', width: 1, title: tableStrings.stock_on_hand, sortable: true, alignText: 'right' },
-  {
-    key: 'monthlyUsage',
-    width: 1,
-    title: stockAlertStrings.monthly_usage,
-    sortable: true,
-    alignText: 'right',
-  },
-  {
-    key: 'monthsOfStock',
-    width: 1,
-    title: stockAlertStrings.months_of_stock,
-    sortable: true,
-    alignText: 'right',
-  },
-  {
-    key: 'suggestedQuantity',
-    width: 1,
-    title: stockAlertStrings.suggested,
-    sortable: true,
-    alignText: 'right',
-  },
+  numberColumn('stockOnHand', 1, tableStrings.stock_on_hand),
+  numberColumn('monthlyUsage', 1, stockAlertStrings.monthly_usage),
+  numberColumn('monthsOfStock', 1, stockAlertStrings.months_of_stock),
+  numberColumn('suggestedQuantity', 1, stockAlertStrings.suggested),
 ];
 
 const LOW_STOCK_SORT_KINDS = {

@@ -10,7 +10,6 @@ import {
   buttonStrings,
   fillIn,
   formatShortDate,
-  modalStrings,
   pageInfoStrings,
   tableStrings,
   traceStrings,
@@ -24,6 +23,7 @@ import {
   enterQuantity,
   expiryCell,
   infoLine,
+  useLineRemoval,
   InvoiceEditorModal,
   type InvoiceModalKey,
   PrintButton,
@@ -36,7 +36,6 @@ import {
   recordPage,
   type RecordPageProps,
   useRecordModal,
-  useSelectionBar,
 } from '../kit';
 import { findItemByGtin, linkGtin, readPack, receivePack } from './packScan';
 
@@ -188,15 +187,11 @@ function InvoicePage({
     closeModal();
   };
 
-  const removal = useSelectionBar({
-    isDisabled: isFinalised,
-    questionText: modalStrings.remove_these_items,
-    confirmText: modalStrings.remove,
-    onConfirm: (selection) =>
-      database.write(() => {
-        transaction.removeTransactionBatchesById(database, selection);
-        database.save('Transaction', transaction);
-      }),
+  const removal = useLineRemoval({
+    database,
+    recordType: 'Transaction',
+    record: transaction,
+    removeLines: (ids) => transaction.removeTransactionBatchesById(database, ids),
     refreshData: page.refreshData,
   });
 

@@ -30,15 +30,16 @@ import {
   enterQuantity,
   infoLine,
   ItemSelector,
+  numberColumn,
+  recordPage,
+  type RecordPageProps,
   removeCell,
   searchByFields,
   TextFieldEditor,
   thisStoreName,
+  useLineRemoval,
   usePageData,
-  recordPage,
-  type RecordPageProps,
   useRecordModal,
-  useSelectionBar,
   useTaskRunner,
   withExpiredNote,
 } from '../kit';
@@ -52,22 +53,10 @@ const MONTHS_OFFERED = [1, 2, 3, 4, 5, 6];
 const columns = (): Column[] => [
   { key: 'itemCode', width: 1.5, title: tableStrings.code, sortable: true },
   { key: 'itemName', width: 4, title: tableStrings.item_name, sortable: true },
-  { key: 'stockOnHand', width: 2, title: tableStrings.current_stock, sortable: true, alignText: 'right' },
-  { key: 'monthlyUsage', width: 2, title: tableStrings.monthly_usage, sortable: true, alignText: 'right' },
-  {
-    key: 'suggestedQuantity',
-    width: 2,
-    title: tableStrings.suggested_quantity,
-    sortable: true,
-    alignText: 'right',
-  },
-  {
-    key: 'requiredQuantity',
-    width: 2,
-    title: tableStrings.required_quantity,
-    sortable: true,
-    alignText: 'right',
-  },
+  numberColumn('stockOnHand', 2, tableStrings.current_stock),
+  numberColumn('monthlyUsage', 2, tableStrings.monthly_usage),
+  numberColumn('suggestedQuantity', 2, tableStrings.suggested_quantity),
+  numberColumn('requiredQuantity', 2, tableStrings.required_quantity),
   { key: 'remove', width: 1, title: tableStrings.remove, alignText: 'center' },
 ];
 
@@ -189,15 +178,11 @@ function RequisitionPage({
     closeModal();
   };
 
-  const removal = useSelectionBar({
-    isDisabled: isFinalised,
-    questionText: modalStrings.remove_these_items,
-    confirmText: modalStrings.remove,
-    onConfirm: (selection) =>
-      database.write(() => {
-        requisition.removeItemsById(database.database, selection);
-        database.save('Requisition', requisition);
-      }),
+  const removal = useLineRemoval({
+    database,
+    recordType: 'Requisition',
+    record: requisition,
+    removeLines: (ids) => requisition.removeItemsById(database.database, ids),
     refreshData: page.refreshData,
   });
 

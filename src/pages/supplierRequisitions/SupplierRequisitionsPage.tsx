@@ -12,10 +12,12 @@ import { formatStatus } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
 import { GenericPage, PageButton, useOnePress } from '../../widgets';
 import {
+  type ByProgramDetails,
   ByProgramModal,
   deleteSelectedRecords,
   emptyHints,
   formatListDate,
+  numberColumn,
   openRecordPage,
   programsOffered,
   removeCell,
@@ -23,7 +25,6 @@ import {
   useNameChoice,
   usePageData,
   useSelectionBar,
-  type ByProgramDetails,
 } from '../kit';
 import { monthsLeadTime } from './monthsLeadTime';
 
@@ -31,7 +32,7 @@ const columns = (): Column[] => [
   { key: 'serialNumber', width: 1.5, title: tableStrings.requisition_number, sortable: true },
   { key: 'supplierName', width: 2, title: tableStrings.supplier },
   { key: 'entryDate', width: 1, title: tableStrings.entered_date, sortable: true },
-  { key: 'numberOfItems', width: 1, title: tableStrings.items, sortable: true, alignText: 'right' },
+  numberColumn('numberOfItems', 1, tableStrings.items),
   { key: 'status', width: 1, title: tableStrings.status, sortable: true },
   { key: 'delete', width: 1, title: tableStrings.delete, alignText: 'center' },
 ];
