@@ -13,24 +13,27 @@ import {
   tableStrings,
 } from '../../localization';
 import type { Requisition, RequisitionItem } from '../../model';
-import type { CellContent, Column } from '../../widgets';
+import type { CellContent } from '../../widgets';
 import { GenericPage, PageButton, PageContentModal, PageInfo } from '../../widgets';
 import {
   enterQuantity,
   infoLine,
+  nameColumn,
   numberColumn,
   recordPage,
   type RecordPageProps,
   searchByFields,
+  type SortedColumn,
+  sortKindsOf,
   TextFieldEditor,
   usePageData,
   useRecordModal,
   withExpiredNote,
 } from '../kit';
 
-const columns = (): Column[] => [
-  { key: 'itemCode', width: 1.5, title: tableStrings.code, sortable: true },
-  { key: 'itemName', width: 4, title: tableStrings.item_name, sortable: true },
+const columns = (): SortedColumn[] => [
+  nameColumn('itemCode', 1.5, tableStrings.code),
+  nameColumn('itemName', 4, tableStrings.item_name),
   { key: 'ourStockOnHand', width: 1.5, title: tableStrings.our_stock, alignText: 'center' },
   { key: 'stockOnHand', width: 1.5, title: tableStrings.their_stock, alignText: 'center' },
   numberColumn('monthlyUsage', 2, tableStrings.monthly_usage),
@@ -39,15 +42,6 @@ const columns = (): Column[] => [
   numberColumn('suppliedQuantity', 2, tableStrings.supply_quantity),
 ];
 
-const SORT_KINDS = {
-  itemCode: 'string',
-  itemName: 'string',
-  monthlyUsage: 'number',
-  suggestedQuantity: 'number',
-  requiredQuantity: 'number',
-  // A stored number; the lines are a plain list, so it is compared as a number here.
-  suppliedQuantity: 'number',
-} as const;
 const search = searchByFields<RequisitionItem>('itemName', 'itemCode');
 
 /** Supplies each line with the quantity `quantityOf` gives, in one write; stock limits each line. */
@@ -70,7 +64,7 @@ function RequisitionPage({ database, requisition, topRoute }: RecordPageProps<'r
   const page = usePageData({
     rows: () => requisition.items as Iterable<RequisitionItem>,
     search,
-    sortKinds: SORT_KINDS,
+    sortKinds: sortKindsOf(columns()),
     sortBy: 'itemName',
     isAscending: true,
   });

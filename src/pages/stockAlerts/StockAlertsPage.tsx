@@ -18,7 +18,17 @@ import {
   type CellContent,
   type Column,
 } from '../../widgets';
-import { infoLine, numberColumn, type PageData, searchByFields, usePageData, withExpiredNote } from '../kit';
+import {
+  infoLine,
+  nameColumn,
+  numberColumn,
+  type PageData,
+  searchByFields,
+  type SortedColumn,
+  sortKindsOf,
+  usePageData,
+  withExpiredNote,
+} from '../kit';
 import { ItemStockView } from '../stock';
 import { HeldLotsTab } from './HeldLotsTab';
 import {
@@ -103,23 +113,15 @@ export function StockAlertsPage(props: PageProps) {
   return tab === 'expiring' ? <ExpiringTab {...props} tabs={tabs} /> : <LowStockTab {...props} tabs={tabs} />;
 }
 
-const expiringColumns = (): Column[] => [
-  { key: 'itemCode', width: 1, title: tableStrings.item_code, sortable: true },
-  { key: 'itemName', width: 4, title: tableStrings.item_name, sortable: true },
-  { key: 'batch', width: 2, title: stockAlertStrings.batch, sortable: true },
-  { key: 'expiry', width: 2, title: stockAlertStrings.expiry, sortable: true },
+const expiringColumns = (): SortedColumn[] => [
+  nameColumn('itemCode', 1, tableStrings.item_code),
+  nameColumn('itemName', 4, tableStrings.item_name),
+  nameColumn('batch', 2, stockAlertStrings.batch),
+  // The rows carry the expiry as its time in milliseconds.
+  { key: 'expiry', width: 2, title: stockAlertStrings.expiry, sortable: true, sortKind: 'number' },
   numberColumn('quantity', 1, tableStrings.quantity),
   numberColumn('value', 1, stockAlertStrings.value),
 ];
-
-const EXPIRING_SORT_KINDS = {
-  itemCode: 'string',
-  itemName: 'string',
-  batch: 'string',
-  expiry: 'number',
-  quantity: 'number',
-  value: 'number',
-} as const;
 
 function ExpiringTab(context: TabProps) {
   const { database, settings } = context;
@@ -128,7 +130,7 @@ function ExpiringTab(context: TabProps) {
   const page = usePageData<ExpiringRow>({
     rows: () => expiringBatches(batches, months),
     search: searchByFields('itemName', 'itemCode', 'batch'),
-    sortKinds: EXPIRING_SORT_KINDS,
+    sortKinds: sortKindsOf(expiringColumns()),
     sortBy: 'expiry',
     isAscending: true,
   });
@@ -179,23 +181,14 @@ function ExpiringTab(context: TabProps) {
   );
 }
 
-const lowStockColumns = (): Column[] => [
-  { key: 'itemCode', width: 1, title: tableStrings.item_code, sortable: true },
-  { key: 'itemName', width: 4, title: tableStrings.item_name, sortable: true },
+const lowStockColumns = (): SortedColumn[] => [
+  nameColumn('itemCode', 1, tableStrings.item_code),
+  nameColumn('itemName', 4, tableStrings.item_name),
   numberColumn('stockOnHand', 1, tableStrings.stock_on_hand),
   numberColumn('monthlyUsage', 1, stockAlertStrings.monthly_usage),
   numberColumn('monthsOfStock', 1, stockAlertStrings.months_of_stock),
   numberColumn('suggestedQuantity', 1, stockAlertStrings.suggested),
 ];
-
-const LOW_STOCK_SORT_KINDS = {
-  itemCode: 'string',
-  itemName: 'string',
-  stockOnHand: 'number',
-  monthlyUsage: 'number',
-  monthsOfStock: 'number',
-  suggestedQuantity: 'number',
-} as const;
 
 function LowStockTab(context: TabProps) {
   const { database, settings } = context;
@@ -204,7 +197,7 @@ function LowStockTab(context: TabProps) {
   const page = usePageData<LowStockRow>({
     rows: () => lowStockItems(items, policy),
     search: searchByFields('itemName', 'itemCode'),
-    sortKinds: LOW_STOCK_SORT_KINDS,
+    sortKinds: sortKindsOf(lowStockColumns()),
     sortBy: 'monthsOfStock',
     isAscending: true,
   });

@@ -16,7 +16,7 @@ import {
   tableStrings,
 } from '../../localization';
 import type { Item, Requisition, RequisitionItem } from '../../model';
-import type { CellContent, Column, InfoRow } from '../../widgets';
+import type { CellContent, InfoRow } from '../../widgets';
 import {
   GenericPage,
   PageButton,
@@ -30,11 +30,14 @@ import {
   enterQuantity,
   infoLine,
   ItemSelector,
+  nameColumn,
   numberColumn,
   recordPage,
   type RecordPageProps,
   removeCell,
   searchByFields,
+  type SortedColumn,
+  sortKindsOf,
   TextFieldEditor,
   thisStoreName,
   useLineRemoval,
@@ -50,9 +53,9 @@ type ModalKey = 'itemSelect' | 'commentEdit' | 'monthsSelect' | 'viewRegimenData
 
 const MONTHS_OFFERED = [1, 2, 3, 4, 5, 6];
 
-const columns = (): Column[] => [
-  { key: 'itemCode', width: 1.5, title: tableStrings.code, sortable: true },
-  { key: 'itemName', width: 4, title: tableStrings.item_name, sortable: true },
+const columns = (): SortedColumn[] => [
+  nameColumn('itemCode', 1.5, tableStrings.code),
+  nameColumn('itemName', 4, tableStrings.item_name),
   numberColumn('stockOnHand', 2, tableStrings.current_stock),
   numberColumn('monthlyUsage', 2, tableStrings.monthly_usage),
   numberColumn('suggestedQuantity', 2, tableStrings.suggested_quantity),
@@ -60,14 +63,6 @@ const columns = (): Column[] => [
   { key: 'remove', width: 1, title: tableStrings.remove, alignText: 'center' },
 ];
 
-const SORT_KINDS = {
-  itemCode: 'string',
-  itemName: 'string',
-  stockOnHand: 'number',
-  monthlyUsage: 'number',
-  suggestedQuantity: 'number',
-  requiredQuantity: 'number',
-} as const;
 const search = searchByFields<RequisitionItem>('itemName', 'itemCode');
 
 const modalTitles = (): Record<ModalKey, string> => ({
@@ -97,7 +92,7 @@ function RequisitionPage({
         ? requisition.items.filter((line) => line.isLessThanThresholdMOS)
         : (requisition.items as Iterable<RequisitionItem>),
     search,
-    sortKinds: SORT_KINDS,
+    sortKinds: sortKindsOf(columns()),
     sortBy: 'itemName',
     isAscending: true,
   });
