@@ -5,7 +5,6 @@
  */
 import {
   buttonStrings,
-  formatShortDate,
   pageInfoStrings,
   stockAlertStrings,
   tableStrings,
@@ -13,14 +12,16 @@ import {
 } from '../../localization';
 import { createRecord } from '../../database';
 import type { Item, Transaction, TransactionItem } from '../../model';
-import type { CellContent, Column } from '../../widgets';
+import type { CellContent } from '../../widgets';
 import { GenericPage, PageButton, PageInfo } from '../../widgets';
 import {
+  BY_ITEM_NAME,
   emptyHints,
   enterQuantity,
-  infoLine,
   InvoiceEditorModal,
+  invoiceInfoColumns,
   type InvoiceModalKey,
+  nameColumn,
   numberColumn,
   PrintButton,
   PrintDocument,
@@ -29,6 +30,8 @@ import {
   removeCell,
   scanItem,
   searchByFields,
+  type SortedColumn,
+  sortKindsOf,
   transactionPrint,
   useLineRemoval,
   usePageData,
@@ -37,20 +40,14 @@ import {
   withExpiredNote,
 } from '../kit';
 
-const columns = (): Column[] => [
-  { key: 'itemCode', width: 2, title: tableStrings.item_code, sortable: true },
-  { key: 'itemName', width: 4, title: tableStrings.item_name, sortable: true },
+const columns = (): SortedColumn[] => [
+  nameColumn('itemCode', 2, tableStrings.item_code),
+  nameColumn('itemName', 4, tableStrings.item_name),
   numberColumn('availableQuantity', 2, tableStrings.available_stock),
   numberColumn('totalQuantity', 2, tableStrings.quantity),
   { key: 'remove', width: 1, title: tableStrings.remove, alignText: 'center' },
 ];
 
-const SORT_KINDS = {
-  itemCode: 'string',
-  itemName: 'string',
-  availableQuantity: 'number',
-  totalQuantity: 'number',
-} as const;
 const search = searchByFields<TransactionItem>('itemName', 'itemCode');
 
 export const CustomerInvoicePage = recordPage('transaction', InvoicePage);
@@ -65,9 +62,8 @@ function InvoicePage({
   const page = usePageData({
     rows: () => transaction.items as Iterable<TransactionItem>,
     search,
-    sortKinds: SORT_KINDS,
-    sortBy: 'itemName',
-    isAscending: true,
+    sortKinds: sortKindsOf(columns()),
+    ...BY_ITEM_NAME,
   });
   const isFinalised = transaction.isFinalised;
 
@@ -136,19 +132,11 @@ function InvoicePage({
     refreshData: page.refreshData,
   });
 
-  const editor = (key: InvoiceModalKey) => (isFinalised ? undefined : () => openModal(key));
-  const infoColumns = [
-    [
-      infoLine(pageInfoStrings.entry_date, formatShortDate(transaction.entryDate)),
-      infoLine(pageInfoStrings.confirm_date, formatShortDate(transaction.confirmDate)),
-      infoLine(pageInfoStrings.entered_by, transaction.enteredBy?.username ?? ''),
-    ],
-    [
-      infoLine(pageInfoStrings.customer, transaction.otherPartyName),
-      infoLine(pageInfoStrings.their_ref, transaction.theirRef, editor('theirRefEdit')),
-      infoLine(pageInfoStrings.comment, transaction.comment, editor('commentEdit')),
-    ],
-  ];
+  const infoColumns = invoiceInfoColumns(transaction, {
+    otherPartyLabel: pageInfoStrings.customer,
+    openEditor: isFinalised ? undefined : openModal,
+    showsEnteredBy: true,
+  });
 
   return (
     <GenericPage<TransactionItem>

@@ -16,6 +16,7 @@ import {
   emptyHints,
   ExportCsvButton,
   formatListDate,
+  NEWEST_FIRST,
   openRecordPage,
   removeCell,
   searchByQuery,
@@ -67,8 +68,7 @@ export function CustomerInvoicesPage({ database, currentUser, navigateTo, topRou
     rows: () => invoices,
     search,
     sortKinds: SORT_KINDS,
-    sortBy: 'serialNumber',
-    isAscending: false,
+    ...NEWEST_FIRST,
   });
   const removal = useSelectionBar({
     questionText: modalStrings.delete_these_invoices,

@@ -16,6 +16,7 @@ import type { Requisition, RequisitionItem } from '../../model';
 import type { CellContent } from '../../widgets';
 import { GenericPage, PageButton, PageContentModal, PageInfo } from '../../widgets';
 import {
+  BY_ITEM_NAME,
   enterQuantity,
   infoLine,
   nameColumn,
@@ -65,8 +66,7 @@ function RequisitionPage({ database, requisition, topRoute }: RecordPageProps<'r
     rows: () => requisition.items as Iterable<RequisitionItem>,
     search,
     sortKinds: sortKindsOf(columns()),
-    sortBy: 'itemName',
-    isAscending: true,
+    ...BY_ITEM_NAME,
   });
   const isFinalised = requisition.isFinalised;
 

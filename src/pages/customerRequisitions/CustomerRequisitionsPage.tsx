@@ -9,7 +9,15 @@ import type { Requisition } from '../../model';
 import { formatStatus } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
 import { GenericPage } from '../../widgets';
-import { emptyHints, formatListDate, numberColumn, openRecordPage, searchByQuery, usePageData } from '../kit';
+import {
+  emptyHints,
+  formatListDate,
+  NEWEST_FIRST,
+  numberColumn,
+  openRecordPage,
+  searchByQuery,
+  usePageData,
+} from '../kit';
 
 const columns = (): Column[] => [
   { key: 'serialNumber', width: 1.5, title: tableStrings.requisition_number, sortable: true },
@@ -44,8 +52,7 @@ export function CustomerRequisitionsPage({ database, navigateTo, topRoute }: Pag
     rows: () => requisitions,
     search,
     sortKinds: SORT_KINDS,
-    sortBy: 'serialNumber',
-    isAscending: false,
+    ...NEWEST_FIRST,
   });
 
   return (

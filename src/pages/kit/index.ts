@@ -31,7 +31,13 @@ export { emptyHints } from './emptyHints';
 export { useTaskRunner, type TaskRunner } from './failureNotice';
 export { withExpiredNote } from './expiredNote';
 export { expiryCell, type ExpiryCellSettings } from './expiryCell';
-export { InvoiceEditorModal, type InvoiceEditorModalProps, type InvoiceModalKey } from './InvoiceEditorModal';
+export {
+  InvoiceEditorModal,
+  invoiceInfoColumns,
+  type InvoiceEditorModalProps,
+  type InvoiceInfoSettings,
+  type InvoiceModalKey,
+} from './InvoiceEditorModal';
 export { ItemSelector, type ItemSelectorProps } from './ItemSelector';
 export { findItemByCode, scanItem, unknownCodeNotice } from './itemScan';
 export { useNameChoice, type NameChoice, type NameChoiceSettings, type NameKind } from './nameChoice';
@@ -69,7 +75,9 @@ export { SelectionConfirmModal, type SelectionConfirmModalProps } from './Select
 export { thisStoreName } from './thisStore';
 export { TextFieldEditor, type TextFieldEditorProps } from './TextFieldEditor';
 export {
+  BY_ITEM_NAME,
   filterAndSortRows,
+  NEWEST_FIRST,
   usePageData,
   type DataFilters,
   type PageData,

@@ -24,6 +24,12 @@ export interface PageDataSettings<Row> {
   isAscending: boolean;
 }
 
+/** The order of a list of records: the newest (highest serial number) first. */
+export const NEWEST_FIRST = { sortBy: 'serialNumber', isAscending: false } as const;
+
+/** The order of a record's lines: by item name. */
+export const BY_ITEM_NAME = { sortBy: 'itemName', isAscending: true } as const;
+
 /** What a page hands its `GenericPage` (spread it), and its current filters. */
 export interface PageData<Row> {
   data: readonly Row[];

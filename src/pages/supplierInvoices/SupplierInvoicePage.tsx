@@ -6,49 +6,45 @@
  */
 import { useState } from 'react';
 import { createRecord } from '../../database';
-import {
-  buttonStrings,
-  fillIn,
-  formatShortDate,
-  pageInfoStrings,
-  tableStrings,
-  traceStrings,
-} from '../../localization';
+import { buttonStrings, fillIn, pageInfoStrings, tableStrings, traceStrings } from '../../localization';
 import type { Item, ItemBatch, Transaction, TransactionBatch, TransactionItem } from '../../model';
 import { isGs1Code, type Gs1Pack } from '../../utilities';
-import type { CellContent, Column, ScanOutcome } from '../../widgets';
+import type { CellContent, ScanOutcome } from '../../widgets';
 import { GenericPage, PageButton, PageInfo } from '../../widgets';
 import {
+  BY_ITEM_NAME,
   emptyHints,
   enterQuantity,
   expiryCell,
-  infoLine,
-  useLineRemoval,
   InvoiceEditorModal,
+  invoiceInfoColumns,
   type InvoiceModalKey,
+  nameColumn,
   PrintButton,
   PrintDocument,
+  recordPage,
+  type RecordPageProps,
   removeCell,
   scanItem,
   searchByFields,
+  type SortedColumn,
+  sortKindsOf,
   transactionPrint,
+  useLineRemoval,
   usePageData,
-  recordPage,
-  type RecordPageProps,
   useRecordModal,
 } from '../kit';
 import { findItemByGtin, linkGtin, readPack, receivePack } from './packScan';
 
-const columns = (): Column[] => [
-  { key: 'itemCode', width: 1, title: tableStrings.item_code, sortable: true },
-  { key: 'itemName', width: 3, title: tableStrings.item_name, sortable: true },
-  { key: 'batch', width: 1.5, title: tableStrings.batch_number, sortable: true },
+const columns = (): SortedColumn[] => [
+  nameColumn('itemCode', 1, tableStrings.item_code),
+  nameColumn('itemName', 3, tableStrings.item_name),
+  nameColumn('batch', 1.5, tableStrings.batch_number),
   { key: 'totalQuantity', width: 1, title: tableStrings.quantity, alignText: 'right' },
   { key: 'expiryDate', width: 1, title: tableStrings.batch_expiry, alignText: 'center' },
   { key: 'remove', width: 1, title: tableStrings.remove, alignText: 'center' },
 ];
 
-const SORT_KINDS = { itemName: 'string', itemCode: 'string', batch: 'string' } as const;
 // The name stored on the batch line; codes are not searched.
 const search = searchByFields<TransactionBatch>('itemName');
 
@@ -77,9 +73,8 @@ function InvoicePage({
   const page = usePageData({
     rows: () => batchLinesOf(transaction),
     search,
-    sortKinds: SORT_KINDS,
-    sortBy: 'itemName',
-    isAscending: true,
+    sortKinds: sortKindsOf(columns()),
+    ...BY_ITEM_NAME,
   });
   const isFinalised = transaction.isFinalised;
 
@@ -195,18 +190,10 @@ function InvoicePage({
     refreshData: page.refreshData,
   });
 
-  const editor = (key: InvoiceModalKey) => (isFinalised ? undefined : () => openModal(key));
-  const infoColumns = [
-    [
-      infoLine(pageInfoStrings.entry_date, formatShortDate(transaction.entryDate)),
-      infoLine(pageInfoStrings.confirm_date, formatShortDate(transaction.confirmDate)),
-    ],
-    [
-      infoLine(pageInfoStrings.supplier, transaction.otherPartyName),
-      infoLine(pageInfoStrings.their_ref, transaction.theirRef, editor('theirRefEdit')),
-      infoLine(pageInfoStrings.comment, transaction.comment, editor('commentEdit')),
-    ],
-  ];
+  const infoColumns = invoiceInfoColumns(transaction, {
+    otherPartyLabel: pageInfoStrings.supplier,
+    openEditor: isFinalised ? undefined : openModal,
+  });
 
   return (
     <GenericPage<TransactionBatch>

@@ -16,6 +16,7 @@ import {
   deleteSelectedRecords,
   emptyHints,
   formatListDate,
+  NEWEST_FIRST,
   openRecordPage,
   removeCell,
   searchByQuery,
@@ -62,8 +63,7 @@ export function SupplierInvoicesPage({ database, currentUser, navigateTo, topRou
     rows: () => invoices,
     search,
     sortKinds: SORT_KINDS,
-    sortBy: 'serialNumber',
-    isAscending: false,
+    ...NEWEST_FIRST,
   });
   const removal = useSelectionBar({
     questionText: modalStrings.remove_these_items,

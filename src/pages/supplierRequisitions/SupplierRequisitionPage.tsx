@@ -26,6 +26,7 @@ import {
   ToggleSelector,
 } from '../../widgets';
 import {
+  BY_ITEM_NAME,
   emptyHints,
   enterQuantity,
   infoLine,
@@ -93,8 +94,7 @@ function RequisitionPage({
         : (requisition.items as Iterable<RequisitionItem>),
     search,
     sortKinds: sortKindsOf(columns()),
-    sortBy: 'itemName',
-    isAscending: true,
+    ...BY_ITEM_NAME,
   });
   const isFinalised = requisition.isFinalised;
   const hasProgram = requisition.program !== null;

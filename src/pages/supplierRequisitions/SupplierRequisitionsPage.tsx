@@ -17,6 +17,7 @@ import {
   deleteSelectedRecords,
   emptyHints,
   formatListDate,
+  NEWEST_FIRST,
   numberColumn,
   openRecordPage,
   programsOffered,
@@ -93,8 +94,7 @@ export function SupplierRequisitionsPage({
     rows: () => requisitions,
     search,
     sortKinds: SORT_KINDS,
-    sortBy: 'serialNumber',
-    isAscending: false,
+    ...NEWEST_FIRST,
   });
   const removal = useSelectionBar({
     questionText: modalStrings.delete_these_invoices,
