@@ -18,13 +18,9 @@ import {
   BY_ITEM_NAME,
   emptyHints,
   enterQuantity,
-  InvoiceEditorModal,
-  invoiceInfoColumns,
-  type InvoiceModalKey,
   nameColumn,
   numberColumn,
   PrintButton,
-  PrintDocument,
   recordPage,
   type RecordPageProps,
   removeCell,
@@ -32,10 +28,9 @@ import {
   searchByFields,
   type SortedColumn,
   sortKindsOf,
-  transactionPrint,
   useLineRemoval,
   usePageData,
-  useRecordModal,
+  useInvoicePanel,
   useTaskRunner,
   withExpiredNote,
 } from '../kit';
@@ -58,7 +53,6 @@ function InvoicePage({
   runWithLoadingIndicator,
   topRoute,
 }: RecordPageProps<'transaction', Transaction>) {
-  const { modalKey, isModalOpen, openModal, closeModal } = useRecordModal<InvoiceModalKey>('itemSelect');
   const page = usePageData({
     rows: () => transaction.items as Iterable<TransactionItem>,
     search,
@@ -109,11 +103,6 @@ function InvoicePage({
     return line;
   };
 
-  const addItem = (item: Item) => {
-    lineOf(item);
-    closeModal();
-  };
-
   const { runTask, failureNotice } = useTaskRunner(runWithLoadingIndicator);
   const addMasterListItems = () =>
     runTask(() => {
@@ -132,10 +121,14 @@ function InvoicePage({
     refreshData: page.refreshData,
   });
 
-  const infoColumns = invoiceInfoColumns(transaction, {
+  const panel = useInvoicePanel({
+    database,
+    transaction,
+    topRoute,
     otherPartyLabel: pageInfoStrings.customer,
-    openEditor: isFinalised ? undefined : openModal,
     showsEnteredBy: true,
+    print: { title: toolStrings.customer_invoice, otherPartyLabel: toolStrings.customer },
+    onSelectItem: lineOf,
   });
 
   return (
@@ -151,12 +144,12 @@ function InvoicePage({
       onScan={isFinalised ? undefined : (code) => scanItem(database, code, (item) => lineOf(item).id)}
       dataTypesSynchronised={['TransactionItem', 'TransactionBatch', 'Item', 'ItemBatch']}
       dataTypeFinalisable="Transaction"
-      renderTopLeftComponent={() => <PageInfo columns={infoColumns} isEditingDisabled={isFinalised} />}
+      renderTopLeftComponent={() => <PageInfo columns={panel.infoColumns} isEditingDisabled={isFinalised} />}
       renderTopRightComponent={() => (
         <>
           <PageButton
             text={buttonStrings.new_item}
-            onPress={() => openModal('itemSelect')}
+            onPress={() => panel.openPanel('itemSelect')}
             isDisabled={isFinalised}
           />
           <PageButton
@@ -168,24 +161,9 @@ function InvoicePage({
         </>
       )}
     >
-      {topRoute ? (
-        <PrintDocument
-          {...transactionPrint(database, transaction, {
-            title: toolStrings.customer_invoice,
-            otherPartyLabel: toolStrings.customer,
-          })}
-        />
-      ) : null}
       {failureNotice}
       {removal.bar}
-      <InvoiceEditorModal
-        database={database}
-        transaction={transaction}
-        modalKey={modalKey}
-        isOpen={isModalOpen}
-        onSelectItem={addItem}
-        onClose={closeModal}
-      />
+      {panel.modals}
     </GenericPage>
   );
 }

@@ -3,10 +3,9 @@
  * the invoice's comment or its reference. Closed while the invoice is finalised.
  */
 import type { UIDatabase } from '../../database';
-import { formatShortDate, modalStrings, pageInfoStrings } from '../../localization';
+import { modalStrings } from '../../localization';
 import type { Item, Transaction } from '../../model';
-import { PageContentModal, type InfoRow } from '../../widgets';
-import { infoLine } from './cells';
+import { PageContentModal } from '../../widgets';
 import { ItemSelector } from './ItemSelector';
 import { TextFieldEditor } from './TextFieldEditor';
 
@@ -21,36 +20,6 @@ export interface InvoiceEditorModalProps {
   itemSelectTitle?: string;
   onSelectItem: (item: Item) => void;
   onClose: () => void;
-}
-
-export interface InvoiceInfoSettings {
-  /** Names the other party: customer or supplier. */
-  otherPartyLabel: string;
-  /** Opens the panel on an editor; none while the invoice is finalised. */
-  openEditor: ((key: InvoiceModalKey) => void) | undefined;
-  showsEnteredBy?: boolean;
-}
-
-/** The page info of an invoice: its dates, then the other party and the texts the panel edits. */
-export function invoiceInfoColumns(
-  transaction: Transaction,
-  { otherPartyLabel, openEditor, showsEnteredBy = false }: InvoiceInfoSettings,
-): InfoRow[][] {
-  const editor = (key: InvoiceModalKey) => (openEditor ? () => openEditor(key) : undefined);
-  return [
-    [
-      infoLine(pageInfoStrings.entry_date, formatShortDate(transaction.entryDate)),
-      infoLine(pageInfoStrings.confirm_date, formatShortDate(transaction.confirmDate)),
-      ...(showsEnteredBy
-        ? [infoLine(pageInfoStrings.entered_by, transaction.enteredBy?.username ?? '')]
-        : []),
-    ],
-    [
-      infoLine(otherPartyLabel, transaction.otherPartyName),
-      infoLine(pageInfoStrings.their_ref, transaction.theirRef, editor('theirRefEdit')),
-      infoLine(pageInfoStrings.comment, transaction.comment, editor('commentEdit')),
-    ],
-  ];
 }
 
 const titles = (): Record<InvoiceModalKey, string> => ({

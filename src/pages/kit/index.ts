@@ -31,13 +31,8 @@ export { emptyHints } from './emptyHints';
 export { useTaskRunner, type TaskRunner } from './failureNotice';
 export { withExpiredNote } from './expiredNote';
 export { expiryCell, type ExpiryCellSettings } from './expiryCell';
-export {
-  InvoiceEditorModal,
-  invoiceInfoColumns,
-  type InvoiceEditorModalProps,
-  type InvoiceInfoSettings,
-  type InvoiceModalKey,
-} from './InvoiceEditorModal';
+export { InvoiceEditorModal, type InvoiceEditorModalProps, type InvoiceModalKey } from './InvoiceEditorModal';
+export { useInvoicePanel, type InvoicePanel, type InvoicePanelSettings } from './invoicePanel';
 export { ItemSelector, type ItemSelectorProps } from './ItemSelector';
 export { findItemByCode, scanItem, unknownCodeNotice } from './itemScan';
 export { useNameChoice, type NameChoice, type NameChoiceSettings, type NameKind } from './nameChoice';

@@ -16,12 +16,8 @@ import {
   emptyHints,
   enterQuantity,
   expiryCell,
-  InvoiceEditorModal,
-  invoiceInfoColumns,
-  type InvoiceModalKey,
   nameColumn,
   PrintButton,
-  PrintDocument,
   recordPage,
   type RecordPageProps,
   removeCell,
@@ -29,10 +25,9 @@ import {
   searchByFields,
   type SortedColumn,
   sortKindsOf,
-  transactionPrint,
   useLineRemoval,
   usePageData,
-  useRecordModal,
+  useInvoicePanel,
 } from '../kit';
 import { findItemByGtin, linkGtin, readPack, receivePack } from './packScan';
 
@@ -69,7 +64,6 @@ function InvoicePage({
   transaction,
   topRoute,
 }: RecordPageProps<'transaction', Transaction>) {
-  const { modalKey, isModalOpen, openModal, closeModal } = useRecordModal<InvoiceModalKey>('itemSelect');
   const page = usePageData({
     rows: () => batchLinesOf(transaction),
     search,
@@ -158,18 +152,6 @@ function InvoicePage({
     return { rowId: line.id };
   };
 
-  /** A pack's GS1 code adds or fills the line of its lot; a plain item code adds a line. */
-  const onScan = (code: string): ScanOutcome => {
-    if (!isGs1Code(code)) return scanItem(database, code, (item) => newLine(item).id);
-    const read = readPack(code);
-    if ('notice' in read) return read;
-    const item = findItemByGtin(database, settings, read.pack.gtin);
-    if (item) return takePack(item, read.pack);
-    setUnlinkedPack(read.pack);
-    openModal('itemSelect');
-    return { notice: fillIn(traceStrings.which_item, { gtin: read.pack.gtin }) };
-  };
-
   const onSelectItem = (item: Item) => {
     if (unlinkedPack) {
       linkGtin(settings, unlinkedPack.gtin, item);
@@ -179,7 +161,28 @@ function InvoicePage({
       newLine(item);
       page.refreshData();
     }
-    closeModal();
+  };
+  const panel = useInvoicePanel({
+    database,
+    transaction,
+    topRoute,
+    otherPartyLabel: pageInfoStrings.supplier,
+    print: { title: tableStrings.supplier_invoice, otherPartyLabel: pageInfoStrings.supplier },
+    onSelectItem,
+    itemSelectTitle: unlinkedPack ? fillIn(traceStrings.which_item, { gtin: unlinkedPack.gtin }) : undefined,
+    onClose: () => setUnlinkedPack(null),
+  });
+
+  /** A pack's GS1 code adds or fills the line of its lot; a plain item code adds a line. */
+  const onScan = (code: string): ScanOutcome => {
+    if (!isGs1Code(code)) return scanItem(database, code, (item) => newLine(item).id);
+    const read = readPack(code);
+    if ('notice' in read) return read;
+    const item = findItemByGtin(database, settings, read.pack.gtin);
+    if (item) return takePack(item, read.pack);
+    setUnlinkedPack(read.pack);
+    panel.openPanel('itemSelect');
+    return { notice: fillIn(traceStrings.which_item, { gtin: read.pack.gtin }) };
   };
 
   const removal = useLineRemoval({
@@ -188,11 +191,6 @@ function InvoicePage({
     record: transaction,
     removeLines: (ids) => transaction.removeTransactionBatchesById(database, ids),
     refreshData: page.refreshData,
-  });
-
-  const infoColumns = invoiceInfoColumns(transaction, {
-    otherPartyLabel: pageInfoStrings.supplier,
-    openEditor: isFinalised ? undefined : openModal,
   });
 
   return (
@@ -209,41 +207,20 @@ function InvoicePage({
       dataTypesSynchronised={['Transaction', 'TransactionItem', 'TransactionBatch', 'Item', 'ItemBatch']}
       dataTypeFinalisable="Transaction"
       onScan={isFinalised ? undefined : onScan}
-      renderTopLeftComponent={() => <PageInfo columns={infoColumns} isEditingDisabled={isFinalised} />}
+      renderTopLeftComponent={() => <PageInfo columns={panel.infoColumns} isEditingDisabled={isFinalised} />}
       renderTopRightComponent={() => (
         <>
           <PageButton
             text={buttonStrings.new_line}
-            onPress={() => openModal('itemSelect')}
+            onPress={() => panel.openPanel('itemSelect')}
             isDisabled={isFinalised}
           />
           <PrintButton />
         </>
       )}
     >
-      {topRoute ? (
-        <PrintDocument
-          {...transactionPrint(database, transaction, {
-            title: tableStrings.supplier_invoice,
-            otherPartyLabel: pageInfoStrings.supplier,
-          })}
-        />
-      ) : null}
       {removal.bar}
-      <InvoiceEditorModal
-        database={database}
-        transaction={transaction}
-        modalKey={modalKey}
-        isOpen={isModalOpen}
-        itemSelectTitle={
-          unlinkedPack ? fillIn(traceStrings.which_item, { gtin: unlinkedPack.gtin }) : undefined
-        }
-        onSelectItem={onSelectItem}
-        onClose={() => {
-          setUnlinkedPack(null);
-          closeModal();
-        }}
-      />
+      {panel.modals}
     </GenericPage>
   );
 }
