@@ -28,9 +28,9 @@ import {
   searchByFields,
   type SortedColumn,
   sortKindsOf,
+  useInvoicePanel,
   useLineRemoval,
   usePageData,
-  useInvoicePanel,
   useTaskRunner,
   withExpiredNote,
 } from '../kit';

@@ -129,7 +129,6 @@ function BatchEditor({
               updateBatch(batch, () => {
                 batch.expiryDate = expiry;
               });
-              refreshData();
             },
           }),
         };
@@ -185,7 +184,6 @@ function BatchEditor({
       const batch = stocktakeItem.createNewBatch(database);
       database.save('StocktakeBatch', batch);
     });
-    refreshData();
   };
 
   const chooseReason = (reason: Options) => {
@@ -196,7 +194,6 @@ function BatchEditor({
         batch.option = reason;
       });
     }
-    refreshData();
   };
 
   return (

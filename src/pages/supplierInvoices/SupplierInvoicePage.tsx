@@ -25,9 +25,9 @@ import {
   searchByFields,
   type SortedColumn,
   sortKindsOf,
+  useInvoicePanel,
   useLineRemoval,
   usePageData,
-  useInvoicePanel,
 } from '../kit';
 import { findItemByGtin, linkGtin, readPack, receivePack } from './packScan';
 
