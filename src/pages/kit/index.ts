@@ -31,12 +31,11 @@ export { emptyHints } from './emptyHints';
 export { useTaskRunner, type TaskRunner } from './failureNotice';
 export { withExpiredNote } from './expiredNote';
 export { expiryCell, type ExpiryCellSettings } from './expiryCell';
-export { InvoiceEditorModal, type InvoiceEditorModalProps, type InvoiceModalKey } from './InvoiceEditorModal';
+export { type InvoiceModalKey } from './InvoiceEditorModal';
 export { useInvoicePanel, type InvoicePanel, type InvoicePanelSettings } from './invoicePanel';
 export { ItemSelector, type ItemSelectorProps } from './ItemSelector';
 export { findItemByCode, scanItem, unknownCodeNotice } from './itemScan';
 export { useNameChoice, type NameChoice, type NameChoiceSettings, type NameKind } from './nameChoice';
-export { NameSelectModal, type NameSelectModalProps } from './NameSelectModal';
 export {
   PrintButton,
   PrintDocument,
@@ -58,7 +57,6 @@ export {
   type RowSearch,
 } from './rowSearch';
 export { saveTextIfChanged } from './saveText';
-export { useSelection, type Selection } from './selection';
 export {
   useLineRemoval,
   useSelectionBar,
@@ -66,7 +64,6 @@ export {
   type SelectionBar,
   type SelectionBarSettings,
 } from './selectionBar';
-export { SelectionConfirmModal, type SelectionConfirmModalProps } from './SelectionConfirmModal';
 export { thisStoreName } from './thisStore';
 export { TextFieldEditor, type TextFieldEditorProps } from './TextFieldEditor';
 export {
