@@ -27,7 +27,6 @@ import {
   scanItem,
   searchByFields,
   type SortedColumn,
-  sortKindsOf,
   useInvoicePanel,
   useLineRemoval,
   usePageData,
@@ -56,7 +55,7 @@ function InvoicePage({
   const page = usePageData({
     rows: () => transaction.items as Iterable<TransactionItem>,
     search,
-    sortKinds: sortKindsOf(columns()),
+    columns: columns(),
     ...BY_ITEM_NAME,
   });
   const isFinalised = transaction.isFinalised;

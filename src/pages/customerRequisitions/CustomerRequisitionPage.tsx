@@ -25,7 +25,6 @@ import {
   type RecordPageProps,
   searchByFields,
   type SortedColumn,
-  sortKindsOf,
   TextFieldEditor,
   usePageData,
   useRecordModal,
@@ -65,7 +64,7 @@ function RequisitionPage({ database, requisition, topRoute }: RecordPageProps<'r
   const page = usePageData({
     rows: () => requisition.items as Iterable<RequisitionItem>,
     search,
-    sortKinds: sortKindsOf(columns()),
+    columns: columns(),
     ...BY_ITEM_NAME,
   });
   const isFinalised = requisition.isFinalised;

@@ -7,15 +7,7 @@
  */
 export { ByProgramModal, type ByProgramDetails, type ByProgramModalProps } from './byProgram/ByProgramModal';
 export { programsOffered, type ByProgramType } from './byProgram/byProgramSteps';
-export {
-  formatListDate,
-  infoLine,
-  nameColumn,
-  numberColumn,
-  removeCell,
-  sortKindsOf,
-  type SortedColumn,
-} from './cells';
+export { formatListDate, infoLine, nameColumn, numberColumn, removeCell, type SortedColumn } from './cells';
 export {
   applyCountImport,
   previewCountImport,

@@ -25,7 +25,6 @@ import {
   type PageData,
   searchByFields,
   type SortedColumn,
-  sortKindsOf,
   usePageData,
   withExpiredNote,
 } from '../kit';
@@ -130,7 +129,7 @@ function ExpiringTab(context: TabProps) {
   const page = usePageData<ExpiringRow>({
     rows: () => expiringBatches(batches, months),
     search: searchByFields('itemName', 'itemCode', 'batch'),
-    sortKinds: sortKindsOf(expiringColumns()),
+    columns: expiringColumns(),
     sortBy: 'expiry',
     isAscending: true,
   });
@@ -197,7 +196,7 @@ function LowStockTab(context: TabProps) {
   const page = usePageData<LowStockRow>({
     rows: () => lowStockItems(items, policy),
     search: searchByFields('itemName', 'itemCode'),
-    sortKinds: sortKindsOf(lowStockColumns()),
+    columns: lowStockColumns(),
     sortBy: 'monthsOfStock',
     isAscending: true,
   });

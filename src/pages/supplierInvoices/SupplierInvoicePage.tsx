@@ -24,7 +24,6 @@ import {
   scanItem,
   searchByFields,
   type SortedColumn,
-  sortKindsOf,
   useInvoicePanel,
   useLineRemoval,
   usePageData,
@@ -67,7 +66,7 @@ function InvoicePage({
   const page = usePageData({
     rows: () => batchLinesOf(transaction),
     search,
-    sortKinds: sortKindsOf(columns()),
+    columns: columns(),
     ...BY_ITEM_NAME,
   });
   const isFinalised = transaction.isFinalised;

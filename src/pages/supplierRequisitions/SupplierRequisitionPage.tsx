@@ -38,7 +38,6 @@ import {
   removeCell,
   searchByFields,
   type SortedColumn,
-  sortKindsOf,
   TextFieldEditor,
   thisStoreName,
   useLineRemoval,
@@ -93,7 +92,7 @@ function RequisitionPage({
         ? requisition.items.filter((line) => line.isLessThanThresholdMOS)
         : (requisition.items as Iterable<RequisitionItem>),
     search,
-    sortKinds: sortKindsOf(columns()),
+    columns: columns(),
     ...BY_ITEM_NAME,
   });
   const isFinalised = requisition.isFinalised;
