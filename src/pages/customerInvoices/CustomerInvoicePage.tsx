@@ -20,7 +20,6 @@ import {
   enterQuantity,
   nameColumn,
   numberColumn,
-  PrintButton,
   recordPage,
   type RecordPageProps,
   removeCell,
@@ -156,7 +155,7 @@ function InvoicePage({
             onPress={addMasterListItems}
             isDisabled={isFinalised}
           />
-          <PrintButton />
+          {panel.printButton}
         </>
       )}
     >

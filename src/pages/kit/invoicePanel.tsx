@@ -1,7 +1,7 @@
 /**
  * What an invoice page wires around its lines: the page info with the invoice's dates, other party
  * and the two texts it edits; the one editing panel (add an item, edit the comment or their
- * reference); and the printout while the page is on top.
+ * reference); and the printout while the page is on top, with its button.
  */
 import type { ReactElement } from 'react';
 import type { UIDatabase } from '../../database';
@@ -10,7 +10,7 @@ import type { Item, Transaction } from '../../model';
 import type { InfoRow } from '../../widgets';
 import { infoLine } from './cells';
 import { InvoiceEditorModal, type InvoiceModalKey } from './InvoiceEditorModal';
-import { PrintDocument } from './print/PrintDocument';
+import { PrintButton, PrintDocument } from './print/PrintDocument';
 import { transactionPrint, type TransactionPrintOptions } from './print/transactionPrint';
 import { useRecordModal } from './recordModal';
 
@@ -33,6 +33,8 @@ export interface InvoicePanelSettings {
 export interface InvoicePanel {
   openPanel: (key: InvoiceModalKey) => void;
   infoColumns: InfoRow[][];
+  /** Prints the invoice: put it among the page buttons. */
+  printButton: ReactElement;
   /** The panel and the printout, drawn with the page's modals. */
   modals: ReactElement;
 }
@@ -85,5 +87,5 @@ export function useInvoicePanel({
       />
     </>
   );
-  return { openPanel: openModal, infoColumns, modals };
+  return { openPanel: openModal, infoColumns, printButton: <PrintButton />, modals };
 }

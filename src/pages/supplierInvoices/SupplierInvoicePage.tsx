@@ -17,7 +17,6 @@ import {
   enterQuantity,
   expiryCell,
   nameColumn,
-  PrintButton,
   recordPage,
   type RecordPageProps,
   removeCell,
@@ -214,7 +213,7 @@ function InvoicePage({
             onPress={() => panel.openPanel('itemSelect')}
             isDisabled={isFinalised}
           />
-          <PrintButton />
+          {panel.printButton}
         </>
       )}
     >
