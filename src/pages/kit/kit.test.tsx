@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, renderHook, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createRecord, SETTINGS_KEYS } from '../../database';
 import type { Transaction } from '../../model';
@@ -12,7 +12,8 @@ import { ItemSelector } from './ItemSelector';
 import { searchByFields, searchByQuery } from './rowSearch';
 import { saveTextIfChanged } from './saveText';
 import { thisStoreName } from './thisStore';
-import { filterAndSortRows } from './usePageData';
+import { nameColumn, numberColumn } from './cells';
+import { filterAndSortRows, usePageData } from './usePageData';
 import { useTaskRunner } from './failureNotice';
 import { crashReporter } from '../../platform';
 
@@ -149,6 +150,27 @@ describe('rows of a page', () => {
       ).map((row) => row.serialNumber);
     expect(sorted(true)).toEqual(['1', '2', '9', '10', '100']);
     expect(sorted(false)).toEqual(['100', '10', '9', '2', '1']);
+  });
+
+  it('sorts by the kinds its columns carry, as the sort key changes', () => {
+    const rows = [
+      { id: 'a', name: 'zinc', packs: 9 },
+      { id: 'b', name: 'Aspirin', packs: 10 },
+      { id: 'c', name: 'Érythromycine', packs: 100 },
+    ];
+    const { result } = renderHook(() =>
+      usePageData({
+        rows: () => rows,
+        search: searchByFields('name'),
+        columns: [nameColumn('name', 2, 'NAME'), numberColumn('packs', 1, 'PACKS')],
+        sortBy: 'packs',
+        isAscending: true,
+      }),
+    );
+    const ids = () => result.current.data.map((row) => row.id);
+    expect(ids()).toEqual(['a', 'b', 'c']);
+    act(() => result.current.refreshData(undefined, 'name', true));
+    expect(ids()).toEqual(['b', 'c', 'a']);
   });
 
   it.each([
