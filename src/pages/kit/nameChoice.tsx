@@ -22,7 +22,6 @@ export interface NameChoiceSettings {
 
 export interface NameChoice {
   open: () => void;
-  close: () => void;
   /** Drawn with the page's modals. */
   panel: ReactElement;
 }
@@ -51,5 +50,5 @@ export function useNameChoice({
       onClose={close}
     />
   );
-  return { open: () => setIsOpen(true), close, panel };
+  return { open: () => setIsOpen(true), panel };
 }
