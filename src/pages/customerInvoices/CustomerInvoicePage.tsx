@@ -3,11 +3,8 @@
  * invoice's details and their editors, items added one by one or from the customer's master
  * lists. Everything is read-only once the invoice is finalised.
  */
-import type { PageProps } from '../../widgets';
 import {
   buttonStrings,
-  formatShortDate,
-  modalStrings,
   pageInfoStrings,
   stockAlertStrings,
   tableStrings,
@@ -15,76 +12,50 @@ import {
 } from '../../localization';
 import { createRecord } from '../../database';
 import type { Item, Transaction, TransactionItem } from '../../model';
-import type { CellContent, Column } from '../../widgets';
+import type { CellContent } from '../../widgets';
 import { fieldCell, GenericPage, PageButton, PageInfo } from '../../widgets';
 import {
+  BY_ITEM_NAME,
   emptyHints,
   enterQuantity,
-  goBackFrom,
-  infoLine,
-  InvoiceEditorModal,
-  type InvoiceModalKey,
-  PrintButton,
-  PrintDocument,
+  nameColumn,
+  numberColumn,
+  recordPage,
+  type RecordPageProps,
   removeCell,
   scanItem,
   searchByFields,
-  SelectionConfirmModal,
-  transactionPrint,
+  type SortedColumn,
+  useInvoicePanel,
+  useLineRemoval,
   usePageData,
-  useRecordGone,
-  useRecordModal,
-  useSelection,
   useTaskRunner,
   withExpiredNote,
 } from '../kit';
 
-const columns = (): Column[] => [
-  { key: 'itemCode', width: 2, title: tableStrings.item_code, sortable: true },
-  { key: 'itemName', width: 4, title: tableStrings.item_name, sortable: true },
-  {
-    key: 'availableQuantity',
-    width: 2,
-    title: tableStrings.available_stock,
-    sortable: true,
-    alignText: 'right',
-  },
-  { key: 'totalQuantity', width: 2, title: tableStrings.quantity, sortable: true, alignText: 'right' },
+const columns = (): SortedColumn[] => [
+  nameColumn('itemCode', 2, tableStrings.item_code),
+  nameColumn('itemName', 4, tableStrings.item_name),
+  numberColumn('availableQuantity', 2, tableStrings.available_stock),
+  numberColumn('totalQuantity', 2, tableStrings.quantity),
   { key: 'remove', width: 1, title: tableStrings.remove, alignText: 'center' },
 ];
 
-const SORT_KINDS = {
-  itemCode: 'string',
-  itemName: 'string',
-  availableQuantity: 'number',
-  totalQuantity: 'number',
-} as const;
 const search = searchByFields<TransactionItem>('itemName', 'itemCode');
 
-export function CustomerInvoicePage(props: PageProps<'customerInvoice'>) {
-  const { transaction } = props;
-  const isGone = useRecordGone(props.database, transaction, props.topRoute, () =>
-    goBackFrom(props.navigateTo),
-  );
-  if (isGone || !transaction) return null;
-  return <InvoicePage {...props} transaction={transaction} />;
-}
+export const CustomerInvoicePage = recordPage('transaction', InvoicePage);
 
 function InvoicePage({
   database,
   transaction,
   runWithLoadingIndicator,
-  genericTablePageStyles,
   topRoute,
-}: PageProps & { transaction: Transaction }) {
-  const { selection, onSelectionChange, clearSelection } = useSelection();
-  const { modalKey, isModalOpen, openModal, closeModal } = useRecordModal<InvoiceModalKey>('itemSelect');
+}: RecordPageProps<'transaction', Transaction>) {
   const page = usePageData({
     rows: () => transaction.items,
     search,
-    sortKinds: SORT_KINDS,
-    sortBy: 'itemName',
-    isAscending: true,
+    columns: columns(),
+    ...BY_ITEM_NAME,
   });
   const isFinalised = transaction.isFinalised;
 
@@ -130,11 +101,6 @@ function InvoicePage({
     return line;
   };
 
-  const addItem = (item: Item) => {
-    lineOf(item);
-    closeModal();
-  };
-
   const { runTask, failureNotice } = useTaskRunner(runWithLoadingIndicator);
   const addMasterListItems = () =>
     runTask(() => {
@@ -145,33 +111,28 @@ function InvoicePage({
       page.refreshData();
     });
 
-  const removeSelection = () => {
-    database.write(() => {
-      transaction.removeItemsById(database, selection);
-      database.save('Transaction', transaction);
-    });
-    clearSelection();
-    page.refreshData();
-  };
+  const removal = useLineRemoval({
+    database,
+    recordType: 'Transaction',
+    record: transaction,
+    removeLines: (ids) => transaction.removeItemsById(database, ids),
+    refreshData: page.refreshData,
+  });
 
-  const editor = (key: InvoiceModalKey) => (isFinalised ? undefined : () => openModal(key));
-  const infoColumns = [
-    [
-      infoLine(pageInfoStrings.entry_date, formatShortDate(transaction.entryDate)),
-      infoLine(pageInfoStrings.confirm_date, formatShortDate(transaction.confirmDate)),
-      infoLine(pageInfoStrings.entered_by, transaction.enteredBy?.username ?? ''),
-    ],
-    [
-      infoLine(pageInfoStrings.customer, transaction.otherPartyName),
-      infoLine(pageInfoStrings.their_ref, transaction.theirRef, editor('theirRefEdit')),
-      infoLine(pageInfoStrings.comment, transaction.comment, editor('commentEdit')),
-    ],
-  ];
+  const panel = useInvoicePanel({
+    database,
+    transaction,
+    topRoute,
+    otherPartyLabel: pageInfoStrings.customer,
+    showsEnteredBy: true,
+    print: { title: toolStrings.customer_invoice, otherPartyLabel: toolStrings.customer },
+    onSelectItem: lineOf,
+  });
 
   return (
     <GenericPage<TransactionItem>
-      {...genericTablePageStyles}
       {...page}
+      {...removal.tableSelection}
       database={database}
       topRoute={topRoute}
       emptyText={isFinalised ? undefined : emptyHints.addItem(buttonStrings.new_item)}
@@ -179,16 +140,14 @@ function InvoicePage({
       renderCell={renderCell}
       onEndEditing={onEndEditing}
       onScan={isFinalised ? undefined : (code) => scanItem(database, code, (item) => lineOf(item).id)}
-      selection={selection}
-      onSelectionChange={onSelectionChange}
       dataTypesSynchronised={['TransactionItem', 'TransactionBatch', 'Item', 'ItemBatch']}
       dataTypeFinalisable="Transaction"
-      renderTopLeftComponent={() => <PageInfo columns={infoColumns} isEditingDisabled={isFinalised} />}
+      renderTopLeftComponent={() => <PageInfo columns={panel.infoColumns} isEditingDisabled={isFinalised} />}
       renderTopRightComponent={() => (
         <>
           <PageButton
             text={buttonStrings.new_item}
-            onPress={() => openModal('itemSelect')}
+            onPress={() => panel.openPanel('itemSelect')}
             isDisabled={isFinalised}
           />
           <PageButton
@@ -196,40 +155,13 @@ function InvoicePage({
             onPress={addMasterListItems}
             isDisabled={isFinalised}
           />
-          <PrintButton />
+          {panel.printButton}
         </>
       )}
     >
-      {topRoute ? (
-        <PrintDocument
-          build={() =>
-            transactionPrint(database, transaction, {
-              title: toolStrings.customer_invoice,
-              otherPartyLabel: toolStrings.customer,
-            })
-          }
-        />
-      ) : null}
       {failureNotice}
-      <SelectionConfirmModal
-        selection={selection}
-        isDisabled={isFinalised}
-        questionText={modalStrings.remove_these_items}
-        confirmText={modalStrings.remove}
-        onConfirm={removeSelection}
-        onCancel={() => {
-          clearSelection();
-          page.refreshData();
-        }}
-      />
-      <InvoiceEditorModal
-        database={database}
-        transaction={transaction}
-        modalKey={modalKey}
-        isOpen={isModalOpen}
-        onSelectItem={addItem}
-        onClose={closeModal}
-      />
+      {removal.bar}
+      {panel.modals}
     </GenericPage>
   );
 }

@@ -7,7 +7,7 @@ import type { PageProps } from '../../widgets';
 import type { UIDatabase } from '../../database';
 import { createRecord } from '../../database';
 import { buttonStrings, modalStrings, navStrings, tableStrings } from '../../localization';
-import type { Name, Transaction } from '../../model';
+import type { Transaction } from '../../model';
 import { formatStatus } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
 import { fieldCell, GenericPage, PageButton } from '../../widgets';
@@ -16,14 +16,13 @@ import {
   emptyHints,
   ExportCsvButton,
   formatListDate,
-  NameSelectModal,
+  NEWEST_FIRST,
   openRecordPage,
   removeCell,
   searchByQuery,
-  SelectionConfirmModal,
-  useOnePress,
+  useNameChoice,
   usePageData,
-  useSelection,
+  useSelectionBar,
   withIsoDates,
 } from '../kit';
 
@@ -63,60 +62,51 @@ export function confirmOnOpening(database: UIDatabase, invoice: Transaction): vo
   });
 }
 
-export function CustomerInvoicesPage({
-  database,
-  currentUser,
-  navigateTo,
-  genericTablePageStyles,
-  topRoute,
-}: PageProps) {
+export function CustomerInvoicesPage({ database, currentUser, navigateTo, topRoute }: PageProps) {
   const [invoices] = useState(() => database.objects('CustomerInvoice'));
-  const [customers] = useState(() => database.objects('Customer'));
-  const [isSelectingCustomer, setIsSelectingCustomer] = useState(false);
-  const { selection, onSelectionChange, clearSelection } = useSelection();
   const page = usePageData({
     rows: () => invoices,
     search,
     sortKinds: SORT_KINDS,
-    sortBy: 'serialNumber',
-    isAscending: false,
+    ...NEWEST_FIRST,
+  });
+  const removal = useSelectionBar({
+    questionText: modalStrings.delete_these_invoices,
+    confirmText: modalStrings.delete,
+    onConfirm: (selection) => deleteSelectedRecords(database, 'Transaction', invoices, selection),
+    refreshData: page.refreshData,
   });
 
+  // The list is drawn afresh when it is back on top.
   const openInvoice = (invoice: Transaction) => {
     confirmOnOpening(database, invoice);
-    clearSelection();
-    page.refreshData();
+    removal.clearSelection();
     openRecordPage(navigateTo, 'customerInvoice', navStrings.invoice, invoice, 'transaction');
   };
 
-  const createInvoice = useOnePress((customer: Name) => {
-    const invoice = database.write(() => createRecord(database, 'CustomerInvoice', customer, currentUser));
-    setIsSelectingCustomer(false);
-    openInvoice(invoice);
+  const newInvoice = useNameChoice({
+    database,
+    names: 'Customer',
+    title: modalStrings.search_for_the_customer,
+    placeholderText: modalStrings.start_typing_to_select_customer,
+    onChoose: (customer) =>
+      openInvoice(database.write(() => createRecord(database, 'CustomerInvoice', customer, currentUser))),
   });
-
-  const deleteSelection = () => {
-    deleteSelectedRecords(database, 'Transaction', invoices, selection);
-    clearSelection();
-    page.refreshData();
-  };
 
   return (
     <GenericPage<Transaction>
-      {...genericTablePageStyles}
       {...page}
+      {...removal.tableSelection}
       database={database}
       topRoute={topRoute}
       emptyText={emptyHints.create(buttonStrings.new_invoice)}
       columns={columns()}
       renderCell={renderCell}
       onRowPress={openInvoice}
-      selection={selection}
-      onSelectionChange={onSelectionChange}
       dataTypesSynchronised={['Transaction']}
       renderTopRightComponent={() => (
         <>
-          <PageButton text={buttonStrings.new_invoice} onPress={() => setIsSelectingCustomer(true)} />
+          <PageButton text={buttonStrings.new_invoice} onPress={newInvoice.open} />
           <ExportCsvButton
             pageName={navStrings.customer_invoices}
             columns={columns()}
@@ -126,24 +116,8 @@ export function CustomerInvoicesPage({
         </>
       )}
     >
-      <SelectionConfirmModal
-        selection={selection}
-        questionText={modalStrings.delete_these_invoices}
-        confirmText={modalStrings.delete}
-        onConfirm={deleteSelection}
-        onCancel={() => {
-          clearSelection();
-          page.refreshData();
-        }}
-      />
-      <NameSelectModal
-        isOpen={isSelectingCustomer}
-        options={customers}
-        title={modalStrings.search_for_the_customer}
-        placeholderText={modalStrings.start_typing_to_select_customer}
-        onSelect={createInvoice}
-        onClose={() => setIsSelectingCustomer(false)}
-      />
+      {removal.bar}
+      {newInvoice.panel}
     </GenericPage>
   );
 }

@@ -3,7 +3,6 @@
  * asked for and what we suggest, and the quantity to supply, which goes onto the linked customer
  * invoice and is limited to the stock available there. Read-only once finalised.
  */
-import type { PageProps } from '../../widgets';
 import type { UIDatabase } from '../../database';
 import {
   buttonStrings,
@@ -14,58 +13,35 @@ import {
   tableStrings,
 } from '../../localization';
 import type { Requisition, RequisitionItem } from '../../model';
-import type { CellContent, Column } from '../../widgets';
+import type { CellContent } from '../../widgets';
 import { fieldCell, GenericPage, PageButton, PageContentModal, PageInfo } from '../../widgets';
 import {
+  BY_ITEM_NAME,
   enterQuantity,
-  goBackFrom,
   infoLine,
+  nameColumn,
+  numberColumn,
+  recordPage,
+  type RecordPageProps,
   searchByFields,
+  type SortedColumn,
   TextFieldEditor,
   usePageData,
-  useRecordGone,
   useRecordModal,
   withExpiredNote,
 } from '../kit';
 
-const columns = (): Column[] => [
-  { key: 'itemCode', width: 1.5, title: tableStrings.code, sortable: true },
-  { key: 'itemName', width: 4, title: tableStrings.item_name, sortable: true },
+const columns = (): SortedColumn[] => [
+  nameColumn('itemCode', 1.5, tableStrings.code),
+  nameColumn('itemName', 4, tableStrings.item_name),
   { key: 'ourStockOnHand', width: 1.5, title: tableStrings.our_stock, alignText: 'center' },
   { key: 'stockOnHand', width: 1.5, title: tableStrings.their_stock, alignText: 'center' },
-  { key: 'monthlyUsage', width: 2, title: tableStrings.monthly_usage, sortable: true, alignText: 'right' },
-  {
-    key: 'suggestedQuantity',
-    width: 2,
-    title: tableStrings.suggested_quantity,
-    sortable: true,
-    alignText: 'right',
-  },
-  {
-    key: 'requiredQuantity',
-    width: 2,
-    title: tableStrings.required_quantity,
-    sortable: true,
-    alignText: 'right',
-  },
-  {
-    key: 'suppliedQuantity',
-    width: 2,
-    title: tableStrings.supply_quantity,
-    sortable: true,
-    alignText: 'right',
-  },
+  numberColumn('monthlyUsage', 2, tableStrings.monthly_usage),
+  numberColumn('suggestedQuantity', 2, tableStrings.suggested_quantity),
+  numberColumn('requiredQuantity', 2, tableStrings.required_quantity),
+  numberColumn('suppliedQuantity', 2, tableStrings.supply_quantity),
 ];
 
-const SORT_KINDS = {
-  itemCode: 'string',
-  itemName: 'string',
-  monthlyUsage: 'number',
-  suggestedQuantity: 'number',
-  requiredQuantity: 'number',
-  // A stored number; the lines are a plain list, so it is compared as a number here.
-  suppliedQuantity: 'number',
-} as const;
 const search = searchByFields<RequisitionItem>('itemName', 'itemCode');
 
 /** Supplies each line with the quantity `quantityOf` gives, in one write; stock limits each line. */
@@ -81,28 +57,15 @@ function supplyEveryLine(
   });
 }
 
-export function CustomerRequisitionPage(props: PageProps<'customerRequisition'>) {
-  const { requisition } = props;
-  const isGone = useRecordGone(props.database, requisition, props.topRoute, () =>
-    goBackFrom(props.navigateTo),
-  );
-  if (isGone || !requisition) return null;
-  return <RequisitionPage {...props} requisition={requisition} />;
-}
+export const CustomerRequisitionPage = recordPage('requisition', RequisitionPage);
 
-function RequisitionPage({
-  database,
-  requisition,
-  genericTablePageStyles,
-  topRoute,
-}: PageProps & { requisition: Requisition }) {
+function RequisitionPage({ database, requisition, topRoute }: RecordPageProps<'requisition', Requisition>) {
   const { isModalOpen, openModal, closeModal } = useRecordModal<'commentEdit'>('commentEdit');
   const page = usePageData({
     rows: () => requisition.items,
     search,
-    sortKinds: SORT_KINDS,
-    sortBy: 'itemName',
-    isAscending: true,
+    columns: columns(),
+    ...BY_ITEM_NAME,
   });
   const isFinalised = requisition.isFinalised;
 
@@ -161,7 +124,6 @@ function RequisitionPage({
 
   return (
     <GenericPage<RequisitionItem>
-      {...genericTablePageStyles}
       {...page}
       database={database}
       topRoute={topRoute}

@@ -9,13 +9,21 @@ import type { Requisition } from '../../model';
 import { formatStatus } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
 import { fieldCell, GenericPage } from '../../widgets';
-import { emptyHints, formatListDate, openRecordPage, searchByQuery, usePageData } from '../kit';
+import {
+  emptyHints,
+  formatListDate,
+  NEWEST_FIRST,
+  numberColumn,
+  openRecordPage,
+  searchByQuery,
+  usePageData,
+} from '../kit';
 
 const columns = (): Column[] => [
   { key: 'serialNumber', width: 1.5, title: tableStrings.requisition_number, sortable: true },
   { key: 'customerName', width: 2, title: tableStrings.customer },
   { key: 'entryDate', width: 1, title: tableStrings.entered_date, sortable: true },
-  { key: 'numberOfItems', width: 1, title: tableStrings.items, sortable: true, alignText: 'right' },
+  numberColumn('numberOfItems', 1, tableStrings.items),
   { key: 'status', width: 1, title: tableStrings.status, sortable: true },
 ];
 
@@ -38,24 +46,17 @@ function renderCell(key: string, requisition: Requisition): CellContent {
   }
 }
 
-export function CustomerRequisitionsPage({
-  database,
-  navigateTo,
-  genericTablePageStyles,
-  topRoute,
-}: PageProps) {
+export function CustomerRequisitionsPage({ database, navigateTo, topRoute }: PageProps) {
   const [requisitions] = useState(() => database.objects('ResponseRequisition'));
   const page = usePageData({
     rows: () => requisitions,
     search,
     sortKinds: SORT_KINDS,
-    sortBy: 'serialNumber',
-    isAscending: false,
+    ...NEWEST_FIRST,
   });
 
   return (
     <GenericPage<Requisition>
-      {...genericTablePageStyles}
       {...page}
       database={database}
       topRoute={topRoute}

@@ -1,6 +1,7 @@
 /**
- * The expiry cell of a batch line (supplier invoices, stocktakes): the expiry typed as month and
- * year into the table, drawn like the table's other editable cells, and plain while read-only.
+ * The expiry cell of a batch line (supplier invoices, a stocktake's batches): the expiry typed as
+ * month and year into the table, drawn like the table's other editable cells, and plain while
+ * read-only.
  */
 import type { ReactElement } from 'react';
 import { dataTableColors, dataTableStyles, ExpiryTextInput } from '../../widgets';

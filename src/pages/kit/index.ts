@@ -7,7 +7,7 @@
  */
 export { ByProgramModal, type ByProgramDetails, type ByProgramModalProps } from './byProgram/ByProgramModal';
 export { programsOffered, type ByProgramType } from './byProgram/byProgramSteps';
-export { removeCell, formatListDate, infoLine } from './cells';
+export { formatListDate, infoLine, nameColumn, numberColumn, removeCell, type SortedColumn } from './cells';
 export {
   applyCountImport,
   previewCountImport,
@@ -23,10 +23,11 @@ export { emptyHints } from './emptyHints';
 export { useTaskRunner, type TaskRunner } from './failureNotice';
 export { withExpiredNote } from './expiredNote';
 export { expiryCell, type ExpiryCellSettings } from './expiryCell';
-export { InvoiceEditorModal, type InvoiceEditorModalProps, type InvoiceModalKey } from './InvoiceEditorModal';
+export { type InvoiceModalKey } from './InvoiceEditorModal';
+export { useInvoicePanel, type InvoicePanel, type InvoicePanelSettings } from './invoicePanel';
 export { ItemSelector, type ItemSelectorProps } from './ItemSelector';
 export { findItemByCode, scanItem, unknownCodeNotice } from './itemScan';
-export { NameSelectModal, type NameSelectModalProps } from './NameSelectModal';
+export { useNameChoice, type NameChoice, type NameChoiceSettings, type NameKind } from './nameChoice';
 export {
   PrintButton,
   PrintDocument,
@@ -36,9 +37,10 @@ export {
   type PrintField,
 } from './print/PrintDocument';
 export { countSheetPrint } from './print/countSheetPrint';
-export { thisStoreName, transactionPrint, type TransactionPrintOptions } from './print/transactionPrint';
+export { transactionPrint, type TransactionPrintOptions } from './print/transactionPrint';
 export { goBackFrom, openRecordPage, type RecordParameterKey } from './openRecord';
 export { useRecordModal, type RecordModal } from './recordModal';
+export { recordPage, type RecordPageProps } from './recordPage';
 export {
   ITEM_BEGINS_WITH,
   ITEM_NAME_CONTAINS,
@@ -47,16 +49,22 @@ export {
   type RowSearch,
 } from './rowSearch';
 export { saveTextIfChanged } from './saveText';
-export { useSelection, type Selection } from './selection';
-export { SelectionConfirmModal, type SelectionConfirmModalProps } from './SelectionConfirmModal';
+export {
+  useLineRemoval,
+  useSelectionBar,
+  type LineRemovalSettings,
+  type SelectionBar,
+  type SelectionBarSettings,
+} from './selectionBar';
+export { thisStoreName } from './thisStore';
 export { TextFieldEditor, type TextFieldEditorProps } from './TextFieldEditor';
 export {
+  BY_ITEM_NAME,
   filterAndSortRows,
+  NEWEST_FIRST,
   usePageData,
   type DataFilters,
   type PageData,
   type PageDataSettings,
 } from './usePageData';
-export { useOnePress } from './useOnePress';
 export { enterQuantity } from './quantityEntry';
-export { useRecordGone } from './useRecordGone';

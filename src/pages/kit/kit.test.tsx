@@ -1,16 +1,19 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, renderHook, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createRecord } from '../../database';
+import { createRecord, SETTINGS_KEYS } from '../../database';
 import type { Transaction } from '../../model';
 import { giveElementsTabletSize } from '../../widgets/testing/layout';
-import { newCustomerInvoice, setUpStore } from '../testing/pageFixture';
+import { newCustomerInvoice, pageProps, setUpStore } from '../testing/pageFixture';
+import { recordPage } from './recordPage';
 import { deleteSelectedRecords } from './deleteRecords';
 import { findItemByCode } from './itemScan';
 import { ItemSelector } from './ItemSelector';
 import { searchByFields, searchByQuery } from './rowSearch';
 import { saveTextIfChanged } from './saveText';
-import { filterAndSortRows } from './usePageData';
+import { thisStoreName } from './thisStore';
+import { nameColumn, numberColumn } from './cells';
+import { filterAndSortRows, usePageData } from './usePageData';
 import { useTaskRunner } from './failureNotice';
 import { crashReporter } from '../../platform';
 
@@ -62,6 +65,52 @@ describe('deleting the selected records of a list', () => {
   });
 });
 
+describe('a record page', () => {
+  const InvoicePage = recordPage('transaction', ({ transaction }: { transaction: Transaction }) => (
+    <p>Invoice {transaction.serialNumber}</p>
+  ));
+
+  it('stays while a deletion is undone, and goes back only once on top after a sync deletes it', () => {
+    const store = setUpStore();
+    const invoice = newCustomerInvoice(store);
+    const props = pageProps(store.database, store.user, { transaction: invoice, topRoute: false });
+    const { rerender } = render(<InvoicePage {...props} />);
+    const deleteInvoice = (then: () => void) =>
+      act(() =>
+        store.database.write(() => {
+          store.database.delete('Transaction', invoice, 'sync');
+          then();
+        }),
+      );
+
+    expect(() =>
+      deleteInvoice(() => {
+        throw new Error('undone');
+      }),
+    ).toThrow('undone');
+    expect(screen.getByText(`Invoice ${invoice.serialNumber}`)).toBeTruthy();
+
+    deleteInvoice(() => {});
+    expect(screen.queryByText(/Invoice/)).toBeNull();
+    expect(props.navigateTo).not.toHaveBeenCalled();
+    rerender(<InvoicePage {...props} topRoute />);
+    expect(props.navigateTo).toHaveBeenCalledExactlyOnceWith('', '', {}, 'goBack');
+  });
+});
+
+describe("this store's own name", () => {
+  it('is read from the settings at each call, and is none while unset or pointing at no name', () => {
+    const { database, customer } = setUpStore();
+    const setStoreName = (value: string) =>
+      database.write(() => database.update('Setting', { key: SETTINGS_KEYS.THIS_STORE_NAME_ID, value }));
+    expect(thisStoreName(database)).toBeNull();
+    setStoreName('no-such-name');
+    expect(thisStoreName(database)).toBeNull();
+    setStoreName(customer.id);
+    expect(thisStoreName(database)).toBe(customer);
+  });
+});
+
 describe('saving a text editor', () => {
   it.each([
     ['the same text', 'Urgent', 'Urgent', false],
@@ -101,6 +150,27 @@ describe('rows of a page', () => {
       ).map((row) => row.serialNumber);
     expect(sorted(true)).toEqual(['1', '2', '9', '10', '100']);
     expect(sorted(false)).toEqual(['100', '10', '9', '2', '1']);
+  });
+
+  it('sorts by the kinds its columns carry, as the sort key changes', () => {
+    const rows = [
+      { id: 'a', name: 'zinc', packs: 9 },
+      { id: 'b', name: 'Aspirin', packs: 10 },
+      { id: 'c', name: 'Érythromycine', packs: 100 },
+    ];
+    const { result } = renderHook(() =>
+      usePageData({
+        rows: () => rows,
+        search: searchByFields('name'),
+        columns: [nameColumn('name', 2, 'NAME'), numberColumn('packs', 1, 'PACKS')],
+        sortBy: 'packs',
+        isAscending: true,
+      }),
+    );
+    const ids = () => result.current.data.map((row) => row.id);
+    expect(ids()).toEqual(['a', 'b', 'c']);
+    act(() => result.current.refreshData(undefined, 'name', true));
+    expect(ids()).toEqual(['b', 'c', 'a']);
   });
 
   it.each([

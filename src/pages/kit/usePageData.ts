@@ -5,6 +5,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { sortDataBy, type SortType } from '../../utilities';
 import type { RefreshData, SortDirection } from '../../widgets';
+import { sortKindsOf, type SortedColumn } from './cells';
 import type { RowSearch } from './rowSearch';
 
 export interface DataFilters {
@@ -19,10 +20,18 @@ export interface PageDataSettings<Row> {
   /** Keeps the rows that match the search text. */
   search: RowSearch<Row>;
   /** "string" or "number" per sort key; a key not listed sorts by the store's own ordering. */
-  sortKinds: Readonly<Record<string, SortType>>;
+  sortKinds?: Readonly<Record<string, SortType>>;
+  /** The page's columns, when they say their sort kinds (`nameColumn`, `numberColumn`). */
+  columns?: readonly SortedColumn[];
   sortBy: string;
   isAscending: boolean;
 }
+
+/** The order of a list of records: the newest (highest serial number) first. */
+export const NEWEST_FIRST = { sortBy: 'serialNumber', isAscending: false } as const;
+
+/** The order of a record's lines: by item name. */
+export const BY_ITEM_NAME = { sortBy: 'itemName', isAscending: true } as const;
 
 /** What a page hands its `GenericPage` (spread it), and its current filters. */
 export interface PageData<Row> {
@@ -56,6 +65,13 @@ export function filterAndSortRows<Row>(
   return Array.from(found.sorted(sortBy, !isAscending) as Iterable<Row>);
 }
 
+function sortKindsFrom({
+  sortKinds,
+  columns = [],
+}: Pick<PageDataSettings<unknown>, 'sortKinds' | 'columns'>) {
+  return sortKinds ?? sortKindsOf(columns);
+}
+
 export function usePageData<Row>(settings: PageDataSettings<Row>): PageData<Row> {
   const latest = useRef(settings);
   latest.current = settings;
@@ -66,7 +82,7 @@ export function usePageData<Row>(settings: PageDataSettings<Row>): PageData<Row>
   });
   // Worked out at once, so the first paint already shows the rows.
   const [data, setData] = useState<readonly Row[]>(() =>
-    filterAndSortRows(settings.rows(), settings.search, settings.sortKinds, filters.current),
+    filterAndSortRows(settings.rows(), settings.search, sortKindsFrom(settings), filters.current),
   );
 
   const refreshData = useCallback<RefreshData>((searchTerm, sortBy, isAscending) => {
@@ -76,8 +92,8 @@ export function usePageData<Row>(settings: PageDataSettings<Row>): PageData<Row>
       sortBy: sortBy ?? current.sortBy,
       isAscending: isAscending ?? current.isAscending,
     };
-    const { rows, search, sortKinds } = latest.current;
-    setData(filterAndSortRows(rows(), search, sortKinds, filters.current));
+    const { rows, search } = latest.current;
+    setData(filterAndSortRows(rows(), search, sortKindsFrom(latest.current), filters.current));
   }, []);
 
   return {

@@ -50,7 +50,7 @@ const searchColumns = (): Column[] => [
 
 type LotRow = LotMatch & { readonly id: string; readonly itemName: string };
 
-function LotSearch({ database, navigateTo, genericTablePageStyles, topRoute }: PageProps) {
+function LotSearch({ database, navigateTo, topRoute }: PageProps) {
   const page = usePageData<LotRow>({
     rows: () => [],
     // Only the batches whose number begins with the text are read, through the store's own filter.
@@ -71,7 +71,6 @@ function LotSearch({ database, navigateTo, genericTablePageStyles, topRoute }: P
   const term = page.dataFilters.searchTerm.trim();
   return (
     <GenericPage<LotRow>
-      {...genericTablePageStyles}
       {...page}
       database={database}
       topRoute={topRoute}
@@ -87,14 +86,7 @@ function LotSearch({ database, navigateTo, genericTablePageStyles, topRoute }: P
   );
 }
 
-function TraceView({
-  database,
-  settings,
-  item,
-  lot,
-  genericTablePageStyles,
-  topRoute,
-}: PageProps & { item: Item; lot: string }) {
+function TraceView({ database, settings, item, lot, topRoute }: PageProps & { item: Item; lot: string }) {
   const [isHoldOpen, setIsHoldOpen] = useState(false);
   const page = usePageData<LotMovement>({
     rows: () => traceRows(lotTrace(item, lot)),
@@ -134,7 +126,6 @@ function TraceView({
 
   return (
     <GenericPage<LotMovement>
-      {...genericTablePageStyles}
       {...page}
       database={database}
       topRoute={topRoute}
@@ -162,7 +153,7 @@ function TraceView({
       )}
     >
       {topRoute ? (
-        <PrintDocument build={() => tracePrint(lotTrace(item, lot), thisStoreName(database))} />
+        <PrintDocument build={() => tracePrint(lotTrace(item, lot), thisStoreName(database)?.name ?? '')} />
       ) : null}
       <PageContentModal
         isOpen={isHoldOpen}

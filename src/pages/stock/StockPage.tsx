@@ -35,7 +35,6 @@ export function StockPage({ database, navigateTo, genericTablePageStyles, topRou
 
   return (
     <GenericPage<Item>
-      {...genericTablePageStyles}
       {...page}
       database={database}
       topRoute={topRoute}

@@ -58,13 +58,7 @@ const SORT_KINDS = {
   onHand: 'number',
 } as const;
 
-export function HeldLotsTab({
-  database,
-  navigateTo,
-  genericTablePageStyles,
-  topRoute,
-  tabs,
-}: PageProps & { tabs: ReactNode }) {
+export function HeldLotsTab({ database, navigateTo, topRoute, tabs }: PageProps & { tabs: ReactNode }) {
   const page = usePageData<HeldLotRow>({
     rows: () => heldLotRows((id) => database.find('Item', id)),
     search: searchByFields('itemName', 'itemCode', 'lot'),
@@ -74,7 +68,6 @@ export function HeldLotsTab({
   });
   return (
     <GenericPage<HeldLotRow>
-      {...genericTablePageStyles}
       {...page}
       database={database}
       topRoute={topRoute}

@@ -19,7 +19,16 @@ import {
   PageInfo,
   ToggleBar,
 } from '../../widgets';
-import { infoLine, searchByFields, usePageData, withExpiredNote, type PageData } from '../kit';
+import {
+  infoLine,
+  nameColumn,
+  numberColumn,
+  type PageData,
+  searchByFields,
+  type SortedColumn,
+  usePageData,
+  withExpiredNote,
+} from '../kit';
 import { ItemStockView } from '../stock';
 import { HeldLotsTab } from './HeldLotsTab';
 import {
@@ -72,7 +81,6 @@ function AlertTable<Row extends { readonly id: string; readonly item: Item }>({
 }: AlertTableProps<Row>) {
   return (
     <GenericPage<Row>
-      {...styles}
       database={database}
       topRoute={topRoute}
       columns={columns}
@@ -105,23 +113,15 @@ export function StockAlertsPage(props: PageProps) {
   return tab === 'expiring' ? <ExpiringTab {...props} tabs={tabs} /> : <LowStockTab {...props} tabs={tabs} />;
 }
 
-const expiringColumns = (): Column[] => [
-  { key: 'itemCode', width: 1, title: tableStrings.item_code, sortable: true },
-  { key: 'itemName', width: 4, title: tableStrings.item_name, sortable: true },
-  { key: 'batch', width: 2, title: stockAlertStrings.batch, sortable: true },
-  { key: 'expiry', width: 2, title: stockAlertStrings.expiry, sortable: true },
-  { key: 'quantity', width: 1, title: tableStrings.quantity, sortable: true, alignText: 'right' },
-  { key: 'value', width: 1, title: stockAlertStrings.value, sortable: true, alignText: 'right' },
+const expiringColumns = (): SortedColumn[] => [
+  nameColumn('itemCode', 1, tableStrings.item_code),
+  nameColumn('itemName', 4, tableStrings.item_name),
+  nameColumn('batch', 2, stockAlertStrings.batch),
+  // The rows carry the expiry as its time in milliseconds.
+  { key: 'expiry', width: 2, title: stockAlertStrings.expiry, sortable: true, sortKind: 'number' },
+  numberColumn('quantity', 1, tableStrings.quantity),
+  numberColumn('value', 1, stockAlertStrings.value),
 ];
-
-const EXPIRING_SORT_KINDS = {
-  itemCode: 'string',
-  itemName: 'string',
-  batch: 'string',
-  expiry: 'number',
-  quantity: 'number',
-  value: 'number',
-} as const;
 
 function ExpiringTab(context: TabProps) {
   const { database, settings } = context;
@@ -130,7 +130,7 @@ function ExpiringTab(context: TabProps) {
   const page = usePageData<ExpiringRow>({
     rows: () => expiringBatches(batches, months),
     search: searchByFields('itemName', 'itemCode', 'batch'),
-    sortKinds: EXPIRING_SORT_KINDS,
+    columns: expiringColumns(),
     sortBy: 'expiry',
     isAscending: true,
   });
@@ -181,41 +181,14 @@ function ExpiringTab(context: TabProps) {
   );
 }
 
-const lowStockColumns = (): Column[] => [
-  { key: 'itemCode', width: 1, title: tableStrings.item_code, sortable: true },
-  { key: 'itemName', width: 4, title: tableStrings.item_name, sortable: true },
-  { key: 'stockOnHand', width: 1, title: tableStrings.stock_on_hand, sortable: true, alignText: 'right' },
-  {
-    key: 'monthlyUsage',
-    width: 1,
-    title: stockAlertStrings.monthly_usage,
-    sortable: true,
-    alignText: 'right',
-  },
-  {
-    key: 'monthsOfStock',
-    width: 1,
-    title: stockAlertStrings.months_of_stock,
-    sortable: true,
-    alignText: 'right',
-  },
-  {
-    key: 'suggestedQuantity',
-    width: 1,
-    title: stockAlertStrings.suggested,
-    sortable: true,
-    alignText: 'right',
-  },
+const lowStockColumns = (): SortedColumn[] => [
+  nameColumn('itemCode', 1, tableStrings.item_code),
+  nameColumn('itemName', 4, tableStrings.item_name),
+  numberColumn('stockOnHand', 1, tableStrings.stock_on_hand),
+  numberColumn('monthlyUsage', 1, stockAlertStrings.monthly_usage),
+  numberColumn('monthsOfStock', 1, stockAlertStrings.months_of_stock),
+  numberColumn('suggestedQuantity', 1, stockAlertStrings.suggested),
 ];
-
-const LOW_STOCK_SORT_KINDS = {
-  itemCode: 'string',
-  itemName: 'string',
-  stockOnHand: 'number',
-  monthlyUsage: 'number',
-  monthsOfStock: 'number',
-  suggestedQuantity: 'number',
-} as const;
 
 function LowStockTab(context: TabProps) {
   const { database, settings } = context;
@@ -224,7 +197,7 @@ function LowStockTab(context: TabProps) {
   const page = usePageData<LowStockRow>({
     rows: () => lowStockItems(items, policy),
     search: searchByFields('itemName', 'itemCode'),
-    sortKinds: LOW_STOCK_SORT_KINDS,
+    columns: lowStockColumns(),
     sortBy: 'monthsOfStock',
     isAscending: true,
   });

@@ -17,8 +17,8 @@ import {
   PageButton,
   PageInfo,
 } from '../../widgets';
-import { enterQuantity } from '../kit';
-import { cellFrame, expiryCell, reasonCell } from './cells';
+import { enterQuantity, expiryCell } from '../kit';
+import { cellFrame, reasonCell } from './cells';
 import {
   batchNameOf,
   differenceText,
@@ -119,19 +119,18 @@ function BatchEditor({
       }
       case 'expiryDate':
         return {
-          type: 'custom',
-          cell: expiryCell(
-            frameOf(key),
-            batch.expiryDate,
-            !isFinalised,
-            BATCH_EDITOR_TEXTS.expiry,
-            (expiry) => {
+          type: 'view',
+          deps: [batch.expiryDate?.getTime(), isFinalised],
+          view: expiryCell({
+            expiry: batch.expiryDate,
+            isEditable: !isFinalised,
+            label: BATCH_EDITOR_TEXTS.expiry,
+            onEndEditing: (expiry) => {
               updateBatch(batch, () => {
                 batch.expiryDate = expiry;
               });
-              refreshData();
             },
-          ),
+          }),
         };
       case 'snapshotTotalQuantity':
         return batch.snapshotTotalQuantity;
@@ -180,7 +179,6 @@ function BatchEditor({
       const batch = stocktakeItem.createNewBatch(database);
       database.save('StocktakeBatch', batch);
     });
-    refreshData();
   };
 
   const chooseReason = (reason: Options) => {
@@ -191,14 +189,12 @@ function BatchEditor({
         batch.option = reason;
       });
     }
-    refreshData();
   };
 
   return (
     <>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <GenericPage<StocktakeBatch>
-          {...genericTablePageStyles}
           database={database}
           columns={tableColumns}
           data={data}

@@ -5,7 +5,6 @@
  */
 import { ChevronsUp } from 'lucide-react';
 import { useState } from 'react';
-import type { PageProps } from '../../widgets';
 import type { Options } from '../../database';
 import {
   buttonStrings,
@@ -31,12 +30,12 @@ import {
   countSheetPrint,
   emptyHints,
   enterQuantity,
-  goBackFrom,
   infoLine,
   PrintButton,
   PrintDocument,
   TextFieldEditor,
-  useRecordGone,
+  recordPage,
+  type RecordPageProps,
   useRecordModal,
 } from '../kit';
 import { cellFrame, pressableCell, reasonCell } from './cells';
@@ -88,12 +87,7 @@ const modalTitles = (): Record<ModalKey, string> => ({
   commentEdit: modalStrings.edit_the_stocktake_comment,
 });
 
-export function StocktakeEditPage(props: PageProps<'stocktakeEditor'>) {
-  const { stocktake } = props;
-  const isGone = useRecordGone(props.database, stocktake, props.topRoute, () => goBackFrom(props.navigateTo));
-  if (isGone || !stocktake) return null;
-  return <CountingPage {...props} stocktake={stocktake} />;
-}
+export const StocktakeEditPage = recordPage('stocktake', CountingPage);
 
 function CountingPage({
   database,
@@ -102,7 +96,7 @@ function CountingPage({
   runWithLoadingIndicator,
   genericTablePageStyles,
   topRoute,
-}: PageProps & { stocktake: Stocktake }) {
+}: RecordPageProps<'stocktake', Stocktake>) {
   // Stock that moved since the snapshot is found once, when the page opens.
   const [outdated] = useState(() => stocktake.itemsOutdated);
   const [isResetModalOpen, setIsResetModalOpen] = useState(
@@ -202,7 +196,6 @@ function CountingPage({
 
   return (
     <GenericPage<StocktakeItem>
-      {...genericTablePageStyles}
       database={database}
       topRoute={topRoute}
       emptyText={

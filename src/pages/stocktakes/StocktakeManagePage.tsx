@@ -43,8 +43,7 @@ function itemIdsOf(stocktake: Stocktake | undefined): string[] {
 }
 
 export function StocktakeManagePage(props: PageProps<'stocktakeManager'>) {
-  const { database, currentUser, navigateTo, runWithLoadingIndicator, genericTablePageStyles, topRoute } =
-    props;
+  const { database, currentUser, navigateTo, runWithLoadingIndicator, topRoute } = props;
   const { stocktake } = props;
   const [items] = useState(() => database.objects('Item').filtered('crossReferenceItem == null'));
   const [stocktakeName, setStocktakeName] = useState(() => stocktake?.name ?? props.stocktakeName ?? '');
@@ -110,7 +109,6 @@ export function StocktakeManagePage(props: PageProps<'stocktakeManager'>) {
 
   return (
     <GenericPage<Item>
-      {...genericTablePageStyles}
       database={database}
       topRoute={topRoute}
       columns={columns()}

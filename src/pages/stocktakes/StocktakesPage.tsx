@@ -11,7 +11,7 @@ import { buttonStrings, modalStrings, navStrings, tableStrings } from '../../loc
 import type { Stocktake } from '../../model';
 import { formatStatus } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
-import { GenericPage, PageButton, ToggleBar } from '../../widgets';
+import { GenericPage, PageButton, ToggleBar, useOnePress } from '../../widgets';
 import {
   ByProgramModal,
   deleteSelectedRecords,
@@ -20,10 +20,8 @@ import {
   programsOffered,
   removeCell,
   searchByQuery,
-  SelectionConfirmModal,
-  useOnePress,
   usePageData,
-  useSelection,
+  useSelectionBar,
   useTaskRunner,
   type ByProgramDetails,
 } from '../kit';
@@ -56,7 +54,6 @@ export function StocktakesPage({
   currentUser,
   navigateTo,
   runWithLoadingIndicator,
-  genericTablePageStyles,
   topRoute,
 }: PageProps) {
   const [stocktakes] = useState(() => {
@@ -66,7 +63,6 @@ export function StocktakesPage({
   const [showCurrent, setShowCurrent] = useState(true);
   const [usesPrograms] = useState(() => programsOffered(settings, database).length > 0);
   const [byProgramModalOpen, setByProgramModalOpen] = useState(false);
-  const { selection, onSelectionChange, clearSelection } = useSelection();
   // Read by the refresh, which may run before the toggle's new state is drawn.
   const isShowingCurrent = useRef(true);
   const page = usePageData({
@@ -76,6 +72,13 @@ export function StocktakesPage({
     sortBy: 'createdDate',
     isAscending: false,
   });
+  const removal = useSelectionBar({
+    isDisabled: !showCurrent,
+    questionText: modalStrings.delete_these_stocktakes,
+    confirmText: modalStrings.delete,
+    onConfirm: (selection) => deleteSelectedRecords(database, 'Stocktake', stocktakes.current, selection),
+    refreshData: page.refreshData,
+  });
 
   const show = (current: boolean) => {
     isShowingCurrent.current = current;
@@ -84,12 +87,12 @@ export function StocktakesPage({
   };
 
   const openStocktake = (stocktake: Stocktake) => {
-    clearSelection();
+    removal.clearSelection();
     navigateTo('stocktakeEditor', navStrings.stocktake, { stocktake });
   };
 
   const newStocktake = () => {
-    clearSelection();
+    removal.clearSelection();
     if (usesPrograms) setByProgramModalOpen(true);
     else navigateTo('stocktakeManager', navStrings.new_stocktake);
   };
@@ -116,14 +119,8 @@ export function StocktakesPage({
     });
   });
 
-  const closeConfirmation = () => {
-    clearSelection();
-    page.refreshData();
-  };
-
   return (
     <GenericPage<Stocktake>
-      {...genericTablePageStyles}
       database={database}
       topRoute={topRoute}
       emptyText={emptyHints.create(buttonStrings.new_stocktake)}
@@ -134,8 +131,7 @@ export function StocktakesPage({
       defaultSortDirection={page.defaultSortDirection}
       renderCell={renderCell}
       onRowPress={openStocktake}
-      selection={selection}
-      onSelectionChange={onSelectionChange}
+      {...removal.tableSelection}
       dataTypesSynchronised={['Stocktake']}
       renderTopLeftComponent={() => (
         <ToggleBar
@@ -148,17 +144,7 @@ export function StocktakesPage({
       renderTopRightComponent={() => <PageButton text={buttonStrings.new_stocktake} onPress={newStocktake} />}
     >
       {failureNotice}
-      <SelectionConfirmModal
-        selection={selection}
-        isDisabled={!showCurrent}
-        questionText={modalStrings.delete_these_stocktakes}
-        confirmText={modalStrings.delete}
-        onConfirm={() => {
-          deleteSelectedRecords(database, 'Stocktake', stocktakes.current, selection);
-          closeConfirmation();
-        }}
-        onCancel={closeConfirmation}
-      />
+      {removal.bar}
       <ByProgramModal
         database={database}
         settings={settings}

@@ -1,8 +1,8 @@
-/** The custom cells of the counting page and its batch editor: pressable cells and the expiry field. */
+/** The custom cells of the counting page and its batch editor: pressable cells and reasons. */
 import { ExternalLink } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { Column, StyleRecord } from '../../widgets';
-import { Cell, DARK_GREY, ExpiryTextInput } from '../../widgets';
+import { Cell, DARK_GREY } from '../../widgets';
 
 export interface CellFrame {
   width: number;
@@ -94,31 +94,5 @@ export function reasonCell(frame: CellFrame, label: string, title: string, onPre
       </span>
       <ExternalLink aria-hidden size={14} color={DARK_GREY} style={{ flexShrink: 0 }} />
     </>,
-  );
-}
-
-export function expiryCell(
-  frame: CellFrame,
-  expiry: Date | null,
-  isEditable: boolean,
-  label: string,
-  onEndEditing: (expiry: Date) => void,
-): ReactNode {
-  return (
-    <Cell width={frame.width} style={frameStyle(frame)}>
-      <ExpiryTextInput
-        text={expiry}
-        isEditable={isEditable}
-        aria-label={label}
-        onEndEditing={onEndEditing}
-        style={{
-          ...frame.dataTableStyles.text,
-          width: '100%',
-          textAlign: 'center',
-          border: 'none',
-          background: 'transparent',
-        }}
-      />
-    </Cell>
   );
 }

@@ -5,53 +5,39 @@
  * invoice's details and their editors are at the top; everything is read-only once finalised.
  */
 import { useState } from 'react';
-import type { PageProps } from '../../widgets';
 import { createRecord } from '../../database';
-import {
-  buttonStrings,
-  fillIn,
-  formatShortDate,
-  modalStrings,
-  pageInfoStrings,
-  tableStrings,
-  traceStrings,
-} from '../../localization';
+import { buttonStrings, fillIn, pageInfoStrings, tableStrings, traceStrings } from '../../localization';
 import type { Item, Transaction, TransactionBatch } from '../../model';
 import { isGs1Code, type Gs1Pack } from '../../utilities';
-import type { CellContent, Column, ScanOutcome } from '../../widgets';
+import type { CellContent, ScanOutcome } from '../../widgets';
 import { fieldCell, GenericPage, PageButton, PageInfo } from '../../widgets';
 import {
+  BY_ITEM_NAME,
   emptyHints,
   enterQuantity,
   expiryCell,
-  goBackFrom,
-  infoLine,
-  InvoiceEditorModal,
-  type InvoiceModalKey,
-  PrintButton,
-  PrintDocument,
+  nameColumn,
+  recordPage,
+  type RecordPageProps,
   removeCell,
   scanItem,
   searchByFields,
-  SelectionConfirmModal,
-  transactionPrint,
+  type SortedColumn,
+  useInvoicePanel,
+  useLineRemoval,
   usePageData,
-  useRecordGone,
-  useRecordModal,
-  useSelection,
 } from '../kit';
 import { findItemByGtin, linkGtin, readPack, receivePack } from './packScan';
 
-const columns = (): Column[] => [
-  { key: 'itemCode', width: 1, title: tableStrings.item_code, sortable: true },
-  { key: 'itemName', width: 3, title: tableStrings.item_name, sortable: true },
-  { key: 'batch', width: 1.5, title: tableStrings.batch_number, sortable: true },
+const columns = (): SortedColumn[] => [
+  nameColumn('itemCode', 1, tableStrings.item_code),
+  nameColumn('itemName', 3, tableStrings.item_name),
+  nameColumn('batch', 1.5, tableStrings.batch_number),
   { key: 'totalQuantity', width: 1, title: tableStrings.quantity, alignText: 'right' },
   { key: 'expiryDate', width: 1, title: tableStrings.batch_expiry, alignText: 'center' },
   { key: 'remove', width: 1, title: tableStrings.remove, alignText: 'center' },
 ];
 
-const SORT_KINDS = { itemName: 'string', itemCode: 'string', batch: 'string' } as const;
 // The name stored on the batch line; codes are not searched.
 const search = searchByFields<TransactionBatch>('itemName');
 
@@ -68,30 +54,19 @@ function batchLinesOf(transaction: Transaction): TransactionBatch[] {
   return lines;
 }
 
-export function SupplierInvoicePage(props: PageProps<'supplierInvoice'>) {
-  const { transaction } = props;
-  const isGone = useRecordGone(props.database, transaction, props.topRoute, () =>
-    goBackFrom(props.navigateTo),
-  );
-  if (isGone || !transaction) return null;
-  return <InvoicePage {...props} transaction={transaction} />;
-}
+export const SupplierInvoicePage = recordPage('transaction', InvoicePage);
 
 function InvoicePage({
   database,
   settings,
   transaction,
-  genericTablePageStyles,
   topRoute,
-}: PageProps & { transaction: Transaction }) {
-  const { selection, onSelectionChange, clearSelection } = useSelection();
-  const { modalKey, isModalOpen, openModal, closeModal } = useRecordModal<InvoiceModalKey>('itemSelect');
+}: RecordPageProps<'transaction', Transaction>) {
   const page = usePageData({
     rows: () => batchLinesOf(transaction),
     search,
-    sortKinds: SORT_KINDS,
-    sortBy: 'itemName',
-    isAscending: true,
+    columns: columns(),
+    ...BY_ITEM_NAME,
   });
   const isFinalised = transaction.isFinalised;
 
@@ -175,18 +150,6 @@ function InvoicePage({
     return { rowId: line.id };
   };
 
-  /** A pack's GS1 code adds or fills the line of its lot; a plain item code adds a line. */
-  const onScan = (code: string): ScanOutcome => {
-    if (!isGs1Code(code)) return scanItem(database, code, (item) => newLine(item).id);
-    const read = readPack(code);
-    if ('notice' in read) return read;
-    const item = findItemByGtin(database, settings, read.pack.gtin);
-    if (item) return takePack(item, read.pack);
-    setUnlinkedPack(read.pack);
-    openModal('itemSelect');
-    return { notice: fillIn(traceStrings.which_item, { gtin: read.pack.gtin }) };
-  };
-
   const onSelectItem = (item: Item) => {
     if (unlinkedPack) {
       linkGtin(settings, unlinkedPack.gtin, item);
@@ -196,94 +159,66 @@ function InvoicePage({
       newLine(item);
       page.refreshData();
     }
-    closeModal();
+  };
+  const panel = useInvoicePanel({
+    database,
+    transaction,
+    topRoute,
+    otherPartyLabel: pageInfoStrings.supplier,
+    print: { title: tableStrings.supplier_invoice, otherPartyLabel: pageInfoStrings.supplier },
+    onSelectItem,
+    itemSelectTitle: unlinkedPack ? fillIn(traceStrings.which_item, { gtin: unlinkedPack.gtin }) : undefined,
+    onClose: () => setUnlinkedPack(null),
+  });
+
+  /** A pack's GS1 code adds or fills the line of its lot; a plain item code adds a line. */
+  const onScan = (code: string): ScanOutcome => {
+    if (!isGs1Code(code)) return scanItem(database, code, (item) => newLine(item).id);
+    const read = readPack(code);
+    if ('notice' in read) return read;
+    const item = findItemByGtin(database, settings, read.pack.gtin);
+    if (item) return takePack(item, read.pack);
+    setUnlinkedPack(read.pack);
+    panel.openPanel('itemSelect');
+    return { notice: fillIn(traceStrings.which_item, { gtin: read.pack.gtin }) };
   };
 
-  const removeSelection = () => {
-    database.write(() => {
-      transaction.removeTransactionBatchesById(database, selection);
-      database.save('Transaction', transaction);
-    });
-    clearSelection();
-    page.refreshData();
-  };
-
-  const editor = (key: InvoiceModalKey) => (isFinalised ? undefined : () => openModal(key));
-  const infoColumns = [
-    [
-      infoLine(pageInfoStrings.entry_date, formatShortDate(transaction.entryDate)),
-      infoLine(pageInfoStrings.confirm_date, formatShortDate(transaction.confirmDate)),
-    ],
-    [
-      infoLine(pageInfoStrings.supplier, transaction.otherPartyName),
-      infoLine(pageInfoStrings.their_ref, transaction.theirRef, editor('theirRefEdit')),
-      infoLine(pageInfoStrings.comment, transaction.comment, editor('commentEdit')),
-    ],
-  ];
+  const removal = useLineRemoval({
+    database,
+    recordType: 'Transaction',
+    record: transaction,
+    removeLines: (ids) => transaction.removeTransactionBatchesById(database, ids),
+    refreshData: page.refreshData,
+  });
 
   return (
     <GenericPage<TransactionBatch>
-      {...genericTablePageStyles}
       {...page}
+      {...removal.tableSelection}
       database={database}
       topRoute={topRoute}
       emptyText={isFinalised ? undefined : emptyHints.addItem(buttonStrings.new_line)}
       columns={columns()}
       renderCell={renderCell}
       onEndEditing={onEndEditing}
-      selection={selection}
-      onSelectionChange={onSelectionChange}
       // The invoice itself too: a sync that changes it while it is open shows at once.
       dataTypesSynchronised={['Transaction', 'TransactionItem', 'TransactionBatch', 'Item', 'ItemBatch']}
       dataTypeFinalisable="Transaction"
       onScan={isFinalised ? undefined : onScan}
-      renderTopLeftComponent={() => <PageInfo columns={infoColumns} isEditingDisabled={isFinalised} />}
+      renderTopLeftComponent={() => <PageInfo columns={panel.infoColumns} isEditingDisabled={isFinalised} />}
       renderTopRightComponent={() => (
         <>
           <PageButton
             text={buttonStrings.new_line}
-            onPress={() => openModal('itemSelect')}
+            onPress={() => panel.openPanel('itemSelect')}
             isDisabled={isFinalised}
           />
-          <PrintButton />
+          {panel.printButton}
         </>
       )}
     >
-      {topRoute ? (
-        <PrintDocument
-          build={() =>
-            transactionPrint(database, transaction, {
-              title: tableStrings.supplier_invoice,
-              otherPartyLabel: pageInfoStrings.supplier,
-            })
-          }
-        />
-      ) : null}
-      <SelectionConfirmModal
-        selection={selection}
-        isDisabled={isFinalised}
-        questionText={modalStrings.remove_these_items}
-        confirmText={modalStrings.remove}
-        onConfirm={removeSelection}
-        onCancel={() => {
-          clearSelection();
-          page.refreshData();
-        }}
-      />
-      <InvoiceEditorModal
-        database={database}
-        transaction={transaction}
-        modalKey={modalKey}
-        isOpen={isModalOpen}
-        itemSelectTitle={
-          unlinkedPack ? fillIn(traceStrings.which_item, { gtin: unlinkedPack.gtin }) : undefined
-        }
-        onSelectItem={onSelectItem}
-        onClose={() => {
-          setUnlinkedPack(null);
-          closeModal();
-        }}
-      />
+      {removal.bar}
+      {panel.modals}
     </GenericPage>
   );
 }

@@ -8,7 +8,7 @@ import type { PageProps } from '../../widgets';
 import type { UIDatabase } from '../../database';
 import { createRecord } from '../../database';
 import { buttonStrings, modalStrings, navStrings, tableStrings } from '../../localization';
-import type { Name, Transaction } from '../../model';
+import type { Transaction } from '../../model';
 import { formatStatus } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
 import { fieldCell, GenericPage, PageButton } from '../../widgets';
@@ -16,14 +16,13 @@ import {
   deleteSelectedRecords,
   emptyHints,
   formatListDate,
-  NameSelectModal,
+  NEWEST_FIRST,
   openRecordPage,
   removeCell,
   searchByQuery,
-  SelectionConfirmModal,
-  useOnePress,
+  useNameChoice,
   usePageData,
-  useSelection,
+  useSelectionBar,
 } from '../kit';
 
 const columns = (): Column[] => [
@@ -58,81 +57,58 @@ function receiveOnOpening(database: UIDatabase, invoice: Transaction): void {
   database.write(() => invoice.finalise(database));
 }
 
-export function SupplierInvoicesPage({
-  database,
-  currentUser,
-  navigateTo,
-  genericTablePageStyles,
-  topRoute,
-}: PageProps) {
+export function SupplierInvoicesPage({ database, currentUser, navigateTo, topRoute }: PageProps) {
   const [invoices] = useState(() => database.objects('SupplierInvoice'));
-  const [suppliers] = useState(() => database.objects('ExternalSupplier'));
-  const [isSelectingSupplier, setIsSelectingSupplier] = useState(false);
-  const { selection, onSelectionChange, clearSelection } = useSelection();
   const page = usePageData({
     rows: () => invoices,
     search,
     sortKinds: SORT_KINDS,
-    sortBy: 'serialNumber',
-    isAscending: false,
+    ...NEWEST_FIRST,
+  });
+  const removal = useSelectionBar({
+    questionText: modalStrings.remove_these_items,
+    confirmText: modalStrings.remove,
+    onConfirm: (selection) => {
+      // A selection made before a sync turned an invoice into one from another store keeps it out.
+      const deletable = Array.from(invoices).filter((invoice) => invoice.isExternalSupplierInvoice);
+      deleteSelectedRecords(database, 'Transaction', deletable, selection);
+    },
+    refreshData: page.refreshData,
   });
 
+  // The list is drawn afresh when it is back on top.
   const openInvoice = (invoice: Transaction) => {
     receiveOnOpening(database, invoice);
-    clearSelection();
-    page.refreshData();
+    removal.clearSelection();
     openRecordPage(navigateTo, 'supplierInvoice', navStrings.invoice, invoice, 'transaction');
   };
 
-  const createInvoice = useOnePress((supplier: Name) => {
-    const invoice = database.write(() => createRecord(database, 'SupplierInvoice', supplier, currentUser));
-    setIsSelectingSupplier(false);
-    openInvoice(invoice);
+  const newInvoice = useNameChoice({
+    database,
+    names: 'ExternalSupplier',
+    title: modalStrings.search_for_the_supplier,
+    placeholderText: modalStrings.start_typing_to_select_supplier,
+    onChoose: (supplier) =>
+      openInvoice(database.write(() => createRecord(database, 'SupplierInvoice', supplier, currentUser))),
   });
-
-  const deleteSelection = () => {
-    // A selection made before a sync turned an invoice into one from another store keeps it out.
-    const deletable = Array.from(invoices).filter((invoice) => invoice.isExternalSupplierInvoice);
-    deleteSelectedRecords(database, 'Transaction', deletable, selection);
-    clearSelection();
-    page.refreshData();
-  };
 
   return (
     <GenericPage<Transaction>
-      {...genericTablePageStyles}
       {...page}
+      {...removal.tableSelection}
       database={database}
       topRoute={topRoute}
       emptyText={emptyHints.create(buttonStrings.new_supplier_invoice)}
       columns={columns()}
       renderCell={renderCell}
       onRowPress={openInvoice}
-      selection={selection}
-      onSelectionChange={onSelectionChange}
       dataTypesSynchronised={['Transaction']}
       renderTopRightComponent={() => (
-        <PageButton text={buttonStrings.new_supplier_invoice} onPress={() => setIsSelectingSupplier(true)} />
+        <PageButton text={buttonStrings.new_supplier_invoice} onPress={newInvoice.open} />
       )}
     >
-      <SelectionConfirmModal
-        selection={selection}
-        questionText={modalStrings.remove_these_items}
-        confirmText={modalStrings.remove}
-        onConfirm={deleteSelection}
-        onCancel={() => {
-          clearSelection();
-          page.refreshData();
-        }}
-      />
-      <NameSelectModal
-        isOpen={isSelectingSupplier}
-        options={suppliers}
-        title={modalStrings.search_for_the_supplier}
-        placeholderText={modalStrings.start_typing_to_select_supplier}
-        onSelect={createInvoice}
-        onClose={() => setIsSelectingSupplier(false)}
-      />
+      {removal.bar}
+      {newInvoice.panel}
     </GenericPage>
   );
 }

@@ -6,8 +6,7 @@
  * except that its regimen data can still be read.
  */
 import { useRef, useState } from 'react';
-import type { PageProps } from '../../widgets';
-import { createRecord, SETTINGS_KEYS, type UIDatabase } from '../../database';
+import { createRecord } from '../../database';
 import {
   buttonStrings,
   formatShortDate,
@@ -16,8 +15,8 @@ import {
   programStrings,
   tableStrings,
 } from '../../localization';
-import type { Item, Name, Requisition, RequisitionItem } from '../../model';
-import type { CellContent, Column, InfoRow } from '../../widgets';
+import type { Item, Requisition, RequisitionItem } from '../../model';
+import type { CellContent, InfoRow } from '../../widgets';
 import {
   fieldCell,
   GenericPage,
@@ -28,19 +27,23 @@ import {
   ToggleSelector,
 } from '../../widgets';
 import {
+  BY_ITEM_NAME,
   emptyHints,
   enterQuantity,
-  goBackFrom,
   infoLine,
   ItemSelector,
+  nameColumn,
+  numberColumn,
+  recordPage,
+  type RecordPageProps,
   removeCell,
   searchByFields,
-  SelectionConfirmModal,
+  type SortedColumn,
   TextFieldEditor,
+  thisStoreName,
+  useLineRemoval,
   usePageData,
-  useRecordGone,
   useRecordModal,
-  useSelection,
   useTaskRunner,
   withExpiredNote,
 } from '../kit';
@@ -51,36 +54,16 @@ type ModalKey = 'itemSelect' | 'commentEdit' | 'monthsSelect' | 'viewRegimenData
 
 const MONTHS_OFFERED = [1, 2, 3, 4, 5, 6];
 
-const columns = (): Column[] => [
-  { key: 'itemCode', width: 1.5, title: tableStrings.code, sortable: true },
-  { key: 'itemName', width: 4, title: tableStrings.item_name, sortable: true },
-  { key: 'stockOnHand', width: 2, title: tableStrings.current_stock, sortable: true, alignText: 'right' },
-  { key: 'monthlyUsage', width: 2, title: tableStrings.monthly_usage, sortable: true, alignText: 'right' },
-  {
-    key: 'suggestedQuantity',
-    width: 2,
-    title: tableStrings.suggested_quantity,
-    sortable: true,
-    alignText: 'right',
-  },
-  {
-    key: 'requiredQuantity',
-    width: 2,
-    title: tableStrings.required_quantity,
-    sortable: true,
-    alignText: 'right',
-  },
+const columns = (): SortedColumn[] => [
+  nameColumn('itemCode', 1.5, tableStrings.code),
+  nameColumn('itemName', 4, tableStrings.item_name),
+  numberColumn('stockOnHand', 2, tableStrings.current_stock),
+  numberColumn('monthlyUsage', 2, tableStrings.monthly_usage),
+  numberColumn('suggestedQuantity', 2, tableStrings.suggested_quantity),
+  numberColumn('requiredQuantity', 2, tableStrings.required_quantity),
   { key: 'remove', width: 1, title: tableStrings.remove, alignText: 'center' },
 ];
 
-const SORT_KINDS = {
-  itemCode: 'string',
-  itemName: 'string',
-  stockOnHand: 'number',
-  monthlyUsage: 'number',
-  suggestedQuantity: 'number',
-  requiredQuantity: 'number',
-} as const;
 const search = searchByFields<RequisitionItem>('itemName', 'itemCode');
 
 const modalTitles = (): Record<ModalKey, string> => ({
@@ -90,29 +73,15 @@ const modalTitles = (): Record<ModalKey, string> => ({
   viewRegimenData: buttonStrings.view_regimen_data,
 });
 
-/** This store's own name, whose master lists fill a requisition; none when it is not known. */
-function thisStoreName(database: UIDatabase, nameId: string): Name | null {
-  return nameId ? (database.find('Name', nameId) ?? null) : null;
-}
-
-export function SupplierRequisitionPage(props: PageProps<'supplierRequisition'>) {
-  const { requisition } = props;
-  const isGone = useRecordGone(props.database, requisition, props.topRoute, () =>
-    goBackFrom(props.navigateTo),
-  );
-  if (isGone || !requisition) return null;
-  return <RequisitionPage {...props} requisition={requisition} />;
-}
+export const SupplierRequisitionPage = recordPage('requisition', RequisitionPage);
 
 function RequisitionPage({
   database,
-  settings,
   requisition,
   runWithLoadingIndicator,
   genericTablePageStyles,
   topRoute,
-}: PageProps & { requisition: Requisition }) {
-  const { selection, onSelectionChange, clearSelection } = useSelection();
+}: RecordPageProps<'requisition', Requisition>) {
   const { modalKey, isModalOpen, openModal, closeModal } = useRecordModal<ModalKey>('itemSelect');
   const hasThreshold = requisition.program !== null && Boolean(requisition.thresholdMOS);
   // Read by the rows at each refresh, so a toggle and the refresh it asks for agree.
@@ -124,9 +93,8 @@ function RequisitionPage({
         ? requisition.items.filter((line) => line.isLessThanThresholdMOS)
         : requisition.items,
     search,
-    sortKinds: SORT_KINDS,
-    sortBy: 'itemName',
-    isAscending: true,
+    columns: columns(),
+    ...BY_ITEM_NAME,
   });
   const isFinalised = requisition.isFinalised;
   const hasProgram = requisition.program !== null;
@@ -175,13 +143,12 @@ function RequisitionPage({
       });
       page.refreshData();
     });
-  const ownName = () => thisStoreName(database, settings.get(SETTINGS_KEYS.THIS_STORE_NAME_ID));
   const applySuggestedQuantities = () =>
     changeRequisition(() => requisition.setRequestedToSuggested(database.database));
   const createAutomaticOrder = () =>
-    changeRequisition(() => requisition.createAutomaticOrder(database.database, ownName()));
+    changeRequisition(() => requisition.createAutomaticOrder(database.database, thisStoreName(database)));
   const addMasterListItems = () =>
-    changeRequisition(() => requisition.addItemsFromMasterList(database.database, ownName()));
+    changeRequisition(() => requisition.addItemsFromMasterList(database.database, thisStoreName(database)));
 
   const toggleThreshold = () => {
     thresholdOnly.current = !thresholdOnly.current;
@@ -206,14 +173,13 @@ function RequisitionPage({
     closeModal();
   };
 
-  const removeSelection = () => {
-    database.write(() => {
-      requisition.removeItemsById(database.database, selection);
-      database.save('Requisition', requisition);
-    });
-    clearSelection();
-    page.refreshData();
-  };
+  const removal = useLineRemoval({
+    database,
+    recordType: 'Requisition',
+    record: requisition,
+    removeLines: (ids) => requisition.removeItemsById(database.database, ids),
+    refreshData: page.refreshData,
+  });
 
   const editor = (key: ModalKey) => (isFinalised ? undefined : () => openModal(key));
   const programLine = (title: string, info: string): InfoRow => ({ title, info, shouldHide: !hasProgram });
@@ -290,33 +256,21 @@ function RequisitionPage({
   const isEditorShown = isModalOpen && (!isFinalised || modalKey === 'viewRegimenData');
   return (
     <GenericPage<RequisitionItem>
-      {...genericTablePageStyles}
       {...page}
+      {...removal.tableSelection}
       database={database}
       topRoute={topRoute}
       emptyText={isFinalised || hasProgram ? undefined : emptyHints.addItem(buttonStrings.new_item)}
       columns={columns()}
       renderCell={renderCell}
       onEndEditing={onEndEditing}
-      selection={selection}
-      onSelectionChange={onSelectionChange}
       dataTypesSynchronised={['RequisitionItem', 'Item', 'ItemBatch']}
       dataTypeFinalisable="Requisition"
       renderTopLeftComponent={() => <PageInfo columns={infoColumns} isEditingDisabled={isFinalised} />}
       renderTopRightComponent={renderButtons}
     >
       {failureNotice}
-      <SelectionConfirmModal
-        selection={selection}
-        isDisabled={isFinalised}
-        questionText={modalStrings.remove_these_items}
-        confirmText={modalStrings.remove}
-        onConfirm={removeSelection}
-        onCancel={() => {
-          clearSelection();
-          page.refreshData();
-        }}
-      />
+      {removal.bar}
       <PageContentModal isOpen={isEditorShown} title={modalTitles()[modalKey]} onClose={closeModal}>
         {modalKey === 'itemSelect' ? <ItemSelector database={database} onSelect={addItem} /> : null}
         {modalKey === 'commentEdit' ? (

@@ -10,22 +10,22 @@ import { buttonStrings, modalStrings, navStrings, tableStrings } from '../../loc
 import type { Requisition } from '../../model';
 import { formatStatus } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
-import { fieldCell, GenericPage, PageButton } from '../../widgets';
+import { fieldCell, GenericPage, PageButton, useOnePress } from '../../widgets';
 import {
+  type ByProgramDetails,
   ByProgramModal,
   deleteSelectedRecords,
   emptyHints,
   formatListDate,
-  NameSelectModal,
+  NEWEST_FIRST,
+  numberColumn,
   openRecordPage,
   programsOffered,
   removeCell,
   searchByQuery,
-  SelectionConfirmModal,
-  useOnePress,
+  useNameChoice,
   usePageData,
-  useSelection,
-  type ByProgramDetails,
+  useSelectionBar,
 } from '../kit';
 import { monthsLeadTime } from './monthsLeadTime';
 
@@ -33,7 +33,7 @@ const columns = (): Column[] => [
   { key: 'serialNumber', width: 1.5, title: tableStrings.requisition_number, sortable: true },
   { key: 'supplierName', width: 2, title: tableStrings.supplier },
   { key: 'entryDate', width: 1, title: tableStrings.entered_date, sortable: true },
-  { key: 'numberOfItems', width: 1, title: tableStrings.items, sortable: true, alignText: 'right' },
+  numberColumn('numberOfItems', 1, tableStrings.items),
   { key: 'status', width: 1, title: tableStrings.status, sortable: true },
   { key: 'delete', width: 1, title: tableStrings.delete, alignText: 'center' },
 ];
@@ -85,86 +85,70 @@ export function SupplierRequisitionsPage({
   currentUser,
   settings,
   navigateTo,
-  genericTablePageStyles,
   topRoute,
 }: PageProps) {
   const [requisitions] = useState(() => database.objects('RequestRequisition'));
-  const [suppliers] = useState(() => database.objects('InternalSupplier'));
   const [usesPrograms] = useState(() => programsOffered(settings, database).length > 0);
-  const [isCreatingRequisition, setIsCreatingRequisition] = useState(false);
   const [byProgramModalOpen, setByProgramModalOpen] = useState(false);
-  const { selection, onSelectionChange, clearSelection } = useSelection();
   const page = usePageData({
     rows: () => requisitions,
     search,
     sortKinds: SORT_KINDS,
-    sortBy: 'serialNumber',
-    isAscending: false,
+    ...NEWEST_FIRST,
+  });
+  const removal = useSelectionBar({
+    questionText: modalStrings.delete_these_invoices,
+    confirmText: modalStrings.delete,
+    onConfirm: (selection) => deleteSelectedRecords(database, 'Requisition', requisitions, selection),
+    refreshData: page.refreshData,
   });
 
+  // The list is drawn afresh when it is back on top.
   const openRequisition = (requisition: Requisition) => {
-    clearSelection();
-    setIsCreatingRequisition(false);
-    setByProgramModalOpen(false);
-    page.refreshData();
+    removal.clearSelection();
     openRecordPage(navigateTo, 'supplierRequisition', navStrings.requisition, requisition, 'requisition');
   };
-
-  const create = useOnePress((details: Partial<RequisitionDetails>) => {
+  const create = (details: Partial<RequisitionDetails>) => {
     const customData = settings.get(SETTINGS_KEYS.THIS_STORE_CUSTOM_DATA);
-    openRequisition(createRequisition(database, customData, currentUser, details));
-  });
-
-  const deleteSelection = () => {
-    deleteSelectedRecords(database, 'Requisition', requisitions, selection);
-    clearSelection();
-    page.refreshData();
+    const requisition = createRequisition(database, customData, currentUser, details);
+    setByProgramModalOpen(false);
+    openRequisition(requisition);
   };
+  const createForProgram = useOnePress(create);
+  const newRequisition = useNameChoice({
+    database,
+    names: 'InternalSupplier',
+    title: modalStrings.search_for_the_supplier,
+    placeholderText: modalStrings.start_typing_to_select_supplier,
+    onChoose: (otherStoreName) => create({ otherStoreName }),
+  });
 
   return (
     <GenericPage<Requisition>
-      {...genericTablePageStyles}
       {...page}
+      {...removal.tableSelection}
       database={database}
       topRoute={topRoute}
       emptyText={emptyHints.create(buttonStrings.new_requisition)}
       columns={columns()}
       renderCell={renderCell}
       onRowPress={openRequisition}
-      selection={selection}
-      onSelectionChange={onSelectionChange}
       dataTypesSynchronised={['Requisition']}
       renderTopRightComponent={() => (
         <PageButton
           text={buttonStrings.new_requisition}
-          onPress={() => (usesPrograms ? setByProgramModalOpen(true) : setIsCreatingRequisition(true))}
+          onPress={() => (usesPrograms ? setByProgramModalOpen(true) : newRequisition.open())}
         />
       )}
     >
-      <SelectionConfirmModal
-        selection={selection}
-        questionText={modalStrings.delete_these_invoices}
-        confirmText={modalStrings.delete}
-        onConfirm={deleteSelection}
-        onCancel={() => {
-          clearSelection();
-          page.refreshData();
-        }}
-      />
-      <NameSelectModal
-        isOpen={isCreatingRequisition}
-        options={suppliers}
-        title={modalStrings.search_for_the_supplier}
-        placeholderText={modalStrings.start_typing_to_select_supplier}
-        onSelect={(otherStoreName) => create({ otherStoreName })}
-        onClose={() => setIsCreatingRequisition(false)}
-      />
+      {removal.bar}
+      {newRequisition.panel}
       <ByProgramModal
         database={database}
         settings={settings}
         type="requisition"
         isOpen={byProgramModalOpen}
-        onConfirm={create}
+        onConfirm={createForProgram}
         onCancel={() => setByProgramModalOpen(false)}
       />
     </GenericPage>

@@ -8,5 +8,6 @@ export { dismissKeyboard } from './dismissKeyboard';
 export { choosingPress, holdOffPresses, type ChoosingPress } from './holdOffPresses';
 export { MODAL_LAYER, ModalBox, type ModalBoxProps } from './ModalBox';
 export { OnePressButton, type OnePressButtonProps } from './OnePressButton';
+export { useOnePress } from './useOnePress';
 export { PageContentModal, type PageContentModalProps } from './PageContentModal';
 export { SelectModal, type SelectModalProps } from './SelectModal';

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Database, schema, UIDatabase } from '../../database';
@@ -327,5 +327,24 @@ describe('OnePressButton', () => {
     fireEvent.click(button);
     fireEvent.click(button);
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes no press while its action is still running, and the next one once it has ended', async () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    try {
+      let finish = () => {};
+      const onPress = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+      render(<OnePressButton text="Sync" onPress={onPress} />);
+      const button = screen.getByRole('button', { name: 'Sync' });
+      fireEvent.click(button);
+      vi.advanceTimersByTime(2_000);
+      fireEvent.click(button);
+      expect(onPress).toHaveBeenCalledTimes(1);
+      await act(async () => finish());
+      fireEvent.click(button);
+      expect(onPress).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,10 +1,12 @@
 /**
  * Keeps a table page current: asks the page to refresh when records it shows change in the store,
  * when its own record is finalised, and when it comes back to the top of the navigation stack.
+ * Drawn in the app's table-page styles.
  */
 import { useEffect, useEffectEvent, useRef } from 'react';
 import type { CommittedWrite, UIDatabase } from '../../database';
 import { CHANGE_TYPES, SYNC_ORIGIN } from '../../database';
+import { genericTablePageStyles } from '../styles';
 import { GenericTablePage, type GenericTablePageProps } from './GenericTablePage';
 import { isFinalisedRecord } from './isFinalisedRecord';
 import type { RefreshData, TableRow } from './types';
@@ -83,5 +85,8 @@ export function GenericPage<RowType extends TableRow>(props: GenericPageProps<Ro
     wasTopRoute.current = topRoute;
   }, [topRoute]);
 
-  return <GenericTablePage {...props} compareDataByIdentity={compareDataByIdentity} />;
+  // Every page is drawn in the app's table-page styles unless it gives its own.
+  return (
+    <GenericTablePage {...genericTablePageStyles} {...props} compareDataByIdentity={compareDataByIdentity} />
+  );
 }

@@ -7,7 +7,7 @@ import { pageInfoStrings, toolStrings } from '../../../localization';
 import type { Stocktake } from '../../../model';
 import { formatDate, formatExpiryDate } from '../../../utilities';
 import type { PrintDocumentProps } from './PrintDocument';
-import { thisStoreName } from './transactionPrint';
+import { thisStoreName } from '../thisStore';
 
 export function countSheetPrint(database: UIDatabase, stocktake: Stocktake): PrintDocumentProps {
   const lines = [...stocktake.items].sort((a, b) => a.itemName.localeCompare(b.itemName));
@@ -27,7 +27,7 @@ export function countSheetPrint(database: UIDatabase, stocktake: Stocktake): Pri
   return {
     title: toolStrings.count_sheet,
     number: stocktake.serialNumber,
-    parties: [{ label: toolStrings.store, value: thisStoreName(database) }],
+    parties: [{ label: toolStrings.store, value: thisStoreName(database)?.name ?? '' }],
     details: [
       { label: pageInfoStrings.stocktake_name, value: stocktake.name },
       { label: toolStrings.entry_date, value: formatDate(stocktake.createdDate) ?? '' },

@@ -1,16 +1,10 @@
 /** What a printed invoice holds: its lines batch by batch with expiry, totals and who signs. */
 import type { UIDatabase } from '../../../database';
-import { SETTINGS_KEYS } from '../../../database';
 import { formatShortDate, toolStrings } from '../../../localization';
 import type { Transaction } from '../../../model';
 import { formatExpiryDate } from '../../../utilities';
+import { thisStoreName } from '../thisStore';
 import type { PrintDocumentProps } from './PrintDocument';
-
-/** This store's own name, as the store's settings name it; empty when not set. */
-export function thisStoreName(database: UIDatabase): string {
-  const nameId = database.find('Setting', SETTINGS_KEYS.THIS_STORE_NAME_ID)?.value ?? '';
-  return database.find('Name', nameId)?.name ?? '';
-}
 
 export interface TransactionPrintOptions {
   title: string;
@@ -40,7 +34,7 @@ export function transactionPrint(
     title,
     number: transaction.serialNumber,
     parties: [
-      { label: toolStrings.store, value: thisStoreName(database) },
+      { label: toolStrings.store, value: thisStoreName(database)?.name ?? '' },
       { label: otherPartyLabel, value: transaction.otherPartyName },
     ],
     details: [
