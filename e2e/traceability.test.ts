@@ -157,7 +157,8 @@ describe('tracing a lot from its packs to its customers', () => {
     // A misread code is refused and adds nothing.
     await wedgeScan(page, `(01)09506000134353(17)270630(10)X`);
     await page.getByText('The product number 09506000134353 in this code has a wrong check digit').waitFor();
-    expect(await bodyRows(page).count()).toBe(2);
+    // The typed code filtered the lines for a moment; the search it leaves runs after the notice.
+    await expect.poll(() => bodyRows(page).count()).toBe(2);
     await picture(page, 'supplier-invoice-pack-scan');
     await finalise('Finalise will adjust inventory and lock this invoice permanently.');
     await toMenu();
