@@ -19,6 +19,7 @@ import { benchStockExpansion } from './chromiumStockExpansion';
 import { benchInitialSyncInChromium } from './chromiumSync';
 import { benchTableSearch } from './chromiumTable';
 import { forEachProfile, throttledContext } from './profiles';
+import { limitActions } from './timeLimit';
 
 export interface BenchResult {
   name: string;
@@ -85,6 +86,7 @@ export async function benchChromium(results: BenchResult[], runs: number): Promi
       args: CHROMIUM_ARGS,
       viewport: { width: 1280, height: 800 },
     });
+    limitActions(context);
     const browser = context;
     const pageBenches = [
       ['table', benchTableSearch],

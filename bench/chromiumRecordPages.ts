@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { BenchResult } from './chromium';
 import { median } from './measure';
 import type { BenchWindow, PaintTiming, RecordPageName } from './pages/api';
+import { ANSWER_LIMIT_MS, within } from './timeLimit';
 
 const PAGE = '/bench/pages/records.html';
 const FRAME_BUDGET_MS = 16;
@@ -21,12 +22,20 @@ const round = (ms: number) => Math.round(ms * 10) / 10;
 const took = (timings: PaintTiming[]) => median(timings.map((t) => t.painted - t.pressed));
 
 const open = (page: Page, name: RecordPageName) =>
-  page.evaluate((which) => (window as unknown as BenchWindow).benchRecords.open(which), name);
+  within(
+    ANSWER_LIMIT_MS,
+    `the first paint of the ${name} page`,
+    page.evaluate((which) => (window as unknown as BenchWindow).benchRecords.open(which), name),
+  );
 
 async function press(page: Page, key: string): Promise<PaintTiming> {
   await page.evaluate(() => (window as unknown as BenchWindow).benchRecords.arm());
   await page.keyboard.press(key);
-  const timing = await page.evaluate(() => (window as unknown as BenchWindow).benchRecords.painted());
+  const timing = await within(
+    ANSWER_LIMIT_MS,
+    `the paint after the key ${key}`,
+    page.evaluate(() => (window as unknown as BenchWindow).benchRecords.painted()),
+  );
   await pause(SETTLE_MS);
   return timing;
 }

@@ -14,6 +14,7 @@ import type { BenchResult } from './chromium';
 import { forEachProfile, throttledContext } from './profiles';
 import { median } from './measure';
 import type { EditTiming, RequisitionBenchWindow } from './pages/requisitionApi';
+import { ANSWER_LIMIT_MS, limitActions, within } from './timeLimit';
 
 const PAGE = 'bench/pages/requisition.html';
 const FRAME_BUDGET_MS = 16;
@@ -22,9 +23,10 @@ const SETTLE_MS = 100;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function open(page: Page, which: 'full' | 'empty'): Promise<number> {
-  const ms = await page.evaluate(
-    (kind) => (window as unknown as RequisitionBenchWindow).benchRequisition.open(kind),
-    which,
+  const ms = await within(
+    ANSWER_LIMIT_MS,
+    `the first paint of the ${which} requisition`,
+    page.evaluate((kind) => (window as unknown as RequisitionBenchWindow).benchRequisition.open(kind), which),
   );
   await pause(SETTLE_MS);
   return ms;
@@ -36,8 +38,10 @@ async function edit(page: Page, row: number, quantity: number): Promise<EditTimi
   await cell.fill(String(quantity));
   await page.evaluate(() => (window as unknown as RequisitionBenchWindow).benchRequisition.armEdit());
   await page.keyboard.press('Enter');
-  const ms = await page.evaluate(() =>
-    (window as unknown as RequisitionBenchWindow).benchRequisition.edited(),
+  const ms = await within(
+    ANSWER_LIMIT_MS,
+    'the paint after the Enter that ends a requested quantity',
+    page.evaluate(() => (window as unknown as RequisitionBenchWindow).benchRequisition.edited()),
   );
   await pause(SETTLE_MS);
   return ms;
@@ -114,6 +118,7 @@ export async function benchRequisitionPage(results: BenchResult[], runs: number)
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
       viewport: { width: 1280, height: 800 },
     });
+    limitActions(context);
     const origin = server.url;
     const browser = context;
     await forEachProfile(results, async (profile, own) => {

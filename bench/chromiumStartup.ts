@@ -10,6 +10,7 @@ import { median } from './measure';
 import type { BenchWindow, StoreTiming } from './pages/api';
 import { forEachProfile, throttledContext } from './profiles';
 import { recordCount, type FixtureCounts } from './storeFixture';
+import { ANSWER_LIMIT_MS, LOAD_LIMIT_MS, within } from './timeLimit';
 
 const COUNTS: FixtureCounts = {
   items: 11_500,
@@ -134,14 +135,22 @@ export async function benchStartup(
 ): Promise<void> {
   process.stdout.write(`seeding the OPFS store with ${recordCount(COUNTS)} records… `);
   const seeded: StoreTiming = await onSeedPage(context, origins.seeded, (page) =>
-    page.evaluate((counts) => (window as unknown as BenchWindow).benchSeed.seed(counts), COUNTS),
+    within(
+      LOAD_LIMIT_MS,
+      'the seeded store',
+      page.evaluate((counts) => (window as unknown as BenchWindow).benchSeed.seed(counts), COUNTS),
+    ),
   );
   console.log(`${Math.round(seeded.ms)} ms`);
   if (seeded.records !== recordCount(COUNTS)) throw new Error(`Seeded ${seeded.records} records`);
   // The app's own open outside the app: what the store costs, and what opening an empty one costs.
   const openStore = (origin: string) =>
     onSeedPage(context, origin, (page) =>
-      page.evaluate(() => (window as unknown as BenchWindow).benchSeed.open()),
+      within(
+        LOAD_LIMIT_MS,
+        'the opened store',
+        page.evaluate(() => (window as unknown as BenchWindow).benchSeed.open()),
+      ),
     );
   const opened = await openStore(origins.seeded);
   if (opened.records !== seeded.records) throw new Error(`The store holds ${opened.records} records`);
@@ -152,9 +161,13 @@ export async function benchStartup(
   // Each origin installs its service worker on the first start; the second is served by it.
   for (const origin of [origins.seeded, origins.empty]) {
     await startApp(context, origin, async (page) => {
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
+      await within(
+        ANSWER_LIMIT_MS,
+        'the service worker',
+        page.evaluate(async () => {
+          await navigator.serviceWorker.ready;
+        }),
+      );
     });
     await startApp(context, origin);
   }

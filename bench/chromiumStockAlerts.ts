@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { BenchResult } from './chromium';
 import { median } from './measure';
 import type { AlertsWindow } from './pages/alertsApi';
+import { ANSWER_LIMIT_MS, within } from './timeLimit';
 
 const PAGE = '/bench/pages/alerts.html';
 const ALERTS_TARGET_MS = 200;
@@ -16,7 +17,11 @@ async function samples(page: Page, which: 'alerts' | 'history', runs: number): P
   const times: number[] = [];
   // One untimed run warms up.
   for (let run = 0; run <= runs; run += 1) {
-    const ms = await page.evaluate((name) => (window as unknown as AlertsWindow).benchAlerts[name](), which);
+    const ms = await within(
+      ANSWER_LIMIT_MS,
+      `the ${which} rows`,
+      page.evaluate((name) => (window as unknown as AlertsWindow).benchAlerts[name](), which),
+    );
     if (run > 0) times.push(ms);
   }
   return times;

@@ -6,6 +6,7 @@ import type { BrowserContext } from 'playwright-core';
 import type { BenchResult } from './chromium';
 import { median } from './measure';
 import type { ExpansionTiming, ExpansionWindow } from './pages/expansionApi';
+import { ANSWER_LIMIT_MS, within } from './timeLimit';
 
 const PAGE = '/bench/pages/expansion.html';
 const BUDGET_MS = 100;
@@ -35,8 +36,10 @@ export async function benchStockExpansion(
     for (let run = 0; run <= runs; run += 1) {
       await page.evaluate(() => (window as unknown as ExpansionWindow).benchExpansion.arm());
       await row.click();
-      const timing = await page.evaluate(() =>
-        (window as unknown as ExpansionWindow).benchExpansion.expanded(),
+      const timing = await within(
+        ANSWER_LIMIT_MS,
+        'the first batches of an expanded row',
+        page.evaluate(() => (window as unknown as ExpansionWindow).benchExpansion.expanded()),
       );
       if (run > 0) timings.push(timing);
       await pause(SETTLE_MS);

@@ -13,6 +13,7 @@ import type { BenchResult } from './chromium';
 import { median } from './measure';
 import type { StocktakeApi } from './pages/stocktake';
 import { forEachProfile, throttledContext } from './profiles';
+import { ANSWER_LIMIT_MS, LOAD_LIMIT_MS, limitActions, within } from './timeLimit';
 
 const PAGE = '/bench/pages/stocktake.html';
 const BUDGETS = { create: 1000, open: 500, edit: 16, finalise: 1000 } as const;
@@ -52,6 +53,7 @@ export async function benchStocktake(results: BenchResult[], runs: number): Prom
       args: CHROMIUM_ARGS,
       viewport: { width: 1280, height: 800 },
     });
+    limitActions(context);
     const origin = server.url;
     const browser = context;
     await forEachProfile(results, async (profile, own) => {
@@ -72,19 +74,35 @@ export async function benchStocktake(results: BenchResult[], runs: number): Prom
           await page.goto(`${origin}${PAGE}`);
           await page.waitForSelector('body[data-ready]', { state: 'attached', timeout: 60_000 });
           items = await page.evaluate(() => (window as unknown as Bench).benchStocktake.items);
-          const create = await page.evaluate(() => (window as unknown as Bench).benchStocktake.create());
-          const open = await page.evaluate(() => (window as unknown as Bench).benchStocktake.open());
+          const create = await within(
+            LOAD_LIMIT_MS,
+            'a new stocktake of every item',
+            page.evaluate(() => (window as unknown as Bench).benchStocktake.create()),
+          );
+          const open = await within(
+            LOAD_LIMIT_MS,
+            'the first paint of the stocktake',
+            page.evaluate(() => (window as unknown as Bench).benchStocktake.open()),
+          );
           const edits: number[] = [];
           for (const [position, index] of EDITS.entries()) {
-            const edit = await page.evaluate(
-              ([at, phase]) => (window as unknown as Bench).benchStocktake.edit(at, phase),
-              [index, PHASES[position % PHASES.length]] as const,
+            const edit = await within(
+              ANSWER_LIMIT_MS,
+              `the paint after a count on line ${index}`,
+              page.evaluate(([at, phase]) => (window as unknown as Bench).benchStocktake.edit(at, phase), [
+                index,
+                PHASES[position % PHASES.length],
+              ] as const),
             );
             if (!/^[+-]?\d+$/.test(edit.shown)) throw new Error(`The edited line shows "${edit.shown}"`);
             edits.push(edit.ms);
             editWork.push(edit.workMs);
           }
-          const finalise = await page.evaluate(() => (window as unknown as Bench).benchStocktake.finalise());
+          const finalise = await within(
+            LOAD_LIMIT_MS,
+            'the finalised stocktake',
+            page.evaluate(() => (window as unknown as Bench).benchStocktake.finalise()),
+          );
           if (run === 0) continue;
           samples.create.push(create);
           samples.open.push(open);

@@ -10,6 +10,7 @@ import { startBuiltApp } from '../e2e/support/servers';
 import type { BenchResult } from './chromium';
 import { median } from './measure';
 import type { BenchWindow, InitialSyncTiming, StoreTiming } from './pages/api';
+import { SYNC_LIMIT_MS, within } from './timeLimit';
 
 const RECORDS = 100_000;
 const SITE = 'demo';
@@ -40,15 +41,23 @@ export async function benchInitialSyncInChromium(
     await page.goto(`${app.url}${SYNC_PAGE}`);
     await page.waitForSelector('body[data-ready]', { state: 'attached' });
     const sync = async (): Promise<InitialSyncTiming> => {
-      const timing = await page.evaluate(
-        ([name, secret]) => (window as unknown as BenchWindow).benchSync.initialSync(name, secret),
-        [SITE, password] as const,
+      const timing = await within(
+        SYNC_LIMIT_MS,
+        'the end of the initial sync',
+        page.evaluate(
+          ([name, secret]) => (window as unknown as BenchWindow).benchSync.initialSync(name, secret),
+          [SITE, password] as const,
+        ),
       );
       if (timing.records !== records) throw new Error(`Pulled ${timing.records} of ${records}`);
       return timing;
     };
     const fetchOnly = async (): Promise<StoreTiming> => {
-      const timing = await page.evaluate(() => (window as unknown as BenchWindow).benchSync.fetchOnly());
+      const timing = await within(
+        SYNC_LIMIT_MS,
+        'the end of the fetch-only pass',
+        page.evaluate(() => (window as unknown as BenchWindow).benchSync.fetchOnly()),
+      );
       if (timing.records !== records) throw new Error(`Fetched ${timing.records} of ${records}`);
       return timing;
     };

@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { BenchResult } from './chromium';
 import { median } from './measure';
 import type { BenchWindow, KeystrokeTiming } from './pages/api';
+import { ANSWER_LIMIT_MS, within } from './timeLimit';
 
 const PAGE = '/bench/pages/table.html';
 const FRAME_BUDGET_MS = 16;
@@ -21,7 +22,11 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function press(page: Page, key: string): Promise<KeystrokeTiming> {
   await page.evaluate(() => (window as unknown as BenchWindow).benchTable.arm());
   await page.keyboard.press(key);
-  const timing = await page.evaluate(() => (window as unknown as BenchWindow).benchTable.painted());
+  const timing = await within(
+    ANSWER_LIMIT_MS,
+    `the rows painted after the key ${key}`,
+    page.evaluate(() => (window as unknown as BenchWindow).benchTable.painted()),
+  );
   await pause(SETTLE_MS);
   return timing;
 }

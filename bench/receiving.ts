@@ -14,6 +14,7 @@ import { buildSite, startBuiltApp, type RunningServer } from '../e2e/support/ser
 import type { BenchResult } from './chromium';
 import { forEachProfile, throttledContext } from './profiles';
 import { median } from './measure';
+import { ANSWER_LIMIT_MS, limitActions, within } from './timeLimit';
 import type { InteractionTiming, ReceivingBenchWindow } from './pages/receivingApi';
 
 const PAGE = '/bench/pages/receiving.html';
@@ -41,11 +42,13 @@ async function openPage(context: BrowserContext, origin: string, kind: string): 
 }
 
 /** Runs `act` with the page watching for its key or click, and resolves once its effect is painted. */
-async function timed(page: Page, act: () => Promise<void>): Promise<InteractionTiming> {
+async function timed(page: Page, what: string, act: () => Promise<void>): Promise<InteractionTiming> {
   await page.evaluate(() => (window as unknown as ReceivingBenchWindow).benchRecordPage.arm());
   await act();
-  const timing = await page.evaluate(() =>
-    (window as unknown as ReceivingBenchWindow).benchRecordPage.painted(),
+  const timing = await within(
+    ANSWER_LIMIT_MS,
+    `the paint after ${what}`,
+    page.evaluate(() => (window as unknown as ReceivingBenchWindow).benchRecordPage.painted()),
   );
   await pause(SETTLE_MS);
   return timing;
@@ -65,21 +68,29 @@ async function benchInvoiceEdits(
     const edits = Math.max(runs, 9);
     const quantities: InteractionTiming[] = [];
     const expiries: InteractionTiming[] = [];
-    // One untimed round first warms up the paths.
+    // One untimed round first warms up the paths. Each edit gives its line a quantity and an
+    // expiry it does not hold yet: an entry that changes nothing writes nothing, and so paints nothing.
     for (let run = -1; run < edits; run += 1) {
-      const row = page.locator('[role="rowgroup"] [role="row"]').nth(Math.max(run, 0) % 10);
+      const edit = run + 1;
+      const row = page.locator('[role="rowgroup"] [role="row"]').nth(edit % 10);
       const quantity = row.getByRole('textbox', { name: 'QUANTITY' });
-      const typed = String(20 + run);
+      const typed = String(20 + edit);
       await quantity.click();
       await quantity.fill(typed);
-      // Tab ends the quantity edit and moves on to the same line's expiry.
-      const quantityTiming = await timed(page, () => page.keyboard.press('Tab'));
+      // Tab ends the quantity edit (and moves on to the next line's first entry).
+      const quantityTiming = await timed(page, 'the Tab that ends a quantity', () =>
+        page.keyboard.press('Tab'),
+      );
       if ((await quantity.inputValue()) !== typed)
         throw new Error(`The quantity cell shows ${await quantity.inputValue()}`);
+      // The expiry is typed on a keypad, digits alone, into the field tapped.
       const expiry = row.getByRole('textbox', { name: /^EXPIRY/ });
-      const month = String((Math.max(run, 0) % 12) + 1).padStart(2, '0');
-      await expiry.pressSequentially(`${month}29`);
-      const expiryTiming = await timed(page, () => page.keyboard.press('Enter'));
+      const month = String((edit % 12) + 1).padStart(2, '0');
+      await expiry.click();
+      await expiry.fill(`${month}29`);
+      const expiryTiming = await timed(page, 'the Enter that ends an expiry', () =>
+        page.keyboard.press('Enter'),
+      );
       if ((await expiry.inputValue()) !== `${month}/2029`)
         throw new Error(`The expiry cell shows ${await expiry.inputValue()}`);
       if (run < 0) continue;
@@ -94,7 +105,7 @@ async function benchInvoiceEdits(
       ],
       [
         'supplier invoice expiry edit',
-        'an expiry typed as mm/yy into a batch line, from the Enter that ends it',
+        'an expiry typed as digits alone (mmyy) into a batch line, from the Enter that ends it',
         expiries,
       ],
     ] as const) {
@@ -137,7 +148,9 @@ async function benchUseRequested(
     const requested: InteractionTiming[] = [];
     const suggested: InteractionTiming[] = [];
     const press = async (name: string, expectedTotal: number) => {
-      const timing = await timed(page, () => page.getByRole('button', { name }).click());
+      const timing = await timed(page, `a click on "${name}"`, () =>
+        page.getByRole('button', { name }).click(),
+      );
       const total = await page.evaluate(() =>
         (window as unknown as ReceivingBenchWindow).benchRecordPage.suppliedTotal(),
       );
@@ -197,6 +210,7 @@ export async function benchReceiving(results: BenchResult[], runs: number): Prom
       args: CHROMIUM_ARGS,
       viewport: { width: 1280, height: 800 },
     });
+    limitActions(context);
     const origin = server.url;
     const browser = context;
     await forEachProfile(results, async (profile, own) => {

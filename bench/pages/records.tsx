@@ -125,7 +125,8 @@ function finish(current: Watch): void {
 // The first change to the table or the store after the key press: the page redraws in the same
 // event as its write, so the next paint shows the result. An edit may change nothing but a text
 // field's value, which no mutation observer sees, hence the store's change events too; a search
-// whose first rows stay the same changes only the table's height, an attribute.
+// whose first rows stay the same changes only the table's height, an attribute; one that finds
+// nothing leaves a row group with no rows, and so no role, which is why the whole table is watched.
 function changed(): void {
   const current = watch;
   if (!current || current.pressed === null || current.changed !== null) return;
@@ -133,7 +134,7 @@ function changed(): void {
   finish(current);
 }
 const inTable = (node: Node) =>
-  (node instanceof Element ? node : node.parentElement)?.closest('[role="rowgroup"]') != null;
+  (node instanceof Element ? node : node.parentElement)?.closest('[role="table"], [role="treegrid"]') != null;
 new MutationObserver((mutations) => {
   if (mutations.some((mutation) => inTable(mutation.target))) changed();
 }).observe(document.getElementById('root')!, {
