@@ -21,7 +21,6 @@ import {
   removeCell,
   searchByQuery,
   SelectionConfirmModal,
-  useOnePress,
   usePageData,
   useSelection,
   useTaskRunner,
@@ -95,7 +94,9 @@ export function StocktakesPage({
   };
 
   const { runTask, failureNotice } = useTaskRunner(runWithLoadingIndicator);
-  const startFromDetails = useOnePress(({ program, name }: ByProgramDetails) => {
+  // The panel takes one OK per opening; a guard here would outlive it and also take the OK of the
+  // next panel, opened soon after coming back to this page.
+  const startFromDetails = ({ program, name }: ByProgramDetails) => {
     setByProgramModalOpen(false);
     runTask(() => {
       if (!program?.name) {
@@ -114,7 +115,7 @@ export function StocktakesPage({
       });
       openStocktake(stocktake);
     });
-  });
+  };
 
   const closeConfirmation = () => {
     clearSelection();

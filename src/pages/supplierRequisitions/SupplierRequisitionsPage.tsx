@@ -110,10 +110,11 @@ export function SupplierRequisitionsPage({
     openRecordPage(navigateTo, 'supplierRequisition', navStrings.requisition, requisition, 'requisition');
   };
 
-  const create = useOnePress((details: Partial<RequisitionDetails>) => {
+  const create = (details: Partial<RequisitionDetails>) => {
     const customData = settings.get(SETTINGS_KEYS.THIS_STORE_CUSTOM_DATA);
     openRequisition(createRequisition(database, customData, currentUser, details));
-  });
+  };
+  const createForSupplier = useOnePress((otherStoreName: Name) => create({ otherStoreName }));
 
   const deleteSelection = () => {
     deleteSelectedRecords(database, 'Requisition', requisitions, selection);
@@ -156,7 +157,7 @@ export function SupplierRequisitionsPage({
         options={suppliers}
         title={modalStrings.search_for_the_supplier}
         placeholderText={modalStrings.start_typing_to_select_supplier}
-        onSelect={(otherStoreName) => create({ otherStoreName })}
+        onSelect={createForSupplier}
         onClose={() => setIsCreatingRequisition(false)}
       />
       <ByProgramModal
@@ -164,6 +165,7 @@ export function SupplierRequisitionsPage({
         settings={settings}
         type="requisition"
         isOpen={byProgramModalOpen}
+        // The panel takes one OK per opening; a guard here would also take the next opening's.
         onConfirm={create}
         onCancel={() => setByProgramModalOpen(false)}
       />
