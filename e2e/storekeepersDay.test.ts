@@ -232,6 +232,9 @@ describe("a storekeeper's day", () => {
     await page.getByRole('textbox', { name: 'Give your stocktake a name' }).fill('Day count');
     await page.getByRole('button', { name: 'Done', exact: true }).click();
     await setUp.getByRole('button', { name: 'OK' }).click();
+    // Until the item selection opens, the list's own search box is still on screen under the
+    // loading indicator, and a search box found then is hidden a moment later.
+    await page.getByRole('button', { name: 'Hide Stockouts' }).waitFor();
     for (const name of [EXPIRING_ITEM.name, COUNTED_ITEM]) {
       await page.getByRole('searchbox').fill(name);
       await rowWith(page, name).getByRole('checkbox').click();

@@ -98,7 +98,9 @@ export function StocktakesPage({
   };
 
   const { runTask, failureNotice } = useTaskRunner(runWithLoadingIndicator);
-  const startFromDetails = useOnePress(({ program, name }: ByProgramDetails) => {
+  // The panel takes one OK per opening; a guard here would outlive it and also take the OK of the
+  // next panel, opened soon after coming back to this page.
+  const startFromDetails = ({ program, name }: ByProgramDetails) => {
     setByProgramModalOpen(false);
     runTask(() => {
       if (!program?.name) {
@@ -117,7 +119,7 @@ export function StocktakesPage({
       });
       openStocktake(stocktake);
     });
-  });
+  };
 
   return (
     <GenericPage<Stocktake>

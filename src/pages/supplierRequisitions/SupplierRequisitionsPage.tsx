@@ -114,7 +114,6 @@ export function SupplierRequisitionsPage({
     setByProgramModalOpen(false);
     openRequisition(requisition);
   };
-  const createForProgram = useOnePress(create);
   const newRequisition = useNameChoice({
     database,
     names: 'InternalSupplier',
@@ -148,7 +147,8 @@ export function SupplierRequisitionsPage({
         settings={settings}
         type="requisition"
         isOpen={byProgramModalOpen}
-        onConfirm={createForProgram}
+        // The panel takes one OK per opening; a guard here would also take the next opening's.
+        onConfirm={create}
         onCancel={() => setByProgramModalOpen(false)}
       />
     </GenericPage>

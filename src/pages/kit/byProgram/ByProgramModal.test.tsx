@@ -275,3 +275,36 @@ describe('ByProgramModal, stocktake', () => {
     expect(details.name).toBe('Shelf B');
   });
 });
+
+describe('ByProgramModal, OK', () => {
+  it('confirms once per opening, however often it is pressed before the page closes the panel', () => {
+    const { store } = storeWithProgram();
+    const onConfirm = vi.fn();
+    // A page that closes the panel only once its work is done, after presses that came meanwhile.
+    const panel = (isOpen: boolean) => (
+      <ByProgramModal
+        database={store.database}
+        settings={store.settings}
+        type="stocktake"
+        isOpen={isOpen}
+        onConfirm={onConfirm}
+        onCancel={() => {}}
+      />
+    );
+    const { rerender } = render(panel(true));
+    for (const name of ['First', 'Second']) {
+      fireEvent.click(screen.getByRole('button', { name: 'General stocktake' }));
+      fireEvent.click(stepButton(/Give your stocktake a name/));
+      fireEvent.change(screen.getByRole('textbox'), { target: { value: name } });
+      fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+      fireEvent.click(okButton());
+      fireEvent.click(okButton());
+      rerender(panel(false));
+      rerender(panel(true));
+    }
+    expect(onConfirm.mock.calls.map(([details]) => (details as ByProgramDetails).name)).toEqual([
+      'First',
+      'Second',
+    ]);
+  });
+});

@@ -3,7 +3,7 @@
  * for a program requisition, program and name for a program stocktake, or just the supplier or
  * the name in the general form. Each opening starts with nothing chosen.
  */
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { SETTINGS_KEYS, type UIDatabase } from '../../../database';
 import { programStrings } from '../../../localization';
 import type { MasterList, Name, OrderType, Period, SettingsReader } from '../../../model';
@@ -82,7 +82,12 @@ function ByProgramPanel({
   const [programText, generalText] = TOGGLE_TEXTS[type];
   const switchForm = () => setState(startState(!state.isProgramBased));
   const isComplete = state.currentStepKey === STEPS_COMPLETE;
+  // One record per opening, however often OK is pressed before the panel goes. Held by the panel,
+  // which each opening mounts afresh, so the next opening's OK is never taken for a repeat.
+  const hasConfirmed = useRef(false);
   const confirm = () => {
+    if (hasConfirmed.current) return;
+    hasConfirmed.current = true;
     const { orderType, supplier } = state;
     onConfirm({ ...state, otherStoreName: supplier, orderType: orderType ?? {} });
   };
