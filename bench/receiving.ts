@@ -77,17 +77,18 @@ async function benchInvoiceEdits(
       const typed = String(20 + edit);
       await quantity.click();
       await quantity.fill(typed);
-      // Tab ends the quantity edit (and moves on to the next line's first entry).
+      // Tab ends the quantity edit and moves on to the line's expiry.
       const quantityTiming = await timed(page, 'the Tab that ends a quantity', () =>
         page.keyboard.press('Tab'),
       );
       if ((await quantity.inputValue()) !== typed)
         throw new Error(`The quantity cell shows ${await quantity.inputValue()}`);
-      // The expiry is typed on a keypad, digits alone, into the field tapped.
       const expiry = row.getByRole('textbox', { name: /^EXPIRY/ });
+      if (!(await expiry.evaluate((field) => field === document.activeElement)))
+        throw new Error('Tab from the quantity did not reach its expiry');
+      // The expiry is typed on a keypad, digits alone, over the text Tab selected.
       const month = String((edit % 12) + 1).padStart(2, '0');
-      await expiry.click();
-      await expiry.fill(`${month}29`);
+      await page.keyboard.type(`${month}29`);
       const expiryTiming = await timed(page, 'the Enter that ends an expiry', () =>
         page.keyboard.press('Enter'),
       );

@@ -1,10 +1,10 @@
 /**
  * The expiry cell of a batch line (supplier invoices, a stocktake's batches): the expiry typed as
- * month and year into the table, drawn like the table's other editable cells, and plain while
- * read-only.
+ * month and year into the table, drawn like the table's other editable cells and reached by Tab
+ * and Return as they are, and plain while read-only.
  */
 import type { ReactElement } from 'react';
-import { dataTableColors, dataTableStyles, ExpiryTextInput } from '../../widgets';
+import { dataTableColors, dataTableStyles, ExpiryTextInput, useTableEntry } from '../../widgets';
 
 export interface ExpiryCellSettings {
   expiry: Date | null | undefined;
@@ -14,13 +14,18 @@ export interface ExpiryCellSettings {
   onEndEditing: (expiry: Date) => void;
 }
 
-export function expiryCell({ expiry, isEditable, label, onEndEditing }: ExpiryCellSettings): ReactElement {
+function ExpiryCell({ expiry, isEditable, label, onEndEditing }: ExpiryCellSettings) {
+  const entry = useTableEntry();
+  // A read-only expiry is no entry: Tab and Return pass it by.
+  const keys = isEditable ? entry : undefined;
   return (
     <ExpiryTextInput
       aria-label={label}
       text={expiry}
       isEditable={isEditable}
       onEndEditing={onEndEditing}
+      ref={keys?.ref}
+      onKeyDown={keys?.onKeyDown}
       style={{
         ...dataTableStyles.text,
         width: '100%',
@@ -33,4 +38,8 @@ export function expiryCell({ expiry, isEditable, label, onEndEditing }: ExpiryCe
       }}
     />
   );
+}
+
+export function expiryCell(settings: ExpiryCellSettings): ReactElement {
+  return <ExpiryCell {...settings} />;
 }

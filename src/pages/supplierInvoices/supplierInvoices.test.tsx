@@ -181,6 +181,62 @@ describe('SupplierInvoicePage', () => {
     }
   });
 
+  describe('keys through the lines', () => {
+    /** Two lines, the first holding an expiry, and the entries of each row in order. */
+    function openTwoLines() {
+      const invoice = invoiceFrom(wholesaler, 'new', [4, 6]);
+      database.write(() => {
+        lines(invoice)[0].expiryDate = new Date(2028, 5, 30);
+      });
+      openInvoice(invoice);
+      const entries = bodyRows().map((row) => {
+        const field = (name: string | RegExp) => within(row).getByRole('textbox', { name });
+        return { batch: field('BATCH'), quantity: field('QUANTITY'), expiry: field(/^EXPIRY/) };
+      });
+      const lineOf = (row: number) =>
+        lines(invoice).find((line) => line.batch === (entries[row].batch as HTMLInputElement).value)!;
+      return { entries, lineOf };
+    }
+    const press = (key: string, shiftKey = false) =>
+      fireEvent.keyDown(document.activeElement!, { key, shiftKey });
+
+    it('tabs from the quantity to its expiry, then to the next line, and back with Shift+Tab', () => {
+      const { entries } = openTwoLines();
+      const order = entries.flatMap(({ batch, quantity, expiry }) => [batch, quantity, expiry]);
+      order[0].focus();
+      for (const next of order.slice(1)) {
+        press('Tab');
+        expect(document.activeElement).toBe(next);
+      }
+      for (const previous of order.slice(0, -1).reverse()) {
+        press('Tab', true);
+        expect(document.activeElement).toBe(previous);
+      }
+      // Landing on an expiry selects it, so what is typed replaces it.
+      entries[0].quantity.focus();
+      press('Tab');
+      const expiry = entries[0].expiry as HTMLInputElement;
+      expect([expiry.value, expiry.selectionStart, expiry.selectionEnd]).toEqual(['06/2028', 0, 7]);
+    });
+
+    it('moves Return down the expiry column, storing each expiry, and lets go after the last line', () => {
+      const { entries, lineOf } = openTwoLines();
+      const typeExpiry = (row: number, text: string) => {
+        entries[row].expiry.focus();
+        fireEvent.change(entries[row].expiry, { target: { value: text } });
+        press('Enter');
+      };
+      typeExpiry(0, '0729');
+      expect(document.activeElement).toBe(entries[1].expiry);
+      typeExpiry(1, '8/30');
+      expect(document.activeElement).toBe(document.body);
+      expect([0, 1].map((row) => lineOf(row).expiryDate?.toDateString())).toEqual([
+        new Date(2029, 6, 31).toDateString(),
+        new Date(2030, 7, 31).toDateString(),
+      ]);
+    });
+  });
+
   it('takes each lot number typed in BATCH, and names an empty one after the invoice when finalised', () => {
     const invoice = invoiceFrom(wholesaler, 'new');
     openInvoice(invoice);

@@ -3,7 +3,7 @@
  * What is typed stays as typed: a text that is no month and year is kept, with a note saying so,
  * and the expiry stays as it was.
  */
-import type { CSSProperties, InputHTMLAttributes } from 'react';
+import type { CSSProperties, InputHTMLAttributes, Ref } from 'react';
 import { useId, useState } from 'react';
 import { entryStrings } from '../../localization';
 import { formatExpiryDate } from '../../utilities';
@@ -23,6 +23,7 @@ export interface ExpiryTextInputProps extends FieldSettings {
   isEditable?: boolean;
   /** The field's own style. */
   style?: CSSProperties;
+  ref?: Ref<HTMLInputElement>;
 }
 
 const PLACEHOLDER = 'mm/yy';
@@ -38,6 +39,7 @@ export function ExpiryTextInput({
   isEditable = true,
   style,
   onKeyDown,
+  ref,
   ...fieldSettings
 }: ExpiryTextInputProps) {
   const noteId = useId();
@@ -81,6 +83,7 @@ export function ExpiryTextInput({
     <span style={{ position: 'relative', display: 'flex', flex: '1 1 auto', minWidth: 0, width: '100%' }}>
       <input
         {...fieldSettings}
+        ref={ref}
         inputMode="numeric"
         autoComplete="off"
         readOnly={!isEditable}
@@ -99,7 +102,8 @@ export function ExpiryTextInput({
         }}
         onKeyDown={(event) => {
           onKeyDown?.(event);
-          if (event.key === 'Enter') event.currentTarget.blur();
+          // Return ends the edit, unless the owner took it (to move on to another field).
+          if (event.key === 'Enter' && !event.defaultPrevented) event.currentTarget.blur();
         }}
         style={style}
       />

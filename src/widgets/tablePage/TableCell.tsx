@@ -1,12 +1,13 @@
 /** One cell of a table page's row, drawn by the kind of content the page gave for it. */
 import { Circle, CircleDot } from 'lucide-react';
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Cell, CheckableCell, EditableCell } from '../dataTable';
 import type { DataTableColors, StyleRecord } from '../styles';
 import { WHITE } from '../styles';
 import { classifyContent } from './cellContent';
 import type { EditableCellRegistry } from './EditableCellRegistry';
+import { CellEntryScope, useEntryKeys } from './tableEntry';
 import type {
   CellContent,
   CellIcon,
@@ -81,11 +82,22 @@ export function TableCell<Row extends TableRow>({
   }
 
   const { description } = classified;
+  // A field the page draws here itself (an expiry) takes its place among the table's entries.
+  const entryScope = (cell: ReactNode) => (
+    <CellEntryScope
+      registry={registry}
+      rowIndex={rowIndex}
+      columnIndex={columnIndex}
+      onSubmitEditing={onSubmitEditing}
+    >
+      {cell}
+    </CellEntryScope>
+  );
   switch (description.type) {
     case 'custom':
-      return description.cell;
+      return entryScope(description.cell);
     case 'view':
-      return plainCell(description.view);
+      return entryScope(plainCell(description.view));
     case 'editable':
       return (
         <EditableTableCell
@@ -160,24 +172,8 @@ function EditableTableCell<Row extends TableRow>({
     end: (target: Row, value: string | undefined) =>
       latest.current.onEndEditing(latest.current.column.key, target, value),
     submit: () => latest.current.onSubmitEditing(latest.current.rowIndex, latest.current.columnIndex),
-    // Tab goes from entry to entry, not through the row's other controls (the remove box).
-    tab: (event: KeyboardEvent<HTMLInputElement>) => {
-      if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
-      const { rowIndex: at, columnIndex: column } = latest.current;
-      const next = event.shiftKey ? registry.findPrevious(at, column) : registry.findNext(at, column);
-      if (!next) return;
-      event.preventDefault();
-      next.input.focus();
-    },
   }));
-  const registerInput = useCallback(
-    (input: HTMLInputElement | null) => {
-      if (!input) return undefined;
-      registry.register(rowIndex, columnIndex, input);
-      return () => registry.unregister(rowIndex, columnIndex, input);
-    },
-    [registry, rowIndex, columnIndex],
-  );
+  const { ref: registerInput, tab } = useEntryKeys({ registry, rowIndex, columnIndex });
 
   return (
     <EditableCell
@@ -195,7 +191,7 @@ function EditableTableCell<Row extends TableRow>({
       refCallback={registerInput}
       onEndEditing={editing.end}
       onSubmitEditing={editing.submit}
-      onKeyDown={editing.tab}
+      onKeyDown={tab}
       note={description.note}
     />
   );

@@ -3,6 +3,7 @@ export { fieldCell } from './cellContent';
 export { GenericPage, type ChangeListenerStore, type GenericPageProps } from './GenericPage';
 export { GenericTablePage, type GenericTablePageProps } from './GenericTablePage';
 export { filterObjectArray, sortObjectArray } from './tableData';
+export { useTableEntry, type TableEntry } from './tableEntry';
 export type {
   CellContent,
   CellDescription,
