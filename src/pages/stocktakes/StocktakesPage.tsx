@@ -11,7 +11,7 @@ import { buttonStrings, modalStrings, navStrings, tableStrings } from '../../loc
 import type { Stocktake } from '../../model';
 import { formatStatus } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
-import { GenericPage, PageButton, ToggleBar, useOnePress } from '../../widgets';
+import { GenericPage, PageButton, ToggleBar } from '../../widgets';
 import {
   ByProgramModal,
   deleteSelectedRecords,

@@ -10,7 +10,7 @@ import { buttonStrings, modalStrings, navStrings, tableStrings } from '../../loc
 import type { Requisition } from '../../model';
 import { formatStatus } from '../../utilities';
 import type { CellContent, Column } from '../../widgets';
-import { fieldCell, GenericPage, PageButton, useOnePress } from '../../widgets';
+import { fieldCell, GenericPage, PageButton } from '../../widgets';
 import {
   type ByProgramDetails,
   ByProgramModal,
