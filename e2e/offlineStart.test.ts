@@ -6,7 +6,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { connectAndLogIn, useBrowser, useBuiltAppWithSyncServer } from './support';
+import { connectAndLogIn, restartOfflineAndLogIn, useBrowser, useBuiltAppWithSyncServer } from './support';
 import { expectAccessible } from './support/accessibility';
 import { picture } from './support/screenshots';
 
@@ -35,19 +35,9 @@ describe('an offline start', () => {
     const siteId = server.demo.sites.find((site) => site.name === server.credentials.demoSite.name)!.id;
     const page = await context.newPage();
     await connectAndLogIn(page, servers.app.url, server);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
 
     // The next morning, with no network: the app from its cache, and an offline login.
-    await context.setOffline(true);
-    await page.reload();
-    const login = page.getByRole('dialog', { name: 'Login' });
-    await login.getByPlaceholder('Password').fill(user.password);
-    await login.getByPlaceholder('Password').press('Enter');
-    await login.waitFor({ state: 'detached' });
-    const offline = page.getByRole('button', { name: /^OFFLINE/ });
-    await offline.waitFor();
+    const offline = await restartOfflineAndLogIn(page, context, user.password);
 
     await page.getByRole('button', { name: 'Customer Invoices' }).click();
     await page.getByRole('button', { name: 'New Invoice' }).click();

@@ -13,7 +13,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LANGUAGE_KEYS, type LanguageKey } from '../src/localization';
-import { connectAndLogIn, useBrowser, useBuiltAppWithSyncServer } from './support';
+import { connectAndLogIn, restartOfflineAndLogIn, useBrowser, useBuiltAppWithSyncServer } from './support';
 import { expectAccessible } from './support/accessibility';
 import { englishShown, englishTextsOf, textOf } from './support/languages';
 import { picture } from './support/screenshots';
@@ -380,17 +380,7 @@ describe("a storekeeper's day", () => {
 
     // The next morning with no network: the app from its cache, an offline login, an invoice
     // made, and the sync dialog counting what waits; the work goes up as the network returns.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await context.setOffline(true);
-    await page.reload();
-    const login = page.getByRole('dialog', { name: 'Login' });
-    await login.getByPlaceholder('Password').fill(user.password);
-    await login.getByPlaceholder('Password').press('Enter');
-    await login.waitFor({ state: 'detached' });
-    const offline = page.getByRole('button', { name: /^OFFLINE/ });
-    await offline.waitFor();
+    const offline = await restartOfflineAndLogIn(page, context, user.password);
     await page.getByRole('button', { name: 'Customer Invoices' }).click();
     await page.getByRole('button', { name: 'New Invoice' }).click();
     const customers = page.getByRole('dialog', { name: 'Search for the customer' });

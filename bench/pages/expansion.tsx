@@ -5,7 +5,7 @@
  */
 import '../../src/widgets/styles/global.css';
 import { createRoot } from 'react-dom/client';
-import type { PageProps } from '../../src/app';
+import type { PageProps } from '../../src/widgets';
 import { StockPage } from '../../src/pages';
 import { genericTablePageStyles } from '../../src/widgets';
 import { buildAlertsStore, HISTORY_TRANSACTIONS } from '../alertsFixture';

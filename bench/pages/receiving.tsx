@@ -7,7 +7,7 @@
 import '../../src/model';
 import '../../src/widgets/styles/global.css';
 import { createRoot } from 'react-dom/client';
-import type { PageProps } from '../../src/app';
+import type { PageProps } from '../../src/widgets';
 import { createRecord, Database, schema, UIDatabase } from '../../src/database';
 import type { Item, Requisition, Transaction } from '../../src/model';
 import { CustomerRequisitionPage, SupplierInvoicePage } from '../../src/pages';

@@ -7,7 +7,7 @@ import '../../src/model';
 import '../../src/widgets/styles/global.css';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import type { PageProps } from '../../src/app';
+import type { PageProps } from '../../src/widgets';
 import { createRecord, Database, schema, UIDatabase } from '../../src/database';
 import type { Item } from '../../src/model';
 import { CustomerInvoicePage, StockPage } from '../../src/pages';

@@ -7,7 +7,7 @@ import '../../src/model';
 import '../../src/widgets/styles/global.css';
 import { createRoot } from 'react-dom/client';
 import { createRecord, Database, MobileAppSettings, schema, UIDatabase } from '../../src/database';
-import type { PageProps } from '../../src/app';
+import type { PageProps } from '../../src/widgets';
 import type { Item, Requisition } from '../../src/model';
 import { SupplierRequisitionPage } from '../../src/pages';
 import { genericTablePageStyles } from '../../src/widgets';

@@ -7,7 +7,7 @@ import '../../src/model';
 import '../../src/widgets/styles/global.css';
 import { useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import type { PageProps } from '../../src/app';
+import type { PageProps } from '../../src/widgets';
 import { createRecord, Database, schema, UIDatabase, type User } from '../../src/database';
 import type { Item, Stocktake } from '../../src/model';
 import { StocktakeEditPage } from '../../src/pages';

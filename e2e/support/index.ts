@@ -2,5 +2,5 @@
 export { CHROMIUM_NAMES, findChromium } from './findChromium.js';
 export { CHROMIUM_ARGS, launchBrowser, RESULTS_DIR, useBrowser, type LaunchedBrowser } from './browser';
 export { buildSite, REPO_ROOT, startBuiltApp, startDevServer, type RunningServer } from './servers';
-export { connectAndLogIn, VIEWPORT, type SessionOptions } from './session';
+export { connectAndLogIn, restartOfflineAndLogIn, VIEWPORT, type SessionOptions } from './session';
 export { useBuiltAppWithSyncServer, type BuiltAppOptions } from './builtAppWithSyncServer';

@@ -2,7 +2,7 @@
  * Connecting a fresh installation to the reference server and logging in, as a storekeeper does on
  * the first-use page and the login dialog; for journeys that start at the menu.
  */
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { RunningSyncServer } from '../../server';
 
 export const VIEWPORT = { width: 1280, height: 800 };
@@ -38,4 +38,27 @@ export async function connectAndLogIn(
   await login.getByRole('button', { name: 'Login' }).click();
   await login.waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'LOG OUT' }).waitFor();
+}
+
+/**
+ * The app started again with no network, from its cached shell, and the user logged in offline.
+ * Resolves with the header's offline status.
+ */
+export async function restartOfflineAndLogIn(
+  page: Page,
+  context: BrowserContext,
+  password: string,
+): Promise<Locator> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  await page.reload();
+  const login = page.getByRole('dialog', { name: 'Login' });
+  await login.getByPlaceholder('Password').fill(password);
+  await login.getByPlaceholder('Password').press('Enter');
+  await login.waitFor({ state: 'detached' });
+  const offline = page.getByRole('button', { name: /^OFFLINE/ });
+  await offline.waitFor();
+  return offline;
 }

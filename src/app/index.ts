@@ -48,15 +48,6 @@ export {
 export { createNavigateTo } from './navigation/navigateTo';
 export { buildPageInputs } from './navigation/pageInputs';
 export { PageContainer, type PageContainerProps } from './navigation/PageContainer';
-// The inputs pages receive are the widget kit's, so that pages need not import this folder.
-export type {
-  NavigateTo,
-  NavigationMode,
-  PageContext,
-  PageInputs,
-  PageProps,
-  RunWithLoadingIndicator,
-} from '../widgets';
 export {
   StateNavigator,
   type StateNavigatorHandle,

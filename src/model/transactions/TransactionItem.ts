@@ -13,7 +13,7 @@ import {
 } from '../../database';
 import { byExpiry } from '../expiryOrder';
 import type { Item, ItemBatch } from '../items';
-import { isExpired, isWithheldFromIssue, withholdsExpiredStock } from './expiredStock';
+import { isWithheldFromIssue } from './expiredStock';
 import type { Transaction } from './Transaction';
 import type { TransactionBatch } from './TransactionBatch';
 import type { TransactionStore } from './store';
@@ -66,9 +66,7 @@ export class TransactionItem extends TransactionItemFields {
 
   /** Units of expired stock in the item's batches that this line leaves behind. */
   get expiredQuantity(): number {
-    if (!this.isWithholdingExpiredStock) return 0;
-    const expired = this.stockBatches.filter((batch) => batch.totalQuantity > 0 && isExpired(batch));
-    return getTotal(expired, 'totalQuantity');
+    return this.isIssuing ? (this.item?.expiredQuantity ?? 0) : 0;
   }
 
   /** Nothing issued, and all the item's stock is expired: the line cannot be filled. */
@@ -167,10 +165,6 @@ export class TransactionItem extends TransactionItemFields {
       remaining = this.allocateDifferenceToBatch(database, remaining, batchLine);
     }
     return remaining;
-  }
-
-  private get isWithholdingExpiredStock(): boolean {
-    return withholdsExpiredStock(this.transaction);
   }
 
   /** Issues to a customer pass over expired stock and held lots. */

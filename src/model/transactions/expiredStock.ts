@@ -27,13 +27,6 @@ export function isExpired(batch: HasExpiry, now = Date.now()): boolean {
   return expiry !== null && expiry.getTime() < startOfLocalDay(now);
 }
 
-/** Whether allocation on this transaction passes over expired batches. */
-export function withholdsExpiredStock(
-  transaction: { readonly isCustomerInvoice: boolean } | null | undefined,
-): boolean {
-  return transaction?.isCustomerInvoice === true && !isExpiredStockIssued();
-}
-
 /** A batch as the hold rule reads it: its item and lot number. */
 export interface HasLot extends HasExpiry {
   readonly item: { readonly id: string } | null;

@@ -24,10 +24,4 @@ declare module '../../database' {
 export { Transaction, TransactionItem, TransactionBatch };
 export { INVENTORY_ADJUSTMENT_NAME_TYPE, TRANSACTION_STATUSES, TRANSACTION_TYPES } from './constants';
 export type { TransactionStore } from './store';
-export {
-  isExpired,
-  isOnHold,
-  isWithheldFromIssue,
-  startOfLocalDay,
-  withholdsExpiredStock,
-} from './expiredStock';
+export { isExpired, isOnHold, isWithheldFromIssue, startOfLocalDay } from './expiredStock';
