@@ -52,20 +52,26 @@ export async function benchSync(
         driver.apply(changes);
       },
     });
-    // Into a store file, as the app's stores are.
-    const sync = async () => {
+    // Into a store file, as the app's stores are. Gives the time of the set-up and of closing the
+    // store, without the snapshot taken between them for the raw insert.
+    const sync = async (): Promise<number> => {
       requests.length = 0;
       written = [];
       const path = join(folder, `sync-${(file += 1)}.sqlite`);
+      const start = performance.now();
       const client = createTestClient(
         {},
         new Database({ ...schema, driver: recording(createNodeSqliteDriver(path)) }),
       );
       await client.synchroniser.initialise(server.url, SITE, password);
+      const synced = performance.now();
       if (client.state.progress !== records) throw new Error(`Pulled ${client.state.progress} of ${records}`);
       stored = client.raw.snapshot();
+      const closing = performance.now();
       client.raw.close();
+      const elapsed = synced - start + (performance.now() - closing);
       setUp = setUpRequests(client.synchroniser, requests);
+      return elapsed;
     };
 
     const fetchOnly = async () => {
@@ -121,11 +127,9 @@ export async function benchSync(
     const writeTimes: number[] = [];
     for (let run = 0; run < runs; run += 1) {
       collectGarbage();
-      let start = performance.now();
-      await sync();
-      syncTimes.push(performance.now() - start);
+      syncTimes.push(await sync());
       collectGarbage();
-      start = performance.now();
+      const start = performance.now();
       await fetchOnly();
       fetchTimes.push(performance.now() - start);
       collectGarbage();
@@ -151,7 +155,7 @@ export async function benchSync(
     results.push({
       name: 'initial sync',
       measured:
-        `${records} records over loopback, Synchroniser.initialise into an empty store file vs the same requests ` +
+        `${records} records over loopback, Synchroniser.initialise into an empty store file and its close vs the same requests ` +
         `with the batches parsed but not integrated, median of ${runs}; integration (sync minus fetch) ` +
         `beside better-sqlite3 inserting the same rows in as many transactions, and beside the file driver ` +
         `applying the sync's own change sets (the rows it rewrites included) with no engine`,
