@@ -896,12 +896,10 @@ export class RecordStore implements ListHost, CollectionHost {
   /** Creates a record whose key no record of its type has; `given` is what `checkFields` gave. */
   private createChecked<T>(type: TypeState, keyValue: string, given: Values): T {
     const values: Values = new Array(type.fields.length + 1);
-    const lists: Array<[FieldState, RecordBase[]]> = [];
     for (const field of type.fields) {
       const value = given[field.index];
-      if (field.definition.type === 'list') {
-        lists.push([field, value === undefined ? [] : (value as RecordBase[])]);
-      } else if (value !== undefined) {
+      if (field.definition.type === 'list') continue;
+      if (value !== undefined) {
         values[field.index] = value;
       } else if (field.definition.default !== undefined || field.definition.optional) {
         values[field.index] = defaultScalar(field.definition);
@@ -916,13 +914,15 @@ export class RecordStore implements ListHost, CollectionHost {
     type.records.set(keyValue, record);
     for (const field of type.links) {
       const target = values[field.index] as RecordBase | null;
-      if (target) this.reference(target, record, field);
+      if (!target) continue;
+      this.reference(target, record, field);
       const inverse = this.inverseByLink.get(field);
-      if (target && inverse) this.inverseChangesOf(inverse).members.add(record);
+      if (inverse) this.inverseChangesOf(inverse).members.add(record);
     }
-    for (const [field, items] of lists) {
+    for (const field of type.lists) {
+      const items = given[field.index] as RecordBase[] | undefined;
       // An empty list is made when first read.
-      if (items.length === 0) {
+      if (items === undefined || items.length === 0) {
         values[field.index] = null;
         continue;
       }
