@@ -43,7 +43,7 @@ let remembering = false;
 /** Far more distinct dates than a store holds; bounds the memory of a server sending odd texts. */
 const MAX_REMEMBERED_DATES = 50_000;
 
-/** Two offsets of the zone this year, which differ between zones whose days differ. */
+/** The zone's offsets in January and July this year: a change of zone changes one of them. */
 function zoneNow(): string {
   const year = new Date().getFullYear();
   return `${new Date(year, 0, 1).getTimezoneOffset()}/${new Date(year, 6, 1).getTimezoneOffset()}`;
