@@ -43,8 +43,8 @@ export async function benchSync(
     let setUp: SetUpRequests = { headers: {}, query: '', limits: [] };
 
     let file = 0;
-    // The change sets of the last sync, in the order the store committed them.
-    let written: ChangeSet[] = [];
+    // The change sets of the first sync, in the order the store committed them.
+    const written: ChangeSet[] = [];
     const recording = (driver: StorageDriver): StorageDriver => ({
       ...driver,
       apply(changes) {
@@ -52,20 +52,29 @@ export async function benchSync(
         driver.apply(changes);
       },
     });
-    // Into a store file, as the app's stores are.
-    const sync = async () => {
+    // Into a store file, as the app's stores are; gives the time of the set-up and of closing the
+    // store. Only the first sync, untimed, keeps its change sets and a snapshot of what it stored,
+    // which the app never holds: kept during a timed sync they would add to its garbage collection.
+    const sync = async (keep = false): Promise<number> => {
       requests.length = 0;
-      written = [];
       const path = join(folder, `sync-${(file += 1)}.sqlite`);
+      const start = performance.now();
+      const driver = createNodeSqliteDriver(path);
       const client = createTestClient(
         {},
-        new Database({ ...schema, driver: recording(createNodeSqliteDriver(path)) }),
+        new Database({ ...schema, driver: keep ? recording(driver) : driver }),
       );
       await client.synchroniser.initialise(server.url, SITE, password);
-      if (client.state.progress !== records) throw new Error(`Pulled ${client.state.progress} of ${records}`);
-      stored = client.raw.snapshot();
       client.raw.close();
+      const elapsed = performance.now() - start;
+      if (client.state.progress !== records) throw new Error(`Pulled ${client.state.progress} of ${records}`);
+      if (keep) {
+        client.raw.open();
+        stored = client.raw.snapshot();
+        client.raw.close();
+      }
       setUp = setUpRequests(client.synchroniser, requests);
+      return elapsed;
     };
 
     const fetchOnly = async () => {
@@ -113,7 +122,7 @@ export async function benchSync(
     };
 
     // A first sync warms up both paths and gives the batch sizes the baseline replays.
-    await sync();
+    await sync(true);
     await fetchOnly();
     const syncTimes: number[] = [];
     const fetchTimes: number[] = [];
@@ -121,11 +130,9 @@ export async function benchSync(
     const writeTimes: number[] = [];
     for (let run = 0; run < runs; run += 1) {
       collectGarbage();
-      let start = performance.now();
-      await sync();
-      syncTimes.push(performance.now() - start);
+      syncTimes.push(await sync());
       collectGarbage();
-      start = performance.now();
+      const start = performance.now();
       await fetchOnly();
       fetchTimes.push(performance.now() - start);
       collectGarbage();
@@ -151,7 +158,7 @@ export async function benchSync(
     results.push({
       name: 'initial sync',
       measured:
-        `${records} records over loopback, Synchroniser.initialise into an empty store file vs the same requests ` +
+        `${records} records over loopback, Synchroniser.initialise into an empty store file and its close vs the same requests ` +
         `with the batches parsed but not integrated, median of ${runs}; integration (sync minus fetch) ` +
         `beside better-sqlite3 inserting the same rows in as many transactions, and beside the file driver ` +
         `applying the sync's own change sets (the rows it rewrites included) with no engine`,

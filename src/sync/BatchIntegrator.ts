@@ -11,6 +11,7 @@
 import { crashReporter } from '../platform';
 import {
   integrateRecord,
+  rememberingDates,
   type IncomingRecordGate,
   type IntegrationOutcome,
   type IntegrationSettings,
@@ -42,16 +43,18 @@ export class BatchIntegrator {
     const refused: IncomingRecord[] = [];
     let dropped = 0;
     try {
-      this.database.write(() => {
-        for (const record of records) {
-          current = record;
-          const outcome = this.failed.has(keyOf(record))
-            ? this.integrateOnItsOwn(record)
-            : integrateRecord(this.database, this.settings, record, this.gate);
-          if (outcome === 'refused') refused.push(record);
-          else if (outcome === 'failed') dropped += 1;
-        }
-      });
+      this.database.write(() =>
+        rememberingDates(() => {
+          for (const record of records) {
+            current = record;
+            const outcome = this.failed.has(keyOf(record))
+              ? this.integrateOnItsOwn(record)
+              : integrateRecord(this.database, this.settings, record, this.gate);
+            if (outcome === 'refused') refused.push(record);
+            else if (outcome === 'failed') dropped += 1;
+          }
+        }),
+      );
     } catch (error) {
       if (current) this.remember(keyOf(current));
       throw error;

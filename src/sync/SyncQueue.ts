@@ -5,6 +5,7 @@
 import {
   CHANGE_TYPES,
   generateUUID,
+  type Collection,
   type Database,
   type RecordBase,
   type SyncOut,
@@ -64,6 +65,8 @@ export class SyncQueue {
    * (an undone write, a wipe, another writer) moves the version on, and the index is built again.
    */
   private indexedAt = -1;
+  /** Every queued change, live: asked for its version at each lookup, so made once. */
+  private allChanges: Collection<SyncOut> | null = null;
 
   constructor(database: SyncQueueDatabase) {
     this.database = database;
@@ -171,7 +174,7 @@ export class SyncQueue {
   }
 
   private currentIndex(): Map<string, SyncOut> {
-    const all = this.database.objects('SyncOut');
+    const all = (this.allChanges ??= this.database.objects('SyncOut'));
     if (all.version !== this.indexedAt) {
       this.index = new Map();
       // The first in the store's order, should an older file hold two for one record.
@@ -183,7 +186,7 @@ export class SyncQueue {
 
   /** The index is right after a change this queue just made to it. */
   private markIndexed(): void {
-    this.indexedAt = this.database.objects('SyncOut').version;
+    this.indexedAt = (this.allChanges ??= this.database.objects('SyncOut')).version;
   }
 
   /** The next `count` queued changes to push (at least one): parents first, then oldest first. */

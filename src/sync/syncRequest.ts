@@ -90,8 +90,7 @@ export async function readBoundedText(response: Response, maxBytes: number): Pro
   }
   if (response.body === null) return '';
   const reader = response.body.getReader();
-  const decoder = new TextDecoder();
-  const parts: string[] = [];
+  const parts: Uint8Array[] = [];
   let received = 0;
   for (;;) {
     const { done, value } = await reader.read();
@@ -101,10 +100,21 @@ export async function readBoundedText(response: Response, maxBytes: number): Pro
       await reader.cancel();
       throw new Error(SYNC_ERRORS.ANSWER_TOO_LARGE);
     }
-    parts.push(decoder.decode(value, { stream: true }));
+    parts.push(value);
   }
-  parts.push(decoder.decode());
-  return parts.join('');
+  // Decoded once as a whole: far less garbage than a text per part joined at the end.
+  return new TextDecoder().decode(joinBytes(parts, received));
+}
+
+function joinBytes(parts: readonly Uint8Array[], length: number): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  const whole = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    whole.set(part, at);
+    at += part.byteLength;
+  }
+  return whole;
 }
 
 function decode(text: string): unknown {

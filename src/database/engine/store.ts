@@ -834,10 +834,12 @@ export class RecordStore implements ListHost, CollectionHost {
     items: readonly RecordBase[],
   ): RecordBase[] {
     // Adding at the end, the common change, needs no splice.
-    const removed =
-      deleteCount === 0 && start === list.length
-        ? (Array.prototype.push.apply(list, items as RecordBase[]), [])
-        : (Array.prototype.splice.call(list, start, deleteCount, ...items) as RecordBase[]);
+    let removed: RecordBase[] = [];
+    if (deleteCount === 0 && start === list.length) {
+      for (const item of items) list[list.length] = item;
+    } else {
+      removed = Array.prototype.splice.call(list, start, deleteCount, ...items) as RecordBase[];
+    }
     for (const target of removed) this.unreference(target, owner, field);
     for (const target of items) this.reference(target, owner, field);
     const inverse = this.inverseByList.get(field);
@@ -883,21 +885,21 @@ export class RecordStore implements ListHost, CollectionHost {
   create<T = AnyRecord>(typeName: string, fields: Record<string, unknown>): T {
     const type = this.type(typeName);
     this.assertWritable(type);
-    return this.createChecked(type, fields, this.checkFields(type, fields));
-  }
-
-  private createChecked<T>(type: TypeState, fields: Record<string, unknown>, given: Values): T {
+    const given = this.checkFields(type, fields);
     const keyValue = toScalar(type.name, type.key.name, type.key.definition, fields[type.key.name]) as string;
     if (type.records.has(keyValue)) {
       throw new Error(`A ${type.name} record with ${type.key.name} "${keyValue}" already exists`);
     }
+    return this.createChecked(type, keyValue, given);
+  }
+
+  /** Creates a record whose key no record of its type has; `given` is what `checkFields` gave. */
+  private createChecked<T>(type: TypeState, keyValue: string, given: Values): T {
     const values: Values = new Array(type.fields.length + 1);
-    const lists: Array<[FieldState, RecordBase[]]> = [];
     for (const field of type.fields) {
       const value = given[field.index];
-      if (field.definition.type === 'list') {
-        lists.push([field, value === undefined ? [] : (value as RecordBase[])]);
-      } else if (value !== undefined) {
+      if (field.definition.type === 'list') continue;
+      if (value !== undefined) {
         values[field.index] = value;
       } else if (field.definition.default !== undefined || field.definition.optional) {
         values[field.index] = defaultScalar(field.definition);
@@ -912,13 +914,15 @@ export class RecordStore implements ListHost, CollectionHost {
     type.records.set(keyValue, record);
     for (const field of type.links) {
       const target = values[field.index] as RecordBase | null;
-      if (target) this.reference(target, record, field);
+      if (!target) continue;
+      this.reference(target, record, field);
       const inverse = this.inverseByLink.get(field);
-      if (target && inverse) this.inverseChangesOf(inverse).members.add(record);
+      if (inverse) this.inverseChangesOf(inverse).members.add(record);
     }
-    for (const [field, items] of lists) {
+    for (const field of type.lists) {
+      const items = given[field.index] as RecordBase[] | undefined;
       // An empty list is made when first read.
-      if (items.length === 0) {
+      if (items === undefined || items.length === 0) {
         values[field.index] = null;
         continue;
       }
@@ -946,7 +950,11 @@ export class RecordStore implements ListHost, CollectionHost {
     const given = this.checkFields(type, fields);
     const key = fields[type.key.name];
     const existing = typeof key === 'string' ? type.records.get(key) : undefined;
-    if (!existing) return this.createChecked<T>(type, fields, given);
+    if (!existing) {
+      // A key that is not a text fails here as it does on create.
+      const keyValue = toScalar(type.name, type.key.name, type.key.definition, key) as string;
+      return this.createChecked<T>(type, keyValue, given);
+    }
     for (const field of type.fields) {
       const value = given[field.index];
       if (value === undefined || field === type.key) continue;

@@ -23,8 +23,9 @@ function connectionOver(db: Sqlite.Database): SqlConnection {
       const returnsRows = statement.reader;
       if (returnsRows) statement.raw(true);
       return {
-        run: (params) => void statement.run(...params),
-        rows: (params) => (returnsRows ? (statement.all(...params) as never) : []),
+        // An array binds as its values do spread, without a spread per row.
+        run: (params) => void statement.run(params),
+        rows: (params) => (returnsRows ? (statement.all(params) as never) : []),
         columns: () => (returnsRows ? statement.columns().map((column) => column.name) : []),
       };
     },

@@ -4,7 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { formatSyncDate, formatSyncTime, parseDate } from './index';
-import { formatSyncDateOfTime } from './dates';
+import { formatSyncDateOfTime, rememberingDates } from './dates';
 import { daysOf } from './testStore';
 
 /** Every day of 2031 as the server writes it. */
@@ -63,6 +63,49 @@ describe('parseDate', () => {
   it('reads a date text with a zone as that instant', () => {
     expect(parseDate('2019-03-04T10:20:30Z')?.toISOString()).toBe('2019-03-04T10:20:30.000Z');
     expect(parseDate('2019-03-04T10:20:30+02:00')?.toISOString()).toBe('2019-03-04T08:20:30.000Z');
+  });
+
+  it('reads every text the same while remembering dates, each read a Date of its own', () => {
+    const reads: Array<[unknown, unknown?]> = [
+      ['2031-03-04T00:00:00'],
+      ['2031-03-04T00:00:00', '09:30:00'],
+      ['2031-03-04T00:00:00'],
+      [' 2031-03-04T00:00:00 '],
+      ['2031-03-04T09:30:00'],
+      ['2031-03-04T10:20:30+02:00'],
+      ['2031-02-29T00:00:00'],
+      ['2031-02-29T00:00:00'],
+      ['soon'],
+      ['0000-00-00T00:00:00'],
+      [null],
+      ...daysOf2031().map((text): [string] => [text]),
+    ];
+    const times = (dates: Array<Date | null>) => dates.map((date) => date?.getTime() ?? null);
+    const plain = reads.map(([date, time]) => parseDate(date, time));
+    const remembered = rememberingDates(() => {
+      const first = reads.map(([date, time]) => parseDate(date, time));
+      first[0]!.setFullYear(1999);
+      return [first, reads.map(([date, time]) => parseDate(date, time))];
+    });
+    expect(times(remembered[1])).toEqual(times(plain));
+    expect(times(remembered[0].slice(1))).toEqual(times(plain.slice(1)));
+    expect(remembered[1][2]).not.toBe(remembered[1][0]);
+  });
+
+  it('forgets the dates it remembered once the zone has changed', () => {
+    const zone = process.env.TZ;
+    const text = '2031-03-04T00:00:00';
+    try {
+      process.env.TZ = 'Pacific/Kiritimati';
+      const before = rememberingDates(() => parseDate(text));
+      process.env.TZ = 'Pacific/Pago_Pago';
+      const after = rememberingDates(() => parseDate(text));
+      expect(after?.getTime()).toBe(parseDate(text)?.getTime());
+      expect(after?.getTime()).not.toBe(before?.getTime());
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 
   it('reads back every date and time that the outward side writes as the same instant, to the second', () => {

@@ -34,12 +34,55 @@ interface TimeOfDay {
 }
 
 /**
+ * Instants of date texts without a time text, remembered for the reads inside `rememberingDates`:
+ * a sync brings a few thousand dates many times over. Forgotten when the device's zone has changed.
+ */
+const remembered = new Map<string, number | null>();
+let rememberedZone = '';
+let remembering = false;
+/** Far more distinct dates than a store holds; bounds the memory of a server sending odd texts. */
+const MAX_REMEMBERED_DATES = 50_000;
+
+/** The zone's offsets in January and July this year: a change of zone changes one of them. */
+function zoneNow(): string {
+  const year = new Date().getFullYear();
+  return `${new Date(year, 0, 1).getTimezoneOffset()}/${new Date(year, 6, 1).getTimezoneOffset()}`;
+}
+
+/** Runs `work` with each date text it reads without a time read once and remembered. */
+export function rememberingDates<T>(work: () => T): T {
+  if (remembering) return work();
+  const zone = zoneNow();
+  if (zone !== rememberedZone || remembered.size > MAX_REMEMBERED_DATES) {
+    remembered.clear();
+    rememberedZone = zone;
+  }
+  remembering = true;
+  try {
+    return work();
+  } finally {
+    remembering = false;
+  }
+}
+
+/**
  * The instant a date text (and, when it has at least 6 characters, a time text "hh:mm:ss") stands
  * for, or null when there is none: absent, empty, the zero date, or text that is no valid date.
  * A time text that is no valid time of day is passed over.
  */
 export function parseDate(dateText: unknown, timeText?: unknown): Date | null {
   if (typeof dateText !== 'string' || dateText === '' || dateText === ZERO_DATE_TEXT) return null;
+  if (typeof timeText === 'string' && timeText.length >= 6) return readDate(dateText, timeText);
+  if (!remembering) return readDate(dateText, undefined);
+  let time = remembered.get(dateText);
+  if (time === undefined) {
+    time = readDate(dateText, undefined)?.getTime() ?? null;
+    remembered.set(dateText, time);
+  }
+  return time === null ? null : new Date(time);
+}
+
+function readDate(dateText: string, timeText: string | undefined): Date | null {
   const match = DATE_TEXT.exec(dateText.trim());
   if (!match) return null;
   const [, year, month, day, hours, minutes, seconds, fraction, zone] = match;
@@ -58,7 +101,7 @@ export function parseDate(dateText: unknown, timeText?: unknown): Date | null {
     instant = atLocalTime(calendarDay, timeOfDay);
   }
 
-  if (typeof timeText === 'string' && timeText.length >= 6) {
+  if (timeText !== undefined) {
     const time = readTime(timeText);
     if (time) instant = atLocalTime(calendarDay, time);
   }

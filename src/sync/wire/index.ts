@@ -20,7 +20,7 @@ export {
   TranslationTable,
   type Direction,
 } from './tables';
-export { dateOfCalendarDay, formatSyncDate, formatSyncTime, parseDate } from './dates';
+export { dateOfCalendarDay, formatSyncDate, formatSyncTime, parseDate, rememberingDates } from './dates';
 export { formatSyncNumber, parseBoolean, parseNumber } from './values';
 export { sanityCheckIncomingRecord } from './sanityCheck';
 export { integrateRecord, integrateRecords } from './incoming/integrateRecord';

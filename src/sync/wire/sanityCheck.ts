@@ -115,12 +115,14 @@ export function sanityCheckIncomingRecord(recordType: unknown, data: unknown): d
   if (typeof recordType !== 'string' || !isData(data)) return false;
   const required = REQUIRED_FIELDS.get(recordType);
   if (!required || !isFilled(data, 'ID')) return false;
-  return (
-    required.filled.every((field) => isFilled(data, field)) &&
-    required.present.every((field) => isPresent(data, field)) &&
-    (required.presentAsOneOf ?? []).every((names) => names.some((field) => isPresent(data, field))) &&
-    (required.numbers ?? []).every((field) => isNumberInRange(fieldValue(data, field)))
-  );
+  // Loops rather than callbacks: this runs for every incoming record.
+  for (const field of required.filled) if (!isFilled(data, field)) return false;
+  for (const field of required.present) if (!isPresent(data, field)) return false;
+  for (const names of required.presentAsOneOf ?? []) {
+    if (!names.some((field) => isPresent(data, field))) return false;
+  }
+  for (const field of required.numbers ?? []) if (!isNumberInRange(fieldValue(data, field))) return false;
+  return true;
 }
 
 /** A plain object of fields; not null, not a list. */

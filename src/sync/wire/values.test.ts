@@ -11,16 +11,29 @@ describe('parseNumber', () => {
     ['2.5E-1 packs', 0.25],
     ['10 boxes', 10],
     ['0', 0],
+    ['-0', -0],
+    ['0012.50', 12.5],
+    ['-7', -7],
+    ['12.5 ', 12.5],
   ])('reads %j as %d', (text, number) => {
     expect(parseNumber(text)).toBe(number);
   });
 
-  it.each([[''], ['none'], ['null'], ['Infinity'], ['NaN'], ['x10'], ['1e999'], ['-'], [null], [undefined]])(
-    'reads %j as none',
-    (text) => {
-      expect(parseNumber(text)).toBeNull();
-    },
-  );
+  it.each([
+    [''],
+    ['none'],
+    ['null'],
+    ['Infinity'],
+    ['NaN'],
+    ['x10'],
+    ['1e999'],
+    ['9'.repeat(400)],
+    ['-'],
+    [null],
+    [undefined],
+  ])('reads %j as none', (text) => {
+    expect(parseNumber(text)).toBeNull();
+  });
 });
 
 describe('parseBoolean', () => {

@@ -24,6 +24,8 @@ export function fieldValue(data: IncomingData, field: string): TextValue {
 }
 
 const LEADING_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
+/** The form nearly every number from the server has: the whole text is its number. */
+const PLAIN_NUMBER = /^-?\d+(?:\.\d+)?$/;
 
 /**
  * The decimal number at the start of a text (white space before it skipped, anything after it
@@ -31,9 +33,13 @@ const LEADING_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
  */
 export function parseNumber(value: TextValue): number | null {
   if (typeof value !== 'string') return null;
-  const match = LEADING_NUMBER.exec(value);
-  if (!match) return null;
-  const number = Number(match[0].trim());
+  let number: number;
+  if (PLAIN_NUMBER.test(value)) number = Number(value);
+  else {
+    const match = LEADING_NUMBER.exec(value);
+    if (!match) return null;
+    number = Number(match[0].trim());
+  }
   return Number.isFinite(number) ? number : null;
 }
 
@@ -55,9 +61,13 @@ const NOT_FINITE = /^\s*[+-]?(?:nan|inf)/i;
  */
 export function isNumberInRange(value: TextValue): boolean {
   if (typeof value !== 'string') return true;
-  const match = LEADING_NUMBER.exec(value);
-  if (!match) return !NOT_FINITE.test(value);
-  const magnitude = Math.abs(Number(match[0].trim()));
+  let magnitude: number;
+  if (PLAIN_NUMBER.test(value)) magnitude = Math.abs(Number(value));
+  else {
+    const match = LEADING_NUMBER.exec(value);
+    if (!match) return !NOT_FINITE.test(value);
+    magnitude = Math.abs(Number(match[0].trim()));
+  }
   return magnitude === 0 || (magnitude >= MIN_WIRE_NUMBER && magnitude <= MAX_WIRE_NUMBER);
 }
 

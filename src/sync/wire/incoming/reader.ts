@@ -81,5 +81,7 @@ export function fieldReader(database: SyncStore, data: IncomingData): FieldReade
 /** The record of that type with the identifier, created empty when the store has none. */
 export function getReference<T>(database: SyncStore, recordType: string, id: TextValue): T | null {
   if (typeof id !== 'string' || id === '') return null;
-  return database.getOrCreate<T>(recordType, id) ?? null;
+  // Found first: most references name a record that is there, and finding one costs no announcement.
+  // Every type a reference names is keyed by its id.
+  return database.find<T>(recordType, id) ?? database.getOrCreate<T>(recordType, id) ?? null;
 }
