@@ -34,6 +34,10 @@ const PAGE_SIZE = 32_768;
 /** Bytes the write-ahead log keeps once checkpointed: the size the automatic checkpoint lets it reach. */
 const JOURNAL_SIZE_LIMIT = 1000 * PAGE_SIZE;
 
+/** Change sets between two checkpoints of the log made between requests. */
+const CHECKPOINT_EVERY = 8;
+let appliedSinceCheckpoint = 0;
+
 const INSTALL_ATTEMPTS = 15;
 const INSTALL_RETRY_MS = 200;
 
@@ -194,10 +198,29 @@ async function handle(request: WorkerRequest): Promise<{ value?: unknown; transf
   }
 }
 
+/**
+ * Every few change sets the log is copied into the file just after the reply has gone, while the
+ * page works on its next change set; the automatic checkpoint would do it inside a commit, on the
+ * way to a reply (a sync batch waits for that). The log then stays short and is written over
+ * rather than grown. It remains the backstop for a single write larger than it.
+ */
+function checkpointNow(): void {
+  appliedSinceCheckpoint += 1;
+  if (!store || appliedSinceCheckpoint < CHECKPOINT_EVERY) return;
+  appliedSinceCheckpoint = 0;
+  try {
+    store.db.exec('PRAGMA wal_checkpoint(PASSIVE)');
+  } catch {
+    // Every change set is already committed in the log, which the next checkpoint copies again;
+    // a fault of the file itself shows at the next write.
+  }
+}
+
 async function answer(request: WorkerRequest): Promise<void> {
   try {
     const { value, transfer } = await handle(request);
     scope.postMessage({ id: request.id, ok: true, value }, transfer);
+    if (request.type === 'apply') checkpointNow();
   } catch (error) {
     scope.postMessage({ id: request.id, ok: false, error: toWireError(error) });
   }
