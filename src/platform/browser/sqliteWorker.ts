@@ -123,7 +123,7 @@ async function open(
     db.exec('PRAGMA locking_mode = EXCLUSIVE');
     // Takes effect only in a new file, before its first table. A sync batch touches pages all over
     // its tables' key indexes; with larger pages each commit writes far fewer of them to the log
-    // (32 KiB against 8 KiB: about a third less time per batch in the worker).
+    // (32 KiB against the default 8 KiB: about 30% less time per batch in the worker).
     db.exec(`PRAGMA page_size = ${PAGE_SIZE}`);
     const loading = connectionOverWasm(db);
     prepareLayout(loading, layout, `file ${fileName}`);

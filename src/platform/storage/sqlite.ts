@@ -265,7 +265,7 @@ export function createChangeWriter(
       ),
       // jsonb_each gives the rows in their order, so new rows take rowids in the order they came.
       // It parses the text once and hands each row over in binary form, which `->>` reads without
-      // parsing the row's text again per column (about half the time of json_each).
+      // parsing the row's text again per column (about 40% less time than json_each).
       // "WHERE true" tells SQLite's parser that ON CONFLICT belongs to the INSERT.
       upsertJson: conn.prepare(
         `INSERT INTO ${name} (${columns.join(', ')}) SELECT ${fromJson} FROM jsonb_each(?) WHERE true ${onConflict}`,
