@@ -204,7 +204,7 @@ async function handle(request: WorkerRequest): Promise<{ value?: unknown; transf
  * way to a reply (a sync batch waits for that). The log then stays short and is written over
  * rather than grown. It remains the backstop for a single write larger than it.
  */
-function checkpointNow(): void {
+function checkpointEveryFew(): void {
   appliedSinceCheckpoint += 1;
   if (!store || appliedSinceCheckpoint < CHECKPOINT_EVERY) return;
   appliedSinceCheckpoint = 0;
@@ -220,7 +220,7 @@ async function answer(request: WorkerRequest): Promise<void> {
   try {
     const { value, transfer } = await handle(request);
     scope.postMessage({ id: request.id, ok: true, value }, transfer);
-    if (request.type === 'apply') checkpointNow();
+    if (request.type === 'apply') checkpointEveryFew();
   } catch (error) {
     scope.postMessage({ id: request.id, ok: false, error: toWireError(error) });
   }
