@@ -92,6 +92,7 @@ export async function benchInitialSyncInChromium(
       },
       detail: {
         flushWaitMs: Math.round(median(syncs.map((timing) => timing.flushMs))),
+        integrateMs: Math.round(median(syncs.map((timing) => timing.integrateMs))),
         syncSamplesMs: syncs.map((timing) => Math.round(timing.ms)),
         fetchSamplesMs: fetches.map(Math.round),
       },

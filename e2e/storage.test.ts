@@ -237,6 +237,8 @@ describe.each(servedBy)('browser storage served by $name', ({ start }) => {
     expect(bytes.subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
     // File format bytes 1/1: a rollback journal, so the file alone is the whole store.
     expect([bytes[18], bytes[19]]).toEqual([1, 1]);
+    // A new file takes large pages: a sync batch then writes far fewer of them.
+    expect(bytes.readUInt16BE(16)).toBe(32_768);
     const exported = new Sqlite(bytes, { readonly: true });
     try {
       expect(

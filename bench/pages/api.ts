@@ -73,6 +73,8 @@ export interface RecordPagesApi {
 export interface InitialSyncTiming extends StoreTiming {
   /** Of `ms`: waiting for the store's worker to have written each batch before acknowledging it. */
   flushMs: number;
+  /** Of `ms`: storing each batch on the page, its change set built and posted to the worker included. */
+  integrateMs: number;
   batches: number;
 }
 

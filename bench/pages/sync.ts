@@ -42,6 +42,17 @@ const api: SyncApi = {
       },
     };
     const client = createTestClient({}, new Database({ ...schema, driver }));
+    let integrateMs = 0;
+    const { synchroniser } = client;
+    const integrate = synchroniser.integrateRecords.bind(synchroniser);
+    synchroniser.integrateRecords = (records) => {
+      const start = performance.now();
+      try {
+        integrate(records);
+      } finally {
+        integrateMs += performance.now() - start;
+      }
+    };
     requests.length = 0;
     const start = performance.now();
     await client.synchroniser.initialise(location.origin, site, password);
@@ -52,7 +63,13 @@ const api: SyncApi = {
     await client.raw.flush();
     client.raw.close();
     await client.raw.flush();
-    return { records, ms, flushMs: waited, batches: last.limits.length } satisfies InitialSyncTiming;
+    return {
+      records,
+      ms,
+      flushMs: waited,
+      integrateMs,
+      batches: last.limits.length,
+    } satisfies InitialSyncTiming;
   },
 
   async fetchOnly() {

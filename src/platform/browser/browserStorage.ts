@@ -116,6 +116,12 @@ function createDriver({
   let closed: Promise<void> | null = null;
   /** The first write that failed: every later write and flush reports it. */
   let failure: Error | null = null;
+  /**
+   * The reply to the last change set posted, until it comes. The worker commits a change set at
+   * `synchronous = FULL` before it replies, in order, so that reply is what a flush waits for: no
+   * round trip of its own behind every sync batch.
+   */
+  let lastApply: Promise<unknown> | null = null;
 
   const fail = (error: unknown) => {
     const reason = error instanceof Error ? error.message : String(error);
@@ -148,7 +154,11 @@ function createDriver({
       if (failure) throw failure;
       if (closed) throw closedError();
       try {
-        channel.request({ type: 'apply', changes: encodeChangeSet(changes) }).catch(fail);
+        const reply = channel.request({ type: 'apply', changes: encodeChangeSet(changes) }).catch(fail);
+        lastApply = reply;
+        void reply.then(() => {
+          if (lastApply === reply) lastApply = null;
+        });
       } catch (error) {
         throw fail(error);
       }
@@ -157,6 +167,8 @@ function createDriver({
       if (failure) throw failure;
       if (closed) {
         await closed;
+      } else if (lastApply) {
+        await lastApply;
       } else {
         try {
           await channel.request({ type: 'flush' });
