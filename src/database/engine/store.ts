@@ -101,6 +101,13 @@ export class RecordStore implements ListHost, CollectionHost {
   private readonly inverseByLink = new Map<FieldState, InverseList>();
   /** Inverse lists the open write changed, or whose members' links it changed. */
   private inverseChanges = new Map<InverseList, InverseChanges>();
+  /**
+   * Inverse lists whose members read from the file have not been grouped by owner yet: that waits
+   * for the first read of one of the lists or of one of the members' links (see `group`).
+   */
+  private readonly ungrouped = new Set<InverseList>();
+  /** List fields of the inverse lists some row read from the file still holds, as an older file does. */
+  private readonly storedInverseLists = new Set<FieldState>();
 
   constructor(config: StoreConfiguration) {
     for (const definition of config.schema) {
@@ -263,9 +270,14 @@ export class RecordStore implements ListHost, CollectionHost {
       if (table && !loaded.has(type)) take(type, table);
     }
     this.loadedEnd = this.nextOrder;
-    // Every list rebuilt before any row is written: writing a row reads its links.
+    // Lists an older file holds on their owner rows are rebuilt before any row is written (writing
+    // a row reads its links); the others when first needed, since most starts read none of them.
     const converted = new Map<InverseList, RecordBase[]>();
     for (const inverse of this.inverseByList.values()) {
+      if (!this.storedInverseLists.has(inverse.list)) {
+        if (inverse.members.records.size > 0) this.ungrouped.add(inverse);
+        continue;
+      }
       const owners = this.rebuildInverse(inverse);
       if (owners.length > 0) converted.set(inverse, owners);
     }
@@ -296,6 +308,15 @@ export class RecordStore implements ListHost, CollectionHost {
   }
 
   /**
+   * Gives the owners of an inverse list not grouped yet their members. Runs before any list of the
+   * inverse is read and before any link of its members read from the file is, so the links still
+   * hold the keys they were read with.
+   */
+  private group(inverse: InverseList | undefined) {
+    if (inverse && this.ungrouped.delete(inverse)) this.rebuildInverse(inverse);
+  }
+
+  /**
    * Gives each owner of the inverse list the members whose link names it, in their stored order,
    * to build its list from when first read. An owner whose row holds the list keeps that, unless
    * the links give the same list; those owners are returned, to be written without it.
@@ -310,7 +331,8 @@ export class RecordStore implements ListHost, CollectionHost {
       const key = member[VALUES]![link.index];
       if (typeof key !== 'string') continue;
       const owner = ownerType.records.get(key);
-      if (!owner) continue;
+      // An owner made since the load under the key a member names was never that member's owner.
+      if (!owner || orderOf(ownerType, owner) >= this.loadedEnd) continue;
       const values = owner[VALUES]!;
       const slot = values[index];
       if (typeof slot === 'string') {
@@ -332,6 +354,7 @@ export class RecordStore implements ListHost, CollectionHost {
       if (group.length > 1) values[index] = group.slice();
     }
     const converted: RecordBase[] = [];
+    if (!this.storedInverseLists.has(list)) return converted;
     for (const owner of ownerType.records.values()) {
       const values = owner[VALUES]!;
       const text = values[index];
@@ -406,6 +429,7 @@ export class RecordStore implements ListHost, CollectionHost {
       for (let i = 0; i < inverseLists.length; i += 1) {
         const index = inverseLists[i];
         if (typeof values[index] !== 'string') values[index] = null;
+        else this.storedInverseLists.add(fields[index]);
       }
       // In the slot after the fields, which a row read from the file may already have.
       values[type.orderIndex] = this.nextOrder++;
@@ -415,6 +439,7 @@ export class RecordStore implements ListHost, CollectionHost {
 
   /** The target of a link read from the file, found by the key it still holds on first read. */
   private resolveLink(record: RecordBase, field: FieldState): RecordBase | null {
+    if (this.ungrouped.size > 0) this.group(this.inverseByLink.get(field));
     const values = record[VALUES]!;
     const key = values[field.index];
     if (typeof key === 'object') return key as RecordBase | null;
@@ -429,6 +454,7 @@ export class RecordStore implements ListHost, CollectionHost {
 
   /** The list behind a record's list field, built from its stored text (or as empty) on first read. */
   private resolveList(record: RecordBase, field: FieldState): RecordList<RecordBase> {
+    if (this.ungrouped.size > 0) this.group(this.inverseByList.get(field));
     const values = record[VALUES]!;
     const text = values[field.index];
     if (text instanceof RecordList) return text;
@@ -457,6 +483,7 @@ export class RecordStore implements ListHost, CollectionHost {
 
   /** Resolves every link and list that still holds its stored form and could hold records of the type. */
   private resolvePendingOf(target: TypeState) {
+    for (const inverse of this.ungrouped) if (inverse.members === target) this.group(inverse);
     if (!this.pendingTargets.delete(target)) return;
     for (const [type, field] of this.holderFields.get(target) ?? []) {
       const isList = field.definition.type === 'list';
@@ -668,9 +695,10 @@ export class RecordStore implements ListHost, CollectionHost {
             row[i] = null;
             break;
           }
+          if (this.ungrouped.size > 0) this.group(this.inverseByList.get(field));
           // A list never read and empty when loaded or created has nothing to build.
           row[i] =
-            value === null
+            values[i] === null
               ? '[]'
               : JSON.stringify(this.resolveList(record, field).map((target) => keyOf(field.target!, target)));
           break;
@@ -1070,6 +1098,8 @@ export class RecordStore implements ListHost, CollectionHost {
   removeAll(): void {
     this.assertOpen();
     if (this.journal === null) throw new Error('Cannot delete all records outside a write transaction');
+    // Grouped while the records are still there: an undone wipe brings them back with their lists.
+    for (const inverse of [...this.ungrouped]) this.group(inverse);
     const saved: Array<[TypeState, Map<string, RecordBase>]> = [];
     const savedValues: Array<[RecordBase, Values]> = [];
     for (const type of this.types.values()) {
