@@ -68,6 +68,12 @@ interface InverseChanges {
   members: Set<RecordBase>;
 }
 
+/** Rows of a table read from the file, and the store order its first record takes. */
+interface UnbuiltRows {
+  table: StoredTable;
+  firstOrder: number;
+}
+
 /**
  * A list not read yet: its stored text, or the members its links gave at open. A read list is a
  * `RecordList`; null is an empty list never read.
@@ -108,6 +114,11 @@ export class RecordStore implements ListHost, CollectionHost {
   private readonly ungrouped = new Set<InverseList>();
   /** List fields of the inverse lists some row read from the file still holds, as an older file does. */
   private readonly storedInverseLists = new Set<FieldState>();
+  /**
+   * Rows read from the file whose records are not built yet, by type: a type's records are built
+   * when its records are first asked for, since a start reads only a few types.
+   */
+  private readonly unbuilt = new Map<TypeState, UnbuiltRows[]>();
 
   constructor(config: StoreConfiguration) {
     for (const definition of config.schema) {
@@ -179,7 +190,29 @@ export class RecordStore implements ListHost, CollectionHost {
     };
     Object.defineProperty(Bound.prototype, TYPE, { value: type });
     for (const field of fields) this.defineAccessor(type, field);
+    this.buildRecordsOnFirstUse(type);
     return type;
+  }
+
+  /** A type's records, built from the rows read for it (see `unbuilt`) the first time they are asked for. */
+  private buildRecordsOnFirstUse(type: TypeState) {
+    let records = type.records;
+    Object.defineProperty(type, 'records', {
+      get: () => {
+        if (this.unbuilt.size > 0) {
+          const parts = this.unbuilt.get(type);
+          if (parts) {
+            this.unbuilt.delete(type);
+            for (const part of parts) this.buildRecords(type, records, part);
+          }
+        }
+        return records;
+      },
+      set: (value: Map<string, RecordBase>) => {
+        records = value;
+      },
+      enumerable: true,
+    });
   }
 
   private defineAccessor(type: TypeState, field: FieldState) {
@@ -275,7 +308,8 @@ export class RecordStore implements ListHost, CollectionHost {
     const converted = new Map<InverseList, RecordBase[]>();
     for (const inverse of this.inverseByList.values()) {
       if (!this.storedInverseLists.has(inverse.list)) {
-        if (inverse.members.records.size > 0) this.ungrouped.add(inverse);
+        // Asked without building the members: nothing has been made since they were read.
+        if (this.unbuilt.has(inverse.members)) this.ungrouped.add(inverse);
         continue;
       }
       const owners = this.rebuildInverse(inverse);
@@ -372,7 +406,42 @@ export class RecordStore implements ListHost, CollectionHost {
     return converted;
   }
 
+  /**
+   * Takes a table's rows for the type, to be built into records when first asked for, and notes
+   * now what opening needs to know of them: the types their links and lists may name, the store
+   * order their records take, and whether they hold inverse lists, as a file of the older layout
+   * does.
+   */
   private loadType(type: TypeState, table: StoredTable) {
+    const { rows } = table;
+    if (rows.length === 0) return;
+    // A link keeps the target's key until it is read (a key with no record reads as none), and a
+    // list its text.
+    for (const field of type.links) this.pendingTargets.add(field.target!);
+    for (const field of type.lists) {
+      if (!this.inverseByList.has(field)) {
+        this.pendingTargets.add(field.target!);
+        continue;
+      }
+      const column = table.columns.indexOf(field.name);
+      if (column < 0 || this.storedInverseLists.has(field)) continue;
+      for (let r = 0; r < rows.length; r += 1) {
+        if (typeof rows[r][column] !== 'string') continue;
+        this.storedInverseLists.add(field);
+        break;
+      }
+    }
+    const parts = this.unbuilt.get(type) ?? [];
+    parts.push({ table, firstOrder: this.nextOrder });
+    this.unbuilt.set(type, parts);
+    this.nextOrder += rows.length;
+  }
+
+  private buildRecords(
+    type: TypeState,
+    records: Map<string, RecordBase>,
+    { table, firstOrder }: UnbuiltRows,
+  ) {
     const columns = type.fields.map((field) => table.columns.indexOf(field.name));
     // A file laid out exactly as the schema lends its rows to the records as their values.
     const sameLayout =
@@ -391,8 +460,6 @@ export class RecordStore implements ListHost, CollectionHost {
     const inverseLists = scalarsOf('list').filter(isInverse);
     const fields = type.fields;
     const { rows } = table;
-    // A link keeps the target's key until it is read (a key with no record reads as none).
-    if (rows.length > 0) for (const field of type.links) this.pendingTargets.add(field.target!);
     const Make = recordMaker(type.prototype);
     for (let r = 0; r < rows.length; r += 1) {
       const row = rows[r];
@@ -423,17 +490,15 @@ export class RecordStore implements ListHost, CollectionHost {
       for (let i = 0; i < lists.length; i += 1) {
         const index = lists[i];
         const text = values[index];
-        if (typeof text === 'string' && text.length > 2) this.pendingTargets.add(fields[index].target!);
-        else values[index] = null;
+        if (!(typeof text === 'string' && text.length > 2)) values[index] = null;
       }
       for (let i = 0; i < inverseLists.length; i += 1) {
         const index = inverseLists[i];
         if (typeof values[index] !== 'string') values[index] = null;
-        else this.storedInverseLists.add(fields[index]);
       }
       // In the slot after the fields, which a row read from the file may already have.
-      values[type.orderIndex] = this.nextOrder++;
-      type.records.set(String(row[keyColumn]), new Make(values));
+      values[type.orderIndex] = firstOrder + r;
+      records.set(String(row[keyColumn]), new Make(values));
     }
   }
 
@@ -534,7 +599,8 @@ export class RecordStore implements ListHost, CollectionHost {
 
   isEmpty(): boolean {
     this.assertOpen();
-    for (const type of this.types.values()) if (type.records.size > 0) return false;
+    // Rows not built yet are records all the same.
+    for (const type of this.types.values()) if (this.unbuilt.has(type) || type.records.size > 0) return false;
     return true;
   }
 
