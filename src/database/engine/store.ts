@@ -56,7 +56,7 @@ type Referrers = Array<RecordBase | FieldState>;
 interface InverseList {
   owner: TypeState;
   list: FieldState;
-  members: TypeState;
+  members: StoreType;
   link: FieldState;
   /** Keys of owners whose row holds the list, since their list does not follow the links. */
   stored: Set<string>;
@@ -82,8 +82,58 @@ function isPendingList(value: unknown): value is string | RecordBase[] {
   return typeof value === 'string' || (Array.isArray(value) && !(value instanceof RecordList));
 }
 
+/**
+ * A record type's state. Its records are built from the rows read for it from the file when they
+ * are first asked for, since a start asks for only a few types. One class for every type, so the
+ * engine's many reads of `records` stay as fast as a field's.
+ */
+class StoreType implements TypeState {
+  readonly name: string;
+  readonly orderIndex: number;
+  readonly links: FieldState[];
+  readonly lists: FieldState[];
+  version = 0;
+  private map = new Map<string, RecordBase>();
+  private unbuilt: UnbuiltRows[] | null = null;
+
+  constructor(
+    readonly definition: RecordTypeDefinition,
+    readonly fields: FieldState[],
+    readonly byName: Map<string, FieldState>,
+    readonly key: FieldState,
+    readonly prototype: RecordBase,
+    private readonly build: (records: Map<string, RecordBase>, parts: UnbuiltRows[]) => void,
+  ) {
+    this.name = definition.name;
+    this.orderIndex = fields.length;
+    this.links = fields.filter((field) => field.definition.type === 'link');
+    this.lists = fields.filter((field) => field.definition.type === 'list');
+  }
+
+  get records(): Map<string, RecordBase> {
+    if (this.unbuilt !== null) {
+      const parts = this.unbuilt;
+      this.unbuilt = null;
+      this.build(this.map, parts);
+    }
+    return this.map;
+  }
+
+  set records(records: Map<string, RecordBase>) {
+    this.map = records;
+  }
+
+  get hasUnbuilt(): boolean {
+    return this.unbuilt !== null;
+  }
+
+  addUnbuilt(rows: UnbuiltRows): void {
+    (this.unbuilt ??= []).push(rows);
+  }
+}
+
 export class RecordStore implements ListHost, CollectionHost {
-  readonly types = new Map<string, TypeState>();
+  readonly types = new Map<string, StoreType>();
   readonly layout: StorageLayout;
   private readonly driver: StorageDriver;
   private opened = false;
@@ -114,11 +164,6 @@ export class RecordStore implements ListHost, CollectionHost {
   private readonly ungrouped = new Set<InverseList>();
   /** List fields of the inverse lists some row read from the file still holds, as an older file does. */
   private readonly storedInverseLists = new Set<FieldState>();
-  /**
-   * Rows read from the file whose records are not built yet, by type: a type's records are built
-   * when its records are first asked for, since a start reads only a few types.
-   */
-  private readonly unbuilt = new Map<TypeState, UnbuiltRows[]>();
 
   constructor(config: StoreConfiguration) {
     for (const definition of config.schema) {
@@ -151,7 +196,7 @@ export class RecordStore implements ListHost, CollectionHost {
   private findInverseLists() {
     for (const owner of this.types.values()) {
       for (const list of owner.lists) {
-        const members = list.target!;
+        const members = this.types.get(list.target!.name)!;
         const links = members.links.filter((link) => link.target === owner);
         if (links.length !== 1) continue;
         const inverse: InverseList = { owner, list, members, link: links[0], stored: new Set() };
@@ -161,7 +206,7 @@ export class RecordStore implements ListHost, CollectionHost {
     }
   }
 
-  private buildType(definition: StoreConfiguration['schema'][number]): TypeState {
+  private buildType(definition: StoreConfiguration['schema'][number]): StoreType {
     const fields: FieldState[] = Object.entries(definition.fields).map(([name, field], index) => ({
       name,
       index,
@@ -175,44 +220,12 @@ export class RecordStore implements ListHost, CollectionHost {
     // A subclass of its own per store, so two stores with different layouts of one class never meet.
     const Bound = class extends Base {};
     Object.defineProperty(Bound, 'name', { value: definition.name });
-    const type: TypeState = {
-      name: definition.name,
-      definition,
-      fields,
-      byName,
-      key,
-      orderIndex: fields.length,
-      records: new Map(),
-      prototype: Bound.prototype,
-      version: 0,
-      links: fields.filter((field) => field.definition.type === 'link'),
-      lists: fields.filter((field) => field.definition.type === 'list'),
-    };
+    const type = new StoreType(definition, fields, byName, key, Bound.prototype, (records, parts) => {
+      for (const part of parts) this.buildRecords(type, records, part);
+    });
     Object.defineProperty(Bound.prototype, TYPE, { value: type });
     for (const field of fields) this.defineAccessor(type, field);
-    this.buildRecordsOnFirstUse(type);
     return type;
-  }
-
-  /** A type's records, built from the rows read for it (see `unbuilt`) the first time they are asked for. */
-  private buildRecordsOnFirstUse(type: TypeState) {
-    let records = type.records;
-    Object.defineProperty(type, 'records', {
-      get: () => {
-        if (this.unbuilt.size > 0) {
-          const parts = this.unbuilt.get(type);
-          if (parts) {
-            this.unbuilt.delete(type);
-            for (const part of parts) this.buildRecords(type, records, part);
-          }
-        }
-        return records;
-      },
-      set: (value: Map<string, RecordBase>) => {
-        records = value;
-      },
-      enumerable: true,
-    });
   }
 
   private defineAccessor(type: TypeState, field: FieldState) {
@@ -287,8 +300,8 @@ export class RecordStore implements ListHost, CollectionHost {
   }
 
   private load() {
-    const loaded = new Set<TypeState>();
-    const take = (type: TypeState, table: StoredTable) => {
+    const loaded = new Set<StoreType>();
+    const take = (type: StoreType, table: StoredTable) => {
       loaded.add(type);
       this.loadType(type, table);
     };
@@ -309,7 +322,7 @@ export class RecordStore implements ListHost, CollectionHost {
     for (const inverse of this.inverseByList.values()) {
       if (!this.storedInverseLists.has(inverse.list)) {
         // Asked without building the members: nothing has been made since they were read.
-        if (this.unbuilt.has(inverse.members)) this.ungrouped.add(inverse);
+        if (inverse.members.hasUnbuilt) this.ungrouped.add(inverse);
         continue;
       }
       const owners = this.rebuildInverse(inverse);
@@ -412,7 +425,7 @@ export class RecordStore implements ListHost, CollectionHost {
    * order their records take, and whether they hold inverse lists, as a file of the older layout
    * does.
    */
-  private loadType(type: TypeState, table: StoredTable) {
+  private loadType(type: StoreType, table: StoredTable) {
     const { rows } = table;
     if (rows.length === 0) return;
     // A link keeps the target's key until it is read (a key with no record reads as none), and a
@@ -431,9 +444,7 @@ export class RecordStore implements ListHost, CollectionHost {
         break;
       }
     }
-    const parts = this.unbuilt.get(type) ?? [];
-    parts.push({ table, firstOrder: this.nextOrder });
-    this.unbuilt.set(type, parts);
+    type.addUnbuilt({ table, firstOrder: this.nextOrder });
     this.nextOrder += rows.length;
   }
 
@@ -600,7 +611,7 @@ export class RecordStore implements ListHost, CollectionHost {
   isEmpty(): boolean {
     this.assertOpen();
     // Rows not built yet are records all the same.
-    for (const type of this.types.values()) if (this.unbuilt.has(type) || type.records.size > 0) return false;
+    for (const type of this.types.values()) if (type.hasUnbuilt || type.records.size > 0) return false;
     return true;
   }
 
