@@ -7,15 +7,18 @@
  * changes are undone and the error goes on to the enclosing operation; nothing reaches storage
  * until the outermost write commits.
  *
- * Links and lists read from the file keep their stored form (the target's key, a JSON array of keys)
- * until first read, since most pages never read most of them. Deleting a record first resolves every
+ * The records of a type are built from the rows read from the file when the type's records are
+ * first asked for, since a start asks for few types. Links and lists read from the file keep their
+ * stored form (the target's key, a JSON array of keys) until first read, since most pages never
+ * read most of them. Deleting a record first resolves every
  * pending link and list that could hold it, so the reverse index is complete wherever a delete needs
  * it; a pending link or list only ever takes records that were loaded with it, never ones created
  * later under a key it names.
  *
  * A list that is the inverse of a link (an item's batches, the members whose `item` is that item)
- * is not stored on its owner's row: at open it is rebuilt from the members' links, in the order the
- * members were stored, which is the order they were added. So adding to it rewrites no owner row.
+ * is not stored on its owner's row: it is rebuilt from the members' links, in the order the members
+ * were stored, which is the order they were added, before the first read of one of those lists or
+ * links (at open for a file of the older layout). So adding to it rewrites no owner row.
  * A list that at a commit holds anything else (a member whose link points elsewhere, or members out
  * of that order) is stored on its owner's row as before, and so is every list of an older file
  * until its first open here finds that its links give the same list.
