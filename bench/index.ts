@@ -77,7 +77,12 @@ function memoryPerRecord(path: string, total: number) {
 function openStore(scale: number, label: string, repeat: number) {
   const { path, total } = buildFixture(`open-${scale}.sqlite`, fixtureCounts(scale));
   const raw = () => readRawArrays(path);
-  const open = () => new Database({ ...schema, path }).close();
+  // Every type asked for once: a store builds a type's records when they are first asked for.
+  const open = () => {
+    const database = new Database({ ...schema, path });
+    for (const type of schema.schema) void database.objects(type.name).length;
+    database.close();
+  };
   const times = compare(repeat, { raw, open });
   const memory = memoryPerRecord(path, total);
   // Beside the 318k figure of the same run: the cost per record as the store grows.
@@ -93,7 +98,7 @@ function openStore(scale: number, label: string, repeat: number) {
       : {};
   results.push({
     name: label,
-    measured: `${total} mixed records, new Database({ path }) vs better-sqlite3 SELECT * of every table as arrays, median of ${repeat}`,
+    measured: `${total} mixed records, new Database({ path }) with every type's records asked for vs better-sqlite3 SELECT * of every table as arrays, median of ${repeat}`,
     ms: times.open,
     baselineMs: times.raw,
     ratio: times.open / times.raw,

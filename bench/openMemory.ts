@@ -10,6 +10,8 @@ const path = process.argv[2];
 collectGarbage();
 const before = process.memoryUsage();
 const database = new Database({ ...schema, path });
+// Built now rather than when first asked for, so the figure holds every record.
+for (const type of schema.schema) void database.objects(type.name).length;
 collectGarbage();
 const after = process.memoryUsage();
 database.close();

@@ -70,6 +70,16 @@ const props = {
 const api: ExpansionApi = {
   transactions: HISTORY_TRANSACTIONS,
   batchesInStock: historyItem.batchesWithStock.length,
+  changeStore() {
+    const other = database
+      .objects('Transaction')
+      .find((transaction) => transaction.items.every((line) => line.item !== historyItem));
+    if (!other) throw new Error('The bench store has no transaction of another item');
+    database.write(() => {
+      other.comment = `changed at ${performance.now()}`;
+      database.save('Transaction', other);
+    });
+  },
   arm() {
     let done: Watch['done'] = () => undefined;
     watched = new Promise<ExpansionTiming>((resolve) => (done = resolve));

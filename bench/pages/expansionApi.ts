@@ -13,6 +13,11 @@ export interface ExpansionTiming {
 export interface ExpansionApi {
   readonly transactions: number;
   readonly batchesInStock: number;
+  /**
+   * Changes a transaction of another item, as any use of the store does: the next opening then
+   * works the item's figures out afresh, as the first opening of an item does.
+   */
+  changeStore(): void;
   /** Starts watching for the next press on a row; `expanded` resolves once its chart is painted. */
   arm(): void;
   expanded(): Promise<ExpansionTiming>;

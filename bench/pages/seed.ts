@@ -39,8 +39,9 @@ const api: SeedApi = {
     const driver = await openDriver();
     const opened = performance.now();
     const database = new Database({ ...schema, driver });
-    const built = performance.now();
+    // Counting asks for every type, whose records are built then.
     const records = countRecords(database);
+    const built = performance.now();
     await closeStore(database);
     return { records, ms: built - start, storageMs: opened - start, buildMs: built - opened };
   },

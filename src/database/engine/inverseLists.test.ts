@@ -4,7 +4,7 @@
  * lists in the same order as the store that wrote the file.
  */
 import Sqlite from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -212,6 +212,86 @@ describe('a list that is the inverse of a link', () => {
     const again = open(path);
     expect(lists(again.database)).toEqual(after);
     again.database.close();
+  });
+});
+
+describe('the inverse lists of an opened file', () => {
+  /**
+   * What is done to a just-opened store before any of its lists is read: each must leave the same
+   * lists as when every list was read first, though the members are grouped only when first needed.
+   */
+  const firstSteps: Array<[string, (database: Database) => void]> = [
+    ['reading a batch line', (database) => void database.find('TransactionBatch', 't1-batch')!.itemBatch],
+    [
+      'a batch moved to another item by its link alone',
+      (database) =>
+        database.write(() => (database.find('ItemBatch', 'i1b')!.item = database.find('Item', 'i2')!)),
+    ],
+    [
+      'a batch deleted',
+      (database) => database.write(() => database.delete('ItemBatch', database.find('ItemBatch', 'i1a')!)),
+    ],
+    [
+      'an item deleted',
+      (database) => database.write(() => database.delete('Item', database.find('Item', 'i2')!)),
+    ],
+    [
+      'an item made under the key a batch names but no item had',
+      (database) => database.write(() => database.create('Item', { id: 'ghost' })),
+    ],
+    [
+      'a query by link',
+      (database) =>
+        void database.objects('ItemBatch').filtered('item == $0', database.find('Item', 'i1')).length,
+    ],
+    [
+      'a batch deleted and its item read in a write then undone',
+      (database) =>
+        expect(() =>
+          database.write(() => {
+            database.delete('ItemBatch', database.find('ItemBatch', 'i1a')!);
+            void database.find('Item', 'i1')!.batches.length;
+            throw new Error('no');
+          }),
+        ).toThrow('no'),
+    ],
+    [
+      'a wipe undone',
+      (database) =>
+        expect(() =>
+          database.write(() => {
+            database.deleteAll();
+            database.create('Item', { id: 'i1' }).batches.push(database.create('ItemBatch', { id: 'x' }));
+            throw new Error('no');
+          }),
+        ).toThrow('no'),
+    ],
+  ];
+
+  it.each(firstSteps)('are the same after %s as when read first', (_, step) => {
+    const { database, path } = open();
+    fill(database);
+    database.write(() => database.create('ItemBatch', { id: 'orphan', batch: 'o' }));
+    database.close();
+    // A batch naming an item the file does not hold, as a sync can leave one.
+    const db = new Sqlite(path);
+    db.prepare(`UPDATE "ItemBatch" SET "item" = 'ghost' WHERE "id" = 'orphan'`).run();
+    db.close();
+    const copy = `${path}.copy`;
+    copyFileSync(path, copy);
+
+    const readFirst = open(path).database;
+    lists(readFirst);
+    step(readFirst);
+    const expected = lists(readFirst);
+    const expectedRows = readFirst.snapshot();
+    readFirst.close();
+
+    const lazy = open(copy).database;
+    step(lazy);
+    expect(lazy.snapshot()).toEqual(expectedRows);
+    expect(lists(lazy)).toEqual(expected);
+    lazy.close();
   });
 });
 

@@ -69,6 +69,13 @@ const updateLine: Step = (database) =>
   database.write(() => void database.update('TransactionItem', { id: 'l2', transaction: null }));
 const recreateInvoice: Step = (database) =>
   database.write(() => void database.create('Transaction', { id: 't1' }));
+// Records of a type are built when the type is first asked for: these ask in other orders.
+const makeBatch: Step = (database) =>
+  database.write(() => void database.create('ItemBatch', { id: 'i1c', item: database.find('Item', 'i1') }));
+const readLinesFirst: Step = (database) => {
+  void database.objects('TransactionItem').map((line) => line.item?.id);
+  void database.find('Name', 'n2');
+};
 const failing =
   (...steps: Step[]): Step =>
   (database) => {
@@ -95,6 +102,8 @@ describe('links opened from a file', () => {
       [failing(updateLine, deleteOtherInvoice), deleteInvoice, recreateInvoice],
     ],
     ['a record made again under a deleted key', [deleteInvoice, recreateInvoice, read]],
+    ['a record made in a type none of whose records was asked for', [makeBatch, read]],
+    ['types asked for in another order', [readLinesFirst, moveLine, read]],
     [
       'a holder brought back by a rollback while another target is deleted',
       [failing(deleteLine, deleteOtherInvoice), deleteInvoice, recreateInvoice],
@@ -109,6 +118,7 @@ describe('links opened from a file', () => {
     fill(eager);
     const path = storeFile();
     const lazy = reads[read](path);
+    expect(lazy.getIsEmpty()).toBe(false);
     for (const step of steps) {
       step(eager);
       step(lazy);

@@ -7,15 +7,18 @@
  * changes are undone and the error goes on to the enclosing operation; nothing reaches storage
  * until the outermost write commits.
  *
- * Links and lists read from the file keep their stored form (the target's key, a JSON array of keys)
- * until first read, since most pages never read most of them. Deleting a record first resolves every
+ * The records of a type are built from the rows read from the file when the type's records are
+ * first asked for, since a start asks for few types. Links and lists read from the file keep their
+ * stored form (the target's key, a JSON array of keys) until first read, since most pages never
+ * read most of them. Deleting a record first resolves every
  * pending link and list that could hold it, so the reverse index is complete wherever a delete needs
  * it; a pending link or list only ever takes records that were loaded with it, never ones created
  * later under a key it names.
  *
  * A list that is the inverse of a link (an item's batches, the members whose `item` is that item)
- * is not stored on its owner's row: at open it is rebuilt from the members' links, in the order the
- * members were stored, which is the order they were added. So adding to it rewrites no owner row.
+ * is not stored on its owner's row: it is rebuilt from the members' links, in the order the members
+ * were stored, which is the order they were added, before the first read of one of those lists or
+ * links (at open for a file of the older layout). So adding to it rewrites no owner row.
  * A list that at a commit holds anything else (a member whose link points elsewhere, or members out
  * of that order) is stored on its owner's row as before, and so is every list of an older file
  * until its first open here finds that its links give the same list.
@@ -56,7 +59,7 @@ type Referrers = Array<RecordBase | FieldState>;
 interface InverseList {
   owner: TypeState;
   list: FieldState;
-  members: TypeState;
+  members: StoreType;
   link: FieldState;
   /** Keys of owners whose row holds the list, since their list does not follow the links. */
   stored: Set<string>;
@@ -68,6 +71,12 @@ interface InverseChanges {
   members: Set<RecordBase>;
 }
 
+/** Rows of a table read from the file, and the store order its first record takes. */
+interface UnbuiltRows {
+  table: StoredTable;
+  firstOrder: number;
+}
+
 /**
  * A list not read yet: its stored text, or the members its links gave at open. A read list is a
  * `RecordList`; null is an empty list never read.
@@ -76,8 +85,58 @@ function isPendingList(value: unknown): value is string | RecordBase[] {
   return typeof value === 'string' || (Array.isArray(value) && !(value instanceof RecordList));
 }
 
+/**
+ * A record type's state. Its records are built from the rows read for it from the file when they
+ * are first asked for, since a start asks for only a few types. One class for every type, so the
+ * engine's many reads of `records` stay as fast as a field's.
+ */
+class StoreType implements TypeState {
+  readonly name: string;
+  readonly orderIndex: number;
+  readonly links: FieldState[];
+  readonly lists: FieldState[];
+  version = 0;
+  private map = new Map<string, RecordBase>();
+  private unbuilt: UnbuiltRows[] | null = null;
+
+  constructor(
+    readonly definition: RecordTypeDefinition,
+    readonly fields: FieldState[],
+    readonly byName: Map<string, FieldState>,
+    readonly key: FieldState,
+    readonly prototype: RecordBase,
+    private readonly build: (records: Map<string, RecordBase>, parts: UnbuiltRows[]) => void,
+  ) {
+    this.name = definition.name;
+    this.orderIndex = fields.length;
+    this.links = fields.filter((field) => field.definition.type === 'link');
+    this.lists = fields.filter((field) => field.definition.type === 'list');
+  }
+
+  get records(): Map<string, RecordBase> {
+    if (this.unbuilt !== null) {
+      const parts = this.unbuilt;
+      this.unbuilt = null;
+      this.build(this.map, parts);
+    }
+    return this.map;
+  }
+
+  set records(records: Map<string, RecordBase>) {
+    this.map = records;
+  }
+
+  get hasUnbuilt(): boolean {
+    return this.unbuilt !== null;
+  }
+
+  addUnbuilt(rows: UnbuiltRows): void {
+    (this.unbuilt ??= []).push(rows);
+  }
+}
+
 export class RecordStore implements ListHost, CollectionHost {
-  readonly types = new Map<string, TypeState>();
+  readonly types = new Map<string, StoreType>();
   readonly layout: StorageLayout;
   private readonly driver: StorageDriver;
   private opened = false;
@@ -101,6 +160,13 @@ export class RecordStore implements ListHost, CollectionHost {
   private readonly inverseByLink = new Map<FieldState, InverseList>();
   /** Inverse lists the open write changed, or whose members' links it changed. */
   private inverseChanges = new Map<InverseList, InverseChanges>();
+  /**
+   * Inverse lists whose members read from the file have not been grouped by owner yet: that waits
+   * for the first read of one of the lists or of one of the members' links (see `group`).
+   */
+  private readonly ungrouped = new Set<InverseList>();
+  /** List fields of the inverse lists some row read from the file still holds, as an older file does. */
+  private readonly storedInverseLists = new Set<FieldState>();
 
   constructor(config: StoreConfiguration) {
     for (const definition of config.schema) {
@@ -133,7 +199,7 @@ export class RecordStore implements ListHost, CollectionHost {
   private findInverseLists() {
     for (const owner of this.types.values()) {
       for (const list of owner.lists) {
-        const members = list.target!;
+        const members = this.types.get(list.target!.name)!;
         const links = members.links.filter((link) => link.target === owner);
         if (links.length !== 1) continue;
         const inverse: InverseList = { owner, list, members, link: links[0], stored: new Set() };
@@ -143,7 +209,7 @@ export class RecordStore implements ListHost, CollectionHost {
     }
   }
 
-  private buildType(definition: StoreConfiguration['schema'][number]): TypeState {
+  private buildType(definition: StoreConfiguration['schema'][number]): StoreType {
     const fields: FieldState[] = Object.entries(definition.fields).map(([name, field], index) => ({
       name,
       index,
@@ -157,19 +223,9 @@ export class RecordStore implements ListHost, CollectionHost {
     // A subclass of its own per store, so two stores with different layouts of one class never meet.
     const Bound = class extends Base {};
     Object.defineProperty(Bound, 'name', { value: definition.name });
-    const type: TypeState = {
-      name: definition.name,
-      definition,
-      fields,
-      byName,
-      key,
-      orderIndex: fields.length,
-      records: new Map(),
-      prototype: Bound.prototype,
-      version: 0,
-      links: fields.filter((field) => field.definition.type === 'link'),
-      lists: fields.filter((field) => field.definition.type === 'list'),
-    };
+    const type = new StoreType(definition, fields, byName, key, Bound.prototype, (records, parts) => {
+      for (const part of parts) this.buildRecords(type, records, part);
+    });
     Object.defineProperty(Bound.prototype, TYPE, { value: type });
     for (const field of fields) this.defineAccessor(type, field);
     return type;
@@ -247,8 +303,8 @@ export class RecordStore implements ListHost, CollectionHost {
   }
 
   private load() {
-    const loaded = new Set<TypeState>();
-    const take = (type: TypeState, table: StoredTable) => {
+    const loaded = new Set<StoreType>();
+    const take = (type: StoreType, table: StoredTable) => {
       loaded.add(type);
       this.loadType(type, table);
     };
@@ -263,9 +319,15 @@ export class RecordStore implements ListHost, CollectionHost {
       if (table && !loaded.has(type)) take(type, table);
     }
     this.loadedEnd = this.nextOrder;
-    // Every list rebuilt before any row is written: writing a row reads its links.
+    // Lists an older file holds on their owner rows are rebuilt before any row is written (writing
+    // a row reads its links); the others when first needed, since most starts read none of them.
     const converted = new Map<InverseList, RecordBase[]>();
     for (const inverse of this.inverseByList.values()) {
+      if (!this.storedInverseLists.has(inverse.list)) {
+        // Asked without building the members: nothing has been made since they were read.
+        if (inverse.members.hasUnbuilt) this.ungrouped.add(inverse);
+        continue;
+      }
       const owners = this.rebuildInverse(inverse);
       if (owners.length > 0) converted.set(inverse, owners);
     }
@@ -296,6 +358,15 @@ export class RecordStore implements ListHost, CollectionHost {
   }
 
   /**
+   * Gives the owners of an inverse list not grouped yet their members. Runs before any list of the
+   * inverse is read and before any link of its members read from the file is, so the links still
+   * hold the keys they were read with.
+   */
+  private group(inverse: InverseList | undefined) {
+    if (inverse && this.ungrouped.delete(inverse)) this.rebuildInverse(inverse);
+  }
+
+  /**
    * Gives each owner of the inverse list the members whose link names it, in their stored order,
    * to build its list from when first read. An owner whose row holds the list keeps that, unless
    * the links give the same list; those owners are returned, to be written without it.
@@ -310,7 +381,8 @@ export class RecordStore implements ListHost, CollectionHost {
       const key = member[VALUES]![link.index];
       if (typeof key !== 'string') continue;
       const owner = ownerType.records.get(key);
-      if (!owner) continue;
+      // An owner made since the load under the key a member names was never that member's owner.
+      if (!owner || orderOf(ownerType, owner) >= this.loadedEnd) continue;
       const values = owner[VALUES]!;
       const slot = values[index];
       if (typeof slot === 'string') {
@@ -332,6 +404,7 @@ export class RecordStore implements ListHost, CollectionHost {
       if (group.length > 1) values[index] = group.slice();
     }
     const converted: RecordBase[] = [];
+    if (!this.storedInverseLists.has(list)) return converted;
     for (const owner of ownerType.records.values()) {
       const values = owner[VALUES]!;
       const text = values[index];
@@ -349,7 +422,40 @@ export class RecordStore implements ListHost, CollectionHost {
     return converted;
   }
 
-  private loadType(type: TypeState, table: StoredTable) {
+  /**
+   * Takes a table's rows for the type, to be built into records when first asked for, and notes
+   * now what opening needs to know of them: the types their links and lists may name, the store
+   * order their records take, and whether they hold inverse lists, as a file of the older layout
+   * does.
+   */
+  private loadType(type: StoreType, table: StoredTable) {
+    const { rows } = table;
+    if (rows.length === 0) return;
+    // A link keeps the target's key until it is read (a key with no record reads as none), and a
+    // list its text.
+    for (const field of type.links) this.pendingTargets.add(field.target!);
+    for (const field of type.lists) {
+      if (!this.inverseByList.has(field)) {
+        this.pendingTargets.add(field.target!);
+        continue;
+      }
+      const column = table.columns.indexOf(field.name);
+      if (column < 0 || this.storedInverseLists.has(field)) continue;
+      for (let r = 0; r < rows.length; r += 1) {
+        if (typeof rows[r][column] !== 'string') continue;
+        this.storedInverseLists.add(field);
+        break;
+      }
+    }
+    type.addUnbuilt({ table, firstOrder: this.nextOrder });
+    this.nextOrder += rows.length;
+  }
+
+  private buildRecords(
+    type: TypeState,
+    records: Map<string, RecordBase>,
+    { table, firstOrder }: UnbuiltRows,
+  ) {
     const columns = type.fields.map((field) => table.columns.indexOf(field.name));
     // A file laid out exactly as the schema lends its rows to the records as their values.
     const sameLayout =
@@ -368,8 +474,6 @@ export class RecordStore implements ListHost, CollectionHost {
     const inverseLists = scalarsOf('list').filter(isInverse);
     const fields = type.fields;
     const { rows } = table;
-    // A link keeps the target's key until it is read (a key with no record reads as none).
-    if (rows.length > 0) for (const field of type.links) this.pendingTargets.add(field.target!);
     const Make = recordMaker(type.prototype);
     for (let r = 0; r < rows.length; r += 1) {
       const row = rows[r];
@@ -400,21 +504,21 @@ export class RecordStore implements ListHost, CollectionHost {
       for (let i = 0; i < lists.length; i += 1) {
         const index = lists[i];
         const text = values[index];
-        if (typeof text === 'string' && text.length > 2) this.pendingTargets.add(fields[index].target!);
-        else values[index] = null;
+        if (!(typeof text === 'string' && text.length > 2)) values[index] = null;
       }
       for (let i = 0; i < inverseLists.length; i += 1) {
         const index = inverseLists[i];
         if (typeof values[index] !== 'string') values[index] = null;
       }
       // In the slot after the fields, which a row read from the file may already have.
-      values[type.orderIndex] = this.nextOrder++;
-      type.records.set(String(row[keyColumn]), new Make(values));
+      values[type.orderIndex] = firstOrder + r;
+      records.set(String(row[keyColumn]), new Make(values));
     }
   }
 
   /** The target of a link read from the file, found by the key it still holds on first read. */
   private resolveLink(record: RecordBase, field: FieldState): RecordBase | null {
+    if (this.ungrouped.size > 0) this.group(this.inverseByLink.get(field));
     const values = record[VALUES]!;
     const key = values[field.index];
     if (typeof key === 'object') return key as RecordBase | null;
@@ -429,6 +533,7 @@ export class RecordStore implements ListHost, CollectionHost {
 
   /** The list behind a record's list field, built from its stored text (or as empty) on first read. */
   private resolveList(record: RecordBase, field: FieldState): RecordList<RecordBase> {
+    if (this.ungrouped.size > 0) this.group(this.inverseByList.get(field));
     const values = record[VALUES]!;
     const text = values[field.index];
     if (text instanceof RecordList) return text;
@@ -457,6 +562,7 @@ export class RecordStore implements ListHost, CollectionHost {
 
   /** Resolves every link and list that still holds its stored form and could hold records of the type. */
   private resolvePendingOf(target: TypeState) {
+    for (const inverse of this.ungrouped) if (inverse.members === target) this.group(inverse);
     if (!this.pendingTargets.delete(target)) return;
     for (const [type, field] of this.holderFields.get(target) ?? []) {
       const isList = field.definition.type === 'list';
@@ -507,7 +613,8 @@ export class RecordStore implements ListHost, CollectionHost {
 
   isEmpty(): boolean {
     this.assertOpen();
-    for (const type of this.types.values()) if (type.records.size > 0) return false;
+    // Rows not built yet are records all the same.
+    for (const type of this.types.values()) if (type.hasUnbuilt || type.records.size > 0) return false;
     return true;
   }
 
@@ -668,9 +775,10 @@ export class RecordStore implements ListHost, CollectionHost {
             row[i] = null;
             break;
           }
+          if (this.ungrouped.size > 0) this.group(this.inverseByList.get(field));
           // A list never read and empty when loaded or created has nothing to build.
           row[i] =
-            value === null
+            values[i] === null
               ? '[]'
               : JSON.stringify(this.resolveList(record, field).map((target) => keyOf(field.target!, target)));
           break;
@@ -1078,6 +1186,8 @@ export class RecordStore implements ListHost, CollectionHost {
   removeAll(): void {
     this.assertOpen();
     if (this.journal === null) throw new Error('Cannot delete all records outside a write transaction');
+    // Grouped while the records are still there: an undone wipe brings them back with their lists.
+    for (const inverse of [...this.ungrouped]) this.group(inverse);
     const saved: Array<[TypeState, Map<string, RecordBase>]> = [];
     const savedValues: Array<[RecordBase, Values]> = [];
     for (const type of this.types.values()) {

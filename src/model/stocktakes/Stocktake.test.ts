@@ -334,6 +334,27 @@ describe('Stocktake.finalise', () => {
     expect(linesOf(stocktake.additions).map(([name]) => name)).not.toContain('Zinc');
   });
 
+  it('announces every record it makes or changes once per kind of change, a new line last as an update', () => {
+    const { database, stocktake, user, items } = countedStore();
+    const events: Array<[string, string, string]> = [];
+    database.addListener((changeType: string, recordType: string, record: { id: string }) =>
+      events.push([changeType, recordType, record.id]),
+    );
+    database.write(() => stocktake.finalise(database, user));
+
+    const seen = events.map((event) => event.join(' '));
+    expect(seen).toEqual([...new Set(seen)]);
+    const kindsOf = (id: string) => events.filter((event) => event[2] === id).map(([kind]) => kind);
+    const adjustments = [stocktake.additions!, stocktake.reductions!];
+    const lines = adjustments.flatMap((adjustment) => [...adjustment.items]);
+    // The change queue sends a record made and then changed in one write as an update.
+    for (const made of [...adjustments, ...lines, ...lines.flatMap((line) => [...line.batches])])
+      expect(kindsOf(made.id)).toEqual(['create', 'update']);
+    const moved = lines.flatMap((line) => line.batches.map((batch) => batch.itemBatch!));
+    const counted = [...moved, items.zinc.batches[0]];
+    for (const itemBatch of counted) expect(kindsOf(itemBatch.id)).toEqual(['update']);
+  });
+
   it('makes only the adjustments that are needed', () => {
     const database = openStore();
     const gauze = addItem(database, 'Gauze', [{ name: 'G1', packs: 8 }]);

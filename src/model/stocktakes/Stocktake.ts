@@ -16,6 +16,7 @@ import {
 } from '../../database';
 import type { Item } from '../items';
 import type { Transaction } from '../transactions';
+import { savingOnce } from './savingOnce';
 import type { StocktakeBatch } from './StocktakeBatch';
 import type { StocktakeItem } from './StocktakeItem';
 
@@ -151,10 +152,13 @@ export class Stocktake extends StocktakeFields {
       'StocktakeItem',
       this.items.filter((line) => !line.hasCountedBatches),
     );
-    database.delete(
-      'StocktakeBatch',
-      this.batchLines().filter((batch) => batch.snapshotTotalQuantity === 0 && batch.difference === 0),
-    );
+    const empty: StocktakeBatch[] = [];
+    const kept: StocktakeBatch[] = [];
+    for (const batch of this.batchLines()) {
+      const isEmpty = batch.snapshotTotalQuantity === 0 && batch.difference === 0;
+      (isEmpty ? empty : kept).push(batch);
+    }
+    database.delete('StocktakeBatch', empty);
     // Each adjustment's batch line count, kept as lines are added rather than counted each time.
     const adjustmentLines = new Map<Transaction, number>();
     const nextSortIndex = (adjustment: Transaction) => {
@@ -162,11 +166,13 @@ export class Stocktake extends StocktakeFields {
       adjustmentLines.set(adjustment, count + 1);
       return count;
     };
-    for (const batch of this.batchLines()) batch.finalise(database, nextSortIndex);
+    // Every line saves its adjustment and item batch again; one announcement of each will do.
+    const announcing = savingOnce(database);
+    for (const batch of kept) batch.finalise(announcing, nextSortIndex);
 
     this.status = 'finalised';
     this.stocktakeDate = new Date();
-    database.save('Stocktake', this);
+    announcing.save('Stocktake', this);
   }
 
   private batchLines(): StocktakeBatch[] {

@@ -4,13 +4,15 @@
  * the expansion opens at once however long the item's history.
  */
 import { useState } from 'react';
+import type { UIDatabase } from '../../database';
 import { fillIn, tableStrings, traceStrings } from '../../localization';
 import type { Item, ItemBatch } from '../../model';
 import { Expansion, PageButton, PageInfo, type StyleRecord } from '../../widgets';
-import { StockHistoryChart } from '../stockHistory';
+import { keptDailyUsage, StockHistoryChart } from '../stockHistory';
 import { FIRST_BATCHES, stockExpansionColumns } from './stockExpansion';
 
 export interface ItemStockViewProps {
+  database: UIDatabase;
   item: Item;
   styles: StyleRecord;
   onTraceLot?: (batch: ItemBatch) => void;
@@ -24,7 +26,7 @@ const BUTTON_ROW = {
   marginTop: 8,
 } as const;
 
-export function ItemStockView({ item, styles, onTraceLot }: ItemStockViewProps) {
+export function ItemStockView({ database, item, styles, onTraceLot }: ItemStockViewProps) {
   const [isShowingAll, setIsShowingAll] = useState(false);
   const batches = item.batchesWithStock;
   const isCut = !isShowingAll && batches.length > FIRST_BATCHES;
@@ -33,7 +35,13 @@ export function ItemStockView({ item, styles, onTraceLot }: ItemStockViewProps) 
   const lots = [...new Map(listed.filter((batch) => batch.batch).map((b) => [b.batch, b])).values()];
   return (
     <Expansion style={styles.expansion}>
-      <PageInfo columns={stockExpansionColumns(item, isCut ? FIRST_BATCHES : Infinity)} />
+      <PageInfo
+        columns={stockExpansionColumns(
+          item,
+          isCut ? FIRST_BATCHES : Infinity,
+          keptDailyUsage(database, item),
+        )}
+      />
       {isCut ? (
         <div style={BUTTON_ROW}>
           <PageButton
@@ -53,7 +61,7 @@ export function ItemStockView({ item, styles, onTraceLot }: ItemStockViewProps) 
           ))}
         </div>
       ) : null}
-      <StockHistoryChart item={item} />
+      <StockHistoryChart database={database} item={item} />
     </Expansion>
   );
 }

@@ -56,6 +56,7 @@ export function StockPage({ database, navigateTo, genericTablePageStyles, topRou
       )}
       renderExpansion={(item) => (
         <ItemStockView
+          database={database}
           item={item}
           styles={genericTablePageStyles.dataTableStyles}
           onTraceLot={(batch) => openLotTrace(navigateTo, item, batch.batch)}

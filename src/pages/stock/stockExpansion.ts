@@ -28,10 +28,14 @@ export const FIRST_BATCHES = 20;
 
 /**
  * The expansion's two columns: the item's details, and its batches in stock, only the first
- * `batchLimit` of them when a limit is given.
+ * `batchLimit` of them when a limit is given. `dailyUsage`, when given, is the item's, kept by the
+ * caller: working it out reads every movement of the item.
  */
-export function stockExpansionColumns(item: Item, batchLimit = Infinity): InfoRow[][] {
-  const { dailyUsage } = item;
+export function stockExpansionColumns(
+  item: Item,
+  batchLimit = Infinity,
+  dailyUsage = item.dailyUsage,
+): InfoRow[][] {
   const details: InfoRow[] = [
     { title: `${tableStrings.category}:`, info: item.categoryName },
     { title: `${tableStrings.department}:`, info: item.departmentName },

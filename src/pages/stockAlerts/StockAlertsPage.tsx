@@ -92,7 +92,9 @@ function AlertTable<Row extends { readonly id: string; readonly item: Item }>({
       dataTypesSynchronised={dataTypesSynchronised}
       renderTopLeftComponent={() => tabs}
       renderTopRightComponent={() => topRight}
-      renderExpansion={(row) => <ItemStockView item={row.item} styles={styles.dataTableStyles} />}
+      renderExpansion={(row) => (
+        <ItemStockView database={database} item={row.item} styles={styles.dataTableStyles} />
+      )}
     />
   );
 }

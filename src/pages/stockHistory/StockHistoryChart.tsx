@@ -3,6 +3,7 @@
  * that time marked, and the expiries to come named at its side.
  */
 import { useEffect, useMemo, useState } from 'react';
+import type { UIDatabase } from '../../database';
 import { stockAlertStrings, tableStrings } from '../../localization';
 import type { Item } from '../../model';
 import { formatExpiryDate } from '../../utilities';
@@ -14,7 +15,8 @@ import {
   TimeSeriesChart,
   type ChartMark,
 } from '../../widgets';
-import { stockHistory, type ExpiryMark } from './stockHistory';
+import { isStockHistoryKept, keptStockHistory } from './keptFigures';
+import type { ExpiryMark } from './stockHistory';
 
 function chartMark(expiry: ExpiryMark): ChartMark {
   return {
@@ -32,20 +34,21 @@ function chartMark(expiry: ExpiryMark): ChartMark {
 
 const NOT_YET = { days: [], stock: [], marks: [], aside: undefined };
 
-export function StockHistoryChart({ item }: { item: Item }) {
-  // Rebuilt from every movement of the item and drawn on a canvas: that waits until what is around
-  // the chart has been painted, so a long history does not hold up the view it opens in.
-  const [isDue, setIsDue] = useState(false);
-  useEffect(() => afterNextPaint(() => setIsDue(true)), []);
+export function StockHistoryChart({ database, item }: { database: UIDatabase; item: Item }) {
+  // Rebuilt from every movement of the item and drawn on a canvas: the first time, that waits until
+  // what is around the chart has been painted, so a long history does not hold up the view it opens
+  // in. A history already worked out is drawn with the view.
+  const [isDue, setIsDue] = useState(() => isStockHistoryKept(database, item));
+  useEffect(() => (isDue ? undefined : afterNextPaint(() => setIsDue(true))), [isDue]);
   const { days, stock, marks, aside } = useMemo(() => {
     if (!isDue) return NOT_YET;
-    const history = stockHistory(item);
+    const history = keptStockHistory(database, item);
     return {
       ...history,
       marks: history.expiries.map(chartMark),
       aside: { title: tableStrings.next_expiries, marks: history.nextExpiries.map(chartMark) },
     };
-  }, [item, isDue]);
+  }, [database, item, isDue]);
   return (
     <TimeSeriesChart
       title={stockAlertStrings.stock_history}
