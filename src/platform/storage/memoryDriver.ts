@@ -48,19 +48,19 @@ export function createMemoryDriver(): StorageDriver {
     apply(changes: ChangeSet) {
       if (!layout) throw new Error('The memory store is closed');
       if (changes.wipe) for (const table of tables.values()) table.rows.clear();
-      const order = new Map(
-        layout.tables.map((table) => [table.name, table.columns.map((column) => column.name)]),
-      );
       for (const change of changes.tables) {
         const table = tables.get(change.table);
         if (!table) throw new Error(`The store has no table ${change.table}`);
         for (const key of change.deletes) table.rows.delete(key);
-        const columns = order.get(change.table)!;
+        if (change.upserts.length === 0) continue;
+        // Where each stored column sits in an upserted row, worked out once per table and write.
+        const columns = layout.tables.find((candidate) => candidate.name === change.table)!.columns;
+        const places = table.columns.map((name) => columns.findIndex((column) => column.name === name));
+        const same = places.length === columns.length && places.every((place, index) => place === index);
         for (const row of change.upserts) {
-          const stored = table.columns.map((name) => {
-            const index = columns.indexOf(name);
-            return index < 0 ? null : row[index];
-          });
+          const stored = same
+            ? row.slice(0, places.length)
+            : places.map((place) => (place < 0 ? null : row[place]));
           table.rows.set(String(stored[table.keyIndex]), stored);
         }
       }
