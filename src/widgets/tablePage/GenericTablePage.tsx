@@ -300,6 +300,9 @@ export function GenericTablePage<RowType extends TableRow>({
   const rowColumns = useNewList(columns, false) ?? NO_COLUMNS;
   const current = {
     search,
+    onSearchChange,
+    onScanned,
+    onColumnSort,
     onExpandablePress,
     onRowPress,
     onCheckablePress,
@@ -367,25 +370,49 @@ export function GenericTablePage<RowType extends TableRow>({
     return drawings.draw(row, { rowIndex, isSelected, isExpanded, look: rowLook }, redrawn, draw);
   };
 
-  const hasHeader = columns.some((column) => column.title);
-  const renderHeader = () => (
-    <Header style={dataTableStyles.header}>
-      {columns.map((column, columnIndex) => (
-        <HeaderCell
-          key={column.key}
-          width={column.width}
-          text={column.title}
-          style={{
-            ...dataTableStyles.headerCell,
-            ...(columnIndex === columns.length - 1 ? dataTableStyles.rightMostCell : undefined),
-          }}
-          textStyle={{ ...dataTableStyles.text, textAlign: column.alignText ?? 'left' }}
-          onPress={column.sortable ? () => onColumnSort(column.key) : undefined}
-          isSelected={sortBy === column.key}
-          isAscending={isAscending}
-        />
-      ))}
-    </Header>
+  const hasHeader = rowColumns.some((column) => column.title);
+  // The headings and the search bar, kept as they were drawn while what they show stays the same:
+  // an edit redraws the page, and drawing them again would add to its frame.
+  const [pageHandlers] = useState(() => ({
+    sort: (columnKey: string) => latest.current.onColumnSort(columnKey),
+    searchChange: (text: string) => latest.current.onSearchChange(text),
+    scan: (code: string) => latest.current.onScanned(code),
+  }));
+  const header = useMemo(
+    () => (
+      <Header style={dataTableStyles.header}>
+        {rowColumns.map((column, columnIndex) => (
+          <HeaderCell
+            key={column.key}
+            width={column.width}
+            text={column.title}
+            style={{
+              ...dataTableStyles.headerCell,
+              ...(columnIndex === rowColumns.length - 1 ? dataTableStyles.rightMostCell : undefined),
+            }}
+            textStyle={{ ...dataTableStyles.text, textAlign: column.alignText ?? 'left' }}
+            onPress={column.sortable ? () => pageHandlers.sort(column.key) : undefined}
+            isSelected={sortBy === column.key}
+            isAscending={isAscending}
+          />
+        ))}
+      </Header>
+    ),
+    [rowColumns, sortBy, isAscending, dataTableStyles, pageHandlers],
+  );
+  const renderHeader = useCallback(() => header, [header]);
+  const hasScan = onScan !== undefined;
+  const searchBar = useMemo(
+    () => (
+      <SearchBar
+        onChange={pageHandlers.searchChange}
+        style={pageStyles.searchBar}
+        color={searchBarColor}
+        placeholder={searchBarPlaceholderText}
+        onScan={hasScan ? pageHandlers.scan : undefined}
+      />
+    ),
+    [pageHandlers, pageStyles.searchBar, searchBarColor, searchBarPlaceholderText, hasScan],
   );
 
   const keyboardOverlap = useKeyboardOverlap();
@@ -445,15 +472,7 @@ export function GenericTablePage<RowType extends TableRow>({
                 }}
               >
                 {renderTopLeftComponent?.()}
-                {hasSearchBar ? (
-                  <SearchBar
-                    onChange={onSearchChange}
-                    style={pageStyles.searchBar}
-                    color={searchBarColor}
-                    placeholder={searchBarPlaceholderText}
-                    onScan={onScan ? onScanned : undefined}
-                  />
-                ) : null}
+                {hasSearchBar ? searchBar : null}
                 {hasSearchBar ? <ScanNotice notice={scanNotice} /> : null}
               </div>
             ) : null}
