@@ -36,8 +36,6 @@ export class WriteWatch {
   };
 
   readonly watch: WatchWrites = (action) => {
-    const outer = this.collecting;
-    const outerIsWhole = this.isWhole;
     const ids = new Set<string>();
     this.collecting = ids;
     this.isWhole = false;
@@ -45,10 +43,7 @@ export class WriteWatch {
       const result = action();
       return { result, written: this.isWhole ? null : ids };
     } finally {
-      // Work watched inside other work adds what it wrote to the outer work's records.
-      if (outer) for (const id of ids) outer.add(id);
-      this.isWhole ||= outerIsWhole;
-      this.collecting = outer;
+      this.collecting = null;
     }
   };
 }
