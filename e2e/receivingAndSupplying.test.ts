@@ -32,7 +32,8 @@ async function picture(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SCREENSHOTS_DIR, `${name}.png`), animations: 'disabled' });
 }
 
-const bodyRows = (page: Page) => page.locator('[role="rowgroup"] [role="row"]');
+// The page on top: a page under it keeps its rows for a moment after it is hidden.
+const bodyRows = (page: Page) => page.locator('[role="rowgroup"] [role="row"]:visible');
 const cellTexts = async (row: Locator) =>
   (await row.getByRole('cell').allTextContents()).map((t) => t.trim());
 

@@ -173,6 +173,62 @@ describe('rows of a page', () => {
     expect(ids()).toEqual(['b', 'c', 'a']);
   });
 
+  describe('a refresh with the same filters', () => {
+    type Line = { id: string; name: string; packs: number };
+    const lines = (): Line[] => [
+      { id: 'b', name: 'Bandage', packs: 1 },
+      { id: 'a1', name: 'aspirin', packs: 2 },
+      { id: 'z', name: 'Zinc', packs: 3 },
+      { id: 'a2', name: 'Aspirin', packs: 4 },
+    ];
+    const swapTies = (rows: Line[]) => rows.reverse();
+    it.each<[string, (rows: Line[]) => Line[], boolean, string[]]>([
+      // Equal names keep the order shown, though the source now lists them the other way round.
+      [
+        'a change of what is not sorted by: the order shown stays',
+        (rows) => swapTies(rows.map((row) => Object.assign(row, { packs: 9 }))),
+        true,
+        ['a1', 'a2', 'b', 'z'],
+      ],
+      [
+        'a line renamed: sorted again',
+        (rows) => swapTies(rows).map((row) => (row.id === 'z' ? Object.assign(row, { name: 'Alum' }) : row)),
+        true,
+        ['z', 'a2', 'a1', 'b'],
+      ],
+      [
+        'a line added: sorted again',
+        (rows) => [...rows, { id: 'c', name: 'Cotton', packs: 0 }],
+        true,
+        ['a1', 'a2', 'b', 'c', 'z'],
+      ],
+      ['a line removed', (rows) => rows.filter((row) => row.id !== 'b'), true, ['a1', 'a2', 'z']],
+      [
+        'a change in a descending order: the order shown stays',
+        (rows) => swapTies(rows),
+        false,
+        ['z', 'b', 'a2', 'a1'],
+      ],
+    ])('after %s', (_case, change, isAscending, expected) => {
+      let rows = lines();
+      const { result } = renderHook(() =>
+        usePageData({
+          rows: () => rows,
+          search: searchByFields('name'),
+          columns: [nameColumn('name', 2, 'NAME'), numberColumn('packs', 1, 'PACKS')],
+          sortBy: 'name',
+          isAscending,
+        }),
+      );
+      const before = result.current.data;
+      rows = change(rows);
+      act(() => result.current.refreshData());
+      expect(result.current.data.map((row) => row.id)).toEqual(expected);
+      // A new list, so that the page draws what changed.
+      expect(result.current.data).not.toBe(before);
+    });
+  });
+
   it.each([
     ['the beginning of a name, in any case', 'pARA', ['Para*', 'Paracetamol']],
     ['filter syntax, taken as text', '" OR name != "', []],

@@ -48,21 +48,54 @@ function isStoreSortable(rows: Iterable<unknown>): rows is Iterable<unknown> & {
   return typeof (rows as { sorted?: unknown }).sorted === 'function';
 }
 
+/** Rows as last searched and sorted, with the value each had under the sort key then. */
+interface SortedRows<Row> {
+  rows: Row[];
+  sortValues: readonly unknown[] | null;
+}
+
+const valueOf = (row: unknown, key: string): unknown => (row as Record<string, unknown>)[key];
+
+/** The same rows as before, each with the same value under the sort key: sorting gives their order. */
+function isOrderKept<Row>(found: readonly Row[], previous: SortedRows<Row>, sortBy: string): boolean {
+  const { rows, sortValues } = previous;
+  if (!sortValues || found.length !== rows.length) return false;
+  const members = new Set(found);
+  return rows.every((row, index) => members.has(row) && Object.is(valueOf(row, sortBy), sortValues[index]));
+}
+
+function searchAndSort<Row>(
+  rows: Iterable<Row>,
+  search: RowSearch<Row>,
+  sortKinds: Readonly<Record<string, SortType>>,
+  { searchTerm, sortBy, isAscending }: DataFilters,
+  previous: SortedRows<Row> | undefined,
+): SortedRows<Row> {
+  const found = search(rows, searchTerm);
+  if (!sortBy) return { rows: Array.from(found), sortValues: null };
+  const kind = sortKinds[sortBy];
+  if (kind === 'string' || kind === 'number') {
+    const members = Array.from(found);
+    if (previous && isOrderKept(members, previous, sortBy)) {
+      return { rows: previous.rows.slice(), sortValues: previous.sortValues };
+    }
+    const sorted = sortDataBy(members, sortBy, kind === 'string' ? 'string' : 'number', isAscending);
+    return { rows: sorted, sortValues: sorted.map((row) => valueOf(row, sortBy)) };
+  }
+  // A plain list has no store ordering of its own: its text order stands in.
+  if (!isStoreSortable(found))
+    return { rows: sortDataBy(found, sortBy, 'string', isAscending), sortValues: null };
+  return { rows: Array.from(found.sorted(sortBy, !isAscending) as Iterable<Row>), sortValues: null };
+}
+
 /** The rows for the filters: searched, then ordered by the kind of sort the key has. */
 export function filterAndSortRows<Row>(
   rows: Iterable<Row>,
   search: RowSearch<Row>,
   sortKinds: Readonly<Record<string, SortType>>,
-  { searchTerm, sortBy, isAscending }: DataFilters,
+  filters: DataFilters,
 ): Row[] {
-  const found = search(rows, searchTerm);
-  if (!sortBy) return Array.from(found);
-  const kind = sortKinds[sortBy];
-  if (kind === 'string') return sortDataBy(found, sortBy, 'string', isAscending);
-  if (kind === 'number') return sortDataBy(found, sortBy, 'number', isAscending);
-  // A plain list has no store ordering of its own: its text order stands in.
-  if (!isStoreSortable(found)) return sortDataBy(found, sortBy, 'string', isAscending);
-  return Array.from(found.sorted(sortBy, !isAscending) as Iterable<Row>);
+  return searchAndSort(rows, search, sortKinds, filters, undefined).rows;
 }
 
 function sortKindsFrom({
@@ -80,20 +113,31 @@ export function usePageData<Row>(settings: PageDataSettings<Row>): PageData<Row>
     sortBy: settings.sortBy,
     isAscending: settings.isAscending,
   });
+  // The order kept for a refresh that changes no filter, while no row's sort value changed: an
+  // edit of a quantity leaves a sort by name as it was, and sorting every line again would cost
+  // more than the rest of the edit.
+  const sorted = useRef<SortedRows<Row> | undefined>(undefined);
+  const rowsFor = (next: DataFilters, previous?: SortedRows<Row>): Row[] => {
+    const { rows, search } = latest.current;
+    sorted.current = searchAndSort(rows(), search, sortKindsFrom(latest.current), next, previous);
+    return sorted.current.rows;
+  };
   // Worked out at once, so the first paint already shows the rows.
-  const [data, setData] = useState<readonly Row[]>(() =>
-    filterAndSortRows(settings.rows(), settings.search, sortKindsFrom(settings), filters.current),
-  );
+  const [data, setData] = useState<readonly Row[]>(() => rowsFor(filters.current));
 
   const refreshData = useCallback<RefreshData>((searchTerm, sortBy, isAscending) => {
     const current = filters.current;
-    filters.current = {
+    const next = {
       searchTerm: searchTerm ?? current.searchTerm,
       sortBy: sortBy ?? current.sortBy,
       isAscending: isAscending ?? current.isAscending,
     };
-    const { rows, search } = latest.current;
-    setData(filterAndSortRows(rows(), search, sortKindsFrom(latest.current), filters.current));
+    filters.current = next;
+    const isSame =
+      next.searchTerm === current.searchTerm &&
+      next.sortBy === current.sortBy &&
+      next.isAscending === current.isAscending;
+    setData(rowsFor(next, isSame ? sorted.current : undefined));
   }, []);
 
   return {

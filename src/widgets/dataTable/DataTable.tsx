@@ -3,8 +3,8 @@
  * Rows are laid out well ahead of the visible area so that long tables open quickly and scroll
  * smoothly.
  */
-import { useVirtualizer } from '@tanstack/react-virtual';
-import type { CSSProperties, ReactNode } from 'react';
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import type { CSSProperties, Key, ReactNode } from 'react';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { COMPONENT_HEIGHT } from '../styles';
 import type { RowSource } from './rowSource';
@@ -54,6 +54,13 @@ export interface DataTableProps<Row> {
 }
 
 const SECTION_ID = 's1';
+
+interface PlacedRow {
+  element: ReactNode;
+  index: number;
+  style: CSSProperties | undefined;
+  placed: ReactNode;
+}
 
 function DataTableView<Row>({
   dataSource,
@@ -153,8 +160,39 @@ function DataTableView<Row>({
     drawing.drawn.set(index, { row, element });
     return element;
   };
+  // A row drawn as before keeps its place's element too, so that React leaves the element alone
+  // rather than comparing its attributes again.
+  const [placed] = useState(() => new Map<Key, PlacedRow>());
+  const placeRow = (item: VirtualItem): ReactNode => {
+    const element = drawRow(item.index);
+    // A row measured once stays watched for its size while it is drawn, so it is one height
+    // again when it no longer grows.
+    const style = isFixed(rows[item.index]) ? fixedRowStyle : undefined;
+    const earlier = placed.get(item.key);
+    if (earlier && earlier.element === element && earlier.index === item.index && earlier.style === style) {
+      return earlier.placed;
+    }
+    const placedRow = (
+      <div
+        key={item.key}
+        data-index={item.index}
+        ref={style ? undefined : virtualizer.measureElement}
+        style={style}
+      >
+        {element}
+      </div>
+    );
+    placed.set(item.key, { element, index: item.index, style, placed: placedRow });
+    return placedRow;
+  };
   // This pass is thrown away for the one with the new rows; drawing them now would be wasted.
   const items = isNewRows ? [] : virtualizer.getVirtualItems();
+  const placedRows = items.map(placeRow);
+  // Rows scrolled away are forgotten once they outnumber the rows drawn.
+  if (placed.size > 2 * items.length) {
+    const drawnKeys = new Set(items.map((item) => item.key));
+    for (const key of placed.keys()) if (!drawnKeys.has(key)) placed.delete(key);
+  }
   return (
     <div
       role={hasExpandingRows ? 'treegrid' : 'table'}
@@ -187,21 +225,7 @@ function DataTableView<Row>({
               transform: `translateY(${items[0]?.start ?? 0}px)`,
             }}
           >
-            {items.map((item) => {
-              // A row measured once stays watched for its size while it is drawn, so it is one
-              // height again when it no longer grows.
-              const isFixedRow = isFixed(rows[item.index]);
-              return (
-                <div
-                  key={item.key}
-                  data-index={item.index}
-                  ref={isFixedRow ? undefined : virtualizer.measureElement}
-                  style={isFixedRow ? fixedRowStyle : undefined}
-                >
-                  {drawRow(item.index)}
-                </div>
-              );
-            })}
+            {placedRows}
           </div>
         </div>
         {renderFooter?.()}

@@ -124,6 +124,14 @@ describe('ExpiryTextInput', () => {
     expect(noteOf(field)).toBeNull();
   });
 
+  it('sits alone in a form that never submits', () => {
+    // The browser's autofill looks through every field outside a form whenever one takes the
+    // focus: with a long table laid out, most of the frame of a Tab into an expiry.
+    const { field } = renderField(MAY_2024);
+    expect([...(field.form?.elements ?? [])]).toEqual([field]);
+    expect(fireEvent.submit(field.form!)).toBe(false);
+  });
+
   it('is read-only and without a placeholder when not editable', () => {
     render(<ExpiryTextInput aria-label="Expiry" text={MAY_2024} isEditable={false} />);
     const field = screen.getByRole('textbox', { name: 'Expiry' }) as HTMLInputElement;

@@ -3,7 +3,7 @@
  * What is typed stays as typed: a text that is no month and year is kept, with a note saying so,
  * and the expiry stays as it was.
  */
-import type { CSSProperties, InputHTMLAttributes, Ref } from 'react';
+import type { CSSProperties, FormEvent, InputHTMLAttributes, Ref } from 'react';
 import { useId, useState } from 'react';
 import { entryStrings } from '../../localization';
 import { formatExpiryDate } from '../../utilities';
@@ -27,6 +27,9 @@ export interface ExpiryTextInputProps extends FieldSettings {
 }
 
 const PLACEHOLDER = 'mm/yy';
+
+const FORM_STYLE: CSSProperties = { display: 'contents' };
+const preventSubmit = (event: FormEvent) => event.preventDefault();
 
 const timeOf = (date: Date | null | undefined): number | undefined => {
   const time = date?.getTime();
@@ -81,32 +84,34 @@ export function ExpiryTextInput({
 
   return (
     <span style={{ position: 'relative', display: 'flex', flex: '1 1 auto', minWidth: 0, width: '100%' }}>
-      <input
-        {...fieldSettings}
-        ref={ref}
-        inputMode="numeric"
-        autoComplete="off"
-        readOnly={!isEditable}
-        placeholder={isEditable ? PLACEHOLDER : undefined}
-        aria-describedby={isUnread ? noteId : undefined}
-        aria-invalid={isUnread || undefined}
-        value={shown}
-        onFocus={(event) => {
-          if (!isEditable) return;
-          setIsEditing(true);
-          event.currentTarget.select();
-        }}
-        onChange={(event) => setShown(event.target.value)}
-        onBlur={() => {
-          if (isEditable) endEditing();
-        }}
-        onKeyDown={(event) => {
-          onKeyDown?.(event);
-          // Return ends the edit, unless the owner took it (to move on to another field).
-          if (event.key === 'Enter' && !event.defaultPrevented) event.currentTarget.blur();
-        }}
-        style={style}
-      />
+      <form style={FORM_STYLE} onSubmit={preventSubmit}>
+        <input
+          {...fieldSettings}
+          ref={ref}
+          inputMode="numeric"
+          autoComplete="off"
+          readOnly={!isEditable}
+          placeholder={isEditable ? PLACEHOLDER : undefined}
+          aria-describedby={isUnread ? noteId : undefined}
+          aria-invalid={isUnread || undefined}
+          value={shown}
+          onFocus={(event) => {
+            if (!isEditable) return;
+            setIsEditing(true);
+            event.currentTarget.select();
+          }}
+          onChange={(event) => setShown(event.target.value)}
+          onBlur={() => {
+            if (isEditable) endEditing();
+          }}
+          onKeyDown={(event) => {
+            onKeyDown?.(event);
+            // Return ends the edit, unless the owner took it (to move on to another field).
+            if (event.key === 'Enter' && !event.defaultPrevented) event.currentTarget.blur();
+          }}
+          style={style}
+        />
+      </form>
       <FieldNote
         id={noteId}
         isLive

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Database, schema, UIDatabase } from '../../database';
+import { giveElementsTabletSize } from '../testing/layout';
 import { GenericPage, type GenericPageProps } from './GenericPage';
 import type { TableRow } from './types';
 
@@ -96,5 +98,86 @@ describe('GenericPage return to the top of the stack', () => {
     setTopRoute(true);
     expect(refreshData).toHaveBeenCalledTimes(1);
     expect(refreshData).toHaveBeenCalledWith();
+  });
+});
+
+describe('GenericPage redraw for an edit', () => {
+  interface Line {
+    id: string;
+    name: string;
+  }
+  const COLUMNS = [
+    { key: 'name', width: 2, title: 'NAME' },
+    { key: 'lead', width: 1, title: 'LEAD' },
+  ];
+  const asked = vi.fn((_id: string) => undefined);
+  const itemName = (id: string) => (database.find('Item', id) as Line).name;
+  const leadCells = () =>
+    within(screen.getByRole('rowgroup'))
+      .getAllByRole('row')
+      .map((row) => within(row).getAllByRole('cell')[1].textContent);
+  let markPage: (mark: string) => void = () => undefined;
+
+  /** Lines A, B and C, each showing its name and then the name of item C, with the page's mark. */
+  function Page() {
+    const [rows, setRows] = useState(() => ['A', 'B', 'C'].map((id) => database.find('Item', id) as Line));
+    const [mark, setMark] = useState('');
+    markPage = setMark;
+    return (
+      <GenericPage<Line>
+        database={database}
+        refreshData={() => setRows([...rows])}
+        data={rows}
+        columns={COLUMNS}
+        dataTypesSynchronised={['Item']}
+        renderCell={(key, line) => {
+          asked(line.id);
+          return key === 'name' ? { type: 'editable', cellContents: line.name } : `${itemName('C')}${mark}`;
+        }}
+        // The edit of a line renames it and item C, which every line shows.
+        onEndEditing={(_key, line, value) => {
+          database.write(() => {
+            database.update('Item', { id: line.id, name: value });
+            database.update('Item', { id: 'C', name: `${value}!` });
+          });
+        }}
+      />
+    );
+  }
+
+  beforeEach(() => {
+    giveElementsTabletSize();
+    database.write(() => {
+      for (const id of ['A', 'B', 'C']) database.create('Item', { id, code: id, name: id });
+    });
+  });
+
+  function editA(text: string) {
+    const cell = screen.getAllByRole('textbox', { name: 'NAME' })[0];
+    fireEvent.focus(cell);
+    fireEvent.change(cell, { target: { value: text } });
+    asked.mockClear();
+    fireEvent.blur(cell);
+  }
+  const askedRows = () => new Set(asked.mock.calls.map(([id]) => id));
+
+  it('works out only the rows the edit wrote before the paint, and every row after it', async () => {
+    render(<Page />);
+    editA('Apricot');
+    expect(askedRows()).toEqual(new Set(['A', 'C']));
+    expect(leadCells()[0]).toBe('Apricot!');
+    await waitFor(() => expect(leadCells()).toEqual(['Apricot!', 'Apricot!', 'Apricot!']));
+  });
+
+  it.each([
+    ['a write by sync', () => database.write(() => database.update('Item', { id: 'B', code: 'B2' }, 'sync'))],
+    ['a change of the page itself', () => markPage('*')],
+  ])('works out every row at once for %s before the edit is painted', (_case, change) => {
+    render(<Page />);
+    editA('Apricot');
+    asked.mockClear();
+    act(change);
+    expect(askedRows()).toEqual(new Set(['A', 'B', 'C']));
+    expect(leadCells()[1]).toMatch(/^Apricot!/);
   });
 });

@@ -3,13 +3,14 @@
  * when its own record is finalised, and when it comes back to the top of the navigation stack.
  * Drawn in the app's table-page styles.
  */
-import { useEffect, useEffectEvent, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { CommittedWrite, UIDatabase } from '../../database';
 import { CHANGE_TYPES, SYNC_ORIGIN } from '../../database';
 import { genericTablePageStyles } from '../styles';
 import { GenericTablePage, type GenericTablePageProps } from './GenericTablePage';
 import { isFinalisedRecord } from './isFinalisedRecord';
 import type { RefreshData, TableRow } from './types';
+import { WriteWatch } from './writtenRecords';
 
 export type ChangeListenerStore = Pick<
   UIDatabase,
@@ -48,9 +49,12 @@ export function GenericPage<RowType extends TableRow>(props: GenericPageProps<Ro
     return recordType === dataTypeFinalisable && records.some(isFinalisedRecord);
   };
 
+  const [writeWatch] = useState(() => new WriteWatch());
+
   // A write is looked at once, after it commits: one refresh however many records it changed, and
   // none for a write that is undone.
   const onCommit = useEffectEvent((write: CommittedWrite) => {
+    writeWatch.noteCommit(write);
     const isConcerned = [...write.recordTypes].some((recordType) =>
       concerns(recordType, write.records(recordType), write.isSync),
     );
@@ -87,6 +91,11 @@ export function GenericPage<RowType extends TableRow>(props: GenericPageProps<Ro
 
   // Every page is drawn in the app's table-page styles unless it gives its own.
   return (
-    <GenericTablePage {...genericTablePageStyles} {...props} compareDataByIdentity={compareDataByIdentity} />
+    <GenericTablePage
+      {...genericTablePageStyles}
+      {...props}
+      compareDataByIdentity={compareDataByIdentity}
+      watchWrites={writeWatch.watch}
+    />
   );
 }

@@ -31,6 +31,8 @@ import { type RowHandlers, TableRowView } from './TableRowView';
 import type { CellContent, Column, RefreshData, SortDirection, TableRow } from './types';
 import { useKeyboardOverlap } from './useKeyboardOverlap';
 import { useNewList } from './useNewList';
+import type { WatchWrites } from './writtenRecords';
+import { type EditedRows, RowDrawings } from './rowDrawings';
 
 export interface GenericTablePageProps<RowType extends TableRow> {
   columns?: readonly Column[];
@@ -80,6 +82,11 @@ export interface GenericTablePageProps<RowType extends TableRow> {
   dataTableStyles?: StyleRecord;
   pageStyles?: StyleRecord;
   colors?: DataTableColors;
+  /**
+   * Tells which records an edit wrote, so that only their rows are worked out again before the
+   * edit is painted; every row is compared once that frame is drawn.
+   */
+  watchWrites?: WatchWrites;
   children?: ReactNode;
 }
 
@@ -88,6 +95,7 @@ const NO_IDS: readonly string[] = [];
 const NO_STYLES: StyleRecord = {};
 const NO_COLORS: DataTableColors = {};
 const NO_NOTES: ReadonlyMap<string, string> = new Map();
+const FOOTER = 'footer';
 
 function noteKey(row: TableRow, columnKey: string): string {
   return `${row.id}\u0000${columnKey}`;
@@ -145,6 +153,7 @@ export function GenericTablePage<RowType extends TableRow>({
   dataTableStyles = NO_STYLES,
   pageStyles = NO_STYLES,
   colors = NO_COLORS,
+  watchWrites,
   children,
 }: GenericTablePageProps<RowType>) {
   const [searchTerm, setSearchTerm] = useState('');
@@ -226,7 +235,9 @@ export function GenericTablePage<RowType extends TableRow>({
   const [announced, setAnnounced] = useState({ note: '', count: 0 });
   const onEndEditing = (columnKey: string, row: RowType, value: string | undefined) => {
     if (!pageOnEndEditing) return;
-    const note = pageOnEndEditing(columnKey, row, value) || undefined;
+    const edit = () => pageOnEndEditing(columnKey, row, value) || undefined;
+    const { result: note, written } = watchWrites ? watchWrites(edit) : { result: edit(), written: null };
+    setEdited(written && { rowIds: new Set(written).add(row.id) });
     const key = noteKey(row, columnKey);
     if (note !== notes.get(key)) {
       const next = new Map(notes);
@@ -289,6 +300,9 @@ export function GenericTablePage<RowType extends TableRow>({
   const rowColumns = useNewList(columns, false) ?? NO_COLUMNS;
   const current = {
     search,
+    onSearchChange,
+    onScanned,
+    onColumnSort,
     onExpandablePress,
     onRowPress,
     onCheckablePress,
@@ -311,48 +325,94 @@ export function GenericTablePage<RowType extends TableRow>({
     renderExpansion: (row) => latest.current.renderExpansion?.(row),
   }));
 
-  const renderRow = (row: RowType, _sectionId: string, rowIndex: number): ReactNode => {
+  const isPressable = renderExpansion !== undefined || onRowPress !== undefined;
+  const hasExpansion = renderExpansion !== undefined;
+  // What every row is drawn with besides its own contents: a row drawn with other ones is stale.
+  const rowLook = useMemo(
+    () => ({ rowColumns, isPressable, hasExpansion, rowHeight, dataTableStyles, colors }),
+    [rowColumns, isPressable, hasExpansion, rowHeight, dataTableStyles, colors],
+  );
+  // Only the rows an edit wrote are worked out again before the edit is painted; every row follows
+  // once it is.
+  const [edited, setEdited] = useState<EditedRows | null>(null);
+  const [drawings] = useState(() => new RowDrawings<RowType>());
+  const redrawn = drawings.startRedraw(edited, [rows, pageRenderCell]);
+  useEffect(() => {
+    if (edited === null) return undefined;
+    return afterNextPaint(() => startTransition(() => setEdited(null)));
+  }, [edited]);
+
+  const drawRow = (row: RowType, rowIndex: number, isSelected: boolean, isExpanded: boolean) => (
+    <TableRowView
+      row={row}
+      rowIndex={rowIndex}
+      columns={rowColumns}
+      contents={rowColumns.map((column) =>
+        withNote(renderCell(column.key, row), notes.get(noteKey(row, column.key))),
+      )}
+      isSelected={isSelected}
+      isExpanded={isExpanded}
+      isPressable={isPressable}
+      hasExpansion={hasExpansion}
+      rowHeight={rowHeight}
+      dataTableStyles={dataTableStyles}
+      colors={colors}
+      registry={registry}
+      handlers={handlers}
+    />
+  );
+  const renderRow = (row: RowType, sectionId: string, rowIndex: number): ReactNode => {
     if (isDeletedRecord(row)) return null;
-    return (
-      <TableRowView
-        row={row}
-        rowIndex={rowIndex}
-        columns={rowColumns}
-        contents={rowColumns.map((column) =>
-          withNote(renderCell(column.key, row), notes.get(noteKey(row, column.key))),
-        )}
-        isSelected={selection.includes(row.id)}
-        isExpanded={expandedRows.includes(row.id)}
-        isPressable={renderExpansion !== undefined || onRowPress !== undefined}
-        hasExpansion={renderExpansion !== undefined}
-        rowHeight={rowHeight}
-        dataTableStyles={dataTableStyles}
-        colors={colors}
-        registry={registry}
-        handlers={handlers}
-      />
-    );
+    const isSelected = selection.includes(row.id);
+    const isExpanded = expandedRows.includes(row.id);
+    const draw = () => drawRow(row, rowIndex, isSelected, isExpanded);
+    if (sectionId === FOOTER) return draw();
+    return drawings.draw(row, { rowIndex, isSelected, isExpanded, look: rowLook }, redrawn, draw);
   };
 
-  const hasHeader = columns.some((column) => column.title);
-  const renderHeader = () => (
-    <Header style={dataTableStyles.header}>
-      {columns.map((column, columnIndex) => (
-        <HeaderCell
-          key={column.key}
-          width={column.width}
-          text={column.title}
-          style={{
-            ...dataTableStyles.headerCell,
-            ...(columnIndex === columns.length - 1 ? dataTableStyles.rightMostCell : undefined),
-          }}
-          textStyle={{ ...dataTableStyles.text, textAlign: column.alignText ?? 'left' }}
-          onPress={column.sortable ? () => onColumnSort(column.key) : undefined}
-          isSelected={sortBy === column.key}
-          isAscending={isAscending}
-        />
-      ))}
-    </Header>
+  const hasHeader = rowColumns.some((column) => column.title);
+  // The headings and the search bar, kept as they were drawn while what they show stays the same:
+  // an edit redraws the page, and drawing them again would add to its frame.
+  const [pageHandlers] = useState(() => ({
+    sort: (columnKey: string) => latest.current.onColumnSort(columnKey),
+    searchChange: (text: string) => latest.current.onSearchChange(text),
+    scan: (code: string) => latest.current.onScanned(code),
+  }));
+  const header = useMemo(
+    () => (
+      <Header style={dataTableStyles.header}>
+        {rowColumns.map((column, columnIndex) => (
+          <HeaderCell
+            key={column.key}
+            width={column.width}
+            text={column.title}
+            style={{
+              ...dataTableStyles.headerCell,
+              ...(columnIndex === rowColumns.length - 1 ? dataTableStyles.rightMostCell : undefined),
+            }}
+            textStyle={{ ...dataTableStyles.text, textAlign: column.alignText ?? 'left' }}
+            onPress={column.sortable ? () => pageHandlers.sort(column.key) : undefined}
+            isSelected={sortBy === column.key}
+            isAscending={isAscending}
+          />
+        ))}
+      </Header>
+    ),
+    [rowColumns, sortBy, isAscending, dataTableStyles, pageHandlers],
+  );
+  const renderHeader = useCallback(() => header, [header]);
+  const hasScan = onScan !== undefined;
+  const searchBar = useMemo(
+    () => (
+      <SearchBar
+        onChange={pageHandlers.searchChange}
+        style={pageStyles.searchBar}
+        color={searchBarColor}
+        placeholder={searchBarPlaceholderText}
+        onScan={hasScan ? pageHandlers.scan : undefined}
+      />
+    ),
+    [pageHandlers, pageStyles.searchBar, searchBarColor, searchBarPlaceholderText, hasScan],
   );
 
   const keyboardOverlap = useKeyboardOverlap();
@@ -364,14 +424,13 @@ export function GenericTablePage<RowType extends TableRow>({
         {rows.length === 0 ? (
           <EmptyHint searchTerm={searchTerm} emptyText={emptyText} dataTableStyles={dataTableStyles} />
         ) : null}
-        {footerData ? renderRow(footerData, 'footer', 0) : null}
+        {footerData ? renderRow(footerData, FOOTER, 0) : null}
         {/* Room for the last rows to be scrolled up above the on-screen keyboard, only while it
             covers the page: room kept for good would let the table scroll past its last row. */}
         {keyboardOverlap > 0 ? <div style={{ height: keyboardOverlap }} /> : null}
       </>
     );
 
-  const hasExpansion = renderExpansion !== undefined;
   const fixedRowHeight = useMemo(
     () =>
       !hasExpansion || expandedRows.length === 0 ? true : (row: RowType) => !expandedRows.includes(row.id),
@@ -413,15 +472,7 @@ export function GenericTablePage<RowType extends TableRow>({
                 }}
               >
                 {renderTopLeftComponent?.()}
-                {hasSearchBar ? (
-                  <SearchBar
-                    onChange={onSearchChange}
-                    style={pageStyles.searchBar}
-                    color={searchBarColor}
-                    placeholder={searchBarPlaceholderText}
-                    onScan={onScan ? onScanned : undefined}
-                  />
-                ) : null}
+                {hasSearchBar ? searchBar : null}
                 {hasSearchBar ? <ScanNotice notice={scanNotice} /> : null}
               </div>
             ) : null}
