@@ -240,6 +240,24 @@ describe('the inverse lists of an opened file', () => {
       (database) => database.write(() => database.create('Item', { id: 'ghost' })),
     ],
     [
+      'a new batch linked to an item, in a write that then reads the item',
+      (database) =>
+        database.write(() => {
+          database.create('ItemBatch', { id: 'new', batch: 'n', item: database.find('Item', 'i1')! });
+          void database.find('Item', 'i1')!.batches.length;
+        }),
+    ],
+    [
+      'a new batch added to an item and another linked to it',
+      (database) => {
+        database.write(() => {
+          const item = database.find('Item', 'i2')!;
+          database.create('ItemBatch', { id: 'linked', batch: 'l', item });
+          item.batches.push(database.create('ItemBatch', { id: 'pushed', batch: 'p' }));
+        });
+      },
+    ],
+    [
       'a query by link',
       (database) =>
         void database.objects('ItemBatch').filtered('item == $0', database.find('Item', 'i1')).length,
