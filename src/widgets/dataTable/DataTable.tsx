@@ -10,8 +10,12 @@ import { COMPONENT_HEIGHT } from '../styles';
 import type { RowSource } from './rowSource';
 import { rowKey } from './rowSource';
 
-/** How far ahead of the visible area rows are laid out, in display units. */
-export const LAYOUT_AHEAD = 5000;
+/**
+ * How far ahead of the visible area rows are laid out, in display units: about two screens, enough
+ * for a flick at a storekeeper's pace. Every frame after an edit walks, paints and layers each row
+ * laid out, so a longer distance costs every edit; 5000 made an edit at 4x slower CPU miss a frame.
+ */
+export const LAYOUT_AHEAD = 1500;
 /**
  * Rows laid out ahead right after the rows change (a search keystroke): the visible rows are drawn
  * in the next frame, and the rest of the rows ahead follow once the rows have stayed a while.

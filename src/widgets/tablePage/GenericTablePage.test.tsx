@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LAYOUT_AHEAD } from '../dataTable';
+import { COMPONENT_HEIGHT } from '../styles';
 import { noteOf } from '../testing/fieldNote';
 import { giveElementsTabletSize } from '../testing/layout';
 import { GenericTablePage } from './GenericTablePage';
@@ -447,12 +449,14 @@ describe('GenericTablePage row redraws', () => {
     const many = Array.from({ length: 400 }, (_, index) => ({ id: `r${index}`, name: `row ${index}` }));
     render(table(many));
     // The rows ahead of the visible ones are laid out in a task of their own.
-    await waitFor(() => expect(screen.getAllByRole('row').length).toBeGreaterThan(100));
+    const rowsAhead = Math.floor(LAYOUT_AHEAD / COMPONENT_HEIGHT);
+    await waitFor(() => expect(screen.getAllByRole('row').length).toBeGreaterThan(rowsAhead));
     const askedBefore = new Set(asked.mock.calls.map(([id]) => id));
 
     asked.mockClear();
     const scroller = screen.getByRole('rowgroup');
-    scroller.scrollTop = 3000;
+    // Past every row laid out so far.
+    scroller.scrollTop = 2 * LAYOUT_AHEAD;
     fireEvent.scroll(scroller);
     await waitFor(() => expect(asked).toHaveBeenCalled());
     const askedNow = asked.mock.calls.map(([id]) => id);
