@@ -128,7 +128,7 @@ export async function benchStocktake(results: BenchResult[], runs: number): Prom
         console.log(`stocktake ${key} (${profile.name}): ${ms.toFixed(1)} ms (budget ${budget} ms)`);
         own.push({
           name: `stocktake ${key}`,
-          measured: `Chromium, in-memory UIDatabase of ${items} items with ${2} batches each: ${what}, vs the ${budget} ms budget, median of ${samples[key].length}`,
+          measured: `Chromium, a store of ${items} items with 2 batches each, as the app has it (a file in the storage worker, every local change queued): ${what}, vs the ${budget} ms budget, median of ${samples[key].length}`,
           ms,
           baselineMs: budget,
           ratio: ms / budget,

@@ -1,6 +1,7 @@
 /**
- * Bench page: a stocktake of every item of an in-memory store of 10,000 items, made as the item
- * selection makes it, counted on the real counting page, and finalised as the finalise flow does.
+ * Bench page: a stocktake of every item of a store of 10,000 items, made as the item selection
+ * makes it, counted on the real counting page, and finalised as the finalise flow does. The store
+ * is as the app's: a file in the storage worker, every local change queued for the server.
  * Each step's time is measured in the page, to the paint after the React commit where one follows.
  */
 import '../../src/model';
@@ -8,9 +9,11 @@ import '../../src/widgets/styles/global.css';
 import { useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { PageProps } from '../../src/widgets';
-import { createRecord, Database, schema, UIDatabase, type User } from '../../src/database';
+import { createRecord, Database, schema, storageLayout, UIDatabase, type User } from '../../src/database';
 import type { Item, Stocktake } from '../../src/model';
 import { StocktakeEditPage } from '../../src/pages';
+import { openBrowserStorage } from '../../src/platform/browser';
+import { SyncQueue } from '../../src/sync';
 import { genericTablePageStyles } from '../../src/widgets';
 
 const ITEMS = Number(new URLSearchParams(location.search).get('items') ?? 10_000);
@@ -36,8 +39,12 @@ const nextPaint = () =>
     requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
   );
 
-function buildStore(): { database: UIDatabase; user: User } {
-  const database = new Database(schema);
+async function buildStore(): Promise<{ database: UIDatabase; user: User }> {
+  const storage = await openBrowserStorage({
+    fileName: `bench-stocktake-${Date.now()}.sqlite3`,
+    layout: storageLayout(schema),
+  });
+  const database = new Database({ ...schema, driver: storage });
   const user = database.write(() => {
     database.create('Name', {
       id: 'adjustments',
@@ -65,6 +72,8 @@ function buildStore(): { database: UIDatabase; user: User } {
     }
     return database.create('User', { id: 'user', username: 'bench' });
   });
+  // Items and batches come from the server; what the storekeeper does from here is queued.
+  new SyncQueue(database).enable();
   return { database: new UIDatabase(database), user };
 }
 
@@ -74,7 +83,7 @@ function Probe({ onCommit, children }: { onCommit: () => void; children: ReactNo
   return children;
 }
 
-const { database, user } = buildStore();
+const { database, user } = await buildStore();
 let stocktake: Stocktake | null = null;
 let root: Root | null = null;
 let committed: (() => void) | null = null;
