@@ -33,7 +33,7 @@ import type {
 } from '../../platform/storage/types';
 import { Collection, type CollectionHost, type SortedOrders } from './collection';
 import type { RecordTypeDefinition, StoreConfiguration } from './definition';
-import { LIST_FIELD, LIST_HOST, LIST_OWNER, RecordList, type ListHost } from './list';
+import { LIST_CHANGES, LIST_FIELD, LIST_HOST, LIST_OWNER, RecordList, type ListHost } from './list';
 import { RecordBase, REFERRERS, TYPE, VALUES } from './record';
 import type { FieldState, TypeState } from './types';
 import {
@@ -167,6 +167,7 @@ export class RecordStore implements ListHost, CollectionHost {
       records: new Map(),
       prototype: Bound.prototype,
       version: 0,
+      relinks: 0,
       links: fields.filter((field) => field.definition.type === 'link'),
       lists: fields.filter((field) => field.definition.type === 'list'),
     };
@@ -769,6 +770,7 @@ export class RecordStore implements ListHost, CollectionHost {
     const values = record[VALUES]!;
     const previous = values[field.index];
     if (field.definition.type === 'link') {
+      type.relinks += 1;
       if (previous) this.unreference(previous as RecordBase, record, field);
       if (value) this.reference(value as RecordBase, record, field);
       const inverse = this.inverseByLink.get(field);
@@ -840,6 +842,7 @@ export class RecordStore implements ListHost, CollectionHost {
     } else {
       removed = Array.prototype.splice.call(list, start, deleteCount, ...items) as RecordBase[];
     }
+    list[LIST_CHANGES] += 1;
     for (const target of removed) this.unreference(target, owner, field);
     for (const target of items) this.reference(target, owner, field);
     const inverse = this.inverseByList.get(field);
@@ -867,6 +870,10 @@ export class RecordStore implements ListHost, CollectionHost {
 
   listIsValid(list: RecordList<any>): boolean {
     return list[LIST_OWNER][VALUES] !== null;
+  }
+
+  memberRelinks(list: RecordList<any>): number {
+    return (list[LIST_FIELD] as FieldState).target!.relinks;
   }
 
   listHas(list: RecordList<any>, item: unknown): boolean {
