@@ -900,15 +900,15 @@ export class RecordStore implements ListHost, CollectionHost {
     return this.createChecked(type, keyValue, given);
   }
 
-  /** Creates a record whose key no record of its type has; `given` is what `checkFields` gave. */
+  /**
+   * Creates a record whose key no record of its type has; `given` is what `checkFields` gave, and
+   * becomes the record's values, so a record costs one array.
+   */
   private createChecked<T>(type: TypeState, keyValue: string, given: Values): T {
-    const values: Values = new Array(type.fields.length + 1);
+    const values = given;
     for (const field of type.fields) {
-      const value = given[field.index];
-      if (field.definition.type === 'list') continue;
-      if (value !== undefined) {
-        values[field.index] = value;
-      } else if (field.definition.default !== undefined || field.definition.optional) {
+      if (values[field.index] !== undefined || field.definition.type === 'list') continue;
+      if (field.definition.default !== undefined || field.definition.optional) {
         values[field.index] = defaultScalar(field.definition);
       } else {
         throw missingValue(type.name, field.name);
@@ -927,7 +927,7 @@ export class RecordStore implements ListHost, CollectionHost {
       if (inverse) this.inverseChangesOf(inverse).members.add(record);
     }
     for (const field of type.lists) {
-      const items = given[field.index] as RecordBase[] | undefined;
+      const items = values[field.index] as RecordBase[] | undefined;
       // An empty list is made when first read.
       if (items === undefined || items.length === 0) {
         values[field.index] = null;
@@ -983,13 +983,14 @@ export class RecordStore implements ListHost, CollectionHost {
 
   /**
    * Every given field checked and converted before anything changes, so a bad one changes nothing.
-   * Gives the converted values by field position; undefined where a field was not given.
+   * Gives the converted values by field position; undefined where a field was not given. One slot
+   * more than the fields, for the place of a record created with them.
    */
   private checkFields(type: TypeState, fields: Record<string, unknown>): Values {
     if (fields === null || typeof fields !== 'object') {
       throw new TypeError(`The fields of a ${type.name} record must be an object`);
     }
-    const given: Values = new Array(type.fields.length);
+    const given: Values = new Array(type.fields.length + 1);
     for (const name in fields) {
       if (!Object.hasOwn(fields, name)) continue;
       const field = type.byName.get(name);
