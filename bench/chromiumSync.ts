@@ -3,11 +3,16 @@
  * through the browser storage driver, against the same requests with each batch parsed but not
  * integrated, both from a page of the built app whose server passes /sync/ on to the reference
  * server, as `npm start` serves it.
+ *
+ * `BENCH_SYNC_PROFILE=folder` adds one more sync, untimed, under the page's CPU profiler: its
+ * profile goes to the folder and the self time of what the page's integration called is printed.
  */
+import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { startSyncServer } from '../server';
 import { startBuiltApp } from '../e2e/support/servers';
 import type { BenchResult } from './chromium';
+import { profiled, splitUnder, writeProfile } from './cpuProfile';
 import { median } from './measure';
 import type { BenchWindow, InitialSyncTiming, StoreTiming } from './pages/api';
 import { SYNC_LIMIT_MS, within } from './timeLimit';
@@ -75,6 +80,17 @@ export async function benchInitialSyncInChromium(
     const ms = median(syncs.map((timing) => timing.ms));
     const baselineMs = median(fetches);
     console.log(`${Math.round(ms)} ms`);
+    const profileFolder = process.env.BENCH_SYNC_PROFILE;
+    if (profileFolder) {
+      const profile = await profiled(page, sync);
+      const path = join(profileFolder, `initial-sync-${Date.now()}.cpuprofile`);
+      await writeProfile(path, profile);
+      const { totalMs, split } = splitUnder(profile, 'integrateRecords');
+      const top = split.slice(0, 15).map(([name, selfMs]) => `${name} ${Math.round(selfMs)}`);
+      console.log(
+        `  the page's integration, profiled: ${Math.round(totalMs)} ms: ${top.join(', ')} (${path})`,
+      );
+    }
     results.push({
       name: 'initial sync in Chromium',
       measured:

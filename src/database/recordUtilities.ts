@@ -2,8 +2,9 @@
  * Small helpers of the stock model that work on records: totals over lists, whole days of a
  * duration, and putting a batch line that arrived by sync under the item line of its parent.
  *
- * May import: nothing. No React, no DOM.
+ * May import: the store engine. No React, no DOM.
  */
+import { RecordList } from './engine';
 
 export const MILLISECONDS_PER_DAY = 86_400_000;
 
@@ -36,6 +37,63 @@ export interface ItemLineOfBatches<B> {
   readonly batches: B[];
 }
 
+/** The first item line of each item in a parent's list, while the list and its lines' links hold. */
+interface ItemLineIndex<L> {
+  changes: number;
+  relinks: number;
+  byItem: Map<string, L>;
+}
+
+/**
+ * Indexes of the parents filed into most recently. Lines of one document arrive together, so a
+ * few are enough, and a bound keeps them from holding every document of a sync.
+ */
+const itemLineIndexes = new Map<RecordList<unknown>, ItemLineIndex<unknown>>();
+const MOST_INDEXED_PARENTS = 8;
+
+function itemLineIndexOf<L extends { readonly itemId: string }>(items: RecordList<L>): ItemLineIndex<L> {
+  const kept = itemLineIndexes.get(items) as ItemLineIndex<L> | undefined;
+  if (kept && kept.changes === items.changes && kept.relinks === items.memberRelinks) return kept;
+  const byItem = new Map<string, L>();
+  for (const line of items) if (!byItem.has(line.itemId)) byItem.set(line.itemId, line);
+  const index = { changes: items.changes, relinks: items.memberRelinks, byItem };
+  itemLineIndexes.delete(items);
+  if (itemLineIndexes.size >= MOST_INDEXED_PARENTS) {
+    itemLineIndexes.delete(itemLineIndexes.keys().next().value!);
+  }
+  itemLineIndexes.set(items, index);
+  return index;
+}
+
+/** The first line of `items` whose item is `itemId`, and a new one that `create` makes if none is. */
+function itemLineOf<L extends { readonly itemId: string }>(
+  items: Iterable<L>,
+  itemId: string,
+  create: () => L,
+): L {
+  if (!(items instanceof RecordList)) {
+    for (const candidate of items) if (candidate.itemId === itemId) return candidate;
+    return create();
+  }
+  // A parent with many lines would otherwise be scanned once for each batch filed into it.
+  const index = itemLineIndexOf(items as RecordList<L>);
+  const found = index.byItem.get(itemId);
+  if (found) return found;
+  const { length, changes, memberRelinks } = items;
+  const line = create();
+  // The index stays current if the only change was the new line at the end.
+  if (
+    items.memberRelinks === memberRelinks &&
+    items.changes === changes + 1 &&
+    items.length === length + 1 &&
+    items[length] === line
+  ) {
+    if (!index.byItem.has(line.itemId)) index.byItem.set(line.itemId, line);
+    index.changes = items.changes;
+  }
+  return line;
+}
+
 /**
  * Puts a batch line under the item line of `parent` (a transaction or a stocktake) that has the
  * same item, or under the line that `createItemLine` makes when the parent has none. A batch that
@@ -47,14 +105,11 @@ export function addBatchToParent<B extends BatchLineOfItem, L extends ItemLineOf
   parent: { readonly items: Iterable<L> },
   createItemLine: () => L,
 ): L {
-  let line: L | undefined;
-  for (const candidate of parent.items) {
-    if (candidate.itemId === batch.itemId) {
-      line = candidate;
-      break;
-    }
-  }
-  line ??= createItemLine();
-  if (!line.batches.some((existing) => existing.id === batch.id)) line.batches.push(batch);
+  const line = itemLineOf(parent.items, batch.itemId, createItemLine);
+  const { batches } = line;
+  // A record list answers from the batch's few holders; the same id is the same live record.
+  const holds =
+    batches instanceof RecordList ? batches.has(batch) : batches.some((existing) => existing.id === batch.id);
+  if (!holds) batches.push(batch);
   return line;
 }

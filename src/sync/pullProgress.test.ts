@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSyncServer, type RunningSyncServer } from '../../server';
 import { configurePlatform, resetPlatform } from '../platform';
+import { BATCHES_PER_COUNT_CHECK, MAX_REPEATED_BATCHES, MAX_STALLED_COUNTS } from './pullProgress';
 import { SYNC_ERRORS } from './syncMessages';
 import { createTestClient, type TestClient } from './testing/syncTestClient';
 
@@ -60,9 +61,11 @@ beforeEach(async () => {
 afterEach(() => resetPlatform());
 
 describe('a pull that makes no progress', () => {
-  it.each<[string, Answer]>([
+  it.each<[string, number, Answer]>([
     [
       'the same batch again: acknowledgements ignored, count stuck at 1,000,000',
+      // Up to two new batches (while the batch size grows to take all 25 queued), then the repeats.
+      2 + MAX_REPEATED_BATCHES,
       (path) => {
         if (path.endsWith('/count')) return json({ NumRecords: 1_000_000, error: '' });
         if (path === '/sync/v3/acknowledged_records') return json({ error: '' });
@@ -71,6 +74,8 @@ describe('a pull that makes no progress', () => {
     ],
     [
       'fresh records for ever, count stuck at 1,000,000',
+      // Only the count tells: each look that finds it not fallen is one stall.
+      BATCHES_PER_COUNT_CHECK * MAX_STALLED_COUNTS,
       (() => {
         let sent = 0;
         return (path: string) => {
@@ -86,7 +91,7 @@ describe('a pull that makes no progress', () => {
         };
       })(),
     ],
-  ])('%s: ends with the error after a few batches', async (_case, answer) => {
+  ])('%s: ends with the error within %i batches', async (_case, mostFetches, answer) => {
     let fetchesLeft = FETCHES_BEFORE_THE_SERVER_GIVES_UP;
     const seen = serve((path, real) => {
       // Bounds the test on a client that would keep asking: the server then sends nothing more.
@@ -97,7 +102,7 @@ describe('a pull that makes no progress', () => {
     await client.synchroniser.synchronise();
 
     expect(client.state.errorMessage).toBe(SYNC_ERRORS.PULL_NO_PROGRESS);
-    expect(seen.fetches).toBeLessThanOrEqual(5);
+    expect(seen.fetches).toBeLessThanOrEqual(mostFetches);
     expect(client.state.isSyncing).toBe(false);
   });
 

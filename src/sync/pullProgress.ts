@@ -9,8 +9,12 @@
 
 /** Batches in a row that bring nothing new before the pull gives up. */
 export const MAX_REPEATED_BATCHES = 3;
-/** Acknowledged batches between two looks at the server's count. */
-export const BATCHES_PER_COUNT_CHECK = 2;
+/**
+ * Acknowledged batches between two looks at the server's count. Each look is a round trip, so not
+ * too often; a server sending fresh records for ever is then stopped after
+ * `BATCHES_PER_COUNT_CHECK * MAX_STALLED_COUNTS` batches.
+ */
+export const BATCHES_PER_COUNT_CHECK = 8;
 /**
  * Looks in a row at which the count has not fallen. One is forgiven: records queued meanwhile for
  * a busy site can keep the count up once.

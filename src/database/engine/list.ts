@@ -17,6 +17,7 @@ export interface ListHost {
   listCollection<T>(list: RecordList<T>): Collection<T>;
   listIsValid(list: RecordList<any>): boolean;
   listHas(list: RecordList<any>, item: unknown): boolean;
+  memberRelinks(list: RecordList<any>): number;
 }
 
 /** The store, on the prototype of the list class the store made for itself. */
@@ -24,11 +25,14 @@ export const LIST_HOST = Symbol('listHost');
 /** The record whose field the list is, and that field. */
 export const LIST_OWNER = Symbol('listOwner');
 export const LIST_FIELD = Symbol('listField');
+/** How often the list's members have changed; own property from the first change on. */
+export const LIST_CHANGES = Symbol('listChanges');
 
 export class RecordList<T> extends Array<T> {
   declare [LIST_HOST]: ListHost;
   declare [LIST_OWNER]: RecordBase;
   declare [LIST_FIELD]: unknown;
+  declare [LIST_CHANGES]: number;
 
   // Array methods that build new arrays (map, filter, slice, ...) build plain arrays.
   static override get [Symbol.species]() {
@@ -70,6 +74,19 @@ export class RecordList<T> extends Array<T> {
     return this[LIST_HOST].listHas(this, item);
   }
 
+  /**
+   * Raised by every change of the list's members (undone changes too). With `memberRelinks`, tells
+   * whether an index over the members keyed by their links is still current.
+   */
+  get changes(): number {
+    return this[LIST_CHANGES];
+  }
+
+  /** Raised each time a link of any record of the members' type is pointed elsewhere. */
+  get memberRelinks(): number {
+    return this[LIST_HOST].memberRelinks(this);
+  }
+
   /** Removes the first occurrence of `item`; true when it was there. */
   remove(item: T): boolean {
     const index = this.indexOf(item);
@@ -108,3 +125,5 @@ export class RecordList<T> extends Array<T> {
     return this[LIST_HOST].listIsValid(this);
   }
 }
+
+RecordList.prototype[LIST_CHANGES] = 0;

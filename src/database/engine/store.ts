@@ -36,7 +36,7 @@ import type {
 } from '../../platform/storage/types';
 import { Collection, type CollectionHost, type SortedOrders } from './collection';
 import type { RecordTypeDefinition, StoreConfiguration } from './definition';
-import { LIST_FIELD, LIST_HOST, LIST_OWNER, RecordList, type ListHost } from './list';
+import { LIST_CHANGES, LIST_FIELD, LIST_HOST, LIST_OWNER, RecordList, type ListHost } from './list';
 import { RecordBase, REFERRERS, TYPE, VALUES } from './record';
 import type { FieldState, TypeState } from './types';
 import {
@@ -96,6 +96,7 @@ class StoreType implements TypeState {
   readonly links: FieldState[];
   readonly lists: FieldState[];
   version = 0;
+  relinks = 0;
   private map = new Map<string, RecordBase>();
   private unbuilt: UnbuiltRows[] | null = null;
 
@@ -877,6 +878,7 @@ export class RecordStore implements ListHost, CollectionHost {
     const values = record[VALUES]!;
     const previous = values[field.index];
     if (field.definition.type === 'link') {
+      type.relinks += 1;
       if (previous) this.unreference(previous as RecordBase, record, field);
       if (value) this.reference(value as RecordBase, record, field);
       const inverse = this.inverseByLink.get(field);
@@ -948,6 +950,7 @@ export class RecordStore implements ListHost, CollectionHost {
     } else {
       removed = Array.prototype.splice.call(list, start, deleteCount, ...items) as RecordBase[];
     }
+    list[LIST_CHANGES] += 1;
     for (const target of removed) this.unreference(target, owner, field);
     for (const target of items) this.reference(target, owner, field);
     const inverse = this.inverseByList.get(field);
@@ -977,6 +980,10 @@ export class RecordStore implements ListHost, CollectionHost {
     return list[LIST_OWNER][VALUES] !== null;
   }
 
+  memberRelinks(list: RecordList<any>): number {
+    return (list[LIST_FIELD] as FieldState).target!.relinks;
+  }
+
   listHas(list: RecordList<any>, item: unknown): boolean {
     if (!(item instanceof RecordBase)) return false;
     const holders = item[REFERRERS] as Referrers | null;
@@ -1001,15 +1008,15 @@ export class RecordStore implements ListHost, CollectionHost {
     return this.createChecked(type, keyValue, given);
   }
 
-  /** Creates a record whose key no record of its type has; `given` is what `checkFields` gave. */
+  /**
+   * Creates a record whose key no record of its type has; `given` is what `checkFields` gave, and
+   * becomes the record's values, so a record costs one array.
+   */
   private createChecked<T>(type: TypeState, keyValue: string, given: Values): T {
-    const values: Values = new Array(type.fields.length + 1);
+    const values = given;
     for (const field of type.fields) {
-      const value = given[field.index];
-      if (field.definition.type === 'list') continue;
-      if (value !== undefined) {
-        values[field.index] = value;
-      } else if (field.definition.default !== undefined || field.definition.optional) {
+      if (values[field.index] !== undefined || field.definition.type === 'list') continue;
+      if (field.definition.default !== undefined || field.definition.optional) {
         values[field.index] = defaultScalar(field.definition);
       } else {
         throw missingValue(type.name, field.name);
@@ -1028,7 +1035,7 @@ export class RecordStore implements ListHost, CollectionHost {
       if (inverse) this.inverseChangesOf(inverse).members.add(record);
     }
     for (const field of type.lists) {
-      const items = given[field.index] as RecordBase[] | undefined;
+      const items = values[field.index] as RecordBase[] | undefined;
       // An empty list is made when first read.
       if (items === undefined || items.length === 0) {
         values[field.index] = null;
@@ -1084,13 +1091,14 @@ export class RecordStore implements ListHost, CollectionHost {
 
   /**
    * Every given field checked and converted before anything changes, so a bad one changes nothing.
-   * Gives the converted values by field position; undefined where a field was not given.
+   * Gives the converted values by field position; undefined where a field was not given. One slot
+   * more than the fields, for the place of a record created with them.
    */
   private checkFields(type: TypeState, fields: Record<string, unknown>): Values {
     if (fields === null || typeof fields !== 'object') {
       throw new TypeError(`The fields of a ${type.name} record must be an object`);
     }
-    const given: Values = new Array(type.fields.length);
+    const given: Values = new Array(type.fields.length + 1);
     for (const name in fields) {
       if (!Object.hasOwn(fields, name)) continue;
       const field = type.byName.get(name);

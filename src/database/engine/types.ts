@@ -25,6 +25,8 @@ export interface TypeState {
   prototype: RecordBase;
   /** Raised by every change to a record of the type; collections cache against it. */
   version: number;
+  /** Raised each time a link of an existing record of the type is pointed elsewhere. */
+  relinks: number;
   links: FieldState[];
   lists: FieldState[];
 }

@@ -450,4 +450,99 @@ describe('Transaction item lines and batch lines', () => {
     expect(ids(invoice.items[0].batches)).toEqual(['first', 'second']);
     expect(ids(invoice.getTransactionBatches(database))).toEqual(['first', 'second']);
   });
+
+  describe('files each batch line under the first line of its item, as the lines change between', () => {
+    /** An invoice with lines for gauze, swab and gauze again, one batch line each, filed by sync. */
+    function invoiceOfThreeLines() {
+      const fixture = setUp();
+      const { database, item: gauze } = fixture;
+      return database.write(() => {
+        const swab = database.create('Item', { id: 'swab', code: 'S1', name: 'Swab', isVisible: true });
+        const tape = database.create('Item', { id: 'tape', code: 'T1', name: 'Tape', isVisible: true });
+        const invoice = customerInvoice(fixture);
+        let count = 0;
+        const arrive = (item: Item) => {
+          count += 1;
+          const line = database.create('TransactionBatch', {
+            id: `line-${count}`,
+            itemId: item.id,
+            itemName: item.name,
+            itemBatch: addStock(database, item, { batch: `B${count}` }),
+            batch: `B${count}`,
+            packSize: 1,
+            numberOfPacks: 1,
+            costPrice: 0,
+            sellPrice: 0,
+            transaction: invoice,
+          });
+          invoice.addBatchIfUnique(database, line);
+          return line;
+        };
+        arrive(gauze);
+        arrive(swab);
+        const [gauzeLine, swabLine] = invoice.items;
+        // A second line of gauze, as a page can make; sync files gauze under the first.
+        const secondGauze = itemLine(database, invoice, gauze);
+        arrive(gauze);
+        return { database, invoice, arrive, gauze, swab, tape, gauzeLine, swabLine, secondGauze };
+      });
+    }
+    type Store = ReturnType<typeof invoiceOfThreeLines>;
+
+    it.each<[string, (store: Store) => void, (store: Store) => Item, (store: Store) => string]>([
+      ['nothing', () => {}, (s) => s.gauze, (s) => s.gauzeLine.id],
+      ['a line for a new item', () => {}, (s) => s.tape, () => 'new'],
+      [
+        'the first gauze line deleted',
+        (s) => s.database.delete('TransactionItem', s.gauzeLine),
+        (s) => s.gauze,
+        (s) => s.secondGauze.id,
+      ],
+      [
+        'the swab line pointed at tape',
+        (s) => (s.swabLine.item = s.tape),
+        (s) => s.tape,
+        (s) => s.swabLine.id,
+      ],
+      [
+        'the first gauze line pointed at swab, ahead of the swab line',
+        (s) => (s.gauzeLine.item = s.swab),
+        (s) => s.swab,
+        (s) => s.gauzeLine.id,
+      ],
+      ['the lines reordered', (s) => s.invoice.items.splice(0, 1), (s) => s.gauze, (s) => s.secondGauze.id],
+    ])('%s', (_change, change, itemOf, expected) => {
+      const store = invoiceOfThreeLines();
+      const { database, invoice } = store;
+      const before = ids(invoice.items);
+      const filed = database.write(() => {
+        change(store);
+        return store.arrive(itemOf(store));
+      });
+      const holders = invoice.items.filter((line) => line.batches.has(filed));
+      expect(holders).toHaveLength(1);
+      const want = expected(store);
+      if (want === 'new') {
+        expect(before).not.toContain(holders[0].id);
+        expect(invoice.items.at(-1)).toBe(holders[0]);
+      } else {
+        expect(holders[0].id).toBe(want);
+      }
+    });
+
+    it('after an undone write, as before it', () => {
+      const { database, invoice, arrive, tape } = invoiceOfThreeLines();
+      const before = ids(invoice.items);
+      expect(() =>
+        database.write(() => {
+          arrive(tape);
+          throw new Error('undone');
+        }),
+      ).toThrow('undone');
+      expect(ids(invoice.items)).toEqual(before);
+      const filed = database.write(() => arrive(tape));
+      expect(invoice.items).toHaveLength(before.length + 1);
+      expect(ids(invoice.items.at(-1)!.batches)).toEqual([filed.id]);
+    });
+  });
 });

@@ -7,7 +7,8 @@ import {
   type Database,
   type RecordBase,
 } from '../../database';
-import { DROPPED_RECORDS, FIXTURE_STORE_ID, INCOMING, INCOMING_RECORDS } from '../fixtures';
+import { createMemoryDriver, type ChangeSet } from '../../platform';
+import { DROPPED_RECORDS, FIXTURE_SETTINGS, FIXTURE_STORE_ID, INCOMING, INCOMING_RECORDS } from '../fixtures';
 import { integrateRecords } from './index';
 import { daysOf, get, openFixtureStore, openStore } from './testStore';
 
@@ -313,6 +314,27 @@ describe('integration', () => {
     const events = store.events();
     expect(events.length).toBeGreaterThan(INCOMING_RECORDS.length);
     expect(events.filter((event) => event.at(-1) !== 'sync')).toEqual([]);
+  });
+
+  it('writes each record the batch makes as one row, however often the batch changes it', () => {
+    const memory = createMemoryDriver();
+    const written: ChangeSet[] = [];
+    const store = openStore(FIXTURE_SETTINGS, {
+      ...memory,
+      apply: (changes) => {
+        written.push(changes);
+        memory.apply(changes);
+      },
+    });
+    written.length = 0;
+    // Items are shown again by their store joins, and batches, lines and lists fill in later.
+    store.integrate(...INCOMING_RECORDS);
+    expect(written).toHaveLength(1);
+    const tables = written[0].tables.filter(({ table }) => table !== 'Setting');
+    expect(tables.length).toBeGreaterThan(10);
+    expect(tables.map(({ table, upserts }) => [table, upserts.length])).toEqual(
+      tables.map(({ table }) => [table, store.database.objects(table).length]),
+    );
   });
 
   it('ends with the same records whatever order they arrive in', () => {

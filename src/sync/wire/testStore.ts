@@ -5,6 +5,7 @@
 import { vi, type Mock } from 'vitest';
 import '../../model';
 import { Database, schema, type RecordBase } from '../../database';
+import type { StorageDriver } from '../../platform';
 import { FIXTURE_SETTINGS, INCOMING_RECORDS } from '../fixtures';
 import { SyncDatabase } from '../SyncDatabase';
 import { integrateRecords } from './incoming/integrateRecord';
@@ -22,8 +23,11 @@ export interface TestStore {
   events(): unknown[][];
 }
 
-export function openStore(settingValues: Readonly<Record<string, string>> = FIXTURE_SETTINGS): TestStore {
-  const database = new Database(schema);
+export function openStore(
+  settingValues: Readonly<Record<string, string>> = FIXTURE_SETTINGS,
+  driver?: StorageDriver,
+): TestStore {
+  const database = new Database(driver ? { ...schema, driver } : schema);
   database.write(() => {
     for (const [key, value] of Object.entries(settingValues)) database.update('Setting', { key, value });
   });

@@ -35,6 +35,11 @@ function storable(field: FieldDefinition | undefined, value: unknown): unknown {
  */
 export function writeRecord<T>(database: SyncStore, recordType: string, values: FieldValues): T {
   const fields = FIELDS.get(recordType);
-  for (const name in values) values[name] = storable(fields?.[name], values[name]);
+  for (const name in values) {
+    const value = values[name];
+    const stored = storable(fields?.[name], value);
+    // Written back only when it differs: most values are stored as they came.
+    if (stored !== value) values[name] = stored;
+  }
   return database.update<T>(recordType, values);
 }
