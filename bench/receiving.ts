@@ -115,7 +115,7 @@ async function benchInvoiceEdits(
       results.push({
         name,
         measured:
-          `SupplierInvoicePage over an in-memory UIDatabase, an invoice of ${lines} batch lines: ${what} to the ` +
+          `SupplierInvoicePage over a store as the app has it (a file in the storage worker, local changes queued), an invoice of ${lines} batch lines: ${what} to the ` +
           `paint after the store write, vs the ${FRAME_BUDGET_MS} ms frame budget, median of ${edits} edits`,
         ms,
         baselineMs: FRAME_BUDGET_MS,
@@ -172,7 +172,7 @@ async function benchUseRequested(
     results.push({
       name: 'use requested quantities',
       measured:
-        `CustomerRequisitionPage over an in-memory UIDatabase, a requisition of ${lines} lines with its linked ` +
+        `CustomerRequisitionPage over a store as the app has it (a file in the storage worker, local changes queued), a requisition of ${lines} lines with its linked ` +
         `invoice, items in two batches: the click on "Use Requested Quantities" (each line from 10 to 20) to the ` +
         `paint of the supplied quantities, vs ${SUPPLY_BUDGET_MS} ms, median of ${presses} presses`,
       ms,

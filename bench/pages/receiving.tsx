@@ -8,10 +8,11 @@ import '../../src/model';
 import '../../src/widgets/styles/global.css';
 import { createRoot } from 'react-dom/client';
 import type { PageProps } from '../../src/widgets';
-import { createRecord, Database, schema, UIDatabase } from '../../src/database';
+import { createRecord, UIDatabase } from '../../src/database';
 import type { Item, Requisition, Transaction } from '../../src/model';
 import { CustomerRequisitionPage, SupplierInvoicePage } from '../../src/pages';
 import { genericTablePageStyles } from '../../src/widgets';
+import { openAppStore, queueLocalChanges } from './appStore';
 import type { InteractionTiming, ReceivingBenchWindow, RecordPageApi } from './receivingApi';
 
 const INVOICE_LINES = 200;
@@ -117,8 +118,10 @@ for (const type of ['keydown', 'click']) {
 }
 
 const kind = new URLSearchParams(location.search).get('page');
-const database = new UIDatabase(new Database(schema));
+const raw = await openAppStore('receiving');
+const database = new UIDatabase(raw);
 const record = kind === 'customerRequisition' ? customerRequisition(database) : supplierInvoice(database);
+queueLocalChanges(raw);
 
 // The first change the action writes: the paint that follows shows its effect.
 database.addListener(() => {

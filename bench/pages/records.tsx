@@ -8,20 +8,22 @@ import '../../src/widgets/styles/global.css';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { PageProps } from '../../src/widgets';
-import { createRecord, Database, schema, UIDatabase } from '../../src/database';
+import { createRecord, UIDatabase } from '../../src/database';
 import type { Item } from '../../src/model';
 import { CustomerInvoicePage, StockPage } from '../../src/pages';
 import { genericTablePageStyles } from '../../src/widgets';
 import type { BenchWindow, PaintTiming, RecordPagesApi, RecordPageName } from './api';
+import { openAppStore, queueLocalChanges } from './appStore';
 
 const ITEMS = 10_000;
 const INVOICE_LINES = 300;
 const STEMS = ['Amoxi', 'Benzyl', 'Cefalex', 'Diclo', 'Erythro', 'Fluco', 'Genta', 'Hydro', 'Ibupro', 'Keto'];
 const ENDINGS = ['cillin', 'mycin', 'fenac', 'zole', 'sone', 'tidine', 'pril', 'statin'];
 
-function buildStore() {
-  const database = new UIDatabase(new Database(schema));
-  return database.write(() => {
+async function buildStore() {
+  const raw = await openAppStore('records');
+  const database = new UIDatabase(raw);
+  const built = database.write(() => {
     const user = database.create('User', { id: 'user', username: 'bench' });
     const customer = database.create('Name', {
       id: 'clinic',
@@ -52,9 +54,11 @@ function buildStore() {
     }
     return { database, user, invoice };
   });
+  queueLocalChanges(raw);
+  return built;
 }
 
-const { database, user, invoice } = buildStore();
+const { database, user, invoice } = await buildStore();
 const root = createRoot(document.getElementById('root')!);
 
 function props(extra: Record<string, unknown>): PageProps {

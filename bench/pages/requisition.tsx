@@ -6,17 +6,18 @@
 import '../../src/model';
 import '../../src/widgets/styles/global.css';
 import { createRoot } from 'react-dom/client';
-import { createRecord, Database, MobileAppSettings, schema, UIDatabase } from '../../src/database';
+import { createRecord, MobileAppSettings, UIDatabase } from '../../src/database';
 import type { PageProps } from '../../src/widgets';
 import type { Item, Requisition } from '../../src/model';
 import { SupplierRequisitionPage } from '../../src/pages';
 import { genericTablePageStyles } from '../../src/widgets';
+import { openAppStore, queueLocalChanges } from './appStore';
 import type { EditTiming, RequisitionApi, RequisitionBenchWindow } from './requisitionApi';
 
 const LINES = 1_000;
 
-function buildStore() {
-  const raw = new Database(schema);
+async function buildStore() {
+  const raw = await openAppStore('requisition');
   const database = new UIDatabase(raw);
   const settings = new MobileAppSettings(database);
   const requisitions = raw.write(() => {
@@ -44,10 +45,11 @@ function buildStore() {
     }
     return { full, empty };
   });
+  queueLocalChanges(raw);
   return { database, settings, ...requisitions };
 }
 
-const store = buildStore();
+const store = await buildStore();
 const root = createRoot(document.getElementById('root')!);
 
 /** Resolves with the time once the frame after now has been painted. */

@@ -9,12 +9,11 @@ import '../../src/widgets/styles/global.css';
 import { useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { PageProps } from '../../src/widgets';
-import { createRecord, Database, schema, storageLayout, UIDatabase, type User } from '../../src/database';
+import { createRecord, UIDatabase, type User } from '../../src/database';
 import type { Item, Stocktake } from '../../src/model';
 import { StocktakeEditPage } from '../../src/pages';
-import { openBrowserStorage } from '../../src/platform/browser';
-import { SyncQueue } from '../../src/sync';
 import { genericTablePageStyles } from '../../src/widgets';
+import { openAppStore, queueLocalChanges } from './appStore';
 
 const ITEMS = Number(new URLSearchParams(location.search).get('items') ?? 10_000);
 const BATCHES_PER_ITEM = 2;
@@ -40,11 +39,7 @@ const nextPaint = () =>
   );
 
 async function buildStore(): Promise<{ database: UIDatabase; user: User }> {
-  const storage = await openBrowserStorage({
-    fileName: `bench-stocktake-${Date.now()}.sqlite3`,
-    layout: storageLayout(schema),
-  });
-  const database = new Database({ ...schema, driver: storage });
+  const database = await openAppStore('stocktake');
   const user = database.write(() => {
     database.create('Name', {
       id: 'adjustments',
@@ -72,8 +67,7 @@ async function buildStore(): Promise<{ database: UIDatabase; user: User }> {
     }
     return database.create('User', { id: 'user', username: 'bench' });
   });
-  // Items and batches come from the server; what the storekeeper does from here is queued.
-  new SyncQueue(database).enable();
+  queueLocalChanges(database);
   return { database: new UIDatabase(database), user };
 }
 
