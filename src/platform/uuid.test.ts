@@ -23,8 +23,13 @@ describe('generateUUID', () => {
     }
   });
 
-  it('puts the same time in as the uuid library does', () => {
-    const at = Date.UTC(2031, 2, 15, 12, 34, 56, 789);
+  it.each([
+    Date.UTC(2031, 2, 15, 12, 34, 56, 789),
+    // Times whose digits start with zeros, and one at every digit's top.
+    Date.UTC(1970, 0, 1),
+    Date.UTC(2024, 0, 1, 0, 0, 0, 1),
+    Date.UTC(2100, 11, 31, 23, 59, 59, 999),
+  ])('puts the same time in as the uuid library does (%i)', (at) => {
     vi.useFakeTimers({ now: at, toFake: ['Date'] });
     try {
       const ours = generateUUID();

@@ -18,6 +18,24 @@ function hex(value: number, digits: number): string {
   return value.toString(16).padStart(digits, '0');
 }
 
+/** Two hex digits per byte value: a look-up per byte is cheaper than formatting each number. */
+const BYTE_HEX = Array.from({ length: 256 }, (_, byte) => hex(byte, 2));
+
+/** A value below 2^32 as 8 hex digits. */
+function hex32(value: number): string {
+  return (
+    BYTE_HEX[value >>> 24] +
+    BYTE_HEX[(value >>> 16) & 0xff] +
+    BYTE_HEX[(value >>> 8) & 0xff] +
+    BYTE_HEX[value & 0xff]
+  );
+}
+
+/** A value below 2^16 as 4 hex digits. */
+function hex16(value: number): string {
+  return BYTE_HEX[(value >>> 8) & 0xff] + BYTE_HEX[value & 0xff];
+}
+
 function drawSuffix(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(8));
   bytes[2] |= 0x01; // a random node has its multicast bit set
@@ -44,5 +62,5 @@ export function generateUUID(): string {
   const belowSplit = (ms % 0x10000000) * 10_000 + ticks;
   const low = belowSplit % 0x100000000;
   const high = (Math.floor(ms / 0x10000000) * 625 + Math.floor(belowSplit / 0x100000000)) & 0xfffffff;
-  return hex(low, 8) + hex(high & 0xffff, 4) + hex(((high >>> 16) & 0x0fff) | 0x1000, 4) + suffix;
+  return hex32(low) + hex16(high & 0xffff) + hex16(((high >>> 16) & 0x0fff) | 0x1000) + suffix;
 }

@@ -76,7 +76,7 @@ export class SyncQueue {
     if (this.listenerId !== null) return;
     this.listenerId = this.database.addListener(
       (changeType: string, recordType: string, record: unknown, ...extra: unknown[]) =>
-        this.onDatabaseEvent(changeType, recordType, record, ...extra),
+        this.hear(changeType, recordType, record, extra),
     );
   }
 
@@ -88,8 +88,13 @@ export class SyncQueue {
 
   /** Runs inside the store write of the change, so the queued change is stored in that write. */
   onDatabaseEvent(changeType: string, recordType: string, record: unknown, ...extra: unknown[]): void {
-    if (extra.includes(SYNC_MARKER)) return;
+    this.hear(changeType, recordType, record, extra);
+  }
+
+  /** Takes the extra arguments as they came: an array less per change in a write of thousands. */
+  private hear(changeType: string, recordType: string, record: unknown, extra: readonly unknown[]): void {
     if (!QUEUED_TYPES.has(recordType) || !QUEUED_CHANGE_TYPES.has(changeType)) return;
+    if (extra.includes(SYNC_MARKER)) return;
     const recordId = (record as { id?: unknown } | null | undefined)?.id;
     if (typeof recordId !== 'string' || recordId === '') return;
 
@@ -162,8 +167,9 @@ export class SyncQueue {
     queued.changeTime = Date.now();
     queued.changeType = changeType;
     // Counted even if the enclosing write is later undone: the change then stays queued and is
-    // pushed once more, which is harmless, rather than being dropped.
-    this.revisions.set(queued, this.revisionOf(queued) + 1);
+    // pushed once more, which is harmless, rather than being dropped. Only a change handed out is
+    // compared with its count, and `next` takes the count as it finds it: no entry for the others.
+    if (this.taken.has(queued)) this.revisions.set(queued, this.revisionOf(queued) + 1);
     this.database.save('SyncOut', queued);
     this.markIndexed();
   }

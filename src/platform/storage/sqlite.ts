@@ -186,6 +186,12 @@ function carriedByJson(value: ColumnValue): boolean {
   return typeof value !== 'string' || value.isWellFormed();
 }
 
+/** A plain loop, not `every`: it runs for each value of every row a write changes. */
+function rowCarriedByJson(row: readonly ColumnValue[]): boolean {
+  for (let i = 0; i < row.length; i += 1) if (!carriedByJson(row[i])) return false;
+  return true;
+}
+
 function encodeRows(rows: readonly ColumnValue[][]): EncodedRows {
   const encoded: EncodedRows = [];
   let start = 0;
@@ -194,7 +200,7 @@ function encodeRows(rows: readonly ColumnValue[][]): EncodedRows {
       encoded.push(JSON.stringify(start === 0 && end === rows.length ? rows : rows.slice(start, end)));
   };
   for (let i = 0; i < rows.length; i += 1) {
-    if (rows[i].every(carriedByJson)) continue;
+    if (rowCarriedByJson(rows[i])) continue;
     endRun(i);
     encoded.push(rows[i]);
     start = i + 1;
