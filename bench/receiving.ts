@@ -32,15 +32,7 @@ const CHROMIUM_ARGS = [
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const round = (ms: number) => Math.round(ms * 10) / 10;
-const keyToPaint = (t: InteractionTiming) => t.painted - t.started;
-/**
- * The key to its paint less the idle wait for the screen's refresh: a light edit whose key comes
- * just after a refresh waits most of a frame for the next one however little it does, so its
- * figure would follow where in the refresh the key came rather than the page's work.
- */
-const toFramePaint = (timings: InteractionTiming[]) => median(timings.map((t) => keyToPaint(t) - t.waited));
-// A press that works on under the loading indicator goes on in later tasks: its whole time counts.
-const toPaint = (timings: InteractionTiming[]) => median(timings.map(keyToPaint));
+const toPaint = (timings: InteractionTiming[]) => median(timings.map((t) => t.painted - t.started));
 
 async function openPage(context: BrowserContext, origin: string, kind: string): Promise<Page> {
   const page = await context.newPage();
@@ -118,13 +110,13 @@ async function benchInvoiceEdits(
         expiries,
       ],
     ] as const) {
-      const ms = toFramePaint(timings);
+      const ms = toPaint(timings);
       console.log(`${name}: ${ms.toFixed(1)} ms to the paint (${(ms / FRAME_BUDGET_MS).toFixed(2)} frames)`);
       results.push({
         name,
         measured:
           `SupplierInvoicePage over a store as the app has it (a file in the storage worker, local changes queued), an invoice of ${lines} batch lines: ${what} to the ` +
-          `paint after the store write, less the idle wait for the screen's refresh, vs the ${FRAME_BUDGET_MS} ms frame budget, median of ${edits} edits`,
+          `paint after the store write, vs the ${FRAME_BUDGET_MS} ms frame budget, median of ${edits} edits`,
         ms,
         baselineMs: FRAME_BUDGET_MS,
         ratio: ms / FRAME_BUDGET_MS,
@@ -133,9 +125,7 @@ async function benchInvoiceEdits(
         detail: {
           keyToWriteMs: round(median(timings.map((t) => t.changed - t.started))),
           keyToFrameMs: round(median(timings.map((t) => t.frame - t.started))),
-          keyToPaintMs: round(median(timings.map(keyToPaint))),
-          waitedForFrameMs: round(median(timings.map((t) => t.waited))),
-          samplesMs: timings.map((t) => round(keyToPaint(t) - t.waited)),
+          samplesMs: timings.map((t) => round(t.painted - t.started)),
         },
       });
     }
@@ -191,8 +181,8 @@ async function benchUseRequested(
       target: `ratio ≤ 1 (under ${SUPPLY_BUDGET_MS} ms)`,
       extra: { lines, presses, suggestedMs: round(toPaint(suggested)) },
       detail: {
-        samplesMs: requested.map((t) => round(keyToPaint(t))),
-        suggestedSamplesMs: suggested.map((t) => round(keyToPaint(t))),
+        samplesMs: requested.map((t) => round(t.painted - t.started)),
+        suggestedSamplesMs: suggested.map((t) => round(t.painted - t.started)),
       },
     });
   } finally {

@@ -100,8 +100,6 @@ function customerRequisition(database: UIDatabase): Requisition {
 
 interface Watch {
   started: number | null;
-  /** When the tasks queued before the action's own task ended had run: the page was idle from then. */
-  settled: number | null;
   resolve: (timing: InteractionTiming) => void;
 }
 
@@ -113,17 +111,7 @@ for (const type of ['keydown', 'click']) {
   window.addEventListener(
     type,
     (event) => {
-      if (!watch || watch.started !== null) return;
-      const current = watch;
-      current.started = event.timeStamp;
-      // A message posted now is taken once the event's task (the edit, its write and the redraw)
-      // is over, and before the next frame unless that work ran past it.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        current.settled = performance.now();
-        channel.port1.close();
-      };
-      channel.port2.postMessage(null);
+      if (watch && watch.started === null) watch.started = event.timeStamp;
     },
     { capture: true },
   );
@@ -146,9 +134,7 @@ database.addListener(() => {
   requestAnimationFrame(() => {
     const frame = performance.now();
     setTimeout(() => {
-      const { started, settled } = current;
-      const waited = settled !== null && settled < frame ? frame - settled : 0;
-      current.resolve({ started: started!, changed, frame, painted: performance.now(), waited });
+      current.resolve({ started: current.started!, changed, frame, painted: performance.now() });
     }, 0);
   });
 });
@@ -158,7 +144,7 @@ const api: RecordPageApi = {
   arm() {
     let resolve: Watch['resolve'] = () => undefined;
     armed = new Promise<InteractionTiming>((done) => (resolve = done));
-    watch = { started: null, settled: null, resolve };
+    watch = { started: null, resolve };
   },
   painted() {
     if (!armed) throw new Error('No action is being watched');

@@ -10,11 +10,6 @@ export interface InteractionTiming {
   frame: number;
   /** A task queued from that frame, so after that frame was painted. */
   painted: number;
-  /**
-   * How long the page sat idle between the end of the action's own task and that frame: the wait
-   * for the screen's next refresh, which depends on when in the refresh the key came, not on the page.
-   */
-  waited: number;
 }
 
 export interface RecordPageApi {
