@@ -39,4 +39,25 @@ describe('PageInfo', () => {
     fireEvent.click(screen.getByText('Urgent'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+
+  it('keeps its lines while they read the same, yet presses run the latest action and new values show', () => {
+    const first = vi.fn();
+    const latest = vi.fn();
+    const columns = (comment: string, onPress: () => void): InfoRow[][] => [
+      [{ title: 'Entry Date:', info: '1/2/2024' }],
+      [{ title: 'Comment:', info: comment, onPress }],
+    ];
+    const { rerender } = render(<PageInfo columns={columns('Urgent', first)} />);
+    const button = screen.getByRole('button', { name: 'Comment: Urgent' });
+    rerender(<PageInfo columns={columns('Urgent', latest)} />);
+    expect(screen.getByRole('button', { name: 'Comment: Urgent' })).toBe(button);
+    fireEvent.click(button);
+    expect(first).not.toHaveBeenCalled();
+    expect(latest).toHaveBeenCalledTimes(1);
+
+    rerender(<PageInfo columns={columns('Not urgent', latest)} />);
+    expect(screen.getByRole('button', { name: 'Comment: Not urgent' })).toBeTruthy();
+    rerender(<PageInfo columns={[columns('x', latest)[0], [{ title: 'Comment:', info: 'x' }]]} />);
+    expect(screen.queryAllByRole('button')).toEqual([]);
+  });
 });

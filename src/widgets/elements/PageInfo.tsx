@@ -1,6 +1,7 @@
 /** The block of record details at the top of a record's page: columns of titled lines. */
 import { ChevronDown, Pencil } from 'lucide-react';
 import type { CSSProperties } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { APP_FONT_FAMILY, COMPONENT_HEIGHT, DARK_GREY } from '../styles';
 
 export interface InfoRow {
@@ -54,11 +55,19 @@ function infoText(info: unknown): string {
   return text === '' ? BLANK : text;
 }
 
-function InfoLine({ row, isEditingDisabled }: { row: InfoRow; isEditingDisabled: boolean }) {
+/** Presses the line at that place in the columns the page gave last, so its latest action runs. */
+type PressLine = (columnIndex: number, rowIndex: number) => void;
+
+interface InfoLineProps {
+  row: InfoRow;
+  isEditingDisabled: boolean;
+  onPress: () => void;
+}
+
+function InfoLine({ row, isEditingDisabled, onPress }: InfoLineProps) {
   const title = titleText(row.title);
   const info = infoText(row.info);
-  const { onPress } = row;
-  if (!onPress || isEditingDisabled) {
+  if (!row.onPress || isEditingDisabled) {
     return (
       <>
         <span style={TEXT}>{title}</span>
@@ -70,13 +79,13 @@ function InfoLine({ row, isEditingDisabled }: { row: InfoRow; isEditingDisabled:
   return (
     <>
       {/* The value's button is the one in the tab order; the title is a larger target for the same press. */}
-      <button type="button" tabIndex={-1} aria-hidden onClick={() => onPress()} style={PRESSABLE}>
+      <button type="button" tabIndex={-1} aria-hidden onClick={onPress} style={PRESSABLE}>
         {title}
       </button>
       <button
         type="button"
         aria-label={`${row.title ?? ''} ${info}`.trim()}
-        onClick={() => onPress()}
+        onClick={onPress}
         style={PRESSABLE}
       >
         <span style={{ ...TEXT, textDecoration: isSelectable ? 'none' : 'underline' }}>{info}</span>
@@ -86,7 +95,36 @@ function InfoLine({ row, isEditingDisabled }: { row: InfoRow; isEditingDisabled:
   );
 }
 
-export function PageInfo({ columns, isEditingDisabled = false }: PageInfoProps) {
+function isSameLine(one: InfoRow, other: InfoRow): boolean {
+  return (
+    one.title === other.title &&
+    infoText(one.info) === infoText(other.info) &&
+    one.editableType === other.editableType &&
+    one.shouldHide === other.shouldHide &&
+    !one.onPress === !other.onPress
+  );
+}
+
+interface InfoColumnsProps {
+  columns: PageInfoProps['columns'];
+  isEditingDisabled: boolean;
+  pressLine: PressLine;
+}
+
+/** The same text and editors in every line: the drawing stands, since presses go to the latest lines. */
+function isSameDrawing(previous: InfoColumnsProps, next: InfoColumnsProps): boolean {
+  return (
+    previous.isEditingDisabled === next.isEditingDisabled &&
+    previous.columns.length === next.columns.length &&
+    previous.columns.every(
+      (column, columnIndex) =>
+        column.length === next.columns[columnIndex].length &&
+        column.every((row, rowIndex) => isSameLine(row, next.columns[columnIndex][rowIndex])),
+    )
+  );
+}
+
+const InfoColumns = memo(function InfoColumns({ columns, isEditingDisabled, pressLine }: InfoColumnsProps) {
   return (
     <div style={{ display: 'flex', flexDirection: 'row', width: '100%' }}>
       {columns.map((column, columnIndex) => (
@@ -103,13 +141,33 @@ export function PageInfo({ columns, isEditingDisabled = false }: PageInfoProps) 
             alignItems: 'center',
           }}
         >
-          {column
-            .filter((row) => row.shouldHide !== true)
-            .map((row, rowIndex) => (
-              <InfoLine key={rowIndex} row={row} isEditingDisabled={isEditingDisabled} />
-            ))}
+          {column.map((row, rowIndex) =>
+            row.shouldHide === true ? null : (
+              <InfoLine
+                key={rowIndex}
+                row={row}
+                isEditingDisabled={isEditingDisabled}
+                onPress={() => pressLine(columnIndex, rowIndex)}
+              />
+            ),
+          )}
         </div>
       ))}
     </div>
   );
+}, isSameDrawing);
+
+/**
+ * Drawn again only when a line's text, editor or visibility changes: a page draws its details
+ * afresh on every redraw (an edit in its table), and their lines and icons would add to its frame.
+ */
+export function PageInfo({ columns, isEditingDisabled = false }: PageInfoProps) {
+  const latest = useRef(columns);
+  useLayoutEffect(() => {
+    latest.current = columns;
+  });
+  const [pressLine] = useState(
+    (): PressLine => (columnIndex, rowIndex) => latest.current[columnIndex]?.[rowIndex]?.onPress?.(),
+  );
+  return <InfoColumns columns={columns} isEditingDisabled={isEditingDisabled} pressLine={pressLine} />;
 }
