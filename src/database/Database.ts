@@ -347,11 +347,5 @@ function announce(
   const origin = origins.get(database);
   if (origin !== undefined && !extra.includes(origin)) extra.push(origin);
   logChange(database, recordType, record, extra);
-  if (extra.length !== 1) {
-    database.alertListeners(changeType, recordType, record, ...extra);
-    return;
-  }
-  // The common case (one marker, or none but the origin) without an array of arguments per change.
-  const [marker] = extra;
-  for (const listener of database.listeners.values()) listener(changeType, recordType, record, marker);
+  database.alertListeners(changeType, recordType, record, ...extra);
 }

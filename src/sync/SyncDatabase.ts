@@ -23,8 +23,6 @@ export const SYNC_MARKER = SYNC_ORIGIN;
 
 type AnyRecord = RecordBase & Record<string, any>;
 
-// Each write method passes the marker without a spread when it is the only extra argument: these
-// run for every record a sync stores.
 export class SyncDatabase implements DatabaseOperations {
   constructor(readonly database: DatabaseOperations) {}
 
@@ -35,7 +33,6 @@ export class SyncDatabase implements DatabaseOperations {
     ...extra: unknown[]
   ): T;
   create(recordType: string, fields: Record<string, unknown>, ...extra: unknown[]): RecordBase {
-    if (extra.length === 0) return this.database.create(recordType, fields, SYNC_MARKER);
     return this.database.create(recordType, fields, ...extra, SYNC_MARKER);
   }
 
@@ -46,13 +43,11 @@ export class SyncDatabase implements DatabaseOperations {
     ...extra: unknown[]
   ): T;
   update(recordType: string, fields: Record<string, unknown>, ...extra: unknown[]): RecordBase {
-    if (extra.length === 0) return this.database.update(recordType, fields, SYNC_MARKER);
     return this.database.update(recordType, fields, ...extra, SYNC_MARKER);
   }
 
   save(recordType: string, record: RecordBase, ...extra: unknown[]): void {
-    if (extra.length === 0) this.database.save(recordType, record, SYNC_MARKER);
-    else this.database.save(recordType, record, ...extra, SYNC_MARKER);
+    this.database.save(recordType, record, ...extra, SYNC_MARKER);
   }
 
   delete(recordType: string, records: Parameters<Database['delete']>[1], ...extra: unknown[]): void {
