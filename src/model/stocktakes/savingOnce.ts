@@ -9,44 +9,22 @@ import type { Database } from '../../database';
 
 export function savingOnce<D extends Pick<Database, 'save'>>(database: D): D {
   const saved = new Set<unknown>();
-  const announcing = forwardingTo(database, 'save');
   const save: Database['save'] = (recordType, record, ...extra) => {
     if (saved.has(record)) return;
     saved.add(record);
     database.save(recordType, record, ...extra);
   };
-  Object.defineProperty(announcing, 'save', { value: save });
-  return announcing;
-}
-
-/**
- * An object whose members are the target's: its methods bound to the target itself, whose private
- * state a copy does not carry, and every other member read and written on the target. A proxy
- * would do the same, but with a trap run on each of the thousands of uses in a large finalise.
- */
-function forwardingTo<D extends object>(target: D, except: PropertyKey): D {
-  const forwarding = {} as D;
-  const seen = new Set<PropertyKey>(['constructor', except]);
-  for (
-    let owner: object | null = target;
-    owner && owner !== Object.prototype;
-    owner = Object.getPrototypeOf(owner)
-  ) {
-    for (const key of Reflect.ownKeys(owner)) {
-      if (seen.has(key)) continue;
-      seen.add(key);
-      const value = Reflect.get(target, key, target) as unknown;
-      Object.defineProperty(
-        forwarding,
-        key,
-        typeof value === 'function'
-          ? { value: (value as (...args: unknown[]) => unknown).bind(target) }
-          : {
-              get: () => Reflect.get(target, key, target) as unknown,
-              set: (next: unknown) => Reflect.set(target, key, next, target),
-            },
-      );
-    }
-  }
-  return forwarding;
+  // Methods are bound to the store itself, whose private state a proxy does not carry.
+  const bound = new Map<PropertyKey, unknown>([['save', save]]);
+  return new Proxy(database, {
+    get(target, property) {
+      const found = bound.get(property);
+      if (found) return found;
+      const value = Reflect.get(target, property, target) as unknown;
+      if (typeof value !== 'function') return value;
+      const method = (value as (...args: unknown[]) => unknown).bind(target);
+      bound.set(property, method);
+      return method;
+    },
+  });
 }
