@@ -13,6 +13,9 @@ let lastMs = -Infinity;
 let ticks = 0;
 /** Clock sequence (with the variant bits) and node as 16 hex digits, or null until drawn. */
 let suffix: string | null = null;
+/** The time's high 28 bits with the version, as the 8 hex digits they give: they change every few minutes. */
+let lastHigh = -1;
+let highDigits = '';
 
 function hex(value: number, digits: number): string {
   return value.toString(16).padStart(digits, '0');
@@ -62,5 +65,9 @@ export function generateUUID(): string {
   const belowSplit = (ms % 0x10000000) * 10_000 + ticks;
   const low = belowSplit % 0x100000000;
   const high = (Math.floor(ms / 0x10000000) * 625 + Math.floor(belowSplit / 0x100000000)) & 0xfffffff;
-  return hex32(low) + hex16(high & 0xffff) + hex16(((high >>> 16) & 0x0fff) | 0x1000) + suffix;
+  if (high !== lastHigh) {
+    highDigits = hex16(high & 0xffff) + hex16(((high >>> 16) & 0x0fff) | 0x1000);
+    lastHigh = high;
+  }
+  return hex32(low) + highDigits + suffix;
 }

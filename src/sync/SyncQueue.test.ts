@@ -192,6 +192,20 @@ describe('next and use', () => {
     expect(queue.length).toBe(0);
   });
 
+  it('keeps a change heard again while being pushed, even with the same kind of change and time', () => {
+    touch('t2', 'first', 1_100);
+    const batch = queue.next(1);
+    expect(batch.map((change) => change.recordId)).toEqual(['t2']);
+    touch('t2', 'second', 1_100);
+    queue.use(batch);
+    expect(queued()).toContainEqual({
+      recordType: 'Transaction',
+      recordId: 't2',
+      changeType: 'update',
+      changeTime: 1_100,
+    });
+  });
+
   it('skips a queued change that is already gone', () => {
     const batch = queue.next(3);
     database.write(() => syncDatabase.delete('SyncOut', batch[0]));

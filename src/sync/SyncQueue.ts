@@ -108,9 +108,11 @@ export class SyncQueue {
     if (!parent) return;
     const parentRecord = line ? (parent.of(line) as (RecordBase & { id: string }) | null) : null;
     if (!parentRecord?.isValid()) return;
+    const parentQueued = this.queuedChangeOf(parentRecord.id);
     // A parent whose own delete is queued has nothing left to send but that.
-    if (this.queuedChangeOf(parentRecord.id)?.changeType === CHANGE_TYPES.DELETE) return;
-    this.queue(CHANGE_TYPES.UPDATE, parent.type, parentRecord.id);
+    if (parentQueued?.changeType === CHANGE_TYPES.DELETE) return;
+    if (parentQueued) this.moveOn(parentQueued, CHANGE_TYPES.UPDATE);
+    else this.queueNew(CHANGE_TYPES.UPDATE, parent.type, parentRecord.id);
   }
 
   /** The queued change of the record with this id, if there is one (taken by `next` or not). */
@@ -142,15 +144,18 @@ export class SyncQueue {
    * stock this device moved), unless a change of it is queued already.
    */
   keep(recordType: string, recordId: string): void {
-    if (!this.queuedChangeOf(recordId)) this.queue(CHANGE_TYPES.UPDATE, recordType, recordId);
+    if (!this.queuedChangeOf(recordId)) this.queueNew(CHANGE_TYPES.UPDATE, recordType, recordId);
   }
 
   private queue(changeType: string, recordType: string, recordId: string): SyncOut {
     const queued = this.queuedChangeOf(recordId);
-    if (queued) {
-      this.moveOn(queued, changeType);
-      return queued;
-    }
+    if (!queued) return this.queueNew(changeType, recordType, recordId);
+    this.moveOn(queued, changeType);
+    return queued;
+  }
+
+  /** For a record with no queued change. */
+  private queueNew(changeType: string, recordType: string, recordId: string): SyncOut {
     const created = this.database.create('SyncOut', {
       id: generateUUID(),
       changeTime: Date.now(),
@@ -164,7 +169,12 @@ export class SyncQueue {
   }
 
   private moveOn(queued: SyncOut, changeType: string): void {
-    queued.changeTime = Date.now();
+    const now = Date.now();
+    // Heard again within the millisecond (an invoice under each of thousands of lines in one write):
+    // storing and announcing the same values again would change nothing. A change handed out is
+    // always counted, so that its acknowledgement keeps it.
+    if (queued.changeTime === now && queued.changeType === changeType && !this.taken.has(queued)) return;
+    queued.changeTime = now;
     queued.changeType = changeType;
     // Counted even if the enclosing write is later undone: the change then stays queued and is
     // pushed once more, which is harmless, rather than being dropped. Only a change handed out is
