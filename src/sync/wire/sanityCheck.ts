@@ -118,10 +118,14 @@ export function sanityCheckIncomingRecord(recordType: unknown, data: unknown): d
   // Loops rather than callbacks: this runs for every incoming record.
   for (const field of required.filled) if (!isFilled(data, field)) return false;
   for (const field of required.present) if (!isPresent(data, field)) return false;
-  for (const names of required.presentAsOneOf ?? []) {
-    if (!names.some((field) => isPresent(data, field))) return false;
+  if (required.presentAsOneOf) {
+    for (const names of required.presentAsOneOf) {
+      if (!names.some((field) => isPresent(data, field))) return false;
+    }
   }
-  for (const field of required.numbers ?? []) if (!isNumberInRange(fieldValue(data, field))) return false;
+  if (required.numbers) {
+    for (const field of required.numbers) if (!isNumberInRange(fieldValue(data, field))) return false;
+  }
   return true;
 }
 
