@@ -47,9 +47,11 @@ export class BatchIntegrator {
         rememberingDates(() => {
           for (const record of records) {
             current = record;
-            const outcome = this.failed.has(keyOf(record))
-              ? this.integrateOnItsOwn(record)
-              : integrateRecord(this.database, this.settings, record, this.gate);
+            // Nearly always none has failed: no key is made for each record then.
+            const outcome =
+              this.failed.size > 0 && this.failed.has(keyOf(record))
+                ? this.integrateOnItsOwn(record)
+                : integrateRecord(this.database, this.settings, record, this.gate);
             if (outcome === 'refused') refused.push(record);
             else if (outcome === 'failed') dropped += 1;
           }

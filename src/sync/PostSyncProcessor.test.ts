@@ -213,6 +213,21 @@ describe('processRecordQueue', () => {
       ['a', 'Requisition'],
     ]);
   });
+
+  it('keeps a document touched again by its lines where its latest touch puts it, also after a run', () => {
+    pull([
+      requisition('a', 'request'),
+      requisitionLine('a1', 'a', 'amoxicillin'),
+      requisition('b', 'request'),
+      requisitionLine('a2', 'a', 'amoxicillin'),
+      requisitionLine('a3', 'a', 'gauze'),
+    ]);
+    expect([...processor.recordQueue.keys()]).toEqual(['b', 'a']);
+
+    processor.processRecordQueue();
+    pull([requisitionLine('a4', 'a', 'gauze')]);
+    expect([...processor.recordQueue.keys()]).toEqual(['a']);
+  });
 });
 
 describe('a fix-up that fails', () => {

@@ -38,15 +38,17 @@ export class PostSyncProcessor {
    */
   readonly recordQueue = new Map<string, string>();
   readonly functionQueue: FixUp[] = [];
+  /** The id set last in `recordQueue`, while it is still there. */
+  private newestQueued: string | null = null;
   user: User | null = null;
 
   constructor(database: DatabaseOperations, settings: PostSyncSettings) {
     this.database = database;
     this.settings = settings;
     // For the application's lifetime: the processor lives as long as the store.
-    database.addListener((changeType: string, recordType: string, record: unknown, ...extra: unknown[]) =>
-      this.onDatabaseEvent(changeType, recordType, record, ...extra),
-    );
+    // Bound rather than wrapped: it hears every change a sync makes, and a wrapper would gather and
+    // spread the extra arguments once more for each.
+    database.addListener(this.onDatabaseEvent.bind(this));
   }
 
   onDatabaseEvent(changeType: string, recordType: string, record: unknown, ...extra: unknown[]): void {
@@ -55,8 +57,11 @@ export class PostSyncProcessor {
       return;
     const id = (record as { id?: unknown } | null | undefined)?.id;
     if (typeof id !== 'string' || id === '') return;
+    // A document is announced again for each line filed under it: already the newest, it stays.
+    if (id === this.newestQueued && this.recordQueue.get(id) === recordType) return;
     this.recordQueue.delete(id);
     this.recordQueue.set(id, recordType);
+    this.newestQueued = id;
   }
 
   setUser(user: User | null | undefined): void {

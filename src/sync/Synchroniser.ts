@@ -272,15 +272,14 @@ export class Synchroniser {
     this.setTotal(total);
     while (done < total) {
       const batchDone = this.batchSizeAdjustor();
-      const records = await this.getIncomingRecords();
-      this.integrateRecords(records);
+      const syncIds = await this.pullBatch();
       // Only once the batch is on disk: an unacknowledged batch is sent again, an acknowledged one
       // never. A store that writes in the background (the browser's) has written it when this resolves.
       await this.database.flush();
-      await this.acknowledgeRecords(records);
-      if (records.length === 0) break;
-      done += records.length;
-      if (!progress.acknowledgedBatch(records.map((record) => record.SyncID))) {
+      await this.acknowledge(syncIds);
+      if (syncIds.length === 0) break;
+      done += syncIds.length;
+      if (!progress.acknowledgedBatch(syncIds)) {
         throw new Error(SYNC_ERRORS.PULL_NO_PROGRESS);
       }
       if (done >= total || progress.isCountDue) {
@@ -291,7 +290,7 @@ export class Synchroniser {
           this.setTotal(total);
         }
       }
-      this.incrementProgress(records.length);
+      this.incrementProgress(syncIds.length);
       batchDone();
     }
   }
@@ -324,9 +323,19 @@ export class Synchroniser {
     return body as IncomingRecord[];
   }
 
-  async acknowledgeRecords(records: readonly IncomingRecord[]): Promise<void> {
+  /**
+   * Fetches and stores one batch; gives the SyncIDs to acknowledge. The records themselves are let
+   * go here, so the batch is garbage while the pull waits for the disk and the acknowledgement.
+   */
+  async pullBatch(): Promise<string[]> {
+    const records = await this.getIncomingRecords();
+    this.integrateRecords(records);
+    return records.map((record) => record.SyncID);
+  }
+
+  async acknowledge(syncIds: readonly string[]): Promise<void> {
     const answer = await this.request('POST', `/sync/v3/acknowledged_records${this.siteQuery()}`, {
-      SyncRecordIDs: records.map((record) => record.SyncID),
+      SyncRecordIDs: syncIds,
     });
     const error = errorText(answer.body);
     if (error !== undefined) throw new Error(error);

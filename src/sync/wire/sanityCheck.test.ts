@@ -53,6 +53,24 @@ describe('sanityCheckIncomingRecord', () => {
     expect(sanityCheckIncomingRecord('ItemBatch', { ...itemBatch, ...change })).toBe(accepted);
   });
 
+  // The buy price need not be sent, but a number sent there must be in range.
+  it.each([
+    ['absent', undefined, true],
+    ['none', null, true],
+    ['in range', '12.5', true],
+    ['out of range', '1e400', false],
+    ['empty', '', true],
+  ])('takes an item whose buy price is %s: %s', (_case, buyPrice, accepted) => {
+    const item = {
+      ID: 'i1',
+      code: 'AMX',
+      item_name: 'Amoxicillin',
+      default_pack_size: '1',
+      buy_price: buyPrice,
+    };
+    expect(sanityCheckIncomingRecord('Item', item)).toBe(accepted);
+  });
+
   it.each([['NumberToReuse'], ['User'], ['Address'], ['Setting'], [undefined]])(
     'refuses every record of type %s',
     (type) => {

@@ -97,10 +97,42 @@ const REQUIRED_FIELDS: ReadonlyMap<string, RequiredFields> = new Map<string, Req
   ['Period', { filled: ['name', 'startDate', 'endDate', 'periodScheduleID'], present: [] }],
 ]);
 
-function isFilled(data: IncomingData, field: string): boolean {
-  const value = fieldValue(data, field);
-  return typeof value === 'string' && value !== '';
+const ANY = 0;
+const PRESENT = 1;
+const FILLED = 2;
+
+/** One field's checks: what it must hold, and whether its number must be in range. */
+interface FieldCheck {
+  readonly field: string;
+  readonly must: typeof ANY | typeof PRESENT | typeof FILLED;
+  readonly isNumber: boolean;
 }
+
+interface TypeChecks {
+  readonly fields: readonly FieldCheck[];
+  readonly presentAsOneOf: readonly (readonly string[])[];
+}
+
+/** Each field once: one asked to be filled and to hold a number in range is read once. */
+function fieldChecks({ filled, present, numbers = [] }: RequiredFields): FieldCheck[] {
+  const checks = new Map<string, { field: string; must: FieldCheck['must']; isNumber: boolean }>();
+  for (const field of filled) checks.set(field, { field, must: FILLED, isNumber: false });
+  for (const field of present)
+    if (!checks.has(field)) checks.set(field, { field, must: PRESENT, isNumber: false });
+  for (const field of numbers) {
+    const check = checks.get(field);
+    if (check) check.isNumber = true;
+    else checks.set(field, { field, must: ANY, isNumber: true });
+  }
+  return [...checks.values()];
+}
+
+const CHECKS: ReadonlyMap<string, TypeChecks> = new Map(
+  [...REQUIRED_FIELDS].map(([type, required]) => [
+    type,
+    { fields: fieldChecks(required), presentAsOneOf: required.presentAsOneOf ?? [] },
+  ]),
+);
 
 function isPresent(data: IncomingData, field: string): boolean {
   return typeof fieldValue(data, field) === 'string';
@@ -113,15 +145,20 @@ function isPresent(data: IncomingData, field: string): boolean {
  */
 export function sanityCheckIncomingRecord(recordType: unknown, data: unknown): data is IncomingData {
   if (typeof recordType !== 'string' || !isData(data)) return false;
-  const required = REQUIRED_FIELDS.get(recordType);
-  if (!required || !isFilled(data, 'ID')) return false;
+  const checks = CHECKS.get(recordType);
+  if (!checks) return false;
+  const id = fieldValue(data, 'ID');
+  if (typeof id !== 'string' || id === '') return false;
   // Loops rather than callbacks: this runs for every incoming record.
-  for (const field of required.filled) if (!isFilled(data, field)) return false;
-  for (const field of required.present) if (!isPresent(data, field)) return false;
-  for (const names of required.presentAsOneOf ?? []) {
+  for (const { field, must, isNumber } of checks.fields) {
+    const value = fieldValue(data, field);
+    if (must !== ANY && typeof value !== 'string') return false;
+    if (must === FILLED && value === '') return false;
+    if (isNumber && !isNumberInRange(value)) return false;
+  }
+  for (const names of checks.presentAsOneOf) {
     if (!names.some((field) => isPresent(data, field))) return false;
   }
-  for (const field of required.numbers ?? []) if (!isNumberInRange(fieldValue(data, field))) return false;
   return true;
 }
 

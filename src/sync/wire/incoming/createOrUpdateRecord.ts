@@ -1,11 +1,9 @@
 /** Integrates the insert or update of one incoming record. */
-import { SETTINGS_KEYS } from '../../../database';
 import { sanityCheckIncomingRecord } from '../sanityCheck';
 import type { IncomingRecordGate, IntegrationSettings, SyncStore } from '../types';
-import type { Mapping } from './context';
+import { RecordContext, type Mapping } from './context';
 import { documentMappings } from './documentMappings';
 import { masterDataMappings } from './masterDataMappings';
-import { fieldReader } from './reader';
 
 const MAPPINGS: ReadonlyMap<string, Mapping> = new Map([...masterDataMappings, ...documentMappings]);
 
@@ -31,13 +29,6 @@ export function createOrUpdateRecord(
   if (!mapping) return 'ignored';
   if (!sanityCheckIncomingRecord(recordType, data)) return 'refused';
   if (gate && !gate.admit(recordType, data.ID as string, data)) return 'ignored';
-  mapping({
-    database,
-    settings,
-    data,
-    read: fieldReader(database, data),
-    id: data.ID as string,
-    thisStoreId: settings.get(SETTINGS_KEYS.THIS_STORE_ID),
-  });
+  mapping(new RecordContext(database, settings, data, data.ID as string));
   return 'integrated';
 }

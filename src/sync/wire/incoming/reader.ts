@@ -34,10 +34,10 @@ export interface FieldReader {
 }
 
 /** Methods on a prototype rather than closures, since one reader is made per incoming record. */
-class DataReader implements FieldReader {
+export class DataReader implements FieldReader {
   constructor(
-    private readonly database: SyncStore,
-    private readonly data: IncomingData,
+    readonly database: SyncStore,
+    readonly data: IncomingData,
   ) {}
 
   text(field: string): TextValue {

@@ -37,6 +37,8 @@ export function writeRecord<T>(database: SyncStore, recordType: string, values: 
   const fields = FIELDS.get(recordType);
   for (const name in values) {
     const value = values[name];
+    // Only none and numbers depend on their field; any other value is stored as it came.
+    if (value !== null && typeof value !== 'number') continue;
     const stored = storable(fields?.[name], value);
     // Written back only when it differs: most values are stored as they came.
     if (stored !== value) values[name] = stored;
