@@ -38,16 +38,8 @@ import { Collection, type CollectionHost, type SortedOrders } from './collection
 import type { RecordTypeDefinition, StoreConfiguration } from './definition';
 import { LIST_CHANGES, LIST_FIELD, LIST_HOST, LIST_OWNER, RecordList, type ListHost } from './list';
 import { RecordBase, REFERRERS, TYPE, VALUES } from './record';
-import type { FieldState, TypeState } from './types';
-import {
-  COLUMN_TYPES,
-  columnToScalar,
-  defaultScalar,
-  missingValue,
-  scalarToColumn,
-  toScalar,
-  wrongType,
-} from './values';
+import { BOOL, LINK, LIST, PLAIN, REQUIRED, type FieldState, type TypeState } from './types';
+import { COLUMN_TYPES, columnToScalar, defaultScalar, missingValue, toScalar, wrongType } from './values';
 
 type Values = unknown[];
 type AnyRecord = RecordBase & Record<string, any>;
@@ -70,6 +62,18 @@ interface InverseChanges {
   owners: Set<RecordBase>;
   members: Set<RecordBase>;
 }
+
+/** Puts a field's previous value back: a step of the undo journal that needs no closure. */
+class Reassign {
+  constructor(
+    readonly record: RecordBase,
+    readonly field: FieldState,
+    readonly previous: unknown,
+  ) {}
+}
+
+/** An undo step: a function, a created record to take away again, or a value to put back. */
+type UndoStep = (() => void) | RecordBase | Reassign;
 
 /** Rows of a table read from the file, and the store order its first record takes. */
 interface UnbuiltRows {
@@ -95,6 +99,14 @@ class StoreType implements TypeState {
   readonly orderIndex: number;
   readonly links: FieldState[];
   readonly lists: FieldState[];
+  readonly kinds: Uint8Array;
+  readonly defaults: unknown[];
+  /** The inverse list each list field is, by position. */
+  readonly inverseAt: Array<InverseList | undefined>;
+  /** Makes the type's records, loaded or created alike. */
+  readonly make: new (values: Values) => RecordBase;
+  /** Keys of the type's records the open write changed; null until it changes one. */
+  dirtyKeys: Set<string> | null = null;
   version = 0;
   relinks = 0;
   private map = new Map<string, RecordBase>();
@@ -112,6 +124,13 @@ class StoreType implements TypeState {
     this.orderIndex = fields.length;
     this.links = fields.filter((field) => field.definition.type === 'link');
     this.lists = fields.filter((field) => field.definition.type === 'list');
+    const kindOf = { bool: BOOL, link: LINK, list: LIST } as Record<string, number>;
+    this.kinds = Uint8Array.from(fields, (field) => kindOf[field.definition.type] ?? PLAIN);
+    this.defaults = fields.map(({ definition }) =>
+      definition.default !== undefined || definition.optional ? defaultScalar(definition) : REQUIRED,
+    );
+    this.inverseAt = new Array(fields.length).fill(undefined);
+    this.make = recordMaker(prototype);
   }
 
   get records(): Map<string, RecordBase> {
@@ -146,7 +165,7 @@ export class RecordStore implements ListHost, CollectionHost {
   /** The list class of this store's record lists, whose prototype knows the store. */
   private readonly List: new () => RecordList<RecordBase>;
   /** Undo steps of the open write, or null outside a write. */
-  private journal: Array<() => void> | null = null;
+  private journal: UndoStep[] | null = null;
   private dirty = new Map<TypeState, Set<string>>();
   private wiped = false;
   /** Records placed before this in the store's order came from the file; the rest were created since. */
@@ -206,6 +225,7 @@ export class RecordStore implements ListHost, CollectionHost {
         const inverse: InverseList = { owner, list, members, link: links[0], stored: new Set() };
         this.inverseByList.set(list, inverse);
         this.inverseByLink.set(links[0], inverse);
+        owner.inverseAt[list.index] = inverse;
       }
     }
   }
@@ -475,7 +495,7 @@ export class RecordStore implements ListHost, CollectionHost {
     const inverseLists = scalarsOf('list').filter(isInverse);
     const fields = type.fields;
     const { rows } = table;
-    const Make = recordMaker(type.prototype);
+    const Make = (type as StoreType).make;
     for (let r = 0; r < rows.length; r += 1) {
       const row = rows[r];
       const values: Values = sameLayout
@@ -630,7 +650,7 @@ export class RecordStore implements ListHost, CollectionHost {
     const outermost = this.journal === null;
     if (outermost) {
       this.journal = [];
-      this.dirty = new Map();
+      this.clearDirty();
       this.inverseChanges = new Map();
       this.wiped = false;
     }
@@ -650,18 +670,24 @@ export class RecordStore implements ListHost, CollectionHost {
     } finally {
       if (outermost) {
         this.journal = null;
-        this.dirty = new Map();
+        this.clearDirty();
         this.inverseChanges = new Map();
         this.wiped = false;
       }
     }
   }
 
-  private undoTo(journal: Array<() => void>, mark: number) {
+  private undoTo(journal: UndoStep[], mark: number) {
     const reorder = new Set<TypeState>();
     this.reorderAfterUndo = reorder;
     try {
-      while (journal.length > mark) journal.pop()!();
+      while (journal.length > mark) {
+        const step = journal.pop()!;
+        if (typeof step === 'function') step();
+        else if (step instanceof Reassign)
+          this.assign(step.record[TYPE], step.record, step.field, step.previous);
+        else this.undoCreate(step);
+      }
     } finally {
       this.reorderAfterUndo = null;
     }
@@ -758,37 +784,32 @@ export class RecordStore implements ListHost, CollectionHost {
   /** A record's row; `toStore` leaves out the inverse lists that are rebuilt from their links. */
   private rowOf(type: TypeState, record: RecordBase, toStore = false): ColumnValue[] {
     const values = record[VALUES]!;
-    const { fields } = type;
-    const row: ColumnValue[] = new Array(fields.length);
-    for (let i = 0; i < fields.length; i += 1) {
-      const field = fields[i];
+    const { kinds } = type;
+    const count = kinds.length;
+    const row: ColumnValue[] = new Array(count);
+    for (let i = 0; i < count; i += 1) {
       const value = values[i];
-      switch (field.definition.type) {
-        case 'link': {
-          // A link never read is found first, so that a key with no record is stored as none.
-          const target = typeof value === 'object' ? value : this.resolveLink(record, field);
-          row[i] = target ? keyOf(field.target!, target as RecordBase) : null;
-          break;
-        }
-        case 'list': {
-          const inverse = toStore ? this.inverseByList.get(field) : undefined;
-          if (inverse && !inverse.stored.has(keyOf(type, record))) {
-            row[i] = null;
-            break;
-          }
-          if (this.ungrouped.size > 0) this.group(this.inverseByList.get(field));
-          // A list never read and empty when loaded or created has nothing to build.
-          row[i] =
-            values[i] === null
-              ? '[]'
-              : JSON.stringify(this.resolveList(record, field).map((target) => keyOf(field.target!, target)));
-          break;
-        }
-        default:
-          row[i] = scalarToColumn(field.definition, value);
-      }
+      const kind = kinds[i];
+      if (kind === PLAIN) row[i] = value === undefined ? null : (value as ColumnValue);
+      else if (kind === BOOL) row[i] = value === null || value === undefined ? null : value ? 1 : 0;
+      else if (kind === LINK) {
+        // A link never read is found first, so that a key with no record is stored as none.
+        const field = type.fields[i];
+        const target = typeof value === 'object' ? value : this.resolveLink(record, field);
+        row[i] = target ? keyOf(field.target!, target as RecordBase) : null;
+      } else row[i] = this.listColumn(type, record, i, toStore);
     }
     return row;
+  }
+
+  private listColumn(type: TypeState, record: RecordBase, index: number, toStore: boolean): ColumnValue {
+    const field = type.fields[index];
+    const inverse = (type as StoreType).inverseAt[index];
+    if (toStore && inverse && !inverse.stored.has(keyOf(type, record))) return null;
+    if (this.ungrouped.size > 0) this.group(inverse);
+    // A list never read and empty when loaded or created has nothing to build.
+    if (record[VALUES]![index] === null) return '[]';
+    return JSON.stringify(this.resolveList(record, field).map((target) => keyOf(field.target!, target)));
   }
 
   private assertWritable(type: TypeState) {
@@ -801,11 +822,18 @@ export class RecordStore implements ListHost, CollectionHost {
       throw new Error(`Cannot change ${typeName} records outside a write transaction`);
   }
 
+  /** Notes a record's row as changed: the type keeps its set at hand, the map keeps their order. */
   private touch(type: TypeState, key: string) {
     type.version += 1;
-    let keys = this.dirty.get(type);
-    if (!keys) this.dirty.set(type, (keys = new Set()));
+    const storeType = type as StoreType;
+    let keys = storeType.dirtyKeys;
+    if (keys === null) this.dirty.set(type, (keys = storeType.dirtyKeys = new Set()));
     keys.add(key);
+  }
+
+  private clearDirty() {
+    for (const type of this.dirty.keys()) (type as StoreType).dirtyKeys = null;
+    this.dirty = new Map();
   }
 
   private inverseChangesOf(inverse: InverseList): InverseChanges {
@@ -814,7 +842,7 @@ export class RecordStore implements ListHost, CollectionHost {
     return changes;
   }
 
-  private journalStep(undo: () => void) {
+  private journalStep(undo: UndoStep) {
     this.journal!.push(undo);
   }
 
@@ -911,7 +939,7 @@ export class RecordStore implements ListHost, CollectionHost {
     const previous = field.definition.type === 'link' ? this.resolveLink(record, field) : values[field.index];
     if (previous === next) return;
     this.assign(type, record, field, next);
-    this.journalStep(() => this.assign(type, record, field, previous));
+    this.journal!.push(new Reassign(record, field, previous));
   }
 
   spliceList(
@@ -1014,18 +1042,15 @@ export class RecordStore implements ListHost, CollectionHost {
    */
   private createChecked<T>(type: TypeState, keyValue: string, given: Values): T {
     const values = given;
-    for (const field of type.fields) {
-      if (values[field.index] !== undefined || field.definition.type === 'list') continue;
-      if (field.definition.default !== undefined || field.definition.optional) {
-        values[field.index] = defaultScalar(field.definition);
-      } else {
-        throw missingValue(type.name, field.name);
-      }
+    const { kinds, defaults } = type;
+    for (let i = 0; i < kinds.length; i += 1) {
+      if (values[i] !== undefined || kinds[i] === LIST) continue;
+      const fallback = defaults[i];
+      if (fallback === REQUIRED) throw missingValue(type.name, type.fields[i].name);
+      values[i] = fallback;
     }
     values[type.orderIndex] = this.nextOrder++;
-    const record = Object.create(type.prototype) as RecordBase;
-    record[VALUES] = values;
-    record[REFERRERS] = null;
+    const record = new (type as StoreType).make(values);
     type.records.set(keyValue, record);
     for (const field of type.links) {
       const target = values[field.index] as RecordBase | null;
@@ -1045,17 +1070,22 @@ export class RecordStore implements ListHost, CollectionHost {
       Array.prototype.push.apply(list, items);
       for (const target of items) this.reference(target, record, field);
       values[field.index] = list;
-      const inverse = this.inverseByList.get(field);
+      const inverse = (type as StoreType).inverseAt[field.index];
       if (inverse) this.inverseChangesOf(inverse).owners.add(record);
     }
     this.touch(type, keyValue);
-    this.journalStep(() => {
-      this.dropReferencesOf(type, record);
-      type.records.delete(keyValue);
-      record[VALUES] = null;
-      this.touch(type, keyValue);
-    });
+    // The record itself stands for the undo of its creation: no closure per record.
+    this.journal!.push(record);
     return record as T;
+  }
+
+  private undoCreate(record: RecordBase) {
+    const type = record[TYPE];
+    const keyValue = keyOf(type, record);
+    this.dropReferencesOf(type, record);
+    type.records.delete(keyValue);
+    record[VALUES] = null;
+    this.touch(type, keyValue);
   }
 
   /** Creates the record, or sets the given fields of the record with that primary key. */
@@ -1083,7 +1113,7 @@ export class RecordStore implements ListHost, CollectionHost {
             : existing[VALUES]![field.index];
         if (previous === value) continue;
         this.assign(type, existing, field, value);
-        this.journalStep(() => this.assign(type, existing, field, previous));
+        this.journal!.push(new Reassign(existing, field, previous));
       }
     }
     return existing as T;
@@ -1182,7 +1212,7 @@ export class RecordStore implements ListHost, CollectionHost {
       if (field.definition.type === 'link') {
         if (values[field.index] !== target) continue;
         this.assign(holderType, holder, field, null);
-        this.journalStep(() => this.assign(holderType, holder, field, target));
+        this.journal!.push(new Reassign(holder, field, target));
       } else {
         const list = values[field.index] as RecordList<RecordBase>;
         for (let i = list.length - 1; i >= 0; i -= 1) if (list[i] === target) this.spliceList(list, i, 1, []);
