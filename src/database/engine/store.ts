@@ -72,8 +72,18 @@ class Reassign {
   ) {}
 }
 
-/** An undo step: a function, a created record to take away again, or a value to put back. */
-type UndoStep = (() => void) | RecordBase | Reassign;
+/** Puts back the members a list change took out, in place of the `count` it put in. */
+class Respliced {
+  constructor(
+    readonly list: RecordList<RecordBase>,
+    readonly start: number,
+    readonly count: number,
+    readonly removed: RecordBase[],
+  ) {}
+}
+
+/** An undo step: a function, a created record to take away again, or a value or members to put back. */
+type UndoStep = (() => void) | RecordBase | Reassign | Respliced;
 
 /** Rows of a table read from the file, and the store order its first record takes. */
 interface UnbuiltRows {
@@ -101,7 +111,7 @@ class StoreType implements TypeState {
   readonly lists: FieldState[];
   readonly kinds: Uint8Array;
   readonly defaults: unknown[];
-  /** The inverse list each list field is, by position. */
+  /** The inverse list each list field is, and each link field gives, by position. */
   readonly inverseAt: Array<InverseList | undefined>;
   /** Makes the type's records, loaded or created alike. */
   readonly make: new (values: Values) => RecordBase;
@@ -226,6 +236,7 @@ export class RecordStore implements ListHost, CollectionHost {
         this.inverseByList.set(list, inverse);
         this.inverseByLink.set(links[0], inverse);
         owner.inverseAt[list.index] = inverse;
+        members.inverseAt[links[0].index] = inverse;
       }
     }
   }
@@ -686,7 +697,11 @@ export class RecordStore implements ListHost, CollectionHost {
         if (typeof step === 'function') step();
         else if (step instanceof Reassign)
           this.assign(step.record[TYPE], step.record, step.field, step.previous);
-        else this.undoCreate(step);
+        else if (step instanceof Respliced) {
+          const { list, start, count, removed } = step;
+          const owner = list[LIST_OWNER];
+          this.rawSplice(owner[TYPE], owner, list[LIST_FIELD] as FieldState, list, start, count, removed);
+        } else this.undoCreate(step);
       }
     } finally {
       this.reorderAfterUndo = null;
@@ -809,7 +824,12 @@ export class RecordStore implements ListHost, CollectionHost {
     if (this.ungrouped.size > 0) this.group(inverse);
     // A list never read and empty when loaded or created has nothing to build.
     if (record[VALUES]![index] === null) return '[]';
-    return JSON.stringify(this.resolveList(record, field).map((target) => keyOf(field.target!, target)));
+    const list = this.resolveList(record, field);
+    const target = field.target!;
+    // A plain loop: `map` on a list subclass looks up the array to build each time.
+    const keys: string[] = new Array(list.length);
+    for (let i = 0; i < list.length; i += 1) keys[i] = keyOf(target, list[i]);
+    return JSON.stringify(keys);
   }
 
   private assertWritable(type: TypeState) {
@@ -909,7 +929,7 @@ export class RecordStore implements ListHost, CollectionHost {
       type.relinks += 1;
       if (previous) this.unreference(previous as RecordBase, record, field);
       if (value) this.reference(value as RecordBase, record, field);
-      const inverse = this.inverseByLink.get(field);
+      const inverse = (type as StoreType).inverseAt[field.index];
       if (inverse) {
         const changes = this.inverseChangesOf(inverse);
         changes.members.add(record);
@@ -958,7 +978,7 @@ export class RecordStore implements ListHost, CollectionHost {
       throw new Error(`Cannot change ${type.name}.${field.name}: the record has been deleted`);
     for (const item of items) this.checkTarget(type, field, item);
     const removed = this.rawSplice(type, owner, field, list, start, deleteCount, items as RecordBase[]);
-    this.journalStep(() => this.rawSplice(type, owner, field, list, start, items.length, removed));
+    this.journal!.push(new Respliced(list, start, items.length, removed));
     return removed;
   }
 
@@ -981,7 +1001,7 @@ export class RecordStore implements ListHost, CollectionHost {
     list[LIST_CHANGES] += 1;
     for (const target of removed) this.unreference(target, owner, field);
     for (const target of items) this.reference(target, owner, field);
-    const inverse = this.inverseByList.get(field);
+    const inverse = (type as StoreType).inverseAt[field.index];
     if (inverse) {
       // The owner's row is rewritten only if its list turns out not to follow the links.
       type.version += 1;
@@ -1056,7 +1076,7 @@ export class RecordStore implements ListHost, CollectionHost {
       const target = values[field.index] as RecordBase | null;
       if (!target) continue;
       this.reference(target, record, field);
-      const inverse = this.inverseByLink.get(field);
+      const inverse = (type as StoreType).inverseAt[field.index];
       if (inverse) this.inverseChangesOf(inverse).members.add(record);
     }
     for (const field of type.lists) {
