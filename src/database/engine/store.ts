@@ -115,8 +115,11 @@ class StoreType implements TypeState {
   readonly inverseAt: Array<InverseList | undefined>;
   /** Makes the type's records, loaded or created alike. */
   readonly make: new (values: Values) => RecordBase;
-  /** Keys of the type's records the open write changed; null until it changes one. */
-  dirtyKeys: Set<string> | null = null;
+  /**
+   * The type's records the open write changed, by key: the last record touched under a key, which
+   * is stored if it still exists and deleted if not. Null until the write changes one.
+   */
+  dirtyKeys: Map<string, RecordBase> | null = null;
   version = 0;
   relinks = 0;
   private map = new Map<string, RecordBase>();
@@ -176,7 +179,7 @@ export class RecordStore implements ListHost, CollectionHost {
   private readonly List: new () => RecordList<RecordBase>;
   /** Undo steps of the open write, or null outside a write. */
   private journal: UndoStep[] | null = null;
-  private dirty = new Map<TypeState, Set<string>>();
+  private dirty = new Map<TypeState, Map<string, RecordBase>>();
   private wiped = false;
   /** Records placed before this in the store's order came from the file; the rest were created since. */
   private loadedEnd = 0;
@@ -735,9 +738,8 @@ export class RecordStore implements ListHost, CollectionHost {
       for (const [type, keys] of this.dirty) {
         const change: TableChanges = { table: type.name, upserts: [], deletes: [] };
         const inverses = type.lists.map((list) => this.inverseByList.get(list)).filter((found) => !!found);
-        for (const key of keys) {
-          const record = type.records.get(key);
-          if (record) change.upserts.push(this.rowOf(type, record, true));
+        for (const [key, record] of keys) {
+          if (record[VALUES] !== null) change.upserts.push(this.rowOf(type, record, true));
           else {
             for (const inverse of inverses) setStored(inverse, key, false);
             if (!this.wiped) change.deletes.push(key);
@@ -780,7 +782,7 @@ export class RecordStore implements ListHost, CollectionHost {
         if (!irregular.has(owner) && this.followsLinks(owner, inverse)) continue;
         setStored(inverse, key, true);
       }
-      this.touch(ownerType, key);
+      this.touch(ownerType, key, owner);
     }
   }
 
@@ -842,13 +844,13 @@ export class RecordStore implements ListHost, CollectionHost {
       throw new Error(`Cannot change ${typeName} records outside a write transaction`);
   }
 
-  /** Notes a record's row as changed: the type keeps its set at hand, the map keeps their order. */
-  private touch(type: TypeState, key: string) {
+  /** Notes a record's row as changed: the type keeps its map at hand, `dirty` keeps their order. */
+  private touch(type: TypeState, key: string, record: RecordBase) {
     type.version += 1;
     const storeType = type as StoreType;
     let keys = storeType.dirtyKeys;
-    if (keys === null) this.dirty.set(type, (keys = storeType.dirtyKeys = new Set()));
-    keys.add(key);
+    if (keys === null) this.dirty.set(type, (keys = storeType.dirtyKeys = new Map()));
+    keys.set(key, record);
   }
 
   private clearDirty() {
@@ -937,7 +939,7 @@ export class RecordStore implements ListHost, CollectionHost {
       }
     }
     values[field.index] = value;
-    this.touch(type, keyOf(type, record));
+    this.touch(type, keyOf(type, record), record);
   }
 
   setField(record: RecordBase, field: FieldState, value: unknown): void {
@@ -1010,7 +1012,7 @@ export class RecordStore implements ListHost, CollectionHost {
       for (const target of removed) changes.members.add(target);
       for (const target of items) changes.members.add(target);
     } else {
-      this.touch(type, keyOf(type, owner));
+      this.touch(type, keyOf(type, owner), owner);
     }
     return removed;
   }
@@ -1093,7 +1095,7 @@ export class RecordStore implements ListHost, CollectionHost {
       const inverse = (type as StoreType).inverseAt[field.index];
       if (inverse) this.inverseChangesOf(inverse).owners.add(record);
     }
-    this.touch(type, keyValue);
+    this.touch(type, keyValue, record);
     // The record itself stands for the undo of its creation: no closure per record.
     this.journal!.push(record);
     return record as T;
@@ -1105,7 +1107,7 @@ export class RecordStore implements ListHost, CollectionHost {
     this.dropReferencesOf(type, record);
     type.records.delete(keyValue);
     record[VALUES] = null;
-    this.touch(type, keyValue);
+    this.touch(type, keyValue, record);
   }
 
   /** Creates the record, or sets the given fields of the record with that primary key. */
@@ -1211,13 +1213,13 @@ export class RecordStore implements ListHost, CollectionHost {
       type.records.delete(key);
       const values = record[VALUES];
       record[VALUES] = null;
-      this.touch(type, key);
+      this.touch(type, key, record);
       this.journalStep(() => {
         record[VALUES] = values;
         type.records.set(key, record);
         this.restoreReferencesOf(type, record);
         this.reorderAfterUndo?.add(type);
-        this.touch(type, key);
+        this.touch(type, key, record);
       });
     }
   }
