@@ -116,10 +116,13 @@ class StoreType implements TypeState {
   /** Makes the type's records, loaded or created alike. */
   readonly make: new (values: Values) => RecordBase;
   /**
-   * The type's records the open write changed, by key: the last record touched under a key, which
-   * is stored if it still exists and deleted if not. Null until the write changes one.
+   * Records from before the open write that it changed, by key: the last record touched under a
+   * key, which is stored if it still exists and deleted if not. Null until the write changes one.
    */
   dirtyKeys: Map<string, RecordBase> | null = null;
+  /** Records the open write made, in the order it made them, and their keys. */
+  created: RecordBase[] = [];
+  createdKeys: string[] = [];
   version = 0;
   relinks = 0;
   private map = new Map<string, RecordBase>();
@@ -179,7 +182,10 @@ export class RecordStore implements ListHost, CollectionHost {
   private readonly List: new () => RecordList<RecordBase>;
   /** Undo steps of the open write, or null outside a write. */
   private journal: UndoStep[] | null = null;
-  private dirty = new Map<TypeState, Map<string, RecordBase>>();
+  /** Types whose records the open write changed, in the order it first changed them. */
+  private dirty = new Set<StoreType>();
+  /** The store order the open write's first new record took: later orders are its own records. */
+  private writeStart = 0;
   private wiped = false;
   /** Records placed before this in the store's order came from the file; the rest were created since. */
   private loadedEnd = 0;
@@ -665,6 +671,7 @@ export class RecordStore implements ListHost, CollectionHost {
     if (outermost) {
       this.journal = [];
       this.clearDirty();
+      this.writeStart = this.nextOrder;
       this.inverseChanges = new Map();
       this.wiped = false;
     }
@@ -735,14 +742,28 @@ export class RecordStore implements ListHost, CollectionHost {
       }
       for (const [inverse, changes] of this.inverseChanges) this.settleInverse(inverse, changes, setStored);
       const tables: TableChanges[] = [];
-      for (const [type, keys] of this.dirty) {
+      for (const type of this.dirty) {
         const change: TableChanges = { table: type.name, upserts: [], deletes: [] };
         const inverses = type.lists.map((list) => this.inverseByList.get(list)).filter((found) => !!found);
-        for (const [key, record] of keys) {
+        let deleted: Set<string> | null = null;
+        const gone = (key: string) => {
+          // A key another record has taken since is written as that record.
+          if (type.records.has(key) || deleted?.has(key)) return;
+          (deleted ??= new Set()).add(key);
+          for (const inverse of inverses) setStored(inverse, key, false);
+          if (!this.wiped) change.deletes.push(key);
+        };
+        // New records first, in the order they were made: their rows take rowids in that order.
+        const { created, createdKeys } = type;
+        for (let i = 0; i < created.length; i += 1) {
+          const record = created[i];
           if (record[VALUES] !== null) change.upserts.push(this.rowOf(type, record, true));
-          else {
-            for (const inverse of inverses) setStored(inverse, key, false);
-            if (!this.wiped) change.deletes.push(key);
+          else gone(createdKeys[i]);
+        }
+        if (type.dirtyKeys !== null) {
+          for (const [key, record] of type.dirtyKeys) {
+            if (record[VALUES] !== null) change.upserts.push(this.rowOf(type, record, true));
+            else gone(key);
           }
         }
         if (change.upserts.length > 0 || change.deletes.length > 0) tables.push(change);
@@ -844,18 +865,29 @@ export class RecordStore implements ListHost, CollectionHost {
       throw new Error(`Cannot change ${typeName} records outside a write transaction`);
   }
 
-  /** Notes a record's row as changed: the type keeps its map at hand, `dirty` keeps their order. */
+  /**
+   * Notes a record's row as changed, before a delete takes its values. A record the write made
+   * is already among its type's new records, so only older ones are kept by key.
+   */
   private touch(type: TypeState, key: string, record: RecordBase) {
     type.version += 1;
     const storeType = type as StoreType;
+    if (orderOf(type, record) >= this.writeStart) return;
     let keys = storeType.dirtyKeys;
-    if (keys === null) this.dirty.set(type, (keys = storeType.dirtyKeys = new Map()));
+    if (keys === null) {
+      this.dirty.add(storeType);
+      keys = storeType.dirtyKeys = new Map();
+    }
     keys.set(key, record);
   }
 
   private clearDirty() {
-    for (const type of this.dirty.keys()) (type as StoreType).dirtyKeys = null;
-    this.dirty = new Map();
+    for (const type of this.dirty) {
+      type.dirtyKeys = null;
+      type.created = [];
+      type.createdKeys = [];
+    }
+    this.dirty.clear();
   }
 
   private inverseChangesOf(inverse: InverseList): InverseChanges {
@@ -1072,8 +1104,12 @@ export class RecordStore implements ListHost, CollectionHost {
       values[i] = fallback;
     }
     values[type.orderIndex] = this.nextOrder++;
-    const record = new (type as StoreType).make(values);
+    const storeType = type as StoreType;
+    const record = new storeType.make(values);
     type.records.set(keyValue, record);
+    if (storeType.created.length === 0) this.dirty.add(storeType);
+    storeType.created.push(record);
+    storeType.createdKeys.push(keyValue);
     for (const field of type.links) {
       const target = values[field.index] as RecordBase | null;
       if (!target) continue;
@@ -1106,8 +1142,8 @@ export class RecordStore implements ListHost, CollectionHost {
     const keyValue = keyOf(type, record);
     this.dropReferencesOf(type, record);
     type.records.delete(keyValue);
+    type.version += 1;
     record[VALUES] = null;
-    this.touch(type, keyValue, record);
   }
 
   /** Creates the record, or sets the given fields of the record with that primary key. */
@@ -1212,8 +1248,8 @@ export class RecordStore implements ListHost, CollectionHost {
       this.dropReferencesOf(type, record);
       type.records.delete(key);
       const values = record[VALUES];
-      record[VALUES] = null;
       this.touch(type, key, record);
+      record[VALUES] = null;
       this.journalStep(() => {
         record[VALUES] = values;
         type.records.set(key, record);
