@@ -896,7 +896,7 @@ export class RecordStore implements ListHost, CollectionHost {
     return changes;
   }
 
-  private journalStep(undo: UndoStep) {
+  private journalStep(undo: () => void) {
     this.journal!.push(undo);
   }
 
