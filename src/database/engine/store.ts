@@ -1083,7 +1083,9 @@ export class RecordStore implements ListHost, CollectionHost {
     const type = this.type(typeName);
     this.assertWritable(type);
     const given = this.checkFields(type, fields);
-    const keyValue = toScalar(type.name, type.key.name, type.key.definition, fields[type.key.name]) as string;
+    // Checked with the other fields; a key not given fails here as required.
+    const keyValue = (given[type.key.index] ??
+      toScalar(type.name, type.key.name, type.key.definition, undefined)) as string;
     if (type.records.has(keyValue)) {
       throw new Error(`A ${type.name} record with ${type.key.name} "${keyValue}" already exists`);
     }
