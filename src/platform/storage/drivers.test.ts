@@ -82,7 +82,7 @@ describe.each(drivers)('the %s driver', (_, create) => {
     const names = (from: number, to: number, label: string) =>
       Array.from({ length: to - from }, (_, i): [string, string] => [`k${from + i}`, `${label} ${from + i}`]);
     driver.apply({ wipe: false, tables: [{ table: 'Item', upserts: names(0, 10, 'old'), deletes: [] }] });
-    // Past the old rows, new and updated rows mixed, and a length no batch of rows divides.
+    // Updated rows before and after the new ones, and a delete among them.
     const upserts = [...names(5, 10, 'new'), ...names(10, 47, 'new'), ...names(0, 3, 'new')];
     driver.apply({ wipe: false, tables: [{ table: 'Item', upserts, deletes: ['k4'] }] });
     driver.close();
