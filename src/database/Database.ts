@@ -53,15 +53,13 @@ const stores = new WeakMap<Database, RecordStore>();
 /** The origin of each Database's write in progress, while it has one. */
 const origins = new WeakMap<Database, string>();
 
-/** A change announced inside the write in progress; a wipe has no record type. */
-interface LoggedChange {
-  recordType: string | null;
-  record: unknown;
-  isSync: boolean;
-}
-
-/** The changes announced so far in each Database's outermost write in progress. */
-const changeLogs = new WeakMap<Database, LoggedChange[]>();
+/**
+ * The changes announced so far in each Database's outermost write in progress, three slots each:
+ * the record type (null for a wipe), the record, and whether it carried the sync marker. Flat, as
+ * a write may announce a hundred thousand changes.
+ */
+type ChangeLog = unknown[];
+const changeLogs = new WeakMap<Database, ChangeLog>();
 
 function storeOf(database: Database): RecordStore {
   const store = stores.get(database);
@@ -276,7 +274,7 @@ export class Database {
   write<R>(operation: () => R, origin?: string): R {
     const store = storeOf(this);
     if (store.isInWrite) return writeInside(this, operation, origin);
-    const log: LoggedChange[] = [];
+    const log: ChangeLog = [];
     changeLogs.set(this, log);
     let result: R;
     try {
@@ -306,21 +304,28 @@ function writeInside<R>(database: Database, operation: () => R, origin: string |
 }
 
 function logChange(database: Database, recordType: string | null, record: unknown, extra: unknown[]): void {
-  changeLogs.get(database)?.push({ recordType, record, isSync: extra[0] === SYNC_ORIGIN });
+  changeLogs.get(database)?.push(recordType, record, extra[0] === SYNC_ORIGIN);
 }
 
-function tellCommit(database: Database, log: readonly LoggedChange[]): void {
+function tellCommit(database: Database, log: ChangeLog): void {
   const byType = new Map<string, unknown[]>();
-  for (const { recordType, record } of log) {
-    if (recordType === null) continue;
+  let isSync = true;
+  let isWipe = false;
+  for (let i = 0; i < log.length; i += 3) {
+    const recordType = log[i] as string | null;
+    if (log[i + 2] !== true) isSync = false;
+    if (recordType === null) {
+      isWipe = true;
+      continue;
+    }
     const records = byType.get(recordType);
-    if (records) records.push(record);
-    else byType.set(recordType, [record]);
+    if (records) records.push(log[i + 1]);
+    else byType.set(recordType, [log[i + 1]]);
   }
   const write: CommittedWrite = {
     recordTypes: new Set(byType.keys()),
-    isSync: log.every((change) => change.isSync),
-    isWipe: log.some((change) => change.recordType === null),
+    isSync,
+    isWipe,
     records: (recordType) => byType.get(recordType) ?? [],
   };
   // The write stands whatever a listener does: every listener hears of it, then the first error

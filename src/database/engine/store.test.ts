@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { createMemoryDriver, type ChangeSet, type StorageDriver } from '../../platform';
 import { Database, schema } from '..';
 
 /** A small store: one item with two batches, a transaction line holding one of them, a name. */
-function stocked() {
-  const database = new Database(schema);
+function stocked(config: ConstructorParameters<typeof Database>[0] = schema) {
+  const database = new Database(config);
   const records = database.write(() => {
     const item = database.create('Item', { id: 'item', name: 'Paracetamol', code: 'PAR' });
     const early = database.create('ItemBatch', { id: 'early', item, numberOfPacks: 5, batch: 'E1' });
@@ -432,5 +433,67 @@ describe('sorting', () => {
     database.write(() => (database.find('Item', 'i')!.name = 'Iron'));
     expect(viaStore('item.name == "Zinc"', 'expiryDate')).toEqual([]);
     expect(viaStore('item.name == "Iron"', 'expiryDate')).toEqual(['none2', 'a', 'same1']);
+  });
+});
+
+describe('a commit writes each changed key once, as the key ends the write', () => {
+  const cases: Array<[string, (database: Database, early: any) => void, string[], string[]]> = [
+    [
+      'deleted and made again',
+      (database, early) => {
+        database.delete('ItemBatch', early);
+        database.create('ItemBatch', { id: 'early', numberOfPacks: 1 });
+      },
+      ['early'],
+      [],
+    ],
+    [
+      'deleted, and made again in a write that fails',
+      (database, early) => {
+        database.delete('ItemBatch', early);
+        expect(() =>
+          database.write(() => {
+            database.create('ItemBatch', { id: 'early', numberOfPacks: 1 });
+            throw new Error('inner');
+          }),
+        ).toThrow('inner');
+      },
+      [],
+      ['early'],
+    ],
+    [
+      'deleted in a write that fails',
+      (database, early) => {
+        expect(() =>
+          database.write(() => {
+            database.delete('ItemBatch', early);
+            throw new Error('inner');
+          }),
+        ).toThrow('inner');
+      },
+      ['early'],
+      [],
+    ],
+    [
+      'made and deleted',
+      (database) => database.delete('ItemBatch', database.create('ItemBatch', { id: 'brief' })),
+      [],
+      ['brief'],
+    ],
+  ];
+
+  it.each(cases)('%s', (_, change, upserts, deletes) => {
+    const written: ChangeSet[] = [];
+    const memory = createMemoryDriver();
+    const driver: StorageDriver = {
+      ...memory,
+      apply: (changes) => (written.push(changes), memory.apply(changes)),
+    };
+    const { database, early } = stocked({ ...schema, driver });
+    written.length = 0;
+    database.write(() => change(database, early));
+    const batches = written.flatMap((set) => set.tables.filter((table) => table.table === 'ItemBatch'));
+    expect(batches.flatMap((table) => table.upserts.map((row) => row[0]))).toEqual(upserts);
+    expect(batches.flatMap((table) => table.deletes)).toEqual(deletes);
   });
 });

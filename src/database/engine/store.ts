@@ -38,16 +38,8 @@ import { Collection, type CollectionHost, type SortedOrders } from './collection
 import type { RecordTypeDefinition, StoreConfiguration } from './definition';
 import { LIST_CHANGES, LIST_FIELD, LIST_HOST, LIST_OWNER, RecordList, type ListHost } from './list';
 import { RecordBase, REFERRERS, TYPE, VALUES } from './record';
-import type { FieldState, TypeState } from './types';
-import {
-  COLUMN_TYPES,
-  columnToScalar,
-  defaultScalar,
-  missingValue,
-  scalarToColumn,
-  toScalar,
-  wrongType,
-} from './values';
+import { BOOL, LINK, LIST, PLAIN, REQUIRED, type FieldState, type TypeState } from './types';
+import { COLUMN_TYPES, columnToScalar, defaultScalar, missingValue, toScalar, wrongType } from './values';
 
 type Values = unknown[];
 type AnyRecord = RecordBase & Record<string, any>;
@@ -70,6 +62,28 @@ interface InverseChanges {
   owners: Set<RecordBase>;
   members: Set<RecordBase>;
 }
+
+/** Puts a field's previous value back: a step of the undo journal that needs no closure. */
+class Reassign {
+  constructor(
+    readonly record: RecordBase,
+    readonly field: FieldState,
+    readonly previous: unknown,
+  ) {}
+}
+
+/** Puts back the members a list change took out, in place of the `count` it put in. */
+class Respliced {
+  constructor(
+    readonly list: RecordList<RecordBase>,
+    readonly start: number,
+    readonly count: number,
+    readonly removed: RecordBase[],
+  ) {}
+}
+
+/** An undo step: a function, a created record to take away again, or a value or members to put back. */
+type UndoStep = (() => void) | RecordBase | Reassign | Respliced;
 
 /** Rows of a table read from the file, and the store order its first record takes. */
 interface UnbuiltRows {
@@ -95,6 +109,20 @@ class StoreType implements TypeState {
   readonly orderIndex: number;
   readonly links: FieldState[];
   readonly lists: FieldState[];
+  readonly kinds: Uint8Array;
+  readonly defaults: unknown[];
+  /** The inverse list each list field is, and each link field gives, by position. */
+  readonly inverseAt: Array<InverseList | undefined>;
+  /** Makes the type's records, loaded or created alike. */
+  readonly make: new (values: Values) => RecordBase;
+  /**
+   * Records from before the open write that it changed, by key: the last record touched under a
+   * key, which is stored if it still exists and deleted if not. Null until the write changes one.
+   */
+  dirtyKeys: Map<string, RecordBase> | null = null;
+  /** Records the open write made, in the order it made them, and their keys. */
+  created: RecordBase[] = [];
+  createdKeys: string[] = [];
   version = 0;
   relinks = 0;
   private map = new Map<string, RecordBase>();
@@ -112,6 +140,13 @@ class StoreType implements TypeState {
     this.orderIndex = fields.length;
     this.links = fields.filter((field) => field.definition.type === 'link');
     this.lists = fields.filter((field) => field.definition.type === 'list');
+    const kindOf = { bool: BOOL, link: LINK, list: LIST } as Record<string, number>;
+    this.kinds = Uint8Array.from(fields, (field) => kindOf[field.definition.type] ?? PLAIN);
+    this.defaults = fields.map(({ definition }) =>
+      definition.default !== undefined || definition.optional ? defaultScalar(definition) : REQUIRED,
+    );
+    this.inverseAt = new Array(fields.length).fill(undefined);
+    this.make = recordMaker(prototype);
   }
 
   get records(): Map<string, RecordBase> {
@@ -146,8 +181,11 @@ export class RecordStore implements ListHost, CollectionHost {
   /** The list class of this store's record lists, whose prototype knows the store. */
   private readonly List: new () => RecordList<RecordBase>;
   /** Undo steps of the open write, or null outside a write. */
-  private journal: Array<() => void> | null = null;
-  private dirty = new Map<TypeState, Set<string>>();
+  private journal: UndoStep[] | null = null;
+  /** Types whose records the open write changed, in the order it first changed them. */
+  private dirty = new Set<StoreType>();
+  /** The store order the open write's first new record took: later orders are its own records. */
+  private writeStart = 0;
   private wiped = false;
   /** Records placed before this in the store's order came from the file; the rest were created since. */
   private loadedEnd = 0;
@@ -206,6 +244,8 @@ export class RecordStore implements ListHost, CollectionHost {
         const inverse: InverseList = { owner, list, members, link: links[0], stored: new Set() };
         this.inverseByList.set(list, inverse);
         this.inverseByLink.set(links[0], inverse);
+        owner.inverseAt[list.index] = inverse;
+        members.inverseAt[links[0].index] = inverse;
       }
     }
   }
@@ -475,7 +515,7 @@ export class RecordStore implements ListHost, CollectionHost {
     const inverseLists = scalarsOf('list').filter(isInverse);
     const fields = type.fields;
     const { rows } = table;
-    const Make = recordMaker(type.prototype);
+    const Make = (type as StoreType).make;
     for (let r = 0; r < rows.length; r += 1) {
       const row = rows[r];
       const values: Values = sameLayout
@@ -630,7 +670,8 @@ export class RecordStore implements ListHost, CollectionHost {
     const outermost = this.journal === null;
     if (outermost) {
       this.journal = [];
-      this.dirty = new Map();
+      this.clearDirty();
+      this.writeStart = this.nextOrder;
       this.inverseChanges = new Map();
       this.wiped = false;
     }
@@ -650,18 +691,28 @@ export class RecordStore implements ListHost, CollectionHost {
     } finally {
       if (outermost) {
         this.journal = null;
-        this.dirty = new Map();
+        this.clearDirty();
         this.inverseChanges = new Map();
         this.wiped = false;
       }
     }
   }
 
-  private undoTo(journal: Array<() => void>, mark: number) {
+  private undoTo(journal: UndoStep[], mark: number) {
     const reorder = new Set<TypeState>();
     this.reorderAfterUndo = reorder;
     try {
-      while (journal.length > mark) journal.pop()!();
+      while (journal.length > mark) {
+        const step = journal.pop()!;
+        if (typeof step === 'function') step();
+        else if (step instanceof Reassign)
+          this.assign(step.record[TYPE], step.record, step.field, step.previous);
+        else if (step instanceof Respliced) {
+          const { list, start, count, removed } = step;
+          const owner = list[LIST_OWNER];
+          this.rawSplice(owner[TYPE], owner, list[LIST_FIELD] as FieldState, list, start, count, removed);
+        } else this.undoCreate(step);
+      }
     } finally {
       this.reorderAfterUndo = null;
     }
@@ -691,15 +742,28 @@ export class RecordStore implements ListHost, CollectionHost {
       }
       for (const [inverse, changes] of this.inverseChanges) this.settleInverse(inverse, changes, setStored);
       const tables: TableChanges[] = [];
-      for (const [type, keys] of this.dirty) {
+      for (const type of this.dirty) {
         const change: TableChanges = { table: type.name, upserts: [], deletes: [] };
         const inverses = type.lists.map((list) => this.inverseByList.get(list)).filter((found) => !!found);
-        for (const key of keys) {
-          const record = type.records.get(key);
-          if (record) change.upserts.push(this.rowOf(type, record, true));
-          else {
-            for (const inverse of inverses) setStored(inverse, key, false);
-            if (!this.wiped) change.deletes.push(key);
+        let deleted: Set<string> | null = null;
+        const gone = (key: string) => {
+          // A key another record has taken since is written as that record.
+          if (type.records.has(key) || deleted?.has(key)) return;
+          (deleted ??= new Set()).add(key);
+          for (const inverse of inverses) setStored(inverse, key, false);
+          if (!this.wiped) change.deletes.push(key);
+        };
+        // New records first, in the order they were made: their rows take rowids in that order.
+        const { created, createdKeys } = type;
+        for (let i = 0; i < created.length; i += 1) {
+          const record = created[i];
+          if (record[VALUES] !== null) change.upserts.push(this.rowOf(type, record, true));
+          else gone(createdKeys[i]);
+        }
+        if (type.dirtyKeys !== null) {
+          for (const [key, record] of type.dirtyKeys) {
+            if (record[VALUES] !== null) change.upserts.push(this.rowOf(type, record, true));
+            else gone(key);
           }
         }
         if (change.upserts.length > 0 || change.deletes.length > 0) tables.push(change);
@@ -739,7 +803,7 @@ export class RecordStore implements ListHost, CollectionHost {
         if (!irregular.has(owner) && this.followsLinks(owner, inverse)) continue;
         setStored(inverse, key, true);
       }
-      this.touch(ownerType, key);
+      this.touch(ownerType, key, owner);
     }
   }
 
@@ -758,37 +822,37 @@ export class RecordStore implements ListHost, CollectionHost {
   /** A record's row; `toStore` leaves out the inverse lists that are rebuilt from their links. */
   private rowOf(type: TypeState, record: RecordBase, toStore = false): ColumnValue[] {
     const values = record[VALUES]!;
-    const { fields } = type;
-    const row: ColumnValue[] = new Array(fields.length);
-    for (let i = 0; i < fields.length; i += 1) {
-      const field = fields[i];
+    const { kinds } = type;
+    const count = kinds.length;
+    const row: ColumnValue[] = new Array(count);
+    for (let i = 0; i < count; i += 1) {
       const value = values[i];
-      switch (field.definition.type) {
-        case 'link': {
-          // A link never read is found first, so that a key with no record is stored as none.
-          const target = typeof value === 'object' ? value : this.resolveLink(record, field);
-          row[i] = target ? keyOf(field.target!, target as RecordBase) : null;
-          break;
-        }
-        case 'list': {
-          const inverse = toStore ? this.inverseByList.get(field) : undefined;
-          if (inverse && !inverse.stored.has(keyOf(type, record))) {
-            row[i] = null;
-            break;
-          }
-          if (this.ungrouped.size > 0) this.group(this.inverseByList.get(field));
-          // A list never read and empty when loaded or created has nothing to build.
-          row[i] =
-            values[i] === null
-              ? '[]'
-              : JSON.stringify(this.resolveList(record, field).map((target) => keyOf(field.target!, target)));
-          break;
-        }
-        default:
-          row[i] = scalarToColumn(field.definition, value);
-      }
+      const kind = kinds[i];
+      if (kind === PLAIN) row[i] = value === undefined ? null : (value as ColumnValue);
+      else if (kind === BOOL) row[i] = value === null || value === undefined ? null : value ? 1 : 0;
+      else if (kind === LINK) {
+        // A link never read is found first, so that a key with no record is stored as none.
+        const field = type.fields[i];
+        const target = typeof value === 'object' ? value : this.resolveLink(record, field);
+        row[i] = target ? keyOf(field.target!, target as RecordBase) : null;
+      } else row[i] = this.listColumn(type, record, i, toStore);
     }
     return row;
+  }
+
+  private listColumn(type: TypeState, record: RecordBase, index: number, toStore: boolean): ColumnValue {
+    const field = type.fields[index];
+    const inverse = (type as StoreType).inverseAt[index];
+    if (toStore && inverse && !inverse.stored.has(keyOf(type, record))) return null;
+    if (this.ungrouped.size > 0) this.group(inverse);
+    // A list never read and empty when loaded or created has nothing to build.
+    if (record[VALUES]![index] === null) return '[]';
+    const list = this.resolveList(record, field);
+    const target = field.target!;
+    // A plain loop: `map` on a list subclass looks up the array to build each time.
+    const keys: string[] = new Array(list.length);
+    for (let i = 0; i < list.length; i += 1) keys[i] = keyOf(target, list[i]);
+    return JSON.stringify(keys);
   }
 
   private assertWritable(type: TypeState) {
@@ -801,11 +865,29 @@ export class RecordStore implements ListHost, CollectionHost {
       throw new Error(`Cannot change ${typeName} records outside a write transaction`);
   }
 
-  private touch(type: TypeState, key: string) {
+  /**
+   * Notes a record's row as changed, before a delete takes its values. A record the write made
+   * is already among its type's new records, so only older ones are kept by key.
+   */
+  private touch(type: TypeState, key: string, record: RecordBase) {
     type.version += 1;
-    let keys = this.dirty.get(type);
-    if (!keys) this.dirty.set(type, (keys = new Set()));
-    keys.add(key);
+    const storeType = type as StoreType;
+    if (orderOf(type, record) >= this.writeStart) return;
+    let keys = storeType.dirtyKeys;
+    if (keys === null) {
+      this.dirty.add(storeType);
+      keys = storeType.dirtyKeys = new Map();
+    }
+    keys.set(key, record);
+  }
+
+  private clearDirty() {
+    for (const type of this.dirty) {
+      type.dirtyKeys = null;
+      type.created = [];
+      type.createdKeys = [];
+    }
+    this.dirty.clear();
   }
 
   private inverseChangesOf(inverse: InverseList): InverseChanges {
@@ -881,7 +963,7 @@ export class RecordStore implements ListHost, CollectionHost {
       type.relinks += 1;
       if (previous) this.unreference(previous as RecordBase, record, field);
       if (value) this.reference(value as RecordBase, record, field);
-      const inverse = this.inverseByLink.get(field);
+      const inverse = (type as StoreType).inverseAt[field.index];
       if (inverse) {
         const changes = this.inverseChangesOf(inverse);
         changes.members.add(record);
@@ -889,7 +971,7 @@ export class RecordStore implements ListHost, CollectionHost {
       }
     }
     values[field.index] = value;
-    this.touch(type, keyOf(type, record));
+    this.touch(type, keyOf(type, record), record);
   }
 
   setField(record: RecordBase, field: FieldState, value: unknown): void {
@@ -911,7 +993,7 @@ export class RecordStore implements ListHost, CollectionHost {
     const previous = field.definition.type === 'link' ? this.resolveLink(record, field) : values[field.index];
     if (previous === next) return;
     this.assign(type, record, field, next);
-    this.journalStep(() => this.assign(type, record, field, previous));
+    this.journal!.push(new Reassign(record, field, previous));
   }
 
   spliceList(
@@ -930,7 +1012,7 @@ export class RecordStore implements ListHost, CollectionHost {
       throw new Error(`Cannot change ${type.name}.${field.name}: the record has been deleted`);
     for (const item of items) this.checkTarget(type, field, item);
     const removed = this.rawSplice(type, owner, field, list, start, deleteCount, items as RecordBase[]);
-    this.journalStep(() => this.rawSplice(type, owner, field, list, start, items.length, removed));
+    this.journal!.push(new Respliced(list, start, items.length, removed));
     return removed;
   }
 
@@ -953,7 +1035,7 @@ export class RecordStore implements ListHost, CollectionHost {
     list[LIST_CHANGES] += 1;
     for (const target of removed) this.unreference(target, owner, field);
     for (const target of items) this.reference(target, owner, field);
-    const inverse = this.inverseByList.get(field);
+    const inverse = (type as StoreType).inverseAt[field.index];
     if (inverse) {
       // The owner's row is rewritten only if its list turns out not to follow the links.
       type.version += 1;
@@ -962,7 +1044,7 @@ export class RecordStore implements ListHost, CollectionHost {
       for (const target of removed) changes.members.add(target);
       for (const target of items) changes.members.add(target);
     } else {
-      this.touch(type, keyOf(type, owner));
+      this.touch(type, keyOf(type, owner), owner);
     }
     return removed;
   }
@@ -1001,7 +1083,9 @@ export class RecordStore implements ListHost, CollectionHost {
     const type = this.type(typeName);
     this.assertWritable(type);
     const given = this.checkFields(type, fields);
-    const keyValue = toScalar(type.name, type.key.name, type.key.definition, fields[type.key.name]) as string;
+    // Checked with the other fields; a key not given fails here as required.
+    const keyValue = (given[type.key.index] ??
+      toScalar(type.name, type.key.name, type.key.definition, undefined)) as string;
     if (type.records.has(keyValue)) {
       throw new Error(`A ${type.name} record with ${type.key.name} "${keyValue}" already exists`);
     }
@@ -1014,24 +1098,25 @@ export class RecordStore implements ListHost, CollectionHost {
    */
   private createChecked<T>(type: TypeState, keyValue: string, given: Values): T {
     const values = given;
-    for (const field of type.fields) {
-      if (values[field.index] !== undefined || field.definition.type === 'list') continue;
-      if (field.definition.default !== undefined || field.definition.optional) {
-        values[field.index] = defaultScalar(field.definition);
-      } else {
-        throw missingValue(type.name, field.name);
-      }
+    const { kinds, defaults } = type;
+    for (let i = 0; i < kinds.length; i += 1) {
+      if (values[i] !== undefined || kinds[i] === LIST) continue;
+      const fallback = defaults[i];
+      if (fallback === REQUIRED) throw missingValue(type.name, type.fields[i].name);
+      values[i] = fallback;
     }
     values[type.orderIndex] = this.nextOrder++;
-    const record = Object.create(type.prototype) as RecordBase;
-    record[VALUES] = values;
-    record[REFERRERS] = null;
+    const storeType = type as StoreType;
+    const record = new storeType.make(values);
     type.records.set(keyValue, record);
+    if (storeType.created.length === 0) this.dirty.add(storeType);
+    storeType.created.push(record);
+    storeType.createdKeys.push(keyValue);
     for (const field of type.links) {
       const target = values[field.index] as RecordBase | null;
       if (!target) continue;
       this.reference(target, record, field);
-      const inverse = this.inverseByLink.get(field);
+      const inverse = (type as StoreType).inverseAt[field.index];
       if (inverse) this.inverseChangesOf(inverse).members.add(record);
     }
     for (const field of type.lists) {
@@ -1045,17 +1130,22 @@ export class RecordStore implements ListHost, CollectionHost {
       Array.prototype.push.apply(list, items);
       for (const target of items) this.reference(target, record, field);
       values[field.index] = list;
-      const inverse = this.inverseByList.get(field);
+      const inverse = (type as StoreType).inverseAt[field.index];
       if (inverse) this.inverseChangesOf(inverse).owners.add(record);
     }
-    this.touch(type, keyValue);
-    this.journalStep(() => {
-      this.dropReferencesOf(type, record);
-      type.records.delete(keyValue);
-      record[VALUES] = null;
-      this.touch(type, keyValue);
-    });
+    this.touch(type, keyValue, record);
+    // The record itself stands for the undo of its creation: no closure per record.
+    this.journal!.push(record);
     return record as T;
+  }
+
+  private undoCreate(record: RecordBase) {
+    const type = record[TYPE];
+    const keyValue = keyOf(type, record);
+    this.dropReferencesOf(type, record);
+    type.records.delete(keyValue);
+    type.version += 1;
+    record[VALUES] = null;
   }
 
   /** Creates the record, or sets the given fields of the record with that primary key. */
@@ -1083,7 +1173,7 @@ export class RecordStore implements ListHost, CollectionHost {
             : existing[VALUES]![field.index];
         if (previous === value) continue;
         this.assign(type, existing, field, value);
-        this.journalStep(() => this.assign(type, existing, field, previous));
+        this.journal!.push(new Reassign(existing, field, previous));
       }
     }
     return existing as T;
@@ -1160,14 +1250,14 @@ export class RecordStore implements ListHost, CollectionHost {
       this.dropReferencesOf(type, record);
       type.records.delete(key);
       const values = record[VALUES];
+      this.touch(type, key, record);
       record[VALUES] = null;
-      this.touch(type, key);
       this.journalStep(() => {
         record[VALUES] = values;
         type.records.set(key, record);
         this.restoreReferencesOf(type, record);
         this.reorderAfterUndo?.add(type);
-        this.touch(type, key);
+        this.touch(type, key, record);
       });
     }
   }
@@ -1182,7 +1272,7 @@ export class RecordStore implements ListHost, CollectionHost {
       if (field.definition.type === 'link') {
         if (values[field.index] !== target) continue;
         this.assign(holderType, holder, field, null);
-        this.journalStep(() => this.assign(holderType, holder, field, target));
+        this.journal!.push(new Reassign(holder, field, target));
       } else {
         const list = values[field.index] as RecordList<RecordBase>;
         for (let i = list.length - 1; i >= 0; i -= 1) if (list[i] === target) this.spliceList(list, i, 1, []);

@@ -29,4 +29,17 @@ export interface TypeState {
   relinks: number;
   links: FieldState[];
   lists: FieldState[];
+  /** Each field's kind by position (`PLAIN`, `BOOL`, `LINK`, `LIST`), worked out once for the type. */
+  kinds: Uint8Array;
+  /** The in-memory value a new record takes for each field it is not given; `REQUIRED` for none. */
+  defaults: unknown[];
 }
+
+/** How a field's value is held and stored (`kinds`): a plain value, true or false, a link, a list. */
+export const PLAIN = 0;
+export const BOOL = 1;
+export const LINK = 2;
+export const LIST = 3;
+
+/** In `defaults`: the field has no default, so a new record must be given a value. */
+export const REQUIRED = Symbol('required');

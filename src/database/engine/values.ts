@@ -94,13 +94,6 @@ export function defaultScalar(field: FieldDefinition): unknown {
   return value ?? null;
 }
 
-/** Column value of a scalar field (not a link or list). */
-export function scalarToColumn(field: FieldDefinition, value: unknown): ColumnValue {
-  if (value === null || value === undefined) return null;
-  if (field.type === 'bool') return value ? 1 : 0;
-  return value as ColumnValue;
-}
-
 /**
  * In-memory value of a scalar column as read from a file. A required field that an older layout did
  * not have reads as its default, or the empty value of its type when it has none.

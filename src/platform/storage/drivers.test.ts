@@ -76,6 +76,26 @@ describe.each(drivers)('the %s driver', (_, create) => {
     driver.close();
   });
 
+  it('writes a long run of rows in their order, updating the rows it already holds', () => {
+    const driver = create();
+    driver.open(layout);
+    const names = (from: number, to: number, label: string) =>
+      Array.from({ length: to - from }, (_, i): [string, string] => [`k${from + i}`, `${label} ${from + i}`]);
+    driver.apply({ wipe: false, tables: [{ table: 'Item', upserts: names(0, 10, 'old'), deletes: [] }] });
+    // Updated rows before and after the new ones, and a delete among them.
+    const upserts = [...names(5, 10, 'new'), ...names(10, 47, 'new'), ...names(0, 3, 'new')];
+    driver.apply({ wipe: false, tables: [{ table: 'Item', upserts, deletes: ['k4'] }] });
+    driver.close();
+    const stored = rows(driver.open(layout), 'Item');
+    const label = (key: number) => (key < 3 || key >= 5 ? 'new' : 'old');
+    const expected = [0, 1, 2, 3, ...Array.from({ length: 42 }, (_, i) => i + 5)].map((key) => ({
+      id: `k${key}`,
+      name: `${label(key)} ${key}`,
+    }));
+    expect(stored).toEqual(expected);
+    driver.close();
+  });
+
   it('wipes every table before the rest of the change set', () => {
     const driver = create();
     driver.open(layout);
@@ -118,5 +138,22 @@ describe.each(drivers)('the %s driver', (_, create) => {
     driver.open(layout);
     driver.close();
     expect(() => driver.apply({ wipe: false, tables: [] })).toThrow(/closed/);
+  });
+});
+
+describe('the SQLite file driver', () => {
+  it('writes nothing of a change set with a row it cannot store, wherever the row is', () => {
+    const driver = drivers[1][1]();
+    driver.open(layout);
+    const good = Array.from({ length: 40 }, (_, i) => [`k${i}`, `name ${i}`]);
+    for (const at of [0, 17, 39]) {
+      const upserts = good.map((row, i) => (i === at ? [row[0]] : row));
+      expect(() => driver.apply({ wipe: false, tables: [{ table: 'Item', upserts, deletes: [] }] })).toThrow(
+        /parameter/,
+      );
+    }
+    driver.close();
+    expect(rows(driver.open(layout), 'Item')).toEqual([]);
+    driver.close();
   });
 });
