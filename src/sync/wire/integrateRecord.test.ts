@@ -595,6 +595,17 @@ describe('integration', () => {
     expect(get(store.database, 'Item', 'item-amoxicillin').isVisible).toBe(false);
   });
 
+  it("compares each batch's records with this store's identifier as it is when the batch starts", () => {
+    const store = openStore({ ...FIXTURE_SETTINGS, ThisStoreId: 'store-elsewhere' });
+    store.integrate(INCOMING.itemStoreJoin);
+    store.database.write(() =>
+      store.database.update('Setting', { key: 'ThisStoreId', value: FIXTURE_STORE_ID }),
+    );
+    store.integrate(INCOMING.itemStoreJoinGauze);
+    expect(get(store.database, 'ItemStoreJoin', 'item-join-amoxicillin').joinsThisStore).toBe(false);
+    expect(get(store.database, 'ItemStoreJoin', 'item-join-gauze').joinsThisStore).toBe(true);
+  });
+
   it.each([
     [
       'a master list line',
