@@ -10,6 +10,7 @@
  */
 import { crashReporter } from '../platform';
 import {
+  batchSettings,
   integrateRecord,
   rememberingDates,
   type IncomingRecordGate,
@@ -42,6 +43,7 @@ export class BatchIntegrator {
     let current: IncomingRecord | undefined;
     const refused: IncomingRecord[] = [];
     let dropped = 0;
+    const settings = batchSettings(this.settings);
     try {
       this.database.write(() =>
         rememberingDates(() => {
@@ -50,8 +52,8 @@ export class BatchIntegrator {
             // Nearly always none has failed: no key is made for each record then.
             const outcome =
               this.failed.size > 0 && this.failed.has(keyOf(record))
-                ? this.integrateOnItsOwn(record)
-                : integrateRecord(this.database, this.settings, record, this.gate);
+                ? this.integrateOnItsOwn(record, settings)
+                : integrateRecord(this.database, settings, record, this.gate);
             if (outcome === 'refused') refused.push(record);
             else if (outcome === 'failed') dropped += 1;
           }
@@ -66,10 +68,13 @@ export class BatchIntegrator {
   }
 
   /** 'failed' when the record failed again and was dropped. */
-  private integrateOnItsOwn(record: IncomingRecord): IntegrationOutcome | 'failed' {
+  private integrateOnItsOwn(
+    record: IncomingRecord,
+    settings: IntegrationSettings,
+  ): IntegrationOutcome | 'failed' {
     this.failed.delete(keyOf(record));
     try {
-      return this.database.write(() => integrateRecord(this.database, this.settings, record, this.gate));
+      return this.database.write(() => integrateRecord(this.database, settings, record, this.gate));
     } catch (error) {
       // Failed again: dropped (acknowledged with its batch) rather than failing every sync, and reported.
       const message = error instanceof Error ? error.message : String(error);

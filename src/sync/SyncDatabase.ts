@@ -23,6 +23,11 @@ export const SYNC_MARKER = SYNC_ORIGIN;
 
 type AnyRecord = RecordBase & Record<string, any>;
 
+/*
+ * The marker is pushed onto the call's own rest list, which is spread last: a spread followed by
+ * another argument builds one more list per call through the iterator, and sync makes hundreds of
+ * thousands of these calls.
+ */
 export class SyncDatabase implements DatabaseOperations {
   constructor(readonly database: DatabaseOperations) {}
 
@@ -33,7 +38,8 @@ export class SyncDatabase implements DatabaseOperations {
     ...extra: unknown[]
   ): T;
   create(recordType: string, fields: Record<string, unknown>, ...extra: unknown[]): RecordBase {
-    return this.database.create(recordType, fields, ...extra, SYNC_MARKER);
+    extra.push(SYNC_MARKER);
+    return this.database.create(recordType, fields, ...extra);
   }
 
   update<N extends RecordTypeName>(recordType: N, fields: RecordFields<N>, ...extra: unknown[]): RecordOf<N>;
@@ -43,15 +49,18 @@ export class SyncDatabase implements DatabaseOperations {
     ...extra: unknown[]
   ): T;
   update(recordType: string, fields: Record<string, unknown>, ...extra: unknown[]): RecordBase {
-    return this.database.update(recordType, fields, ...extra, SYNC_MARKER);
+    extra.push(SYNC_MARKER);
+    return this.database.update(recordType, fields, ...extra);
   }
 
   save(recordType: string, record: RecordBase, ...extra: unknown[]): void {
-    this.database.save(recordType, record, ...extra, SYNC_MARKER);
+    extra.push(SYNC_MARKER);
+    this.database.save(recordType, record, ...extra);
   }
 
   delete(recordType: string, records: Parameters<Database['delete']>[1], ...extra: unknown[]): void {
-    this.database.delete(recordType, records, ...extra, SYNC_MARKER);
+    extra.push(SYNC_MARKER);
+    this.database.delete(recordType, records, ...extra);
   }
 
   getOrCreate<N extends RecordTypeName>(
@@ -72,7 +81,8 @@ export class SyncDatabase implements DatabaseOperations {
     keyField = 'id',
     ...extra: unknown[]
   ): RecordBase | undefined {
-    return this.database.getOrCreate(recordType, key, keyField, ...extra, SYNC_MARKER);
+    extra.push(SYNC_MARKER);
+    return this.database.getOrCreate(recordType, key, keyField, ...extra);
   }
 
   get listeners(): Database['listeners'] {

@@ -24,6 +24,7 @@ export { dateOfCalendarDay, formatSyncDate, formatSyncTime, parseDate, rememberi
 export { formatSyncNumber, parseBoolean, parseNumber } from './values';
 export { sanityCheckIncomingRecord } from './sanityCheck';
 export { integrateRecord, integrateRecords } from './incoming/integrateRecord';
+export { batchSettings } from './incoming/batchSettings';
 export { createOrUpdateRecord, type IntegrationOutcome } from './incoming/createOrUpdateRecord';
 export { deleteRecord } from './incoming/deleteRecord';
 export { mergeRecords } from './incoming/mergeRecords';

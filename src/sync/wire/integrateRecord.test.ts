@@ -595,6 +595,46 @@ describe('integration', () => {
     expect(get(store.database, 'Item', 'item-amoxicillin').isVisible).toBe(false);
   });
 
+  it("compares each batch's records with this store's identifier as it is when the batch starts", () => {
+    const store = openStore({ ...FIXTURE_SETTINGS, ThisStoreId: 'store-elsewhere' });
+    store.integrate(INCOMING.itemStoreJoin);
+    store.database.write(() =>
+      store.database.update('Setting', { key: 'ThisStoreId', value: FIXTURE_STORE_ID }),
+    );
+    store.integrate(INCOMING.itemStoreJoinGauze);
+    expect(get(store.database, 'ItemStoreJoin', 'item-join-amoxicillin').joinsThisStore).toBe(false);
+    expect(get(store.database, 'ItemStoreJoin', 'item-join-gauze').joinsThisStore).toBe(true);
+  });
+
+  it('reads each record of a type afresh, even when a record before it had fields it lacks', () => {
+    const store = openStore();
+    const { buy_price: _price, ...withoutPrice } = INCOMING.itemGauze.data;
+    store.integrate(
+      { ...INCOMING.item, data: { ...INCOMING.item.data, buy_price: '1e400' } },
+      INCOMING.item,
+      { ...INCOMING.itemGauze, data: withoutPrice },
+    );
+    expect(get(store.database, 'Item', 'item-amoxicillin').defaultPrice).toBe(2.5);
+    expect(get(store.database, 'Item', 'item-gauze')).toMatchObject({ code: 'GZ10', defaultPrice: 0 });
+  });
+
+  it('integrates a record that another one lets in while its own is being read', () => {
+    const store = openStore();
+    const gate = {
+      admit: (_type: string, id: string) => {
+        if (id === 'item-amoxicillin')
+          integrateRecords(store.syncDatabase, store.settings, [INCOMING.itemGauze]);
+        return true;
+      },
+    };
+    integrateRecords(store.syncDatabase, store.settings, [INCOMING.item], gate);
+    expect(get(store.database, 'Item', 'item-amoxicillin')).toMatchObject({
+      code: 'AMX250',
+      defaultPrice: 2.5,
+    });
+    expect(get(store.database, 'Item', 'item-gauze').code).toBe('GZ10');
+  });
+
   it.each([
     [
       'a master list line',

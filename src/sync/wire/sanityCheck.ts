@@ -4,7 +4,7 @@
  *
  * May import: this folder. No React, no DOM.
  */
-import { fieldValue, isNumberInRange, type IncomingData } from './values';
+import { checkedNumber, fieldValue, type IncomingData, type TextValue } from './values';
 
 interface RequiredFields {
   /** Present, not none, and a non-empty text. */
@@ -101,41 +101,89 @@ const ANY = 0;
 const PRESENT = 1;
 const FILLED = 2;
 
-/** One field's checks: what it must hold, and whether its number must be in range. */
-interface FieldCheck {
-  readonly field: string;
-  readonly must: typeof ANY | typeof PRESENT | typeof FILLED;
-  readonly isNumber: boolean;
+/**
+ * One type's fields as a record of it is read: every field its acceptance check names, `ID` first,
+ * each once with what it must hold. A field's place in the list is its slot in the values read, so
+ * the check and the mapping share one read of each field (and one parse of each number).
+ */
+export interface FieldPlan {
+  readonly fields: readonly string[];
+  readonly slotOf: ReadonlyMap<string, number>;
+  readonly must: readonly (typeof ANY | typeof PRESENT | typeof FILLED)[];
+  /** Read as numbers: when they hold one, it must be in range. */
+  readonly isNumber: readonly boolean[];
+  /** The slots of each group of which at least one must be present. */
+  readonly presentAsOneOf: readonly (readonly number[])[];
 }
 
-interface TypeChecks {
-  readonly fields: readonly FieldCheck[];
-  readonly presentAsOneOf: readonly (readonly string[])[];
+/** A record's planned fields as read: texts by slot, and the numbers of the number fields. */
+export interface FieldValuesRead {
+  readonly texts: TextValue[];
+  readonly numbers: (number | null)[];
 }
 
-/** Each field once: one asked to be filled and to hold a number in range is read once. */
-function fieldChecks({ filled, present, numbers = [] }: RequiredFields): FieldCheck[] {
-  const checks = new Map<string, { field: string; must: FieldCheck['must']; isNumber: boolean }>();
-  for (const field of filled) checks.set(field, { field, must: FILLED, isNumber: false });
-  for (const field of present)
-    if (!checks.has(field)) checks.set(field, { field, must: PRESENT, isNumber: false });
-  for (const field of numbers) {
-    const check = checks.get(field);
-    if (check) check.isNumber = true;
-    else checks.set(field, { field, must: ANY, isNumber: true });
+function planOfFields({ filled, present, numbers = [], presentAsOneOf = [] }: RequiredFields): FieldPlan {
+  const fields: string[] = [];
+  const slotOf = new Map<string, number>();
+  const must: FieldPlan['must'][number][] = [];
+  const isNumber: boolean[] = [];
+  const slot = (field: string): number => {
+    let at = slotOf.get(field);
+    if (at === undefined) {
+      at = fields.push(field) - 1;
+      slotOf.set(field, at);
+      must.push(ANY);
+      isNumber.push(false);
+    }
+    return at;
+  };
+  must[slot('ID')] = FILLED;
+  for (const field of filled) must[slot(field)] = FILLED;
+  for (const field of present) {
+    const at = slot(field);
+    if (must[at] === ANY) must[at] = PRESENT;
   }
-  return [...checks.values()];
+  for (const field of numbers) isNumber[slot(field)] = true;
+  return { fields, slotOf, must, isNumber, presentAsOneOf: presentAsOneOf.map((names) => names.map(slot)) };
 }
 
-const CHECKS: ReadonlyMap<string, TypeChecks> = new Map(
-  [...REQUIRED_FIELDS].map(([type, required]) => [
-    type,
-    { fields: fieldChecks(required), presentAsOneOf: required.presentAsOneOf ?? [] },
-  ]),
+const PLANS: ReadonlyMap<string, FieldPlan> = new Map(
+  [...REQUIRED_FIELDS].map(([type, required]) => [type, planOfFields(required)]),
 );
 
-function isPresent(data: IncomingData, field: string): boolean {
-  return typeof fieldValue(data, field) === 'string';
+/** The plan of an integrated type; undefined for a type that is never integrated. */
+export function fieldPlanOf(recordType: string): FieldPlan | undefined {
+  return PLANS.get(recordType);
+}
+
+/**
+ * Reads the planned fields of `data` into `values` and tells whether the record may be integrated:
+ * its required fields are there and its numbers are in range. Stops at the first field that fails.
+ */
+export function readAndCheck(
+  plan: FieldPlan,
+  data: IncomingData,
+  { texts, numbers }: FieldValuesRead,
+): boolean {
+  const { fields, must, isNumber } = plan;
+  // Loops rather than callbacks: this runs for every incoming record.
+  for (let slot = 0; slot < fields.length; slot += 1) {
+    const value = fieldValue(data, fields[slot]);
+    texts[slot] = value;
+    if (must[slot] !== ANY && typeof value !== 'string') return false;
+    if (must[slot] === FILLED && value === '') return false;
+    if (isNumber[slot]) {
+      const number = checkedNumber(value);
+      if (Number.isNaN(number)) return false;
+      numbers[slot] = number;
+    }
+  }
+  for (const slots of plan.presentAsOneOf) {
+    let isPresent = false;
+    for (const slot of slots) if (typeof texts[slot] === 'string') isPresent = true;
+    if (!isPresent) return false;
+  }
+  return true;
 }
 
 /**
@@ -145,21 +193,8 @@ function isPresent(data: IncomingData, field: string): boolean {
  */
 export function sanityCheckIncomingRecord(recordType: unknown, data: unknown): data is IncomingData {
   if (typeof recordType !== 'string' || !isData(data)) return false;
-  const checks = CHECKS.get(recordType);
-  if (!checks) return false;
-  const id = fieldValue(data, 'ID');
-  if (typeof id !== 'string' || id === '') return false;
-  // Loops rather than callbacks: this runs for every incoming record.
-  for (const { field, must, isNumber } of checks.fields) {
-    const value = fieldValue(data, field);
-    if (must !== ANY && typeof value !== 'string') return false;
-    if (must === FILLED && value === '') return false;
-    if (isNumber && !isNumberInRange(value)) return false;
-  }
-  for (const names of checks.presentAsOneOf) {
-    if (!names.some((field) => isPresent(data, field))) return false;
-  }
-  return true;
+  const plan = PLANS.get(recordType);
+  return plan !== undefined && readAndCheck(plan, data, { texts: [], numbers: [] });
 }
 
 /** A plain object of fields; not null, not a list. */

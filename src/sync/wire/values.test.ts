@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { checkedNumber } from './values';
 import { formatSyncNumber, parseBoolean, parseNumber } from './index';
 
 describe('parseNumber', () => {
@@ -33,6 +34,30 @@ describe('parseNumber', () => {
     [undefined],
   ])('reads %j as none', (text) => {
     expect(parseNumber(text)).toBeNull();
+  });
+});
+
+describe('checkedNumber', () => {
+  // The acceptance check and the field it lets through read a number once: what it gives must be
+  // what the field would have read, except for the numbers the check refuses.
+  it.each([
+    ['12', 12],
+    ['2.5E-1 packs', 0.25],
+    ['-0', -0],
+    ['0.00', 0],
+    ['abc', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+    ['1e999', NaN],
+    ['9'.repeat(400), NaN],
+    ['2000000000000000', NaN],
+    ['0.0000000001', NaN],
+    ['-inf', NaN],
+    [' NaN', NaN],
+  ])('reads %j as %d', (text, number) => {
+    expect(checkedNumber(text)).toBe(number);
+    if (!Number.isNaN(number)) expect(checkedNumber(text)).toBe(parseNumber(text));
   });
 });
 

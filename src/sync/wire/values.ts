@@ -55,20 +55,21 @@ export const MIN_WIRE_NUMBER = 1e-9;
 const NOT_FINITE = /^\s*[+-]?(?:nan|inf)/i;
 
 /**
- * False for a text that starts with a number out of range (too large for a double, or beyond the
- * limits above) or that spells a number without a value ("NaN", "Infinity"); true for one in range
- * and for any other text that reads as no number.
+ * The number as `parseNumber` reads it, or NaN for a text that starts with a number out of range
+ * (too large for a double, or beyond the limits above) or that spells a number without a value
+ * ("NaN", "Infinity"): what the acceptance check refuses. One parse serves the check and the field.
  */
-export function isNumberInRange(value: TextValue): boolean {
-  if (typeof value !== 'string') return true;
-  let magnitude: number;
-  if (PLAIN_NUMBER.test(value)) magnitude = Math.abs(Number(value));
+export function checkedNumber(value: TextValue): number | null {
+  if (typeof value !== 'string') return null;
+  let number: number;
+  if (PLAIN_NUMBER.test(value)) number = Number(value);
   else {
     const match = LEADING_NUMBER.exec(value);
-    if (!match) return !NOT_FINITE.test(value);
-    magnitude = Math.abs(Number(match[0].trim()));
+    if (!match) return NOT_FINITE.test(value) ? NaN : null;
+    number = Number(match[0].trim());
   }
-  return magnitude === 0 || (magnitude >= MIN_WIRE_NUMBER && magnitude <= MAX_WIRE_NUMBER);
+  const magnitude = Math.abs(number);
+  return magnitude === 0 || (magnitude >= MIN_WIRE_NUMBER && magnitude <= MAX_WIRE_NUMBER) ? number : NaN;
 }
 
 /** True for "true", "True" and "TRUE"; false for anything else, absent included. */

@@ -11,6 +11,7 @@
 import { isData } from '../sanityCheck';
 import { EXTERNAL_TO_INTERNAL, RECORD_TYPES, SYNC_TYPES } from '../tables';
 import type { IncomingRecordGate, IntegrationSettings, SyncStore } from '../types';
+import { batchSettings } from './batchSettings';
 import { createOrUpdateRecord, type IntegrationOutcome } from './createOrUpdateRecord';
 import { deleteRecord } from './deleteRecord';
 import { mergeRecords } from './mergeRecords';
@@ -64,7 +65,8 @@ export function integrateRecords(
   gate?: IncomingRecordGate,
 ): void {
   if (!Array.isArray(records)) throw new TypeError('Incoming sync records must be a list');
+  const forBatch = batchSettings(settings);
   database.write(() => {
-    for (const record of records) integrateRecord(database, settings, record, gate);
+    for (const record of records) integrateRecord(database, forBatch, record, gate);
   });
 }

@@ -33,11 +33,11 @@ export interface FieldReader {
   has(field: string): boolean;
 }
 
-/** Methods on a prototype rather than closures, since one reader is made per incoming record. */
+/** Methods on a prototype rather than closures: a reader reads many records' fields. */
 export class DataReader implements FieldReader {
   constructor(
-    readonly database: SyncStore,
-    readonly data: IncomingData,
+    public database: SyncStore,
+    public data: IncomingData,
   ) {}
 
   text(field: string): TextValue {
