@@ -11,33 +11,39 @@ const GREGORIAN_OFFSET_MS = 12_219_292_800_000;
 let lastMs = -Infinity;
 /** Hundreds of nanoseconds added to the millisecond for identifiers made within it. */
 let ticks = 0;
-/** Whether the clock sequence and node (the last 16 digits) have been drawn. */
-let hasSuffix = false;
-/** The time's high 28 bits with the version (digits 8-15): they change every few minutes. */
+/** Clock sequence (with the variant bits) and node as 16 hex digits, or null until drawn. */
+let suffix: string | null = null;
+/** The time's high 28 bits with the version, as the 8 hex digits they give: they change every few minutes. */
 let lastHigh = -1;
+let highDigits = '';
 
-/**
- * The identifier's 32 digits as character codes, made into a string in one step: joined from
- * parts, it would be a tree of pieces that the first look-up in a hash table must copy flat.
- */
-const digits: number[] = new Array<number>(32).fill(48);
-const HEX_CODES = Array.from('0123456789abcdef', (digit) => digit.charCodeAt(0));
-
-/** Writes `count` hex digits of `value` (below 2^32) ending before `end`. */
-function putHex(value: number, end: number, count: number): void {
-  for (let i = end - 1; i >= end - count; i -= 1) {
-    digits[i] = HEX_CODES[value & 15];
-    value >>>= 4;
-  }
+function hex(value: number, digits: number): string {
+  return value.toString(16).padStart(digits, '0');
 }
 
-function drawSuffix(): void {
+/** Two hex digits per byte value: a look-up per byte is cheaper than formatting each number. */
+const BYTE_HEX = Array.from({ length: 256 }, (_, byte) => hex(byte, 2));
+
+/** A value below 2^32 as 8 hex digits. */
+function hex32(value: number): string {
+  return (
+    BYTE_HEX[value >>> 24] +
+    BYTE_HEX[(value >>> 16) & 0xff] +
+    BYTE_HEX[(value >>> 8) & 0xff] +
+    BYTE_HEX[value & 0xff]
+  );
+}
+
+/** A value below 2^16 as 4 hex digits. */
+function hex16(value: number): string {
+  return BYTE_HEX[(value >>> 8) & 0xff] + BYTE_HEX[value & 0xff];
+}
+
+function drawSuffix(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(8));
   bytes[2] |= 0x01; // a random node has its multicast bit set
   const clockSequence = (((bytes[0] << 8) | bytes[1]) & 0x3fff) | 0x8000;
-  putHex(clockSequence, 20, 4);
-  for (let i = 2; i < 8; i += 1) putHex(bytes[i], 20 + (i - 1) * 2, 2);
-  hasSuffix = true;
+  return hex(clockSequence, 4) + Array.from(bytes.subarray(2), (byte) => hex(byte, 2)).join('');
 }
 
 export function generateUUID(): string {
@@ -45,25 +51,23 @@ export function generateUUID(): string {
   if (now === lastMs) {
     ticks += 1;
     if (ticks >= 10_000) {
-      hasSuffix = false;
+      suffix = null;
       ticks = 0;
     }
   } else {
-    if (now < lastMs) hasSuffix = false;
+    if (now < lastMs) suffix = null;
     ticks = 0;
   }
   lastMs = now;
-  if (!hasSuffix) drawSuffix();
+  suffix ??= drawSuffix();
   // The 60-bit count of 100 ns since 1582, kept below 2^53 by splitting it at 2^28 milliseconds.
   const ms = now + GREGORIAN_OFFSET_MS;
   const belowSplit = (ms % 0x10000000) * 10_000 + ticks;
   const low = belowSplit % 0x100000000;
   const high = (Math.floor(ms / 0x10000000) * 625 + Math.floor(belowSplit / 0x100000000)) & 0xfffffff;
   if (high !== lastHigh) {
-    putHex(high & 0xffff, 12, 4);
-    putHex(((high >>> 16) & 0x0fff) | 0x1000, 16, 4);
+    highDigits = hex16(high & 0xffff) + hex16(((high >>> 16) & 0x0fff) | 0x1000);
     lastHigh = high;
   }
-  putHex(low, 8, 8);
-  return String.fromCharCode.apply(null, digits);
+  return hex32(low) + highDigits + suffix;
 }
