@@ -24,7 +24,6 @@
  * until its first open here finds that its links give the same list.
  */
 import { createFileDriver } from '#file-driver';
-import { carriedByJson } from '../../platform/storage/jsonValues';
 import { createMemoryDriver } from '../../platform/storage/memoryDriver';
 import type {
   ChangeSet,
@@ -111,11 +110,6 @@ class StoreType implements TypeState {
   readonly links: FieldState[];
   readonly lists: FieldState[];
   readonly kinds: Uint8Array;
-  /**
-   * Positions of the fields whose column may hold a value JSON cannot carry: all but true or false
-   * and lists, which are stored as JSON texts already.
-   */
-  readonly jsonChecked: Uint16Array;
   readonly defaults: unknown[];
   /** The inverse list each list field is, and each link field gives, by position. */
   readonly inverseAt: Array<InverseList | undefined>;
@@ -148,10 +142,6 @@ class StoreType implements TypeState {
     this.lists = fields.filter((field) => field.definition.type === 'list');
     const kindOf = { bool: BOOL, link: LINK, list: LIST } as Record<string, number>;
     this.kinds = Uint8Array.from(fields, (field) => kindOf[field.definition.type] ?? PLAIN);
-    this.jsonChecked = Uint16Array.from(
-      fields.filter((_, index) => this.kinds[index] === PLAIN || this.kinds[index] === LINK),
-      (field) => field.index,
-    );
     this.defaults = fields.map(({ definition }) =>
       definition.default !== undefined || definition.optional ? defaultScalar(definition) : REQUIRED,
     );
@@ -753,15 +743,7 @@ export class RecordStore implements ListHost, CollectionHost {
       for (const [inverse, changes] of this.inverseChanges) this.settleInverse(inverse, changes, setStored);
       const tables: TableChanges[] = [];
       for (const type of this.dirty) {
-        // Checked as each row is built, while its values are at hand, so a driver writing JSON
-        // need not go over every value again.
-        const notCarried: number[] = [];
-        const change: TableChanges = {
-          table: type.name,
-          upserts: [],
-          deletes: [],
-          notCarriedByJson: notCarried,
-        };
+        const change: TableChanges = { table: type.name, upserts: [], deletes: [] };
         const inverses = type.lists.map((list) => this.inverseByList.get(list)).filter((found) => !!found);
         let deleted: Set<string> | null = null;
         const gone = (key: string) => {
@@ -771,21 +753,16 @@ export class RecordStore implements ListHost, CollectionHost {
           for (const inverse of inverses) setStored(inverse, key, false);
           if (!this.wiped) change.deletes.push(key);
         };
-        const upsert = (record: RecordBase) => {
-          const row = this.rowOf(type, record, true);
-          if (!rowCarriedByJson(row, type.jsonChecked)) notCarried.push(change.upserts.length);
-          change.upserts.push(row);
-        };
         // New records first, in the order they were made: their rows take rowids in that order.
         const { created, createdKeys } = type;
         for (let i = 0; i < created.length; i += 1) {
           const record = created[i];
-          if (record[VALUES] !== null) upsert(record);
+          if (record[VALUES] !== null) change.upserts.push(this.rowOf(type, record, true));
           else gone(createdKeys[i]);
         }
         if (type.dirtyKeys !== null) {
           for (const [key, record] of type.dirtyKeys) {
-            if (record[VALUES] !== null) upsert(record);
+            if (record[VALUES] !== null) change.upserts.push(this.rowOf(type, record, true));
             else gone(key);
           }
         }
@@ -1361,12 +1338,6 @@ function recordMaker(prototype: RecordBase): new (values: Values) => RecordBase 
   }
   Make.prototype = prototype;
   return Make as unknown as new (values: Values) => RecordBase;
-}
-
-/** Whether JSON carries every value of the row at the given positions. */
-function rowCarriedByJson(row: readonly ColumnValue[], positions: Uint16Array): boolean {
-  for (let i = 0; i < positions.length; i += 1) if (!carriedByJson(row[positions[i]])) return false;
-  return true;
 }
 
 function keyOf(type: TypeState, record: RecordBase): string {

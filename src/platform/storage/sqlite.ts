@@ -3,7 +3,6 @@
  * applying change sets. Works over any synchronous SQLite binding (better-sqlite3 in Node, the
  * WebAssembly build in the browser's worker) through the small `SqlConnection` interface.
  */
-import { carriedByJson } from './jsonValues';
 import type {
   ChangeSet,
   ColumnValue,
@@ -152,6 +151,13 @@ export function prepareLayout(conn: SqlConnection, layout: StorageLayout, descri
   });
 }
 
+declare global {
+  interface String {
+    /** False when the text holds a lone surrogate (ES2024). */
+    isWellFormed(): boolean;
+  }
+}
+
 /**
  * Rows as the SQL side takes them, in the order they came: each run of rows whose values JSON
  * carries exactly is one JSON text (an array of rows), and each row it cannot carry is a list of
@@ -171,30 +177,34 @@ export interface EncodedChangeSet {
   tables: EncodedTableChanges[];
 }
 
+/**
+ * Whether JSON carries the value exactly. It cannot carry non-finite numbers or -0; a lone
+ * surrogate SQLite would read from JSON as three replacement characters, where binding gives one.
+ */
+function carriedByJson(value: ColumnValue): boolean {
+  if (typeof value === 'number') return Number.isFinite(value) && !Object.is(value, -0);
+  return typeof value !== 'string' || value.isWellFormed();
+}
+
 /** A plain loop, not `every`: it runs for each value of every row a write changes. */
 function rowCarriedByJson(row: readonly ColumnValue[]): boolean {
   for (let i = 0; i < row.length; i += 1) if (!carriedByJson(row[i])) return false;
   return true;
 }
 
-/**
- * `unsafe`, when the writer of the rows gives it, lists the rows JSON cannot carry, so no value
- * needs checking here again.
- */
-function encodeRows(rows: readonly ColumnValue[][], unsafe?: readonly number[]): EncodedRows {
+function encodeRows(rows: readonly ColumnValue[][]): EncodedRows {
   const encoded: EncodedRows = [];
   let start = 0;
   const endRun = (end: number) => {
     if (end > start)
       encoded.push(JSON.stringify(start === 0 && end === rows.length ? rows : rows.slice(start, end)));
   };
-  const split = (i: number) => {
+  for (let i = 0; i < rows.length; i += 1) {
+    if (rowCarriedByJson(rows[i])) continue;
     endRun(i);
     encoded.push(rows[i]);
     start = i + 1;
-  };
-  if (unsafe) for (const i of unsafe) split(i);
-  else for (let i = 0; i < rows.length; i += 1) if (!rowCarriedByJson(rows[i])) split(i);
+  }
   endRun(rows.length);
   return encoded;
 }
@@ -202,9 +212,9 @@ function encodeRows(rows: readonly ColumnValue[][], unsafe?: readonly number[]):
 export function encodeChangeSet(changes: ChangeSet): EncodedChangeSet {
   return {
     wipe: changes.wipe,
-    tables: changes.tables.map(({ table, upserts, deletes, notCarriedByJson }) => ({
+    tables: changes.tables.map(({ table, upserts, deletes }) => ({
       table,
-      upserts: encodeRows(upserts, notCarriedByJson),
+      upserts: encodeRows(upserts),
       deletes: encodeRows(deletes.map((key) => [key])),
     })),
   };

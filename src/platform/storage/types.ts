@@ -47,11 +47,6 @@ export interface TableChanges {
   upserts: ColumnValue[][];
   /** Primary keys of removed rows. */
   deletes: string[];
-  /**
-   * Positions in `upserts`, in order, of the rows holding a value JSON cannot carry exactly, from a
-   * writer that checked every value as it built the rows; absent, a driver writing JSON checks them.
-   */
-  notCarriedByJson?: number[];
 }
 
 /** Everything one committed write changed, applied atomically: wipe first, then deletes, then upserts. */
