@@ -292,7 +292,8 @@ describe('change sets written as JSON texts', () => {
     });
   });
 
-  it.each(AWKWARD.filter(([key]) => 'jklmno'.includes(key as string)))(
+  // j to o: the rows JSON cannot carry (the others are at its edges, and it carries them).
+  it.each(AWKWARD.slice(0, 6))(
     'bind a row JSON cannot carry (%s) however little else the table holds',
     (...awkward) => {
       const rows = [['a', 'x', 1, 1], awkward];
