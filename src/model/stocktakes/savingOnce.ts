@@ -10,8 +10,9 @@ import type { Database } from '../../database';
 export function savingOnce<D extends Pick<Database, 'save'>>(database: D): D {
   const saved = new Set<unknown>();
   const save: Database['save'] = (recordType, record, ...extra) => {
-    if (saved.has(record)) return;
-    saved.add(record);
+    // One hash look-up, not two: adding a record already there leaves the size as it was.
+    const before = saved.size;
+    if (saved.add(record).size === before) return;
     database.save(recordType, record, ...extra);
   };
   // Methods are bound to the store itself, whose private state a proxy does not carry.

@@ -221,6 +221,7 @@ describe('change sets written as JSON texts', () => {
     ['p', '', 2 ** 63, 2 ** 64],
     ['q', 'x', -(2 ** 63), -(2 ** 70)],
     ['r', 'tiny', 1, -5e-324],
+    ['s', 'spelt \\ud800, not lone', 1, 1],
   ];
   const ALL = [...ROWS, ...AWKWARD];
 
@@ -289,6 +290,33 @@ describe('change sets written as JSON texts', () => {
         },
       ],
     });
+  });
+
+  // j to o: the rows JSON cannot carry (the others are at its edges, and it carries them).
+  it.each(AWKWARD.slice(0, 6))(
+    'bind a row JSON cannot carry (%s) however little else the table holds',
+    (...awkward) => {
+      const rows = [['a', 'x', 1, 1], awkward];
+      const { tables } = encodeChangeSet({
+        wipe: false,
+        tables: [{ table: 'Item', upserts: rows, deletes: [] }],
+      });
+      expect(tables[0].upserts).toEqual([JSON.stringify([rows[0]]), awkward]);
+    },
+  );
+
+  it.each([
+    ['plain texts and numbers', ['a', 'x', 1.5, -2]],
+    ['a paired surrogate', ['a', 'pair \ud83d\ude00', 1, 1]],
+    ['a text that spells an escape', ['a', 'C:\\udata', 1, 1]],
+    ['none and large numbers', ['a', null, 2 ** 63, -5e-324]],
+  ])('keep a table of rows with %s as one JSON text', (_, row) => {
+    const rows = [row as ColumnValue[], ['b', 'y', 2, 2]];
+    const { tables } = encodeChangeSet({
+      wipe: false,
+      tables: [{ table: 'Item', upserts: rows, deletes: [] }],
+    });
+    expect(tables[0].upserts).toEqual([JSON.stringify(rows)]);
   });
 
   it('apply deletes, upserts over existing rows and a wipe in one transaction, or nothing', () => {
