@@ -268,7 +268,7 @@ describe('GenericTablePage editable cells', () => {
     expect(refreshData).toHaveBeenCalledTimes(1);
   });
 
-  it('moves return down the column, and lets go after the last row', () => {
+  it('moves return down the column, and lets go after the last row', async () => {
     const scrollTo = vi.spyOn(HTMLElement.prototype, 'scrollTo');
     render(<GenericTablePage columns={quantityColumns} data={rows} renderCell={renderCell} />);
     const cells = screen.getAllByRole('textbox');
@@ -276,6 +276,7 @@ describe('GenericTablePage editable cells', () => {
     const focusedIndex = () => cells.indexOf(document.activeElement as HTMLElement);
 
     for (const start of [0, 1]) {
+      scrollTo.mockClear();
       cells[start].focus();
       const visited = [focusedIndex()];
       for (let press = 0; press < rows.length - 1; press += 1) {
@@ -284,8 +285,8 @@ describe('GenericTablePage editable cells', () => {
       }
       // Cells are listed row by row, two to a row: down a column is every second one.
       expect(visited).toEqual([start, start + 2, start + 4, start + 6]);
-      // The row reached is scrolled to be third from the top.
-      expect(scrollTo).toHaveBeenLastCalledWith({ top: 45, behavior: 'smooth' });
+      // The row reached is scrolled to be third from the top, once the move is painted.
+      await waitFor(() => expect(scrollTo).toHaveBeenLastCalledWith({ top: 45, behavior: 'smooth' }));
       pressReturn();
       expect(document.activeElement).toBe(document.body);
     }

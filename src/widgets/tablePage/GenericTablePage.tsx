@@ -280,12 +280,20 @@ export function GenericTablePage<RowType extends TableRow>({
     }
   };
 
+  const cancelScroll = useRef<(() => void) | null>(null);
+  useEffect(() => () => cancelScroll.current?.(), []);
   // Return goes down the column: the next line's quantity, as when counting down a list.
   const focusNextField = (rowIndex: number, columnIndex: number) => {
     const next = registry.findBelow(rowIndex, columnIndex);
     if (next) {
-      scrollTableToRow(next.rowIndex);
       next.input.focus({ preventScroll: true });
+      // The scroll starts once the edit is painted: its first step in the same frame takes a slow
+      // tablet past the frame.
+      cancelScroll.current?.();
+      cancelScroll.current = afterNextPaint(() => {
+        cancelScroll.current = null;
+        scrollTableToRow(next.rowIndex);
+      });
     } else {
       // The last cell: leaving it closes the keyboard.
       registry.get(rowIndex, columnIndex)?.blur();
