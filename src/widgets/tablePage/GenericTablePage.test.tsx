@@ -404,7 +404,8 @@ describe('GenericTablePage row redraws', () => {
     drawn(id);
     return <div role="cell">{id}</div>;
   }
-  const table = (data: Fruit[]) => (
+  // The probe stands for a cell drawn from the whole row unless it is told what it is drawn from.
+  const table = (data: Fruit[], drawnFrom = (row: Fruit): unknown[] => [row.code, row.name]) => (
     <GenericTablePage
       // A new but equal list of columns and a new renderer on every refresh, as pages hand them.
       columns={[...COLUMNS, { key: 'probe', width: 1, title: 'PROBE' }]}
@@ -412,7 +413,7 @@ describe('GenericTablePage row redraws', () => {
       refreshData={() => undefined}
       renderCell={(key: string, row: Fruit): CellContent =>
         key === 'probe'
-          ? { type: 'custom', deps: [asked(row.id)], cell: <Probe id={row.id} /> }
+          ? { type: 'custom', deps: [asked(row.id), ...drawnFrom(row)], cell: <Probe id={row.id} /> }
           : key === 'code'
             ? { type: 'editable', cellContents: row.code }
             : (row.name ?? '')
@@ -444,6 +445,22 @@ describe('GenericTablePage row redraws', () => {
     // Moved rows take their new place's stripe, so each is drawn again, in its new order.
     expect(drawn.mock.calls).toEqual([['d'], ['c'], ['b'], ['a']]);
     expect(codes()).toEqual(['2', '2', '9', '3']);
+  });
+
+  it('leaves the cells of a redrawn row alone while their contents stay the same', () => {
+    const rows = FRUIT.slice(0, 4).map((fruit) => ({ ...fruit }));
+    const byName = (row: Fruit) => [row.name];
+    const { rerender } = render(table(rows, byName));
+    drawn.mockClear();
+    rows[1].code = 9;
+    rerender(table([...rows], byName));
+    expect(codes()).toEqual(['3', '9', '2', '2']);
+    expect(drawn).not.toHaveBeenCalled();
+
+    // What the cell is drawn from changed.
+    rows[1].name = 'quince';
+    rerender(table([...rows], byName));
+    expect(drawn.mock.calls).toEqual([['b']]);
   });
 
   it('asks the page for the cells of the rows scrolling brings in only', async () => {
