@@ -304,6 +304,19 @@ describe('GenericTablePage editable cells', () => {
     expect(document.activeElement).toBe(firsts[1]);
   });
 
+  it.each(['Enter', 'Tab'])('selects all of the text of the entry %s moves to', (key) => {
+    render(<GenericTablePage columns={quantityColumns} data={rows} renderCell={renderCell} />);
+    const cells = screen.getAllByRole('textbox');
+    // The field reached held a caret before its text when it last had the focus.
+    const reached = cells[key === 'Enter' ? 2 : 1] as HTMLInputElement;
+    reached.focus();
+    reached.setSelectionRange(0, 0);
+    cells[0].focus();
+    fireEvent.keyDown(cells[0], { key });
+    expect(document.activeElement).toBe(reached);
+    expect([reached.selectionStart, reached.selectionEnd]).toEqual([0, reached.value.length]);
+  });
+
   it('tabs from entry to entry past the other controls of a row, both ways', () => {
     const withRemove: Column[] = [...quantityColumns, { key: 'remove', width: 1, title: 'REMOVE' }];
     const cellOf = (key: string, row: Fruit): CellContent =>

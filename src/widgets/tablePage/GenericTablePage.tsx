@@ -16,6 +16,7 @@ import {
   useState,
 } from 'react';
 import { afterNextPaint } from '../controls/afterNextPaint';
+import { focusSelected } from '../controls/selectedText';
 import { ScanNotice } from '../controls/ScanNotice';
 import type { ScanOutcome } from '../controls/scanInput';
 import { SearchBar } from '../controls/SearchBar';
@@ -286,7 +287,8 @@ export function GenericTablePage<RowType extends TableRow>({
   const focusNextField = (rowIndex: number, columnIndex: number) => {
     const next = registry.findBelow(rowIndex, columnIndex);
     if (next) {
-      next.input.focus({ preventScroll: true });
+      // Every entry selects its text on focus.
+      focusSelected(next.input, { preventScroll: true });
       // The scroll starts once the edit is painted: its first step in the same frame takes a slow
       // tablet past the frame.
       cancelScroll.current?.();
