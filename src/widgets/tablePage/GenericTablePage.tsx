@@ -252,12 +252,14 @@ export function GenericTablePage<RowType extends TableRow>({
       setNotes(next);
     }
     if (note) setAnnounced(({ count }) => ({ note, count: count + 1 }));
+    const dataOfEdit = givenData;
     cancelAfterEdit.current?.();
     cancelAfterEdit.current = afterNextPaint(() => {
       cancelAfterEdit.current = null;
       startTransition(() => {
         setEdited(null);
-        latest.current.refreshShown();
+        // Rows handed since the edit are already the rows after it (a page refreshed by its write).
+        if (latest.current.givenData === dataOfEdit) latest.current.refreshShown();
       });
     });
   };
@@ -331,6 +333,7 @@ export function GenericTablePage<RowType extends TableRow>({
     onEndEditing,
     focusNextField,
     renderExpansion,
+    givenData,
     refreshShown: () => refresh(searchTerm, sortBy, isAscending),
   };
   const latest = useRef(current);
