@@ -58,7 +58,9 @@ export function GenericPage<RowType extends TableRow>(props: GenericPageProps<Ro
     const isConcerned = [...write.recordTypes].some((recordType) =>
       concerns(recordType, write.records(recordType), write.isSync),
     );
-    if (isConcerned) refreshData();
+    if (!isConcerned) return;
+    writeWatch.noteRefresh();
+    refreshData();
   });
 
   // A change announced outside any write has no commit to wait for.
