@@ -58,9 +58,7 @@ export function GenericPage<RowType extends TableRow>(props: GenericPageProps<Ro
     const isConcerned = [...write.recordTypes].some((recordType) =>
       concerns(recordType, write.records(recordType), write.isSync),
     );
-    if (!isConcerned) return;
-    writeWatch.noteRefresh();
-    refreshData();
+    if (isConcerned) refreshData();
   });
 
   // A change announced outside any write has no commit to wait for.

@@ -236,16 +236,12 @@ export function GenericTablePage<RowType extends TableRow>({
   const [announced, setAnnounced] = useState({ note: '', count: 0 });
   // The frame of an edit draws the rows it wrote; once it is painted every row is worked out again
   // and the rows are asked for afresh (a line may sort elsewhere now). Both before the paint took
-  // the edit past the frame on a slow tablet. A page its own write refreshed is not asked again.
-  const [afterEdit, setAfterEdit] = useState<{ isRefreshed: boolean } | null>(null);
+  // the edit past the frame on a slow tablet. Holds the rows shown when the edit was made.
+  const [afterEdit, setAfterEdit] = useState<{ dataOfEdit: readonly RowType[] | undefined } | null>(null);
   const onEndEditing = (columnKey: string, row: RowType, value: string | undefined) => {
     if (!pageOnEndEditing) return;
     const edit = () => pageOnEndEditing(columnKey, row, value) || undefined;
-    const {
-      result: note,
-      written,
-      isRefreshed,
-    } = watchWrites ? watchWrites(edit) : { result: edit(), written: null, isRefreshed: false };
+    const { result: note, written } = watchWrites ? watchWrites(edit) : { result: edit(), written: null };
     setEdited(written && { rowIds: new Set(written).add(row.id) });
     const key = noteKey(row, columnKey);
     if (note !== notes.get(key)) {
@@ -255,7 +251,7 @@ export function GenericTablePage<RowType extends TableRow>({
       setNotes(next);
     }
     if (note) setAnnounced(({ count }) => ({ note, count: count + 1 }));
-    setAfterEdit({ isRefreshed });
+    setAfterEdit({ dataOfEdit: givenData });
   };
 
   const scrollTableToRow = (rowIndex: number) => {
@@ -327,6 +323,7 @@ export function GenericTablePage<RowType extends TableRow>({
     onEndEditing,
     focusNextField,
     renderExpansion,
+    givenData,
     refreshShown: () => refresh(searchTerm, sortBy, isAscending),
   };
   const latest = useRef(current);
@@ -361,7 +358,8 @@ export function GenericTablePage<RowType extends TableRow>({
       startTransition(() => {
         setEdited(null);
         setAfterEdit(null);
-        if (!afterEdit.isRefreshed) latest.current.refreshShown();
+        // Rows handed since the edit are already the rows after it (a page refreshed by its write).
+        if (latest.current.givenData === afterEdit.dataOfEdit) latest.current.refreshShown();
       }),
     );
   }, [afterEdit]);

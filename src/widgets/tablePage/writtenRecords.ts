@@ -7,15 +7,8 @@ import type { CommittedWrite } from '../../database';
 /** The ids of every record written, or `null` when the work may have changed any record (a wipe). */
 export type WrittenRecords = ReadonlySet<string> | null;
 
-/**
- * Runs `action` and tells what it wrote, along with what it returned, and whether the page was
- * refreshed for those writes already.
- */
-export type WatchWrites = <T>(action: () => T) => {
-  result: T;
-  written: WrittenRecords;
-  isRefreshed: boolean;
-};
+/** Runs `action` and tells what it wrote, along with what it returned. */
+export type WatchWrites = <T>(action: () => T) => { result: T; written: WrittenRecords };
 
 function isDeleted(record: unknown): boolean {
   const { isValid } = (record ?? {}) as { isValid?: unknown };
@@ -25,7 +18,6 @@ function isDeleted(record: unknown): boolean {
 export class WriteWatch {
   private collecting: Set<string> | null = null;
   private isWhole = false;
-  private isRefreshed = false;
 
   /** Notes a committed write, while some work is watched. */
   readonly noteCommit = (write: CommittedWrite): void => {
@@ -43,19 +35,13 @@ export class WriteWatch {
     }
   };
 
-  /** Notes that the page was refreshed for a committed write, while some work is watched. */
-  readonly noteRefresh = (): void => {
-    if (this.collecting) this.isRefreshed = true;
-  };
-
   readonly watch: WatchWrites = (action) => {
     const ids = new Set<string>();
     this.collecting = ids;
     this.isWhole = false;
-    this.isRefreshed = false;
     try {
       const result = action();
-      return { result, written: this.isWhole ? null : ids, isRefreshed: this.isRefreshed };
+      return { result, written: this.isWhole ? null : ids };
     } finally {
       this.collecting = null;
     }
