@@ -236,8 +236,9 @@ export function GenericTablePage<RowType extends TableRow>({
   const [announced, setAnnounced] = useState({ note: '', count: 0 });
   // The frame of an edit draws the rows it wrote; once it is painted every row is worked out again
   // and the rows are asked for afresh (a line may sort elsewhere now). Both before the paint took
-  // the edit past the frame on a slow tablet. Holds the rows shown when the edit was made.
-  const [afterEdit, setAfterEdit] = useState<{ dataOfEdit: readonly RowType[] | undefined } | null>(null);
+  // the edit past the frame on a slow tablet.
+  const cancelAfterEdit = useRef<(() => void) | null>(null);
+  useEffect(() => () => cancelAfterEdit.current?.(), []);
   const onEndEditing = (columnKey: string, row: RowType, value: string | undefined) => {
     if (!pageOnEndEditing) return;
     const edit = () => pageOnEndEditing(columnKey, row, value) || undefined;
@@ -251,7 +252,16 @@ export function GenericTablePage<RowType extends TableRow>({
       setNotes(next);
     }
     if (note) setAnnounced(({ count }) => ({ note, count: count + 1 }));
-    setAfterEdit({ dataOfEdit: givenData });
+    const dataOfEdit = givenData;
+    cancelAfterEdit.current?.();
+    cancelAfterEdit.current = afterNextPaint(() => {
+      cancelAfterEdit.current = null;
+      startTransition(() => {
+        setEdited(null);
+        // Rows handed since the edit are already the rows after it (a page refreshed by its write).
+        if (latest.current.givenData === dataOfEdit) latest.current.refreshShown();
+      });
+    });
   };
 
   const scrollTableToRow = (rowIndex: number) => {
@@ -352,17 +362,6 @@ export function GenericTablePage<RowType extends TableRow>({
   const [edited, setEdited] = useState<EditedRows | null>(null);
   const [drawings] = useState(() => new RowDrawings<RowType>());
   const redrawn = drawings.startRedraw(edited, [rows, pageRenderCell]);
-  useEffect(() => {
-    if (afterEdit === null) return undefined;
-    return afterNextPaint(() =>
-      startTransition(() => {
-        setEdited(null);
-        setAfterEdit(null);
-        // Rows handed since the edit are already the rows after it (a page refreshed by its write).
-        if (latest.current.givenData === afterEdit.dataOfEdit) latest.current.refreshShown();
-      }),
-    );
-  }, [afterEdit]);
 
   const drawRow = (row: RowType, rowIndex: number, isSelected: boolean, isExpanded: boolean) => (
     <TableRowView
