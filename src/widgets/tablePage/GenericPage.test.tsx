@@ -119,22 +119,17 @@ describe('GenericPage redraw for an edit', () => {
   let markPage: (mark: string) => void = () => undefined;
 
   /** Lines A, B and C, each showing its name and then the name of item C, with the page's mark. */
-  const refreshed = vi.fn();
-  function Page({ linked }: { linked?: string[] }) {
+  function Page() {
     const [rows, setRows] = useState(() => ['A', 'B', 'C'].map((id) => database.find('Item', id) as Line));
     const [mark, setMark] = useState('');
     markPage = setMark;
     return (
       <GenericPage<Line>
         database={database}
-        refreshData={() => {
-          refreshed();
-          setRows([...rows]);
-        }}
+        refreshData={() => setRows([...rows])}
         data={rows}
         columns={COLUMNS}
         dataTypesSynchronised={['Item']}
-        dataTypesLinked={linked}
         renderCell={(key, line) => {
           asked(line.id);
           return key === 'name' ? { type: 'editable', cellContents: line.name } : `${itemName('C')}${mark}`;
@@ -172,18 +167,6 @@ describe('GenericPage redraw for an edit', () => {
     expect(askedRows()).toEqual(new Set(['A', 'C']));
     expect(leadCells()[0]).toBe('Apricot!');
     await waitFor(() => expect(leadCells()).toEqual(['Apricot!', 'Apricot!', 'Apricot!']));
-  });
-
-  it.each([
-    ['asks for the rows once the edit is painted', undefined, 0],
-    ['does not ask again for rows its write refreshed', ['Item'], 1],
-  ])('%s', async (_case, linked, before) => {
-    render(<Page linked={linked} />);
-    refreshed.mockClear();
-    editA('Apricot');
-    expect(refreshed).toHaveBeenCalledTimes(before);
-    await waitFor(() => expect(leadCells()).toEqual(['Apricot!', 'Apricot!', 'Apricot!']));
-    expect(refreshed).toHaveBeenCalledTimes(1);
   });
 
   it.each([

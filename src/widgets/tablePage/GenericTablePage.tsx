@@ -252,14 +252,12 @@ export function GenericTablePage<RowType extends TableRow>({
       setNotes(next);
     }
     if (note) setAnnounced(({ count }) => ({ note, count: count + 1 }));
-    const dataOfEdit = givenData;
     cancelAfterEdit.current?.();
     cancelAfterEdit.current = afterNextPaint(() => {
       cancelAfterEdit.current = null;
       startTransition(() => {
         setEdited(null);
-        // Rows handed since the edit are already the rows after it (a page refreshed by its write).
-        if (latest.current.givenData === dataOfEdit) latest.current.refreshShown();
+        latest.current.refreshShown();
       });
     });
   };
@@ -333,7 +331,6 @@ export function GenericTablePage<RowType extends TableRow>({
     onEndEditing,
     focusNextField,
     renderExpansion,
-    givenData,
     refreshShown: () => refresh(searchTerm, sortBy, isAscending),
   };
   const latest = useRef(current);
