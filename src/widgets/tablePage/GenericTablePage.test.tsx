@@ -247,7 +247,7 @@ describe('GenericTablePage editable cells', () => {
   it.each([
     ['', undefined],
     ['7', '7'],
-  ])('reports "%s" typed and left as %s, then refreshes once it is painted', async (typed, reported) => {
+  ])('reports "%s" typed and left as %s, then refreshes', (typed, reported) => {
     const onEndEditing = vi.fn();
     const refreshData = vi.fn();
     render(
@@ -265,7 +265,7 @@ describe('GenericTablePage editable cells', () => {
     fireEvent.change(cell, { target: { value: typed } });
     fireEvent.blur(cell);
     expect(onEndEditing).toHaveBeenCalledWith('first', rows[1], reported);
-    await waitFor(() => expect(refreshData).toHaveBeenCalledTimes(1));
+    expect(refreshData).toHaveBeenCalledTimes(1);
   });
 
   it('moves return down the column, and lets go after the last row', async () => {

@@ -234,11 +234,6 @@ export function GenericTablePage<RowType extends TableRow>({
   const [notes, setNotes] = useState<ReadonlyMap<string, string>>(NO_NOTES);
   // The same note twice in a row is announced again: a space after it tells the two apart.
   const [announced, setAnnounced] = useState({ note: '', count: 0 });
-  // The frame of an edit draws the rows it wrote; once it is painted every row is worked out again
-  // and the rows are asked for afresh (a line may sort elsewhere now). Both before the paint took
-  // the edit past the frame on a slow tablet.
-  const cancelAfterEdit = useRef<(() => void) | null>(null);
-  useEffect(() => () => cancelAfterEdit.current?.(), []);
   const onEndEditing = (columnKey: string, row: RowType, value: string | undefined) => {
     if (!pageOnEndEditing) return;
     const edit = () => pageOnEndEditing(columnKey, row, value) || undefined;
@@ -252,14 +247,7 @@ export function GenericTablePage<RowType extends TableRow>({
       setNotes(next);
     }
     if (note) setAnnounced(({ count }) => ({ note, count: count + 1 }));
-    cancelAfterEdit.current?.();
-    cancelAfterEdit.current = afterNextPaint(() => {
-      cancelAfterEdit.current = null;
-      startTransition(() => {
-        setEdited(null);
-        latest.current.refreshShown();
-      });
-    });
+    refresh(searchTerm, sortBy, isAscending);
   };
 
   const scrollTableToRow = (rowIndex: number) => {
@@ -331,7 +319,6 @@ export function GenericTablePage<RowType extends TableRow>({
     onEndEditing,
     focusNextField,
     renderExpansion,
-    refreshShown: () => refresh(searchTerm, sortBy, isAscending),
   };
   const latest = useRef(current);
   useLayoutEffect(() => {
@@ -355,10 +342,15 @@ export function GenericTablePage<RowType extends TableRow>({
     () => ({ rowColumns, isPressable, hasExpansion, rowHeight, dataTableStyles, colors }),
     [rowColumns, isPressable, hasExpansion, rowHeight, dataTableStyles, colors],
   );
-  // Only the rows an edit wrote are worked out again before the edit is painted.
+  // Only the rows an edit wrote are worked out again before the edit is painted; every row follows
+  // once it is.
   const [edited, setEdited] = useState<EditedRows | null>(null);
   const [drawings] = useState(() => new RowDrawings<RowType>());
   const redrawn = drawings.startRedraw(edited, [rows, pageRenderCell]);
+  useEffect(() => {
+    if (edited === null) return undefined;
+    return afterNextPaint(() => startTransition(() => setEdited(null)));
+  }, [edited]);
 
   const drawRow = (row: RowType, rowIndex: number, isSelected: boolean, isExpanded: boolean) => (
     <TableRowView
