@@ -5,7 +5,6 @@
  */
 import type { KeyboardEvent, ReactNode } from 'react';
 import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { focusSelected } from '../controls/selectedText';
 import type { EditableCellRegistry } from './EditableCellRegistry';
 
 export interface TableEntry {
@@ -39,8 +38,7 @@ export function useEntryKeys({ registry, rowIndex, columnIndex }: Omit<CellPlace
     const next = event.shiftKey ? registry.findPrevious(at, column) : registry.findNext(at, column);
     if (!next) return;
     event.preventDefault();
-    // Every entry selects its text on focus.
-    focusSelected(next.input);
+    next.input.focus();
   });
   const ref = useCallback(
     (input: HTMLInputElement | null) => {
