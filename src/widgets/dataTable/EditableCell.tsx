@@ -2,6 +2,7 @@
 import type { CSSProperties, FormEvent, KeyboardEvent, Ref } from 'react';
 import { memo, useId, useState } from 'react';
 import { FieldNote } from '../controls/FieldNote';
+import { selectAllOnFocus } from '../controls/selectedText';
 import { cellShare } from './Cell';
 
 export type KeyboardType =
@@ -95,7 +96,7 @@ function EditableCellView<Target>({
           autoComplete="off"
           onFocus={(event) => {
             setDraft(textOf(value));
-            if (selectTextOnFocus) event.currentTarget.select();
+            if (selectTextOnFocus) selectAllOnFocus(event.currentTarget);
           }}
           onChange={(event) => setDraft(event.target.value)}
           onBlur={() => {

@@ -8,6 +8,7 @@ import { useId, useState } from 'react';
 import { entryStrings } from '../../localization';
 import { formatExpiryDate } from '../../utilities';
 import { FieldNote } from '../controls/FieldNote';
+import { selectAllOnFocus } from '../controls/selectedText';
 import { readExpiryEntry } from './expiryTyping';
 
 type FieldSettings = Omit<
@@ -98,7 +99,7 @@ export function ExpiryTextInput({
           onFocus={(event) => {
             if (!isEditable) return;
             setIsEditing(true);
-            event.currentTarget.select();
+            selectAllOnFocus(event.currentTarget);
           }}
           onChange={(event) => setShown(event.target.value)}
           onBlur={() => {

@@ -268,7 +268,7 @@ describe('GenericTablePage editable cells', () => {
     expect(refreshData).toHaveBeenCalledTimes(1);
   });
 
-  it('moves return down the column, and lets go after the last row', () => {
+  it('moves return down the column, and lets go after the last row', async () => {
     const scrollTo = vi.spyOn(HTMLElement.prototype, 'scrollTo');
     render(<GenericTablePage columns={quantityColumns} data={rows} renderCell={renderCell} />);
     const cells = screen.getAllByRole('textbox');
@@ -276,6 +276,7 @@ describe('GenericTablePage editable cells', () => {
     const focusedIndex = () => cells.indexOf(document.activeElement as HTMLElement);
 
     for (const start of [0, 1]) {
+      scrollTo.mockClear();
       cells[start].focus();
       const visited = [focusedIndex()];
       for (let press = 0; press < rows.length - 1; press += 1) {
@@ -284,8 +285,8 @@ describe('GenericTablePage editable cells', () => {
       }
       // Cells are listed row by row, two to a row: down a column is every second one.
       expect(visited).toEqual([start, start + 2, start + 4, start + 6]);
-      // The row reached is scrolled to be third from the top.
-      expect(scrollTo).toHaveBeenLastCalledWith({ top: 45, behavior: 'smooth' });
+      // The row reached is scrolled to be third from the top, once the move is painted.
+      await waitFor(() => expect(scrollTo).toHaveBeenLastCalledWith({ top: 45, behavior: 'smooth' }));
       pressReturn();
       expect(document.activeElement).toBe(document.body);
     }
@@ -301,6 +302,19 @@ describe('GenericTablePage editable cells', () => {
     fireEvent.keyDown(firsts[0], { key: 'Enter' });
     // Row b shows plain text; the next entry down is row c's.
     expect(document.activeElement).toBe(firsts[1]);
+  });
+
+  it.each(['Enter', 'Tab'])('selects all of the text of the entry %s moves to', (key) => {
+    render(<GenericTablePage columns={quantityColumns} data={rows} renderCell={renderCell} />);
+    const cells = screen.getAllByRole('textbox');
+    // The field reached held a caret before its text when it last had the focus.
+    const reached = cells[key === 'Enter' ? 2 : 1] as HTMLInputElement;
+    reached.focus();
+    reached.setSelectionRange(0, 0);
+    cells[0].focus();
+    fireEvent.keyDown(cells[0], { key });
+    expect(document.activeElement).toBe(reached);
+    expect([reached.selectionStart, reached.selectionEnd]).toEqual([0, reached.value.length]);
   });
 
   it('tabs from entry to entry past the other controls of a row, both ways', () => {
@@ -403,7 +417,8 @@ describe('GenericTablePage row redraws', () => {
     drawn(id);
     return <div role="cell">{id}</div>;
   }
-  const table = (data: Fruit[]) => (
+  // The probe stands for a cell drawn from the whole row unless it is told what it is drawn from.
+  const table = (data: Fruit[], drawnFrom = (row: Fruit): unknown[] => [row.code, row.name]) => (
     <GenericTablePage
       // A new but equal list of columns and a new renderer on every refresh, as pages hand them.
       columns={[...COLUMNS, { key: 'probe', width: 1, title: 'PROBE' }]}
@@ -411,7 +426,7 @@ describe('GenericTablePage row redraws', () => {
       refreshData={() => undefined}
       renderCell={(key: string, row: Fruit): CellContent =>
         key === 'probe'
-          ? { type: 'custom', deps: [asked(row.id)], cell: <Probe id={row.id} /> }
+          ? { type: 'custom', deps: [asked(row.id), ...drawnFrom(row)], cell: <Probe id={row.id} /> }
           : key === 'code'
             ? { type: 'editable', cellContents: row.code }
             : (row.name ?? '')
@@ -443,6 +458,22 @@ describe('GenericTablePage row redraws', () => {
     // Moved rows take their new place's stripe, so each is drawn again, in its new order.
     expect(drawn.mock.calls).toEqual([['d'], ['c'], ['b'], ['a']]);
     expect(codes()).toEqual(['2', '2', '9', '3']);
+  });
+
+  it('leaves the cells of a redrawn row alone while their contents stay the same', () => {
+    const rows = FRUIT.slice(0, 4).map((fruit) => ({ ...fruit }));
+    const byName = (row: Fruit) => [row.name];
+    const { rerender } = render(table(rows, byName));
+    drawn.mockClear();
+    rows[1].code = 9;
+    rerender(table([...rows], byName));
+    expect(codes()).toEqual(['3', '9', '2', '2']);
+    expect(drawn).not.toHaveBeenCalled();
+
+    // What the cell is drawn from changed.
+    rows[1].name = 'quince';
+    rerender(table([...rows], byName));
+    expect(drawn.mock.calls).toEqual([['b']]);
   });
 
   it('asks the page for the cells of the rows scrolling brings in only', async () => {

@@ -16,6 +16,7 @@ import {
   useState,
 } from 'react';
 import { afterNextPaint } from '../controls/afterNextPaint';
+import { focusSelected } from '../controls/selectedText';
 import { ScanNotice } from '../controls/ScanNotice';
 import type { ScanOutcome } from '../controls/scanInput';
 import { SearchBar } from '../controls/SearchBar';
@@ -280,12 +281,21 @@ export function GenericTablePage<RowType extends TableRow>({
     }
   };
 
+  const cancelScroll = useRef<(() => void) | null>(null);
+  useEffect(() => () => cancelScroll.current?.(), []);
   // Return goes down the column: the next line's quantity, as when counting down a list.
   const focusNextField = (rowIndex: number, columnIndex: number) => {
     const next = registry.findBelow(rowIndex, columnIndex);
     if (next) {
-      scrollTableToRow(next.rowIndex);
-      next.input.focus({ preventScroll: true });
+      // Every entry selects its text on focus.
+      focusSelected(next.input, { preventScroll: true });
+      // The scroll starts once the edit is painted: its first step in the same frame takes a slow
+      // tablet past the frame.
+      cancelScroll.current?.();
+      cancelScroll.current = afterNextPaint(() => {
+        cancelScroll.current = null;
+        scrollTableToRow(next.rowIndex);
+      });
     } else {
       // The last cell: leaving it closes the keyboard.
       registry.get(rowIndex, columnIndex)?.blur();

@@ -1,11 +1,11 @@
 /** One cell of a table page's row, drawn by the kind of content the page gave for it. */
 import { Circle, CircleDot } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { Cell, CheckableCell, EditableCell } from '../dataTable';
 import type { DataTableColors, StyleRecord } from '../styles';
 import { WHITE } from '../styles';
-import { classifyContent } from './cellContent';
+import { classifyContent, sameContent } from './cellContent';
 import type { EditableCellRegistry } from './EditableCellRegistry';
 import { CellEntryScope, useEntryKeys } from './tableEntry';
 import type {
@@ -48,7 +48,7 @@ function checkableIcons(content: CheckableCellContent): [CellIcon, CellIcon] {
   return [CircleDot, Circle];
 }
 
-export function TableCell<Row extends TableRow>({
+function TableCellView<Row extends TableRow>({
   column,
   columnIndex,
   isLastColumn,
@@ -141,6 +141,22 @@ export function TableCell<Row extends TableRow>({
       return plainCell(description.cellContents ?? '');
   }
 }
+
+function sameCell<Row extends TableRow>(previous: TableCellProps<Row>, next: TableCellProps<Row>): boolean {
+  const keys = Object.keys(next) as Array<keyof TableCellProps<Row>>;
+  return (
+    keys.length === Object.keys(previous).length &&
+    keys.every((key) =>
+      key === 'content' ? sameContent(previous.content, next.content) : previous[key] === next[key],
+    )
+  );
+}
+
+/**
+ * Drawn again only when its own content or place changes: a row redrawn for the one entry an edit
+ * changed leaves its other cells (and their icons) alone.
+ */
+export const TableCell = memo(TableCellView, sameCell) as typeof TableCellView;
 
 type EditableTableCellProps<Row extends TableRow> = Pick<
   TableCellProps<Row>,
