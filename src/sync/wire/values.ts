@@ -33,14 +33,15 @@ const PLAIN_NUMBER = /^-?\d+(?:\.\d+)?$/;
  */
 export function parseNumber(value: TextValue): number | null {
   if (typeof value !== 'string') return null;
-  let number: number;
-  if (PLAIN_NUMBER.test(value)) number = Number(value);
-  else {
-    const match = LEADING_NUMBER.exec(value);
-    if (!match) return null;
-    number = Number(match[0].trim());
-  }
-  return Number.isFinite(number) ? number : null;
+  const number = leadingNumber(value);
+  return number !== undefined && Number.isFinite(number) ? number : null;
+}
+
+/** The number a text starts with, infinite when too large; undefined when it starts with none. */
+function leadingNumber(value: string): number | undefined {
+  if (PLAIN_NUMBER.test(value)) return Number(value);
+  const match = LEADING_NUMBER.exec(value);
+  return match ? Number(match[0].trim()) : undefined;
 }
 
 /**
@@ -61,13 +62,8 @@ const NOT_FINITE = /^\s*[+-]?(?:nan|inf)/i;
  */
 export function checkedNumber(value: TextValue): number | null {
   if (typeof value !== 'string') return null;
-  let number: number;
-  if (PLAIN_NUMBER.test(value)) number = Number(value);
-  else {
-    const match = LEADING_NUMBER.exec(value);
-    if (!match) return NOT_FINITE.test(value) ? NaN : null;
-    number = Number(match[0].trim());
-  }
+  const number = leadingNumber(value);
+  if (number === undefined) return NOT_FINITE.test(value) ? NaN : null;
   const magnitude = Math.abs(number);
   return magnitude === 0 || (magnitude >= MIN_WIRE_NUMBER && magnitude <= MAX_WIRE_NUMBER) ? number : NaN;
 }
